@@ -1,0 +1,138 @@
+import { createInstagramClient, type Endpoint } from './client';
+import * as endpoints from './endpoints';
+
+const client = createInstagramClient({
+  webOrigin: 'https://web.test',
+  apiOrigin: 'https://api.test',
+  cookieDomain: 'web.test',
+});
+const address = (e: Endpoint) => client.url(e);
+
+describe('endpoints', () => {
+  it.each<[string, Endpoint, string]>([
+    [
+      'user info',
+      endpoints.userInfo('5000000010'),
+      'https://api.test/api/v1/users/5000000010/info/',
+    ],
+    [
+      'full-size picture',
+      endpoints.fullHdProfilePicture(42),
+      'https://api.test/api/v1/users/42/info/',
+    ],
+    [
+      'search',
+      endpoints.userSearch('harbor'),
+      'https://web.test/web/search/topsearch/?query=harbor',
+    ],
+    [
+      'profile page',
+      endpoints.profilePage('harbor.lights'),
+      'https://web.test/harbor.lights/?__a=1',
+    ],
+    [
+      'profile posts, first web page',
+      endpoints.profilePostsWeb('5000000010'),
+      'https://web.test/graphql/query/?query_id=17888483320059182&id=5000000010&first=12',
+    ],
+    [
+      'profile posts, next web page',
+      endpoints.profilePostsWeb('5000000010', 'QVFD'),
+      'https://web.test/graphql/query/?query_id=17888483320059182&id=5000000010&first=12&after=QVFD',
+    ],
+    [
+      'user feed, first page',
+      endpoints.userFeed(5000000010),
+      'https://api.test/api/v1/feed/user/5000000010',
+    ],
+    [
+      'user feed, next page',
+      endpoints.userFeed('5000000010', '3100_5000000010'),
+      'https://api.test/api/v1/feed/user/5000000010?max_id=3100_5000000010',
+    ],
+    [
+      'timeline, first page',
+      endpoints.timeline(),
+      'https://web.test/graphql/query/?query_id=17861995474116400&fetch_media_item_count=20&fetch_media_item_cursor=&fetch_comment_count=4&fetch_like=10',
+    ],
+    [
+      'timeline, next page',
+      endpoints.timeline('dGw6Mg'),
+      'https://web.test/graphql/query/?query_id=17861995474116400&fetch_media_item_count=20&fetch_media_item_cursor=dGw6Mg&fetch_comment_count=4&fetch_like=10',
+    ],
+    ['hashtag page', endpoints.hashtagPage('food'), 'https://web.test/explore/tags/food/?__a=1'],
+    [
+      'post by short code',
+      endpoints.postByShortCode('CHarb01'),
+      'https://web.test/p/CHarb01/?__a=1',
+    ],
+    ['reels tray', endpoints.reelsTray(), 'https://api.test/api/v1/feed/reels_tray/'],
+    [
+      'reels media, key repeated per id',
+      endpoints.reelsMedia([5000000101, '5000000102']),
+      'https://api.test/api/v1/feed/reels_media/?user_ids=5000000101&user_ids=5000000102',
+    ],
+    [
+      'highlight batch, ids encoded as query values',
+      endpoints.highlightsMedia(['highlight:17900000000000001', 'highlight:17900000000000002']),
+      'https://api.test/api/v1/feed/reels_media/?user_ids=highlight%3A17900000000000001&user_ids=highlight%3A17900000000000002',
+    ],
+    [
+      'story of one user',
+      endpoints.userStory('7'),
+      'https://api.test/api/v1/feed/user/7/reel_media/',
+    ],
+    [
+      'highlights tray',
+      endpoints.highlightsTray('7'),
+      'https://api.test/api/v1/highlights/7/highlights_tray/',
+    ],
+    ['login page', endpoints.loginPage(), 'https://web.test/accounts/login/'],
+    [
+      'login page again',
+      endpoints.loginPage(1700000000000),
+      'https://web.test/accounts/login/?t=1700000000000',
+    ],
+  ])('%s', (_name, endpoint, expected) => {
+    expect(address(endpoint)).toBe(expected);
+  });
+
+  it.each<[string, Endpoint, string]>([
+    ['a user name', endpoints.profilePage('a/b?c'), 'https://web.test/a%2Fb%3Fc/?__a=1'],
+    [
+      'a user id',
+      endpoints.userInfo('1/../2?x'),
+      'https://api.test/api/v1/users/1%2F..%2F2%3Fx/info/',
+    ],
+    [
+      'a story owner',
+      endpoints.userStory('1#x'),
+      'https://api.test/api/v1/feed/user/1%23x/reel_media/',
+    ],
+    ['a hashtag', endpoints.hashtagPage('a b/c'), 'https://web.test/explore/tags/a%20b%2Fc/?__a=1'],
+    ['a short code', endpoints.postByShortCode('x/../y'), 'https://web.test/p/x%2F..%2Fy/?__a=1'],
+    [
+      'a search text',
+      endpoints.userSearch('a&b#c d'),
+      'https://web.test/web/search/topsearch/?query=a%26b%23c%20d',
+    ],
+  ])('keeps %s inside its own piece of the address', (_name, endpoint, expected) => {
+    expect(address(endpoint)).toBe(expected);
+  });
+
+  it.each([
+    ['https://www.instagram.com/p/CHarb01/', 'https://www.instagram.com/p/CHarb01/?__a=1'],
+    [
+      'look https://www.instagram.com/reel/CHarb02/?igshid=x',
+      'look https://www.instagram.com/reel/CHarb02/?igshid=x&__a=1',
+    ],
+  ])('asks for the pasted link %s as JSON', (link, expected) => {
+    expect(endpoints.pastedPost(link)).toBe(expected);
+  });
+
+  it('lists the twelve signed-out hashtags in order', () => {
+    expect(endpoints.TIMELINE_HASHTAGS.join(' ')).toBe(
+      'love fashion beautiful happy cute summer art nature fun style smile food',
+    );
+  });
+});
