@@ -1,0 +1,177 @@
+import type { InstagramSettings } from './settings';
+import { USER_AGENT } from './settings';
+
+export type QueryValue = string | number | boolean | null | undefined | (string | number)[];
+export type Query = Record<string, QueryValue>;
+
+/** One address the app asks for: which Instagram host, the path, and the query pairs. */
+export interface Endpoint {
+  origin: 'web' | 'api';
+  path: string;
+  query?: Query;
+}
+
+export interface InstagramResponse<T = unknown> {
+  status: number;
+  /** The parsed JSON body, or the text itself when it is not JSON. */
+  data: T;
+}
+
+/** A failed request: `status` and `body` are set when an answer came. */
+export class InstagramRequestError extends Error {
+  readonly status?: number;
+  readonly body?: unknown;
+  constructor(message: string, status?: number, body?: unknown) {
+    super(message);
+    this.name = 'InstagramRequestError';
+    this.status = status;
+    this.body = body;
+  }
+}
+
+export type FetchLike = (
+  url: string,
+  init: { method: string; headers: Record<string, string> },
+) => Promise<{
+  status: number;
+  ok: boolean;
+  text(): Promise<string>;
+}>;
+
+export interface InstagramClient {
+  readonly settings: InstagramSettings;
+  get<T = unknown>(target: Endpoint | string): Promise<InstagramResponse<T>>;
+  setHeader(name: string, value: string): void;
+  removeHeader(name: string): void;
+  getHeader(name: string): string | undefined;
+  url(target: Endpoint | string): string;
+}
+
+/** Encodes one piece of a path (a user id, a user name) so it cannot add segments or a query. */
+export function pathSegment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+/** Query text with one key repeated for every value of a list, percent-encoded, without brackets. */
+export function buildQuery(query: Query | undefined): string {
+  if (!query) return '';
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue;
+    const values = Array.isArray(value) ? value : [value];
+    for (const v of values)
+      parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(v))}`);
+  }
+  return parts.join('&');
+}
+
+/** Adds query text after "?" when the address has none yet, else after "&". */
+export function appendQuery(url: string, queryText: string): string {
+  if (!queryText) return url;
+  const hashAt = url.indexOf('#');
+  const base = hashAt >= 0 ? url.slice(0, hashAt) : url;
+  const hash = hashAt >= 0 ? url.slice(hashAt) : '';
+  const sep = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?';
+  return `${base}${sep}${queryText}${hash}`;
+}
+
+/** A web page asked for as JSON. */
+export function jsonView(url: string): string {
+  return appendQuery(url, '__a=1');
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+const COOKIE = 'cookie';
+
+export function createInstagramClient(
+  settings: InstagramSettings,
+  fetchImpl: FetchLike = (url, init) => fetch(url, init),
+): InstagramClient {
+  const headers = new Map<string, { name: string; value: string }>();
+  const sessionOrigins = new Set(
+    [settings.webOrigin, settings.apiOrigin]
+      .map((o) => originOf(o))
+      .filter((o): o is string => !!o),
+  );
+
+  const client: InstagramClient = {
+    settings,
+    url(target) {
+      if (typeof target === 'string') return target;
+      const base = target.origin === 'api' ? settings.apiOrigin : settings.webOrigin;
+      return appendQuery(base + target.path, buildQuery(target.query));
+    },
+    setHeader(name, value) {
+      headers.set(name.toLowerCase(), { name, value });
+    },
+    removeHeader(name) {
+      headers.delete(name.toLowerCase());
+    },
+    getHeader(name) {
+      return headers.get(name.toLowerCase())?.value;
+    },
+    async get<T>(target: Endpoint | string) {
+      const url = client.url(target);
+      const origin = originOf(url);
+      if (!origin) throw new InstagramRequestError(`Not an address: ${url}`);
+      const sent: Record<string, string> = {};
+      for (const [key, { name, value }] of headers) {
+        // The session goes to Instagram's own two origins and nowhere else.
+        if (key === COOKIE && !sessionOrigins.has(origin)) continue;
+        sent[name] = value;
+      }
+      let response: Awaited<ReturnType<FetchLike>>;
+      try {
+        response = await fetchImpl(url, { method: 'GET', headers: sent });
+      } catch (e) {
+        throw new InstagramRequestError(
+          `Request failed: ${e instanceof Error ? e.message : String(e)}`,
+        );
+      }
+      let text: string;
+      try {
+        text = await response.text();
+      } catch (e) {
+        throw new InstagramRequestError(
+          `Reading the answer failed: ${e instanceof Error ? e.message : String(e)}`,
+          response.status,
+        );
+      }
+      const data = parseBody(text);
+      if (!response.ok) {
+        throw new InstagramRequestError(
+          `Request failed with status ${response.status}`,
+          response.status,
+          data,
+        );
+      }
+      return { status: response.status, data: data as T };
+    },
+  };
+  client.setHeader('User-Agent', USER_AGENT);
+  return client;
+}
+
+/** The FAIL payload: Instagram's error answer when one came, else the given text. */
+export function failPayload(error: unknown, fallback = 'Something went wrong'): unknown {
+  if (error instanceof InstagramRequestError && error.status !== undefined) {
+    return error.body === undefined || error.body === '' ? fallback : error.body;
+  }
+  return fallback;
+}

@@ -1,0 +1,37 @@
+// Fixed at build time: Expo inlines EXPO_PUBLIC_* only when read as literal member accesses.
+function origin(value: string | undefined, fallback: string): string {
+  return (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '');
+}
+
+export const INSTAGRAM_WEB_ORIGIN = origin(
+  process.env.EXPO_PUBLIC_INSTAGRAM_WEB_ORIGIN,
+  'https://www.instagram.com',
+);
+export const INSTAGRAM_API_ORIGIN = origin(
+  process.env.EXPO_PUBLIC_INSTAGRAM_API_ORIGIN,
+  'https://i.instagram.com',
+);
+// The bare domain; against the stand-in it is a host with a port, so it is only ever compared as text.
+export const INSTAGRAM_COOKIE_DOMAIN =
+  process.env.EXPO_PUBLIC_INSTAGRAM_COOKIE_DOMAIN?.trim() || 'instagram.com';
+export const APP_WEB_ORIGIN = origin(
+  process.env.EXPO_PUBLIC_APP_WEB_ORIGIN,
+  'https://tarvolen.app',
+);
+export const GALLERY_FOLDER =
+  process.env.EXPO_PUBLIC_GALLERY_FOLDER?.trim() || '/storage/emulated/0/Tarvolen/';
+
+export const USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 8.1.0; motorola one Build/OPKS28.63-18-3; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/70.0.3538.80 Mobile Safari/537.36 Instagram 72.0.0.21.98 Android (27/8.1.0; 320dpi; 720x1362; motorola; motorola one; deen_sprout; qcom; pt_BR; 132081645)';
+
+export interface InstagramSettings {
+  webOrigin: string;
+  apiOrigin: string;
+  cookieDomain: string;
+}
+
+export const defaultInstagramSettings: InstagramSettings = {
+  webOrigin: INSTAGRAM_WEB_ORIGIN,
+  apiOrigin: INSTAGRAM_API_ORIGIN,
+  cookieDomain: INSTAGRAM_COOKIE_DOMAIN,
+};

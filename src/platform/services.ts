@@ -1,0 +1,57 @@
+import type { InstagramClient } from '../instagram/client';
+import { createInstagramClient } from '../instagram/client';
+import { defaultInstagramSettings } from '../instagram/settings';
+import type { Alert } from './alert';
+import { createAlert } from './alert';
+import type { Analytics } from './analytics';
+import { createLogAnalytics } from './analytics';
+import type { AppStatePort } from './appState';
+import { createAppStatePort } from './appState';
+import type { CookieStore } from './cookies';
+import { createCookieStore } from './cookies';
+import type { LinkOpener } from './linking';
+import { createLinkOpener } from './linking';
+import type { Log } from './log';
+import { createLog } from './log';
+import type { SecureStore } from './secureStore';
+import { createSecureStore } from './secureStore';
+import type { Splash } from './splash';
+import { createSplash } from './splash';
+import type { KeyValueStore } from './storage';
+import { createKeyValueStore } from './storage';
+import type { Toast } from './toast';
+import { createToast } from './toast';
+
+/** Everything an action procedure or adapter-using component may reach outside the store. */
+export interface Services {
+  instagram: InstagramClient;
+  storage: KeyValueStore;
+  secureStore: SecureStore;
+  cookies: CookieStore;
+  toast: Toast;
+  alert: Alert;
+  analytics: Analytics;
+  log: Log;
+  linking: LinkOpener;
+  splash: Splash;
+  appState: AppStatePort;
+  now(): number;
+}
+
+export function createDefaultServices(): Services {
+  const log = createLog();
+  return {
+    instagram: createInstagramClient(defaultInstagramSettings),
+    storage: createKeyValueStore(),
+    secureStore: createSecureStore(),
+    cookies: createCookieStore(),
+    toast: createToast(),
+    alert: createAlert(),
+    analytics: createLogAnalytics(log),
+    log,
+    linking: createLinkOpener(),
+    splash: createSplash(),
+    appState: createAppStatePort(),
+    now: () => Date.now(),
+  };
+}

@@ -1,0 +1,35 @@
+import type { ListenerMiddlewareInstance } from '@reduxjs/toolkit';
+
+import type { Services } from '../platform/services';
+import { ADD_TO_HISTORY, SHOW_TOAST } from './actionTypes';
+import type { MainState } from './main';
+
+export const SEARCH_HISTORY_KEY = 'searchHistory';
+
+interface StateWithMain {
+  main: MainState;
+}
+
+// The two effects of the `main` slice's actions, kept out of the reducer so it stays pure.
+export function addMainListeners<S extends StateWithMain>(
+  listeners: ListenerMiddlewareInstance<S>,
+  services: Services,
+): void {
+  listeners.startListening({
+    type: SHOW_TOAST,
+    effect: (action) => {
+      const message = (action as { payload?: unknown }).payload;
+      if (typeof message === 'string' && message) services.toast.show(message);
+    },
+  });
+  listeners.startListening({
+    type: ADD_TO_HISTORY,
+    effect: (_action, api) => {
+      // Not waited for; a failed write only loses the newest order on the next launch.
+      const text = JSON.stringify(api.getState().main.searchHistory.data);
+      services.storage.setItem(SEARCH_HISTORY_KEY, text).catch((e: unknown) => {
+        services.log.warn('Error:', e);
+      });
+    },
+  });
+}

@@ -1,0 +1,153 @@
+import type { Reducer } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
+
+import type { InstagramUser, LoggedUser } from '../instagram/types';
+import { isRecord } from '../instagram/types';
+import * as T from './actionTypes';
+import type { AppAction } from './actionTypes';
+import type { FeedFields } from './mainFeed';
+import { addFeedCases, initialFeedFields } from './mainFeed';
+import type { SearchFields } from './mainSearch';
+import { addSearchCases, initialSearchFields } from './mainSearch';
+
+export interface RequestFlags {
+  loading: boolean;
+  success: boolean;
+  error: boolean;
+}
+
+export const HISTORY_LIMIT = 20;
+
+export interface CoreMainState extends RequestFlags {
+  activeScreen: string;
+  app: { state: string };
+  accounts: RequestFlags & { loggedUser: Partial<LoggedUser> };
+  connectAccount: RequestFlags & { showModal: boolean };
+  searchHistory: { data: InstagramUser[] };
+  isFirstTimeUser: boolean;
+}
+
+export type MainState = CoreMainState & SearchFields & FeedFields;
+
+const flags = (loading: boolean, success: boolean, error: boolean): RequestFlags => ({
+  loading,
+  success,
+  error,
+});
+
+export const initialMainState: MainState = {
+  activeScreen: 'Home',
+  app: { state: 'active' },
+  accounts: { loggedUser: {}, ...flags(false, false, false) },
+  connectAccount: { showModal: false, ...flags(false, false, false) },
+  searchHistory: { data: [] },
+  isFirstTimeUser: true,
+  ...flags(true, false, false),
+  ...initialSearchFields,
+  ...initialFeedFields,
+};
+
+function sameUser(a: InstagramUser, b: InstagramUser): boolean {
+  return a.pk !== undefined && a.pk !== null && String(a.pk) === String(b.pk);
+}
+
+/** Entries worth keeping from a stored history: user records that can be told apart by `pk`. */
+export function parseHistory(text: unknown): InstagramUser[] | null {
+  if (text === undefined || text === null || text === '') return [];
+  if (typeof text !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(parsed)) return null;
+  return parsed
+    .filter(
+      (e): e is InstagramUser =>
+        isRecord(e) && (typeof e.pk === 'string' || typeof e.pk === 'number'),
+    )
+    .slice(0, HISTORY_LIMIT);
+}
+
+/** The history after adding (or removing) one user: newest first, no duplicates, at most 20. */
+export function updateHistory(
+  history: InstagramUser[],
+  user: InstagramUser,
+  remove: boolean,
+): InstagramUser[] {
+  const list = [...history];
+  const at = list.findIndex((e) => sameUser(e, user));
+  if (at >= 0) list.splice(at, 1);
+  if (!remove) list.unshift(user);
+  if (list.length > HISTORY_LIMIT) list.pop();
+  return list;
+}
+
+const coreReducer = createReducer(initialMainState, (b) => {
+  b.addCase(T.SET_ACTIVE_SCREEN, (s, a: AppAction<string>) => {
+    s.activeScreen = String(a.payload ?? '');
+  })
+    .addCase(T.SET_APP_STATE, (s, a: AppAction<string>) => {
+      s.app.state = String(a.payload ?? '');
+    })
+    .addCase(T.CHECK_FIRST_TIME_USER, (s) => {
+      Object.assign(s, flags(true, false, false));
+    })
+    .addCase(T.CHECK_FIRST_TIME_USER_SUCCESS, (s, a: AppAction<boolean>) => {
+      Object.assign(s, flags(false, true, false));
+      s.isFirstTimeUser = a.payload === true;
+    })
+    .addCase(T.CHECK_FIRST_TIME_USER_FAIL, (s) => {
+      Object.assign(s, flags(false, true, true));
+      s.isFirstTimeUser = false;
+    })
+    .addCase(T.GET_CONNECTED_ACCOUNTS, (s) => {
+      Object.assign(s.accounts, flags(true, false, false));
+    })
+    .addCase(T.GET_CONNECTED_ACCOUNTS_SUCCESS, (s, a: AppAction<{ loggedUser?: LoggedUser }>) => {
+      s.accounts.loggedUser = a.payload?.loggedUser ?? {};
+      Object.assign(s.accounts, flags(false, true, false));
+    })
+    .addCase(T.GET_CONNECTED_ACCOUNTS_FAIL, (s) => {
+      Object.assign(s.accounts, flags(false, true, true));
+    })
+    .addCase(T.TOGGLE_LOGIN_MODAL, (s, a: AppAction<boolean>) => {
+      s.connectAccount.showModal = a.payload === true;
+    })
+    .addCase(T.CONNECT_INSTAGRAM, (s) => {
+      Object.assign(s.connectAccount, flags(true, false, false));
+      s.accounts.loggedUser = {};
+      Object.assign(s.accounts, flags(false, false, false));
+    })
+    .addCase(T.CONNECT_INSTAGRAM_SUCCESS, (s, a: AppAction<{ loggedUser?: LoggedUser }>) => {
+      s.connectAccount.showModal = false;
+      Object.assign(s.connectAccount, flags(false, true, false));
+      s.accounts.loggedUser = a.payload?.loggedUser ?? {};
+      Object.assign(s.accounts, flags(false, true, false));
+    })
+    .addCase(T.CONNECT_INSTAGRAM_FAIL, (s) => {
+      s.connectAccount.showModal = false;
+      Object.assign(s.connectAccount, flags(false, false, true));
+    })
+    .addCase(T.DISCONNECT_INSTAGRAM, (s) => {
+      s.accounts.loggedUser = {};
+      Object.assign(s.accounts, flags(true, true, false));
+    })
+    .addCase(T.GET_SEARCH_HISTORY, (s, a: AppAction) => {
+      // A stored text that is not a list of users is refused; the history stays as it was.
+      const list = parseHistory(a.payload);
+      if (list) s.searchHistory.data = list;
+    })
+    .addCase(T.ADD_TO_HISTORY, (s, a: AppAction<InstagramUser>) => {
+      if (!isRecord(a.payload)) return;
+      s.searchHistory.data = updateHistory(s.searchHistory.data, a.payload, a.remove === true);
+    });
+});
+
+const searchReducer = createReducer(initialMainState, addSearchCases);
+const feedReducer = createReducer(initialMainState, addFeedCases);
+
+/** The `main` slice: the app-wide fields, then the search's and the feed's transitions. */
+export const mainReducer: Reducer<MainState, AppAction> = (state = initialMainState, action) =>
+  feedReducer(searchReducer(coreReducer(state, action), action), action);

@@ -1,0 +1,39 @@
+import type { Middleware, ThunkAction, ThunkDispatch } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
+
+import type { Services } from '../platform/services';
+import type { AppAction } from './actionTypes';
+import { addMainListeners } from './listeners';
+import { mainReducer } from './main';
+import { profileReducer } from './profile';
+
+const rootReducer = combineReducers({ main: mainReducer, profile: profileReducer });
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+export function createAppStore(
+  services: Services,
+  preloadedState?: Partial<RootState>,
+  extraMiddleware: Middleware[] = [],
+) {
+  const listeners = createListenerMiddleware<RootState>({ extra: services });
+  addMainListeners(listeners, services);
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState: preloadedState as RootState | undefined,
+    middleware: (getDefault) =>
+      getDefault({
+        thunk: { extraArgument: services },
+        // Instagram's answers are plain JSON; the checks only cost time on large timelines.
+        serializableCheck: false,
+        immutableCheck: false,
+      })
+        .prepend(listeners.middleware)
+        .concat(extraMiddleware),
+  });
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = ThunkDispatch<RootState, Services, AppAction>;
+/** An action procedure: run with the store's dispatch, its state reader and the services. */
+export type AppThunk<R = Promise<void>> = ThunkAction<R, RootState, Services, AppAction>;
