@@ -1,3 +1,4 @@
+import type { InstagramUser } from '../instagram/types';
 import * as T from './actionTypes';
 import type { MainState } from './main';
 import { initialMainState, mainReducer, updateHistory } from './main';
@@ -168,7 +169,7 @@ describe('main reducer', () => {
     });
 
     it('puts the newest first, moves a repeat to the front and caps at 20', () => {
-      let list = [] as ReturnType<typeof user>[];
+      let list: InstagramUser[] = [];
       for (let pk = 1; pk <= 21; pk++) list = updateHistory(list, user(pk), false);
       expect(list).toHaveLength(20);
       expect(list[0].pk).toBe(21);

@@ -1,0 +1,13 @@
+import { createDefaultServices } from '../platform/services';
+import { createAppStore } from '../store/store';
+import { AppRoot } from './AppRoot';
+import { screenWatchers } from './screenWatchers';
+
+const services = createDefaultServices();
+services.splash.keepVisible();
+const store = createAppStore(services);
+
+/** The root view: the one store and the app's services for as long as the app runs. */
+export default function App() {
+  return <AppRoot store={store} services={services} watchers={screenWatchers} />;
+}

@@ -1,0 +1,133 @@
+import type { NavigationState } from '@react-navigation/native';
+import {
+  DarkTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import {
+  checkFirstTimeUser,
+  getConnectedAccounts,
+  getSearchHistory,
+  setActiveScreen,
+  setAppState,
+} from '../actions/account';
+import type { Services } from '../platform/services';
+import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
+import type { AppStore } from '../store/store';
+import { colors } from './colors';
+import { Navigator } from './Navigator';
+import type { RootStackParamList } from './routes';
+import { visibleScreenName } from './routes';
+import type { ScreenWatcher } from './screenWatchers';
+import { ServicesContext } from './ServicesContext';
+import { ToastHost } from './ToastHost';
+
+export const SPLASH_DELAY_MS = 100;
+
+const theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: colors.dark.black, card: colors.dark.black },
+};
+
+interface ShellProps {
+  services: Services;
+  watchers: readonly ScreenWatcher[];
+}
+
+function Shell({ services, watchers }: ShellProps) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const lastSeen = useRef<string | undefined>(undefined);
+  const accountsChecked = useAppSelector((s) => s.main.accounts.success);
+  const firstRunChecked = useAppSelector((s) => s.main.success);
+
+  useEffect(() => {
+    dispatch(checkFirstTimeUser());
+    dispatch(getConnectedAccounts());
+    dispatch(getSearchHistory());
+  }, [dispatch]);
+
+  const splashHidden = useRef(false);
+  useEffect(() => {
+    if (!accountsChecked || !firstRunChecked || splashHidden.current) return;
+    splashHidden.current = true;
+    const timer = setTimeout(() => services.splash.hide(), SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [accountsChecked, firstRunChecked, services]);
+
+  useEffect(
+    () => services.appState.subscribe((state) => dispatch(setAppState(state))),
+    [dispatch, services],
+  );
+
+  const onReady = useCallback(() => {
+    lastSeen.current = visibleScreenName(navigation.getRootState() as NavigationState | undefined);
+  }, [navigation]);
+
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      const next = visibleScreenName(state);
+      const previous = lastSeen.current;
+      if (!next || next === previous) return;
+      for (const watch of watchers) {
+        try {
+          watch(previous, next, store.dispatch);
+        } catch (e) {
+          services.log.error('Error:', e);
+        }
+      }
+      dispatch(setActiveScreen(next));
+      services.analytics.screen(next, next);
+      if (next === 'SearchUsers') {
+        const pk = store.getState().main.accounts.loggedUser.pk;
+        services.analytics.event('search_users', { loggedIn: pk || undefined });
+      }
+      lastSeen.current = next;
+    },
+    [dispatch, services, store, watchers],
+  );
+
+  return (
+    <NavigationContainer
+      ref={navigation}
+      theme={theme}
+      onReady={onReady}
+      onStateChange={onStateChange}
+    >
+      <StatusBar style="light" />
+      <Navigator />
+      <ToastHost />
+    </NavigationContainer>
+  );
+}
+
+export interface AppRootProps {
+  store: AppStore;
+  services: Services;
+  watchers: readonly ScreenWatcher[];
+}
+
+/** The root view's content for a given store and services (the app's or a test's). */
+export function AppRoot({ store, services, watchers }: AppRootProps) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ServicesContext.Provider value={services}>
+          <Provider store={store}>
+            <Shell services={services} watchers={watchers} />
+          </Provider>
+        </ServicesContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.dark.black } });

@@ -1,0 +1,32 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { MainScreen } from '../screens/MainScreen';
+import { OnboardingScreen } from '../screens/OnboardingScreen';
+import { ProfilePostsScreen } from '../screens/ProfilePostsScreen';
+import { SearchScreen } from '../screens/SearchScreen';
+import { UserProfileScreen } from '../screens/UserProfileScreen';
+import { WelcomeScreen } from '../screens/WelcomeScreen';
+import { useAppSelector } from '../store/hooks';
+import { colors } from './colors';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Screens are declared from state: connecting, disconnecting or ending the first run changes the
+// declared set and the stack follows, with no navigation of our own.
+export function Navigator() {
+  const loggedIn = useAppSelector((s) => !!s.main.accounts.loggedUser.pk);
+  const isFirstTimeUser = useAppSelector((s) => s.main.isFirstTimeUser);
+  return (
+    <Stack.Navigator
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.dark.black } }}
+    >
+      {!loggedIn && <Stack.Screen name="NotLoggedIn" component={WelcomeScreen} />}
+      {isFirstTimeUser && <Stack.Screen name="Onboarding" component={OnboardingScreen} />}
+      {loggedIn && <Stack.Screen name="Home" component={MainScreen} />}
+      <Stack.Screen name="SearchUsers" component={SearchScreen} />
+      <Stack.Screen name="Profile" component={UserProfileScreen} />
+      <Stack.Screen name="Profile Posts" component={ProfilePostsScreen} />
+    </Stack.Navigator>
+  );
+}

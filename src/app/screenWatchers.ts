@@ -1,0 +1,11 @@
+import type { AppDispatch } from '../store/store';
+
+/** Called on every change of the visible screen, before anything else the shell does. */
+export type ScreenWatcher = (
+  previous: string | undefined,
+  next: string,
+  dispatch: AppDispatch,
+) => void;
+
+// Registered once at start, called in registration order.
+export const screenWatchers: ScreenWatcher[] = [];
