@@ -70,39 +70,283 @@ export interface RequestedReel {
   username?: unknown;
 }
 
-export function formatUser(_user: unknown): PostUser {
-  return {};
+type Json = Record<string, unknown>;
+
+function rec(value: unknown): Json | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Json)
+    : undefined;
 }
 
-export function formatSingleItem(_edge: unknown): PostItem {
-  return {};
+function list(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
 }
 
-export function formatSingleItemAndroidAPI(_item: unknown): PostItem {
-  return {};
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }
 
-export function toStoryItem(_item: unknown): StoryItem {
-  return { type: 'video', duration: 5, isReadMore: true };
+function num(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-export function toStoryFeedEntry(_element: unknown): StoryFeedEntry {
-  return { stories: [] };
+function flag(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
 }
 
-export function toHighlightEntry(_element: unknown): StoryFeedEntry {
-  return { stories: [] };
+/** A media id: Instagram sends text, but a number is the same id written differently. */
+function idText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return num(value) === undefined ? undefined : String(value);
+}
+
+/** A user or reel id, kept as Instagram gives it (text or integer). */
+function idValue(value: unknown): string | number | undefined {
+  return typeof value === 'string' ? value : num(value);
+}
+
+/** Drops the fields that came out absent, so an absent field is really not there. */
+function compact<T extends object>(record: T): T {
+  const out: Partial<T> = {};
+  for (const key of Object.keys(record) as (keyof T)[]) {
+    if (record[key] !== undefined) out[key] = record[key];
+  }
+  return out as T;
+}
+
+function first(value: unknown): Json | undefined {
+  const items = list(value);
+  return items.length > 0 ? rec(items[0]) : undefined;
+}
+
+/** The first of `image_versions2.candidates`, when there is one. */
+function firstCandidate(media: Json | undefined): Json | undefined {
+  return first(rec(media?.image_versions2)?.candidates);
+}
+
+function firstVideoVersion(media: Json | undefined): Json | undefined {
+  return first(media?.video_versions);
+}
+
+export function formatUser(user: unknown): PostUser {
+  const u = rec(user);
+  if (!u) return {};
+  const picture = text(u.profile_pic_url);
+  const hd = text(u.profile_pic_url_hd);
+  return compact<PostUser>({
+    username: text(u.username),
+    private: flag(u.is_private),
+    picture,
+    pictureHD: hd ? hd : picture,
+    fullName: text(u.full_name),
+    followedByViewer: flag(u.followed_by_viewer),
+    isVerified: flag(u.is_verified),
+    // The user's own `pk` is not read: web records carry the id as `id`.
+    pk: idValue(u.id),
+  });
+}
+
+/** A post from the web shape: an edge holding `node`. */
+export function formatSingleItem(edge: unknown): PostItem {
+  const node = rec(rec(edge)?.node);
+  const id = idText(node?.id);
+  if (!node || id === undefined) return {};
+  const children = list(rec(node.edge_sidecar_to_children)?.edges);
+  const captionNode = rec(first(rec(node.edge_media_to_caption)?.edges)?.node);
+  const dimensions = rec(node.dimensions);
+  return compact<PostItem>({
+    id,
+    shortCode: text(node.shortcode),
+    takenAt: num(node.taken_at_timestamp),
+    thumbnail: text(node.thumbnail_src),
+    isVideo: flag(node.is_video),
+    isImage: node.__typename === 'GraphImage',
+    isSlider: node.__typename === 'GraphSidecar',
+    images:
+      children.length > 0
+        ? children.map((child) => {
+            const member = rec(rec(child)?.node);
+            const size = rec(member?.dimensions);
+            return compact<PostImage>({
+              url: text(member?.display_url),
+              width: num(size?.width),
+              height: num(size?.height),
+            });
+          })
+        : undefined,
+    bestImage: text(node.display_url),
+    likes: num(rec(node.edge_media_preview_like)?.count),
+    caption: text(captionNode?.text),
+    width: num(dimensions?.width),
+    height: num(dimensions?.height),
+    user: formatUser(node.owner),
+    videoURL: text(node.video_url),
+  });
+}
+
+const IMAGE = 1;
+const VIDEO = 2;
+const CAROUSEL = 8;
+// Instagram's usual square size, for media whose answer names none.
+const FALLBACK_SIZE = 300;
+
+/** A post from the mobile API's flat `items`. */
+export function formatSingleItemAndroidAPI(item: unknown): PostItem {
+  const m = rec(item) ?? {};
+  const kind = m.media_type;
+  const isImage = kind === IMAGE;
+  const isVideo = kind === VIDEO;
+  const isSlider = kind === CAROUSEL;
+  const members = list(m.carousel_media).map((member) => firstCandidate(rec(member)));
+  const images = isSlider
+    ? members.map((c) =>
+        compact<PostImage>({ url: text(c?.url), width: num(c?.width), height: num(c?.height) }),
+      )
+    : undefined;
+  let thumbnail: string | undefined;
+  if (isImage || isVideo) thumbnail = text(firstCandidate(m)?.url);
+  else if (isSlider) thumbnail = images?.[0]?.url;
+
+  const video = firstVideoVersion(m);
+  // The fallback applies only where nothing names a size; an image always reads its own.
+  const size = (original: string, field: 'width' | 'height'): number | undefined => {
+    if (isImage) return num(m[original]);
+    if (video) return num(video[field]);
+    if (isSlider && members[0]) return num(members[0][field]);
+    return FALLBACK_SIZE;
+  };
+  const code = text(m.code);
+  return compact<PostItem>({
+    isImage,
+    isVideo,
+    isSlider,
+    images,
+    id: idText(m.id),
+    shortCode: code ? code : text(m.shortcode) || undefined,
+    thumbnail,
+    bestImage: thumbnail,
+    likes: num(m.like_count),
+    takenAt: num(m.taken_at),
+    caption: text(rec(m.caption)?.text),
+    width: size('original_width', 'width'),
+    height: size('original_height', 'height'),
+    videoURL: isVideo ? text(video?.url) : undefined,
+    user: formatUser(m.user),
+  });
+}
+
+export function toStoryItem(item: unknown): StoryItem {
+  const m = rec(item);
+  const type = m?.media_type === IMAGE ? 'image' : 'video';
+  const candidate = firstCandidate(m);
+  const source = type === 'image' ? candidate : firstVideoVersion(m);
+  return compact<StoryItem>({
+    id: idText(m?.id),
+    type,
+    url: text(source?.url),
+    imgURL: text(candidate?.url),
+    takenAt: num(m?.taken_at),
+    width: num(source?.width),
+    height: num(source?.height),
+    duration: 5,
+    isReadMore: true,
+  });
+}
+
+function stories(items: unknown): StoryItem[] {
+  return list(items).map(toStoryItem);
+}
+
+/** An account with stories, from one element of the mobile reels tray. */
+export function toStoryFeedEntry(element: unknown): StoryFeedEntry {
+  const e = rec(element);
+  const user = rec(e?.user);
+  const picture = text(user?.profile_pic_url);
+  const ownHD = text(e?.profileHD);
+  return compact<StoryFeedEntry>({
+    id: idValue(user?.pk),
+    username: text(user?.username),
+    title: text(user?.username),
+    profile: picture,
+    profileHD: ownHD ? ownHD : picture,
+    stories: stories(e?.items),
+  });
+}
+
+/** One highlight of a profile, from its highlights tray; its stories come later by batch. */
+export function toHighlightEntry(element: unknown): StoryFeedEntry {
+  const e = rec(element);
+  const cover = text(rec(rec(e?.cover_media)?.cropped_image_version)?.url);
+  return compact<StoryFeedEntry>({
+    id: idValue(e?.id),
+    username: text(e?.title),
+    title: text(e?.title),
+    profile: cover,
+    profileHD: cover,
+    stories: [],
+  });
+}
+
+/** An id as the decimal text a reels answer keys it by (123 and "123" are the same reel). */
+function reelKey(id: unknown): string | undefined {
+  if (typeof id === 'string') return id;
+  return num(id) === undefined ? undefined : String(id);
 }
 
 /** The entries with a fetched batch filled in; null when the answer has no `reels` (a failed merge). */
 export function mergeReels(
   entries: readonly StoryFeedEntry[],
-  _reels: unknown,
-  _requested: readonly RequestedReel[],
+  reels: unknown,
+  requested: readonly RequestedReel[],
 ): StoryFeedEntry[] | null {
-  return [...entries];
+  const answer = rec(reels);
+  if (!answer) return null;
+  const merged = list(entries) as StoryFeedEntry[];
+  const result = [...merged];
+  const asked = list(requested);
+  for (const key of Object.keys(answer)) {
+    const match = asked.find((r) => reelKey(rec(r)?.id) === key);
+    const index = rec(match)?.index;
+    if (typeof index !== 'number' || !Number.isInteger(index)) continue;
+    if (index < 0 || index >= result.length) continue;
+    result[index] = { ...rec(result[index]), stories: stories(rec(answer[key])?.items) };
+  }
+  return result;
 }
 
+const UNITS: readonly [number, string][] = [
+  [1, ''],
+  [1e3, 'K'],
+  [1e6, 'M'],
+  [1e9, 'G'],
+  [1e12, 'T'],
+  [1e15, 'P'],
+  [1e18, 'E'],
+];
+
+/** `x` written with `decimals` digits after the point, rounded on its exact binary value. */
+function fixed(x: number, decimals: number): string {
+  // toFixed rounds the exact double value and takes the larger magnitude on a tie, i.e. away
+  // from zero; it only switches to exponent form at 1e21, where a double is an integer anyway.
+  if (Math.abs(x) < 1e21) return x.toFixed(decimals);
+  const digits = BigInt(x).toString();
+  return decimals > 0 ? `${digits}.${'0'.repeat(decimals)}` : digits;
+}
+
+/** A count for people: 1234 with 1 decimal gives "1.2K". */
 export function abbreviateCount(value: number, decimals: number): string {
-  return value.toFixed(decimals);
+  const v = typeof value === 'number' ? value : 0;
+  if (!Number.isFinite(v)) return String(v);
+  const places =
+    typeof decimals === 'number' && Number.isFinite(decimals)
+      ? Math.min(100, Math.max(0, Math.trunc(decimals)))
+      : 0;
+  const magnitude = Math.abs(v);
+  let unit = UNITS[0];
+  for (const candidate of UNITS.slice(1)) if (candidate[0] <= magnitude) unit = candidate;
+  let digits = fixed(v / unit[0], places);
+  if (digits.includes('.')) digits = digits.replace(/0+$/, '').replace(/\.$/, '');
+  // A tiny negative value rounds to zero; "-0" would read as a count below nothing.
+  if (/^-0$/.test(digits)) digits = '0';
+  return digits + unit[1];
 }

@@ -1,0 +1,505 @@
+import fc from 'fast-check';
+
+import {
+  abbreviateCount,
+  formatSingleItem,
+  formatSingleItemAndroidAPI,
+  formatUser,
+  mergeReels,
+  toHighlightEntry,
+  toStoryFeedEntry,
+  toStoryItem,
+} from './records';
+import type { StoryFeedEntry } from './records';
+
+const owner = {
+  id: '501',
+  username: 'lena.k',
+  full_name: 'Lena K',
+  is_private: false,
+  is_verified: true,
+  profile_pic_url: 'https://cdn/p.jpg',
+  profile_pic_url_hd: 'https://cdn/p_hd.jpg',
+  followed_by_viewer: true,
+};
+
+const webImage = {
+  node: {
+    __typename: 'GraphImage',
+    id: '3001',
+    shortcode: 'Bx1',
+    taken_at_timestamp: 1555000000,
+    thumbnail_src: 'https://cdn/t.jpg',
+    display_url: 'https://cdn/d.jpg',
+    is_video: false,
+    dimensions: { width: 1080, height: 1350 },
+    edge_media_preview_like: { count: 42 },
+    edge_media_to_caption: { edges: [{ node: { text: 'sea' } }, { node: { text: 'other' } }] },
+    owner,
+  },
+};
+
+const webSidecar = {
+  node: {
+    __typename: 'GraphSidecar',
+    id: '3002',
+    shortcode: 'Bx2',
+    is_video: false,
+    display_url: 'https://cdn/s.jpg',
+    edge_media_to_caption: { edges: [] },
+    edge_sidecar_to_children: {
+      edges: [
+        { node: { display_url: 'https://cdn/a.jpg', dimensions: { width: 10, height: 20 } } },
+        { node: { display_url: 'https://cdn/b.jpg', is_video: true } },
+      ],
+    },
+  },
+};
+
+const webVideo = {
+  node: {
+    __typename: 'GraphVideo',
+    id: '3003',
+    shortcode: 'Bx3',
+    is_video: true,
+    video_url: 'https://cdn/v.mp4',
+  },
+};
+
+const candidates = (url: string, width: number, height: number) => ({
+  image_versions2: { candidates: [{ url, width, height }, { url: 'https://cdn/small.jpg' }] },
+});
+
+const mobileImage = {
+  id: '4001_501',
+  code: 'Cm1',
+  media_type: 1,
+  taken_at: 1600000000,
+  like_count: 7,
+  original_width: 1080,
+  original_height: 1080,
+  caption: { text: 'hello' },
+  user: { pk: 501, id: '501', username: 'lena.k' },
+  ...candidates('https://cdn/m1.jpg', 640, 640),
+};
+
+const mobileVideo = {
+  id: '4002_501',
+  code: 'Cm2',
+  media_type: 2,
+  original_width: 1,
+  original_height: 1,
+  caption: null,
+  video_versions: [{ url: 'https://cdn/m2.mp4', width: 720, height: 1280 }],
+  ...candidates('https://cdn/m2.jpg', 640, 1138),
+};
+
+const mobileCarousel = {
+  id: '4003_501',
+  code: 'Cm3',
+  media_type: 8,
+  carousel_media: [
+    { media_type: 1, ...candidates('https://cdn/c1.jpg', 800, 1000) },
+    { media_type: 2, ...candidates('https://cdn/c2.jpg', 600, 600) },
+  ],
+};
+
+describe('formatUser', () => {
+  it('maps the web owner record and takes the id as pk', () => {
+    expect(formatUser({ ...owner, pk: 999 })).toEqual({
+      username: 'lena.k',
+      private: false,
+      picture: 'https://cdn/p.jpg',
+      pictureHD: 'https://cdn/p_hd.jpg',
+      fullName: 'Lena K',
+      followedByViewer: true,
+      isVerified: true,
+      pk: '501',
+    });
+  });
+
+  it.each([[undefined], [''], [null]])('falls back to the plain picture when hd is %p', (hd) => {
+    expect(formatUser({ profile_pic_url: 'https://cdn/p.jpg', profile_pic_url_hd: hd })).toEqual({
+      picture: 'https://cdn/p.jpg',
+      pictureHD: 'https://cdn/p.jpg',
+    });
+  });
+
+  it.each([[undefined], [null], ['text'], [[owner]]])('gives no fields for %p', (input) => {
+    expect(formatUser(input)).toEqual({});
+  });
+});
+
+describe('formatSingleItem', () => {
+  it('maps a web image edge', () => {
+    expect(formatSingleItem(webImage)).toEqual({
+      id: '3001',
+      shortCode: 'Bx1',
+      takenAt: 1555000000,
+      thumbnail: 'https://cdn/t.jpg',
+      isVideo: false,
+      isImage: true,
+      isSlider: false,
+      bestImage: 'https://cdn/d.jpg',
+      likes: 42,
+      caption: 'sea',
+      width: 1080,
+      height: 1350,
+      user: formatUser(owner),
+    });
+  });
+
+  it('lists sidecar members in order, a video member by its still image', () => {
+    const post = formatSingleItem(webSidecar);
+    expect(post).toMatchObject({ isSlider: true, isImage: false, user: {} });
+    expect(post.images).toEqual([
+      { url: 'https://cdn/a.jpg', width: 10, height: 20 },
+      { url: 'https://cdn/b.jpg' },
+    ]);
+    expect(post).not.toHaveProperty('caption');
+  });
+
+  it('gives a sidecar with no children no images', () => {
+    const empty = { node: { ...webSidecar.node, edge_sidecar_to_children: { edges: [] } } };
+    const post = formatSingleItem(empty);
+    expect(post.isSlider).toBe(true);
+    expect(post).not.toHaveProperty('images');
+  });
+
+  it('reads a single video from is_video alone', () => {
+    expect(formatSingleItem(webVideo)).toMatchObject({
+      isVideo: true,
+      isImage: false,
+      isSlider: false,
+      videoURL: 'https://cdn/v.mp4',
+    });
+  });
+
+  it.each([
+    ['no node', {}],
+    ['a node without id', { node: { ...webImage.node, id: undefined } }],
+    ['a null node', { node: null }],
+    ['nothing', undefined],
+  ])('gives an empty record for %s', (_name, edge) => {
+    expect(formatSingleItem(edge)).toEqual({});
+  });
+
+  it('leaves missing fields out rather than undefined', () => {
+    expect(Object.keys(formatSingleItem({ node: { id: '1' } })).sort()).toEqual([
+      'id',
+      'isImage',
+      'isSlider',
+      'user',
+    ]);
+  });
+});
+
+describe('formatSingleItemAndroidAPI', () => {
+  it('maps a mobile image, size from original_*', () => {
+    expect(formatSingleItemAndroidAPI(mobileImage)).toEqual({
+      id: '4001_501',
+      shortCode: 'Cm1',
+      isImage: true,
+      isVideo: false,
+      isSlider: false,
+      thumbnail: 'https://cdn/m1.jpg',
+      bestImage: 'https://cdn/m1.jpg',
+      likes: 7,
+      takenAt: 1600000000,
+      caption: 'hello',
+      width: 1080,
+      height: 1080,
+      user: { username: 'lena.k', pk: '501' },
+    });
+  });
+
+  it('takes a video size and stream from its first video version', () => {
+    expect(formatSingleItemAndroidAPI(mobileVideo)).toMatchObject({
+      isVideo: true,
+      width: 720,
+      height: 1280,
+      videoURL: 'https://cdn/m2.mp4',
+      thumbnail: 'https://cdn/m2.jpg',
+    });
+    expect(formatSingleItemAndroidAPI(mobileVideo)).not.toHaveProperty('caption');
+  });
+
+  it('lists carousel members from their first candidates', () => {
+    const post = formatSingleItemAndroidAPI(mobileCarousel);
+    expect(post.images).toEqual([
+      { url: 'https://cdn/c1.jpg', width: 800, height: 1000 },
+      { url: 'https://cdn/c2.jpg', width: 600, height: 600 },
+    ]);
+    expect(post).toMatchObject({
+      isSlider: true,
+      thumbnail: 'https://cdn/c1.jpg',
+      bestImage: 'https://cdn/c1.jpg',
+      width: 800,
+      height: 1000,
+    });
+    expect(post).not.toHaveProperty('videoURL');
+  });
+
+  it.each([
+    ['a carousel whose first member has no candidates', { media_type: 8, carousel_media: [{}] }],
+    ['a video without video versions', { media_type: 2 }],
+    ['an unknown kind', { media_type: 5, original_width: 9, original_height: 9 }],
+  ])('falls back to 300 for %s', (_name, item) => {
+    expect(formatSingleItemAndroidAPI(item)).toMatchObject({ width: 300, height: 300 });
+  });
+
+  it('gives an image without original size no size at all', () => {
+    const post = formatSingleItemAndroidAPI({ media_type: 1, ...candidates('u', 5, 5) });
+    expect(post).not.toHaveProperty('width');
+    expect(post).not.toHaveProperty('height');
+  });
+
+  it('gives an empty carousel no images entries and no thumbnail', () => {
+    const post = formatSingleItemAndroidAPI({ media_type: 8, carousel_media: [] });
+    expect(post.images).toEqual([]);
+    expect(post).not.toHaveProperty('thumbnail');
+  });
+
+  it.each([
+    [{ code: 'abc', shortcode: 'zzz' }, 'abc'],
+    [{ code: '', shortcode: 'abc' }, 'abc'],
+    [{ shortcode: 'abc' }, 'abc'],
+    [{ code: '' }, undefined],
+    [{}, undefined],
+  ])('takes the short code of %p', (fields, expected) => {
+    expect(formatSingleItemAndroidAPI({ media_type: 1, ...fields }).shortCode).toBe(expected);
+  });
+});
+
+describe('toStoryItem', () => {
+  it('shows an image story by its candidate', () => {
+    expect(toStoryItem({ id: 's1', media_type: 1, taken_at: 5, ...candidates('i', 1, 2) })).toEqual(
+      {
+        id: 's1',
+        type: 'image',
+        url: 'i',
+        imgURL: 'i',
+        takenAt: 5,
+        width: 1,
+        height: 2,
+        duration: 5,
+        isReadMore: true,
+      },
+    );
+  });
+
+  it('shows a video story by its first version, with the still as backdrop', () => {
+    const item = {
+      id: 's2',
+      media_type: 2,
+      video_versions: [{ url: 'v', width: 720, height: 1280 }],
+      ...candidates('still', 1, 1),
+    };
+    expect(toStoryItem(item)).toMatchObject({
+      type: 'video',
+      url: 'v',
+      imgURL: 'still',
+      width: 720,
+      height: 1280,
+    });
+  });
+
+  it.each([
+    ['no video_versions', { media_type: 2, ...candidates('still', 1, 1) }],
+    ['empty video_versions', { media_type: 2, video_versions: [], ...candidates('still', 1, 1) }],
+    ['no media_type', { ...candidates('still', 1, 1) }],
+  ])('treats a story with %s as a video without a stream', (_name, item) => {
+    const story = toStoryItem(item);
+    expect(story).toMatchObject({ type: 'video', imgURL: 'still', duration: 5 });
+    expect(story).not.toHaveProperty('url');
+  });
+});
+
+describe('tray and highlight entries', () => {
+  const trayUser = { pk: 501, username: 'lena.k', profile_pic_url: 'pic' };
+
+  it('builds an account entry with its stories', () => {
+    expect(toStoryFeedEntry({ user: trayUser, items: [{ id: 's', media_type: 1 }] })).toEqual({
+      id: 501,
+      username: 'lena.k',
+      title: 'lena.k',
+      profile: 'pic',
+      profileHD: 'pic',
+      stories: [{ id: 's', type: 'image', duration: 5, isReadMore: true }],
+    });
+  });
+
+  it.each([
+    ['without items', { user: trayUser }],
+    ['with empty items', { user: trayUser, items: [] }],
+  ])('gives a tray element %s no stories', (_name, element) => {
+    expect(toStoryFeedEntry(element).stories).toEqual([]);
+  });
+
+  it('keeps a profileHD the element already carries', () => {
+    expect(toStoryFeedEntry({ user: trayUser, profileHD: 'hd' }).profileHD).toBe('hd');
+  });
+
+  it('builds a highlight entry from its title and cover', () => {
+    expect(
+      toHighlightEntry({
+        id: 'highlight:1789',
+        title: 'Trips',
+        cover_media: { cropped_image_version: { url: 'cover' } },
+      }),
+    ).toEqual({
+      id: 'highlight:1789',
+      username: 'Trips',
+      title: 'Trips',
+      profile: 'cover',
+      profileHD: 'cover',
+      stories: [],
+    });
+  });
+});
+
+describe('mergeReels', () => {
+  const entries: StoryFeedEntry[] = [
+    { id: 11, username: 'a', stories: [] },
+    { id: 22, username: 'b', stories: [] },
+    { id: 'highlight:3', username: 'c', stories: [] },
+  ];
+  const requested = [
+    { id: 22, index: 1, username: 'b' },
+    { id: 'highlight:3', index: 2, username: 'c' },
+    { id: 44, index: 9, username: 'gone' },
+  ];
+  const reel = (id: string) => ({ items: [{ id, media_type: 1 }] });
+
+  it('fills the entry a numeric id points at, keyed by its decimal text', () => {
+    const before = structuredClone(entries);
+    const merged = mergeReels(entries, { '22': reel('x') }, requested);
+    expect(merged?.[1].stories.map((s) => s.id)).toEqual(['x']);
+    expect(merged?.[0]).toBe(entries[0]);
+    expect(merged).not.toBe(entries);
+    expect(entries).toEqual(before);
+  });
+
+  it('fills a highlight by its text id', () => {
+    const merged = mergeReels(entries, { 'highlight:3': reel('h') }, requested);
+    expect(merged?.[2].stories.map((s) => s.id)).toEqual(['h']);
+  });
+
+  it.each([
+    ['a key no request names', { '99': reel('x') }],
+    ['an index beyond the list', { '44': reel('x') }],
+    ['no keys', {}],
+  ])('changes nothing for %s', (_name, reels) => {
+    expect(mergeReels(entries, reels, requested)).toEqual(entries);
+  });
+
+  it.each([[{ items: [] }], [{}], [null]])('empties the stories for a reel of %p', (value) => {
+    const filled = [entries[0], { ...entries[1], stories: [toStoryItem({ id: 'old' })] }];
+    expect(mergeReels(filled, { '22': value }, requested)?.[1].stories).toEqual([]);
+  });
+
+  it.each([[undefined], [null], [[]], ['reels']])('fails without a reels record (%p)', (reels) => {
+    expect(mergeReels(entries, reels, requested)).toBeNull();
+  });
+});
+
+describe('abbreviateCount', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1K'],
+    [1049, '1K'],
+    [1050, '1.1K'],
+    [1250, '1.3K'],
+    [12345, '12.3K'],
+    [999949, '999.9K'],
+    [999950, '1000K'],
+    [1000000, '1M'],
+    [1500000, '1.5M'],
+    [123456789, '123.5M'],
+    [-1500, '-1.5K'],
+    [-1250, '-1.3K'],
+    [2.5e9, '2.5G'],
+    [3e18, '3E'],
+    [4e24, '4000000E'],
+  ])('writes %p as %p', (value, expected) => {
+    expect(abbreviateCount(value, 1)).toBe(expected);
+  });
+
+  it.each([
+    [1.05, 1, '1.1'],
+    [1.005, 2, '1'],
+    [1234, 0, '1K'],
+    [1500, 0, '2K'],
+    [1234567, 2, '1.23M'],
+    [1200, 3, '1.2K'],
+    [-0.04, 1, '0'],
+  ])('rounds %p to %p decimals as %p', (value, decimals, expected) => {
+    expect(abbreviateCount(value, decimals)).toBe(expected);
+  });
+});
+
+describe('on arbitrary input', () => {
+  const builders: [string, (value: unknown) => unknown][] = [
+    ['formatSingleItem', formatSingleItem],
+    ['formatSingleItemAndroidAPI', formatSingleItemAndroidAPI],
+    ['formatUser', formatUser],
+    ['toStoryItem', toStoryItem],
+    ['toStoryFeedEntry', toStoryFeedEntry],
+    ['toHighlightEntry', toHighlightEntry],
+  ];
+  const samples = [webImage, webSidecar, webVideo, mobileImage, mobileVideo, mobileCarousel];
+
+  // Replaces one value somewhere inside a real answer, so deep paths meet wrong shapes too.
+  const mutated = fc
+    .tuple(fc.constantFrom(...samples), fc.nat(), fc.jsonValue())
+    .map(([sample, at, value]) => {
+      const copy = structuredClone(sample) as unknown;
+      const holders: Record<string, unknown>[] = [];
+      const walk = (v: unknown) => {
+        if (typeof v === 'object' && v !== null) {
+          holders.push(v as Record<string, unknown>);
+          Object.values(v).forEach(walk);
+        }
+      };
+      walk(copy);
+      const holder = holders[at % holders.length];
+      const keys = Object.keys(holder);
+      if (keys.length > 0) holder[keys[at % keys.length]] = value;
+      return copy;
+    });
+  const anyInput = fc.oneof(fc.anything(), fc.jsonValue(), mutated);
+
+  it.each(builders)('%s never throws', (_name, build) => {
+    fc.assert(
+      fc.property(anyInput, (input) => {
+        build(input);
+        build({ node: input });
+      }),
+      { seed: 20240611, numRuns: 300 },
+    );
+  });
+
+  it('mergeReels never throws nor changes its inputs', () => {
+    fc.assert(
+      fc.property(fc.anything(), fc.anything(), fc.anything(), (entries, reels, requested) => {
+        const before = [entries, reels, requested].map((v) => fc.stringify(v));
+        mergeReels(entries as StoryFeedEntry[], reels, requested as []);
+        mergeReels([{ stories: [] }], { '1': reels, [String(requested)]: entries }, [
+          { id: 1, index: 0 },
+        ] as []);
+        expect([entries, reels, requested].map((v) => fc.stringify(v))).toEqual(before);
+      }),
+      { seed: 20240611, numRuns: 300 },
+    );
+  });
+
+  it('abbreviateCount never throws', () => {
+    fc.assert(
+      fc.property(fc.double(), fc.integer({ min: -5, max: 200 }), (value, decimals) => {
+        expect(typeof abbreviateCount(value, decimals)).toBe('string');
+      }),
+      { seed: 20240611, numRuns: 500 },
+    );
+  });
+});
