@@ -10,7 +10,7 @@ import {
   toStoryFeedEntry,
   toStoryItem,
 } from './records';
-import type { StoryFeedEntry } from './records';
+import type { RequestedReel, StoryFeedEntry } from './records';
 
 const owner = {
   id: '501',
@@ -484,7 +484,7 @@ describe('on arbitrary input', () => {
     fc.assert(
       fc.property(fc.anything(), fc.anything(), fc.anything(), (entries, reels, requested) => {
         const before = [entries, reels, requested].map((v) => fc.stringify(v));
-        mergeReels(entries as StoryFeedEntry[], reels, requested as []);
+        mergeReels(entries as StoryFeedEntry[], reels, requested as RequestedReel[]);
         mergeReels([{ stories: [] }], { '1': reels, [String(requested)]: entries }, [
           { id: 1, index: 0 },
         ] as []);
