@@ -1,12 +1,219 @@
 import type { ActionReducerMapBuilder } from '@reduxjs/toolkit';
+import { original } from '@reduxjs/toolkit';
 
-import type { MainState } from './main';
+import type { PostItem, RequestedReel, StoryFeedEntry } from '../instagram/records';
+import { formatSingleItem, mergeReels, toStoryFeedEntry } from '../instagram/records';
+import { isRecord } from '../instagram/types';
+import * as T from './actionTypes';
+import type { AppAction } from './actionTypes';
+import * as F from './feedActionTypes';
+import type { MainState, RequestFlags } from './main';
 
 // The Home timeline's and story feed's fields of `main` and their transitions.
-export type FeedFields = Record<never, never>;
 
-export const initialFeedFields: FeedFields = {};
+export interface TimelineState extends RequestFlags {
+  data: PostItem[];
+  /** Cursor of the next page. */
+  nextMaxId: string | null;
+  /** The `nextMaxId` held when the latest load started (null for a refresh). */
+  lastMaxId: string | null;
+  moreAvailable: boolean;
+  refreshing: boolean;
+}
+
+export interface SelectedUserStory extends RequestFlags {
+  show: boolean;
+  index: number | null;
+}
+
+export interface StoryFeedState extends RequestFlags {
+  data: StoryFeedEntry[];
+  selectedUserStory: SelectedUserStory;
+}
+
+export interface FeedFields {
+  timeline: TimelineState;
+  storyFeed: StoryFeedState;
+}
+
+export interface TimelineStartPayload {
+  lastMaxId: string | null;
+  refreshing: boolean;
+}
+
+export interface TimelinePagePayload {
+  /** The page's post edges, as Instagram sent them. */
+  data: unknown[];
+  nextMaxId?: string | null;
+  moreAvailable?: boolean;
+  refreshing?: boolean;
+  /** The connected account's user id, null without one. */
+  loggedUser?: string | null;
+}
+
+export interface StoryBatchPayload {
+  data: unknown;
+  user_ids: RequestedReel[];
+}
+
+export interface FullHdPicturePayload {
+  profileFullHD?: string | null;
+  index: number;
+}
+
+const flags = (loading: boolean, success: boolean, error: boolean): RequestFlags => ({
+  loading,
+  success,
+  error,
+});
+
+export function emptyTimeline(loading: boolean): TimelineState {
+  return {
+    data: [],
+    nextMaxId: null,
+    lastMaxId: null,
+    moreAvailable: false,
+    refreshing: false,
+    ...flags(loading, false, false),
+  };
+}
+
+export const initialFeedFields: FeedFields = {
+  timeline: emptyTimeline(false),
+  storyFeed: {
+    data: [],
+    ...flags(false, false, false),
+    selectedUserStory: { show: false, index: null, ...flags(false, false, false) },
+  },
+};
+
+/**
+ * The timeline after one page: the page's posts with a short code, after the current ones unless
+ * `replace`, each id once (the first kept). One pass with a Set, since the list grows for as long
+ * as the user scrolls.
+ */
+export function mergeTimeline(
+  current: readonly PostItem[],
+  edges: readonly unknown[],
+  replace: boolean,
+): PostItem[] {
+  const merged: PostItem[] = [];
+  const seen = new Set<string>();
+  const keep = (item: PostItem) => {
+    if (item.id !== undefined) {
+      if (seen.has(item.id)) return;
+      seen.add(item.id);
+    }
+    merged.push(item);
+  };
+  if (!replace) for (const item of current) keep(item);
+  for (const edge of edges) {
+    const item = formatSingleItem(edge);
+    if (item.shortCode) keep(item);
+  }
+  return merged;
+}
+
+/**
+ * A batch answer names tray entries by the indexes they had when it was asked for; a reload in
+ * between can put another account there, so only requests whose entry still has the same id count.
+ */
+export function requestsStillMatching(
+  entries: readonly StoryFeedEntry[],
+  requested: readonly RequestedReel[],
+): RequestedReel[] {
+  return requested.filter((r) => {
+    if (typeof r.index !== 'number') return false;
+    const entry = entries[r.index];
+    return entry !== undefined && entry.id !== undefined && String(entry.id) === String(r.id);
+  });
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
 
 export function addFeedCases(builder: ActionReducerMapBuilder<MainState>): void {
-  void builder;
+  builder
+    .addCase(T.CONNECT_INSTAGRAM_SUCCESS, (s) => {
+      s.timeline = emptyTimeline(true);
+    })
+    .addCase(T.DISCONNECT_INSTAGRAM, (s) => {
+      s.timeline = emptyTimeline(false);
+    })
+    .addCase(F.GET_USER_TIMELINE, (s, a: AppAction<Partial<TimelineStartPayload>>) => {
+      s.timeline.lastMaxId = textOrNull(a.payload?.lastMaxId);
+      s.timeline.refreshing = a.payload?.refreshing === true;
+      s.timeline.loading = true;
+      s.timeline.error = false;
+    })
+    .addCase(F.GET_USER_TIMELINE_SUCCESS, (s, a: AppAction<Partial<TimelinePagePayload>>) => {
+      const page = a.payload ?? {};
+      const edges = Array.isArray(page.data) ? page.data : [];
+      const replace = page.refreshing === true || !page.loggedUser;
+      // Read the stored posts, not their drafts: a long timeline would otherwise be proxied item by item.
+      const current = original(s.timeline)?.data ?? [];
+      s.timeline.data = mergeTimeline(current, edges, replace);
+      s.timeline.moreAvailable = page.moreAvailable === true;
+      s.timeline.nextMaxId = textOrNull(page.nextMaxId);
+      Object.assign(s.timeline, flags(false, true, false));
+      s.timeline.refreshing = false;
+    })
+    .addCase(F.GET_USER_TIMELINE_FAIL, (s) => {
+      Object.assign(s.timeline, flags(false, false, true));
+      s.timeline.refreshing = false;
+    })
+    .addCase(F.GET_USER_STORY_FEED, (s) => {
+      s.storyFeed.loading = true;
+      s.storyFeed.error = false;
+    })
+    .addCase(F.GET_USER_STORY_FEED_SUCCESS, (s, a: AppAction<unknown[]>) => {
+      const tray = Array.isArray(a.payload) ? a.payload : [];
+      s.storyFeed.data = tray.map(toStoryFeedEntry);
+      Object.assign(s.storyFeed, flags(false, true, false));
+    })
+    .addCase(F.GET_USER_STORY_FEED_FAIL, (s) => {
+      Object.assign(s.storyFeed, flags(false, false, true));
+    })
+    .addCase(F.PREFETCH_USER_STORY, (s) => {
+      Object.assign(s.storyFeed.selectedUserStory, flags(true, false, false));
+    })
+    .addCase(F.PREFETCH_USER_STORY_SUCCESS, (s, a: AppAction<Partial<StoryBatchPayload>>) => {
+      const entries = original(s.storyFeed)?.data ?? [];
+      const requested = Array.isArray(a.payload?.user_ids) ? a.payload.user_ids : [];
+      const merged = mergeReels(
+        entries,
+        a.payload?.data,
+        requestsStillMatching(entries, requested),
+      );
+      // No `reels` in the answer: the procedure reports the failure instead.
+      if (!merged) return;
+      s.storyFeed.data = merged;
+      Object.assign(s.storyFeed.selectedUserStory, flags(false, true, false));
+    })
+    .addCase(F.PREFETCH_USER_STORY_FAIL, (s) => {
+      Object.assign(s.storyFeed.selectedUserStory, flags(false, false, true));
+    })
+    .addCase(F.USER_HAS_STORIES, (s) => {
+      Object.assign(s.storyFeed.selectedUserStory, flags(false, true, false));
+    })
+    .addCase(F.OPEN_STORY_MODAL, (s, a: AppAction<number>) => {
+      s.storyFeed.selectedUserStory.show = true;
+      s.storyFeed.selectedUserStory.index = typeof a.payload === 'number' ? a.payload : null;
+    })
+    .addCase(F.HIDE_USER_STORY_MODAL, (s) => {
+      s.storyFeed.selectedUserStory = { show: false, index: null, ...flags(false, false, false) };
+    })
+    .addCase(
+      F.GET_FULL_HD_PROFILE_PICTURE_SUCCESS,
+      (s, a: AppAction<Partial<FullHdPicturePayload>>) => {
+        const index = a.payload?.index;
+        const url = a.payload?.profileFullHD;
+        // An answer without an address changes nothing: a fresh entry record would make the viewer
+        // ask again at once, and again, for a picture Instagram does not have.
+        if (typeof url !== 'string' || !url) return;
+        if (typeof index !== 'number' || !isRecord(s.storyFeed.data[index])) return;
+        s.storyFeed.data[index] = { ...s.storyFeed.data[index], profileFullHD: url };
+      },
+    );
 }
