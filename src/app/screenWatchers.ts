@@ -1,3 +1,4 @@
+import { profileScreenWatcher } from '../store/profile';
 import type { AppDispatch } from '../store/store';
 
 /** Called on every change of the visible screen, before anything else the shell does. */
@@ -7,5 +8,6 @@ export type ScreenWatcher = (
   dispatch: AppDispatch,
 ) => void;
 
-// Registered once at start, called in registration order.
-export const screenWatchers: ScreenWatcher[] = [];
+// Registered once at start, called in registration order. The profile's comes first, so a left
+// profile is emptied before the shell records the new screen.
+export const screenWatchers: ScreenWatcher[] = [profileScreenWatcher];

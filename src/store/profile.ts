@@ -1,11 +1,233 @@
 import type { Reducer } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 
+import * as P from '../actions/profile';
+import type {
+  ProfileDetails,
+  RequestedHighlight,
+  TimelinePage,
+  TimelineStart,
+} from '../actions/profile';
+import type { PostItem, StoryFeedEntry, StoryItem } from '../instagram/records';
+import {
+  formatSingleItem,
+  formatSingleItemAndroidAPI,
+  mergeReels,
+  toHighlightEntry,
+  toStoryItem,
+} from '../instagram/records';
+import { isRecord } from '../instagram/types';
 import type { AppAction } from './actionTypes';
+import type { RequestFlags } from './main';
+
+export interface ProfileStoryFields {
+  stories: StoryItem[];
+  loadingStories: boolean;
+  successStories: boolean;
+  errorStories: boolean;
+}
+
+export type ProfileUserData = ProfileDetails & ProfileStoryFields;
+
+export interface ProfileUser extends RequestFlags {
+  data: ProfileUserData;
+}
+
+export interface ProfileTimeline {
+  data: PostItem[];
+  loading: boolean;
+  success: boolean;
+  /** False at first; after a failure, the `error` field of Instagram's answer (absent if none). */
+  error?: unknown;
+  lastMaxId?: unknown;
+  nextMaxId?: unknown;
+  moreAvailable?: unknown;
+}
+
+export interface SelectedHighlight extends RequestFlags {
+  index?: number;
+}
+
+export interface ProfileHighlights extends RequestFlags {
+  data: StoryFeedEntry[];
+  show?: boolean;
+  selectedHighlight: SelectedHighlight;
+}
 
 // The one profile being viewed.
-export type ProfileState = Record<never, never>;
+export interface ProfileState {
+  user: ProfileUser;
+  timeline: ProfileTimeline;
+  showStoryModal: boolean;
+  highlights: ProfileHighlights;
+  /** Advanced by every reset; procedures drop answers asked for under an older value. */
+  generation: number;
+}
 
-export const initialProfileState: ProfileState = {};
+export const initialProfileState: ProfileState = {
+  user: {
+    data: { stories: [], loadingStories: false, successStories: false, errorStories: false },
+    loading: true,
+    success: false,
+    error: false,
+  },
+  timeline: { data: [], loading: false, success: false, error: false },
+  showStoryModal: false,
+  highlights: {
+    data: [],
+    loading: false,
+    error: false,
+    success: false,
+    selectedHighlight: { loading: true, success: false, error: false },
+  },
+  generation: 0,
+};
 
-export const profileReducer: Reducer<ProfileState, AppAction> = (state = initialProfileState) =>
-  state;
+const flags = (loading: boolean, success: boolean, error: boolean): RequestFlags => ({
+  loading,
+  success,
+  error,
+});
+
+function list(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function indexOf(payload: unknown): number | undefined {
+  const index = isRecord(payload) ? payload.index : payload;
+  return typeof index === 'number' ? index : undefined;
+}
+
+/** Only the requested highlights still at the position they were asked for. */
+export function stillRequested(
+  entries: readonly StoryFeedEntry[],
+  requested: readonly RequestedHighlight[],
+): RequestedHighlight[] {
+  return requested.filter((r) => {
+    const entry = entries[r.index];
+    return entry !== undefined && r.id !== undefined && String(entry.id) === String(r.id);
+  });
+}
+
+export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
+  initialProfileState,
+  (b) => {
+    b.addCase(P.RESET_USER_DETAILS, (s) => ({
+      ...initialProfileState,
+      generation: s.generation + 1,
+    }));
+
+    for (const type of [P.GET_USER_DETAILS, P.GET_USER_DEEP_DETAILS]) {
+      b.addCase(type, (s) => {
+        Object.assign(s.user, flags(true, false, false));
+      });
+    }
+    for (const type of [P.GET_USER_DETAILS_SUCCESS, P.GET_USER_DEEP_DETAILS_SUCCESS]) {
+      b.addCase(type, (s, a: AppAction<ProfileDetails>) => {
+        if (isRecord(a.payload)) {
+          // Stories may have come first; the details go over them without removing them.
+          const { stories, loadingStories, successStories, errorStories } = s.user.data;
+          Object.assign(s.user.data, a.payload, {
+            stories,
+            loadingStories,
+            successStories,
+            errorStories,
+          });
+        }
+        Object.assign(s.user, flags(false, true, false));
+      });
+    }
+    for (const type of [P.GET_USER_DETAILS_FAIL, P.GET_USER_DEEP_DETAILS_FAIL]) {
+      b.addCase(type, (s) => {
+        Object.assign(s.user, flags(false, false, true));
+      });
+    }
+
+    b.addCase(P.GET_USER_PROFILE_TIMELINE, (s, a: AppAction<TimelineStart>) => {
+      if (a.payload?.reload === true) s.timeline.data = [];
+      s.timeline.loading = true;
+      s.timeline.error = false;
+      s.timeline.lastMaxId = a.payload?.lastMaxId;
+    })
+      .addCase(P.GET_USER_PROFILE_TIMELINE_SUCCESS, (s, a: AppAction<TimelinePage>) => {
+        const page = a.payload;
+        const format = page?.loggedUser === true ? formatSingleItemAndroidAPI : formatSingleItem;
+        // Every record is kept, the empty ones too: a cell's index is its place in this list.
+        for (const element of list(page?.data)) s.timeline.data.push(format(element));
+        s.timeline.moreAvailable = page?.moreAvailable;
+        s.timeline.nextMaxId = page?.nextMaxId;
+        s.timeline.loading = false;
+        s.timeline.error = false;
+        s.timeline.success = true;
+      })
+      .addCase(P.GET_USER_PROFILE_TIMELINE_FAIL, (s, a: AppAction) => {
+        s.timeline.loading = false;
+        s.timeline.error = isRecord(a.payload) ? a.payload.error : undefined;
+        s.timeline.success = true;
+      })
+      .addCase(P.GET_USER_STORY, (s) => {
+        s.user.data.stories = [];
+        s.user.data.loadingStories = true;
+        s.user.data.successStories = false;
+        s.user.data.errorStories = false;
+      })
+      .addCase(P.GET_USER_STORY_SUCCESS, (s, a: AppAction) => {
+        s.user.data.stories = list(a.payload).map(toStoryItem);
+        s.user.data.loadingStories = false;
+        s.user.data.successStories = true;
+        s.user.data.errorStories = false;
+      })
+      .addCase(P.GET_USER_STORY_FAIL, (s) => {
+        s.user.data.loadingStories = false;
+        s.user.data.successStories = false;
+        s.user.data.errorStories = true;
+      })
+      .addCase(P.SWITCH_STORY_MODAL, (s, a: AppAction) => {
+        s.showStoryModal = a.payload === true;
+      })
+      .addCase(P.GET_USER_HIGHLIGHTS, (s) => {
+        Object.assign(s.highlights, flags(true, false, false));
+      })
+      .addCase(P.GET_USER_HIGHLIGHTS_SUCCESS, (s, a: AppAction) => {
+        s.highlights.data = list(a.payload).map(toHighlightEntry);
+        Object.assign(s.highlights, flags(false, true, false));
+      })
+      .addCase(P.GET_USER_HIGHLIGHTS_FAIL, (s) => {
+        Object.assign(s.highlights, flags(false, false, true));
+      })
+      .addCase(P.PREFETCH_USER_HIGHLIGHTS, (s, a: AppAction) => {
+        s.highlights.selectedHighlight = { index: indexOf(a.payload), ...flags(false, false, false) };
+      })
+      .addCase(P.PREFETCH_USER_HIGHLIGHTS_SUCCESS, (s, a: AppAction) => {
+        const payload = isRecord(a.payload) ? a.payload : {};
+        const entries = s.highlights.data as StoryFeedEntry[];
+        const requested = stillRequested(entries, list(payload.user_ids) as RequestedHighlight[]);
+        const merged = mergeReels(entries, payload.data, requested);
+        if (merged) s.highlights.data = merged;
+        Object.assign(s.highlights.selectedHighlight, flags(false, true, false));
+      })
+      .addCase(P.PREFETCH_USER_HIGHLIGHTS_FAIL, (s) => {
+        Object.assign(s.highlights.selectedHighlight, flags(false, false, true));
+      })
+      .addCase(P.USER_HAS_HIGHLIGHTS, (s) => {
+        Object.assign(s.highlights.selectedHighlight, flags(false, true, false));
+      })
+      .addCase(P.OPEN_HIGHLIGHTS_MODAL, (s, a: AppAction) => {
+        s.highlights.selectedHighlight.index = indexOf(a.payload);
+        s.highlights.show = true;
+      })
+      .addCase(P.HIDE_HIGHLIGHTS_MODAL, (s) => {
+        s.highlights.selectedHighlight = flags(false, false, false);
+        s.highlights.show = false;
+      });
+  },
+);
+
+/** Leaving the profile for anything but its posts empties the slice for the next profile. */
+export function profileScreenWatcher(
+  previous: string | undefined,
+  next: string,
+  dispatch: (action: AppAction) => unknown,
+): void {
+  if (previous === 'Profile' && next !== 'Profile Posts') dispatch(P.resetUserDetails());
+}

@@ -1,0 +1,399 @@
+// One profile's details, posts, stories and highlights. Signed in, everything comes from the
+// mobile API; signed out, only the details and the posts, from the web site.
+import { failPayload } from '../instagram/client';
+import * as endpoints from '../instagram/endpoints';
+import type { StoryFeedEntry } from '../instagram/records';
+import { isRecord } from '../instagram/types';
+import type { AppAction } from '../store/actionTypes';
+import type { RootState } from '../store/store';
+import type { AppThunk } from '../store/store';
+import { disconnectInstagram } from './account';
+
+export const GET_USER_DETAILS = '[MAIN] GET_USER_DETAILS';
+export const GET_USER_DETAILS_SUCCESS = '[MAIN] GET_USER_DETAILS SUCCESS';
+export const GET_USER_DETAILS_FAIL = '[MAIN] GET_USER_DETAILS FAIL';
+export const RESET_USER_DETAILS = '[MAIN] RESET_USER_DETAILS';
+export const GET_USER_PROFILE_TIMELINE = '[MAIN] GET USER PROFILE TIMELINE';
+export const GET_USER_PROFILE_TIMELINE_SUCCESS = '[MAIN] GET USER PROFILE TIMELINE SUCCESS';
+export const GET_USER_PROFILE_TIMELINE_FAIL = '[MAIN] GET USER PROFILE TIMELINE FAIL';
+export const GET_USER_DEEP_DETAILS = '[MAIN] GET_USER_DEEP DETAILS';
+export const GET_USER_DEEP_DETAILS_SUCCESS = '[MAIN] GET_USER_DEEP DETAILS SUCCESS';
+export const GET_USER_DEEP_DETAILS_FAIL = '[MAIN] GET_USER_DEEP DETAILS FAIL';
+export const GET_USER_STORY = '[MAIN] GET_USER_STORY';
+export const GET_USER_STORY_SUCCESS = '[MAIN] GET_USER_STORY SUCCESS';
+export const GET_USER_STORY_FAIL = '[MAIN] GET_USER_STORY FAIL';
+export const SWITCH_STORY_MODAL = '[MAIN] SWITCH STORY MODAL';
+export const GET_USER_HIGHLIGHTS = '[MAIN] GET_USER_HIGHLIGHTS';
+export const GET_USER_HIGHLIGHTS_SUCCESS = '[MAIN] GET_USER_HIGHLIGHTS SUCCESS';
+export const GET_USER_HIGHLIGHTS_FAIL = '[MAIN] GET_USER_HIGHLIGHTS FAIL';
+export const PREFETCH_USER_HIGHLIGHTS = '[MAIN] PREFETCH_USER_HIGHLIGHTS';
+export const PREFETCH_USER_HIGHLIGHTS_SUCCESS = '[MAIN] PREFETCH_USER_HIGHLIGHTS SUCCESS';
+export const PREFETCH_USER_HIGHLIGHTS_FAIL = '[MAIN] PREFETCH_USER_HIGHLIGHTS FAIL';
+export const USER_HAS_HIGHLIGHTS = '[MAIN] USER HAS HIGHLIGHTS';
+export const OPEN_HIGHLIGHTS_MODAL = '[MAIN] OPEN_HIGHLIGHTS_MODAL';
+export const HIDE_HIGHLIGHTS_MODAL = '[MAIN] HIDE_HIGHLIGHTS_MODAL';
+
+export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';
+export const NOT_AUTHORIZED = 'Not authorized';
+const DETAILS_FAILED = 'Error';
+const NO_ANSWER = 'Something went wrong';
+/** How many highlights one stories request covers: up to five before the chosen one, and after. */
+export const HIGHLIGHTS_WINDOW = 10;
+
+/** The viewed account: a post owner's fields, plus what the profile header and viewer read. */
+export interface ProfileDetails {
+  username?: string;
+  title?: string;
+  private?: boolean;
+  picture?: string;
+  profile?: string;
+  pictureHD?: string;
+  profileFullHD?: string;
+  followers?: number;
+  following?: number;
+  totalPosts?: number;
+  biography?: string;
+  fullName?: string;
+  followedByViewer?: boolean;
+  followsViewer?: boolean;
+  isVerified?: boolean;
+  pk?: string | number;
+  id?: string | number;
+}
+
+/** One element of a highlights stories request. */
+export interface RequestedHighlight {
+  id: StoryFeedEntry['id'];
+  index: number;
+  username?: string;
+}
+
+export interface TimelineStart {
+  lastMaxId?: unknown;
+  reload: boolean;
+}
+
+export interface TimelinePage {
+  data: unknown[];
+  nextMaxId?: unknown;
+  moreAvailable?: unknown;
+  loggedUser: boolean;
+}
+
+function field(record: Record<string, unknown>, name: string): unknown {
+  return record[name];
+}
+
+function at(value: unknown, ...path: string[]): unknown {
+  let current = value;
+  for (const key of path) {
+    if (!isRecord(current)) return undefined;
+    current = current[key];
+  }
+  return current;
+}
+
+function withoutAbsent<T extends object>(record: T): T {
+  const out = {} as T;
+  for (const [key, value] of Object.entries(record)) {
+    if (value !== undefined) (out as Record<string, unknown>)[key] = value;
+  }
+  return out;
+}
+
+function hdPicture(user: Record<string, unknown>): unknown {
+  const hd = user.profile_pic_url_hd;
+  return typeof hd === 'string' && hd !== '' ? hd : user.profile_pic_url;
+}
+
+/** Details from the web profile's `graphql.user`; the name is the one the profile was opened with. */
+export function profileDetailsFromWeb(user: Record<string, unknown>, username: string): ProfileDetails {
+  return withoutAbsent({
+    username,
+    title: username,
+    private: field(user, 'is_private'),
+    picture: field(user, 'profile_pic_url'),
+    profile: field(user, 'profile_pic_url'),
+    pictureHD: hdPicture(user),
+    followers: at(user, 'edge_followed_by', 'count'),
+    following: at(user, 'edge_follow', 'count'),
+    totalPosts: at(user, 'edge_owner_to_timeline_media', 'count'),
+    biography: field(user, 'biography'),
+    fullName: field(user, 'full_name'),
+    followedByViewer: field(user, 'followed_by_viewer'),
+    followsViewer: field(user, 'follows_viewer'),
+    isVerified: field(user, 'is_verified'),
+    pk: field(user, 'id'),
+    id: field(user, 'id'),
+  } as ProfileDetails);
+}
+
+/** Details from the mobile API's `user` record. */
+export function profileDetailsFromApi(user: Record<string, unknown>): ProfileDetails {
+  const username = field(user, 'username');
+  return withoutAbsent({
+    username,
+    title: username,
+    private: field(user, 'is_private'),
+    picture: field(user, 'profile_pic_url'),
+    profile: field(user, 'profile_pic_url'),
+    pictureHD: hdPicture(user),
+    profileFullHD: at(user, 'hd_profile_pic_url_info', 'url'),
+    followers: field(user, 'follower_count'),
+    following: field(user, 'following_count'),
+    totalPosts: field(user, 'media_count'),
+    biography: field(user, 'biography'),
+    fullName: field(user, 'full_name'),
+    followedByViewer: field(user, 'followed_by_viewer'),
+    followsViewer: field(user, 'follows_viewer'),
+    isVerified: field(user, 'is_verified'),
+    pk: field(user, 'pk'),
+    id: field(user, 'pk'),
+  } as ProfileDetails);
+}
+
+/**
+ * The positions whose stories one request asks for: a window of ten around `index`, skipping
+ * highlights that already have their stories.
+ */
+export function highlightsWindow(
+  entries: readonly StoryFeedEntry[],
+  index: number,
+): RequestedHighlight[] {
+  const requested: RequestedHighlight[] = [];
+  const start = Math.max(0, index - 5);
+  for (let p = start; p < start + HIGHLIGHTS_WINDOW && p < entries.length; p++) {
+    const entry = entries[p];
+    if (entry.stories.length === 0) {
+      requested.push({ id: entry.id, index: p, username: entry.username });
+    }
+  }
+  return requested;
+}
+
+// Answers are tied to the profile they were asked for: leaving a profile advances the slice's
+// generation, and an answer from an older one is dropped instead of landing on the next profile.
+function sameProfile(getState: () => RootState, generation: number): boolean {
+  return getState().profile.generation === generation;
+}
+
+export const getUserDetails =
+  (username: string): AppThunk =>
+  async (dispatch, getState, services) => {
+    const generation = getState().profile.generation;
+    try {
+      dispatch({ type: GET_USER_DETAILS });
+      let user: unknown;
+      try {
+        const { data } = await services.instagram.get(endpoints.profilePage(username));
+        user = at(data, 'graphql', 'user');
+      } catch (e) {
+        services.log.error('Error:', e);
+      }
+      if (!sameProfile(getState, generation)) return;
+      if (isRecord(user)) {
+        dispatch({ type: GET_USER_DETAILS_SUCCESS, payload: profileDetailsFromWeb(user, username) });
+      } else {
+        dispatch({ type: GET_USER_DETAILS_FAIL, payload: DETAILS_FAILED });
+      }
+    } catch (e) {
+      services.log.error('Error:', e);
+    }
+  };
+
+export const getDetailedUser =
+  (userId: string | number): AppThunk =>
+  async (dispatch, getState, services) => {
+    const generation = getState().profile.generation;
+    try {
+      dispatch({ type: GET_USER_DEEP_DETAILS });
+      let user: unknown;
+      try {
+        const { data } = await services.instagram.get(endpoints.userInfo(userId));
+        user = at(data, 'user');
+      } catch (e) {
+        services.log.error('Error:', e);
+      }
+      if (!sameProfile(getState, generation)) return;
+      if (isRecord(user)) {
+        dispatch({ type: GET_USER_DEEP_DETAILS_SUCCESS, payload: profileDetailsFromApi(user) });
+      } else {
+        dispatch({ type: GET_USER_DEEP_DETAILS_FAIL, payload: DETAILS_FAILED });
+      }
+    } catch (e) {
+      services.log.error('Error:', e);
+    }
+  };
+
+function listOrEmpty(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+export const getUserStories =
+  (userId: string | number, loggedUserId: string | number | undefined | null): AppThunk =>
+  async (dispatch, getState, services) => {
+    try {
+      if (loggedUserId === undefined || loggedUserId === null || loggedUserId === '') {
+        dispatch({ type: GET_USER_STORY_FAIL, payload: NOT_AUTHORIZED });
+        return;
+      }
+      const generation = getState().profile.generation;
+      dispatch({ type: GET_USER_STORY });
+      try {
+        const { data } = await services.instagram.get(endpoints.userStory(userId));
+        if (!sameProfile(getState, generation)) return;
+        dispatch({ type: GET_USER_STORY_SUCCESS, payload: listOrEmpty(at(data, 'items')) });
+      } catch (e) {
+        services.log.error('Error:', e);
+        if (!sameProfile(getState, generation)) return;
+        dispatch({ type: GET_USER_STORY_FAIL, payload: failPayload(e, NO_ANSWER) });
+      }
+    } catch (e) {
+      services.log.error('Error:', e);
+    }
+  };
+
+export const getUserHighlights =
+  (userId: string | number, loggedUserId: string | number | undefined | null): AppThunk =>
+  async (dispatch, getState, services) => {
+    try {
+      if (loggedUserId === undefined || loggedUserId === null || loggedUserId === '') {
+        dispatch({ type: GET_USER_HIGHLIGHTS_FAIL, payload: NOT_AUTHORIZED });
+        return;
+      }
+      const generation = getState().profile.generation;
+      dispatch({ type: GET_USER_HIGHLIGHTS });
+      try {
+        const { data } = await services.instagram.get(endpoints.highlightsTray(userId));
+        if (!sameProfile(getState, generation)) return;
+        dispatch({ type: GET_USER_HIGHLIGHTS_SUCCESS, payload: listOrEmpty(at(data, 'tray')) });
+      } catch (e) {
+        services.log.error('Error:', e);
+        if (!sameProfile(getState, generation)) return;
+        dispatch({ type: GET_USER_HIGHLIGHTS_FAIL, payload: failPayload(e, NO_ANSWER) });
+      }
+    } catch (e) {
+      services.log.error('Error:', e);
+    }
+  };
+
+function cursorText(value: unknown): string | undefined {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number') return String(value);
+  return undefined;
+}
+
+export const getUserProfileTimeline =
+  (userId: string | number, nextPage = false): AppThunk =>
+  async (dispatch, getState, services) => {
+    try {
+      const state = getState();
+      const generation = state.profile.generation;
+      const cursor = state.profile.timeline.nextMaxId;
+      const sessionUser = state.main.accounts.loggedUser.pk;
+      const signedIn = !!sessionUser;
+      const start: TimelineStart = { lastMaxId: cursor, reload: !nextPage };
+      dispatch({ type: GET_USER_PROFILE_TIMELINE, payload: start });
+      const after = nextPage ? cursorText(cursor) : undefined;
+      const address = signedIn
+        ? endpoints.userFeed(userId, after)
+        : endpoints.profilePostsWeb(userId, after);
+      let body: unknown;
+      try {
+        ({ data: body } = await services.instagram.get(address));
+      } catch (e) {
+        services.log.error('Error:', e);
+        if (!sameProfile(getState, generation)) return;
+        dispatch({ type: GET_USER_PROFILE_TIMELINE_FAIL, payload: failPayload(e, NO_ANSWER) });
+        return;
+      }
+      if (typeof body === 'string') {
+        // A text page where JSON belongs means Instagram sent its login page: the session we sent
+        // is no longer good. Without a session it is just a failed page, or the screen's refetch
+        // after a disconnect would loop.
+        if (signedIn) {
+          if (getState().main.accounts.loggedUser.pk === sessionUser) {
+            await dispatch(disconnectInstagram(SESSION_EXPIRED_MESSAGE));
+          }
+          return;
+        }
+        if (!sameProfile(getState, generation)) return;
+        dispatch({ type: GET_USER_PROFILE_TIMELINE_FAIL, payload: NO_ANSWER });
+        return;
+      }
+      if (!sameProfile(getState, generation)) return;
+      let page: TimelinePage;
+      if (signedIn) {
+        page = {
+          data: listOrEmpty(at(body, 'items')),
+          nextMaxId: at(body, 'next_max_id'),
+          moreAvailable: at(body, 'more_available'),
+          loggedUser: true,
+        };
+      } else {
+        const media = at(body, 'data', 'user', 'edge_owner_to_timeline_media');
+        page = {
+          data: listOrEmpty(at(media, 'edges')),
+          nextMaxId: at(media, 'page_info', 'end_cursor'),
+          moreAvailable: at(media, 'page_info', 'has_next_page'),
+          loggedUser: false,
+        };
+      }
+      dispatch({ type: GET_USER_PROFILE_TIMELINE_SUCCESS, payload: page });
+    } catch (e) {
+      services.log.error('Error:', e);
+    }
+  };
+
+export const prefetchUserHighlights =
+  (index: number): AppThunk =>
+  async (dispatch, getState, services) => {
+    try {
+      const generation = getState().profile.generation;
+      dispatch({ type: PREFETCH_USER_HIGHLIGHTS, payload: { index } });
+      const entries = getState().profile.highlights.data;
+      if ((entries[index]?.stories.length ?? 0) > 0) {
+        dispatch({ type: USER_HAS_HIGHLIGHTS });
+        return;
+      }
+      const requested = highlightsWindow(entries, index);
+      if (requested.length === 0) return;
+      const ids = requested.map((r) => r.id).filter((id) => id !== undefined);
+      let reels: unknown;
+      try {
+        const { data } = await services.instagram.get(endpoints.highlightsMedia(ids));
+        reels = at(data, 'reels');
+      } catch (e) {
+        services.log.error('Error:', e);
+        if (!sameProfile(getState, generation)) return;
+        dispatch({ type: PREFETCH_USER_HIGHLIGHTS_FAIL, payload: failPayload(e, NO_ANSWER) });
+        return;
+      }
+      if (!sameProfile(getState, generation)) return;
+      if (!isRecord(reels)) {
+        services.log.error('Error:', new Error('Highlights answer without reels'));
+        dispatch({ type: PREFETCH_USER_HIGHLIGHTS_FAIL, payload: NO_ANSWER });
+        return;
+      }
+      dispatch({
+        type: PREFETCH_USER_HIGHLIGHTS_SUCCESS,
+        payload: { data: reels, user_ids: requested },
+      });
+    } catch (e) {
+      services.log.error('Error:', e);
+    }
+  };
+
+export const resetUserDetails = (): AppAction => ({ type: RESET_USER_DETAILS });
+
+export const switchStoryModal = (show: boolean): AppAction<boolean> => ({
+  type: SWITCH_STORY_MODAL,
+  payload: show,
+});
+
+export const openHighlightsModal = (index: number): AppAction<{ index: number }> => ({
+  type: OPEN_HIGHLIGHTS_MODAL,
+  payload: { index },
+});
+
+export const hideHighlightsModal = (): AppAction => ({ type: HIDE_HIGHLIGHTS_MODAL });
