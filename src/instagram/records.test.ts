@@ -485,9 +485,10 @@ describe('on arbitrary input', () => {
       fc.property(fc.anything(), fc.anything(), fc.anything(), (entries, reels, requested) => {
         const before = [entries, reels, requested].map((v) => fc.stringify(v));
         mergeReels(entries as StoryFeedEntry[], reels, requested as RequestedReel[]);
-        mergeReels([{ stories: [] }], { '1': reels, [String(requested)]: entries }, [
+        mergeReels([{ stories: [] }], { '1': reels, '2': entries }, [
           { id: 1, index: 0 },
-        ] as []);
+          { id: '2', index: requested },
+        ]);
         expect([entries, reels, requested].map((v) => fc.stringify(v))).toEqual(before);
       }),
       { seed: 20240611, numRuns: 300 },
