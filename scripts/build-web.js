@@ -1,0 +1,36 @@
+// Builds the web export with the Instagram settings pointed at a stand-in origin.
+const { spawnSync } = require('child_process');
+const path = require('path');
+
+function buildWeb({ standInOrigin, outDir, appOrigin = 'https://tarvolen.app', quiet = false }) {
+  const host = new URL(standInOrigin).host;
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_INSTAGRAM_WEB_ORIGIN: standInOrigin,
+    EXPO_PUBLIC_INSTAGRAM_API_ORIGIN: standInOrigin,
+    EXPO_PUBLIC_INSTAGRAM_COOKIE_DOMAIN: host,
+    EXPO_PUBLIC_APP_WEB_ORIGIN: appOrigin,
+  };
+  const root = path.resolve(__dirname, '..');
+  const result = spawnSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--clear',
+      '--output-dir',
+      outDir,
+    ],
+    { cwd: root, env, stdio: quiet ? 'pipe' : 'inherit', encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(`${result.stdout}\n${result.stderr}\n`);
+    throw new Error(`web export failed with status ${result.status}`);
+  }
+}
+
+module.exports = { buildWeb };

@@ -1,0 +1,34 @@
+// The demo: the Instagram stand-in and the web build pointed at it, both on 127.0.0.1.
+const path = require('path');
+
+const { createStandIn } = require('../stand-in/server');
+const { buildWeb } = require('./build-web');
+const { serveFolder } = require('./serve');
+
+function flag(name, fallback) {
+  const at = process.argv.indexOf(name);
+  return at >= 0 && process.argv[at + 1] ? Number(process.argv[at + 1]) : fallback;
+}
+
+async function main() {
+  const standIn = await createStandIn({ port: flag('--stand-in-port', 8123) });
+  const outDir = path.resolve(__dirname, '..', 'dist', 'demo');
+  console.log(`Instagram stand-in on ${standIn.origin}; building the web app...`);
+  buildWeb({ standInOrigin: standIn.origin, outDir });
+  const app = await serveFolder(outDir, { port: flag('--port', 8080) });
+  console.log(
+    `\nTarvolen is running at ${app.origin}  (stand-in: ${standIn.origin}; sign-in page: ${standIn.origin}/accounts/login/)`,
+  );
+  console.log('Press Ctrl+C to stop.');
+  const stop = async () => {
+    await Promise.allSettled([app.close(), standIn.close()]);
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
