@@ -1,0 +1,54 @@
+import { hostOf, isOnCookieDomain, loginPageUrl } from './loginPage';
+
+describe('isOnCookieDomain', () => {
+  it.each([
+    ['https://www.instagram.com/accounts/login/', 'instagram.com', true],
+    ['https://instagram.com/', 'instagram.com', true],
+    ['https://WWW.Instagram.COM/accounts/onetap/?next=%2F', 'instagram.com', true],
+    ['https://www.instagram.com:443/', 'instagram.com', true],
+    ['https://help.instagram.com/a/b', 'instagram.com', true],
+    ['https://elsewhere.example/?instagram.com', 'instagram.com', false],
+    ['https://elsewhere.example/instagram.com/login', 'instagram.com', false],
+    ['https://elsewhere.example/#instagram.com', 'instagram.com', false],
+    ['https://notinstagram.com/', 'instagram.com', false],
+    ['https://instagram.com.elsewhere.example/', 'instagram.com', false],
+    ['https://instagram.com@elsewhere.example/', 'instagram.com', false],
+    ['https://elsewhere.example\\@instagram.com/', 'instagram.com', false],
+    ['https://www.facebook.com/login', 'instagram.com', false],
+    ['about:blank', 'instagram.com', false],
+    ['', 'instagram.com', false],
+    ['http://127.0.0.1:4100/accounts/login/', '127.0.0.1:4100', true],
+    ['http://127.0.0.1:4100/', '127.0.0.1:4101', false],
+    ['http://127.0.0.1/accounts/login/', '127.0.0.1:4100', false],
+    ['http://127.0.0.1:41000/', '127.0.0.1:4100', false],
+    ['http://elsewhere.example/?127.0.0.1:4100', '127.0.0.1:4100', false],
+    ['http://www.localhost:4100/', 'localhost:4100', true],
+  ])('%s on %s: %s', (url, domain, expected) => {
+    expect(isOnCookieDomain(url, domain)).toBe(expected);
+  });
+});
+
+describe('hostOf', () => {
+  it.each([
+    ['https://user:pw@Www.Instagram.com:8443/x', 'www.instagram.com', 'www.instagram.com:8443'],
+    ['http://[::1]:4100/', '[::1]', '[::1]:4100'],
+    ['mailto:someone@instagram.com', null, null],
+  ])('%s', (url, hostname, host) => {
+    const parsed = hostOf(url);
+    expect(parsed?.hostname ?? null).toBe(hostname);
+    expect(parsed?.host ?? null).toBe(host);
+  });
+});
+
+describe('loginPageUrl', () => {
+  it.each([
+    ['https://www.instagram.com', undefined, 'https://www.instagram.com/accounts/login/'],
+    [
+      'http://127.0.0.1:4100/',
+      1700000000123,
+      'http://127.0.0.1:4100/accounts/login/?t=1700000000123',
+    ],
+  ])('%s %s', (origin, stamp, expected) => {
+    expect(loginPageUrl(origin, stamp)).toBe(expected);
+  });
+});
