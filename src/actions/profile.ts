@@ -107,7 +107,10 @@ function hdPicture(user: Record<string, unknown>): unknown {
 }
 
 /** Details from the web profile's `graphql.user`; the name is the one the profile was opened with. */
-export function profileDetailsFromWeb(user: Record<string, unknown>, username: string): ProfileDetails {
+export function profileDetailsFromWeb(
+  user: Record<string, unknown>,
+  username: string,
+): ProfileDetails {
   return withoutAbsent({
     username,
     title: username,
@@ -192,7 +195,10 @@ export const getUserDetails =
       }
       if (!sameProfile(getState, generation)) return;
       if (isRecord(user)) {
-        dispatch({ type: GET_USER_DETAILS_SUCCESS, payload: profileDetailsFromWeb(user, username) });
+        dispatch({
+          type: GET_USER_DETAILS_SUCCESS,
+          payload: profileDetailsFromWeb(user, username),
+        });
       } else {
         dispatch({ type: GET_USER_DETAILS_FAIL, payload: DETAILS_FAILED });
       }

@@ -196,7 +196,10 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
         Object.assign(s.highlights, flags(false, false, true));
       })
       .addCase(P.PREFETCH_USER_HIGHLIGHTS, (s, a: AppAction) => {
-        s.highlights.selectedHighlight = { index: indexOf(a.payload), ...flags(false, false, false) };
+        s.highlights.selectedHighlight = {
+          index: indexOf(a.payload),
+          ...flags(false, false, false),
+        };
       })
       .addCase(P.PREFETCH_USER_HIGHLIGHTS_SUCCESS, (s, a: AppAction) => {
         const payload = isRecord(a.payload) ? a.payload : {};
