@@ -1,0 +1,171 @@
+import type { StoryItem } from '../../instagram/records';
+import type { ViewerFlags } from './viewerRules';
+import {
+  currentStory,
+  forcesProfilePicture,
+  initialShowing,
+  isBrowsingEnabled,
+  isPageBuilt,
+  isStoryIconDisabled,
+  nextEntry,
+  nextItem,
+  nextShowing,
+  pictureLink,
+  previousEntry,
+  previousItem,
+  restingPage,
+  tapSide,
+  toggleShowing,
+} from './viewerRules';
+
+const item = (id: string): StoryItem => ({
+  id,
+  type: 'image',
+  url: `https://cdn.test/${id}.jpg`,
+  imgURL: `https://cdn.test/${id}.jpg`,
+  duration: 5,
+  isReadMore: true,
+});
+
+describe('tap halves', () => {
+  it.each([
+    [0, 'previous'],
+    [199, 'previous'],
+    [200, 'previous'],
+    [200.5, 'next'],
+    [399, 'next'],
+  ] as const)('x %d on a 400 wide window goes %s', (x, side) => {
+    expect(tapSide(x, 400)).toBe(side);
+  });
+});
+
+describe('items within an entry', () => {
+  it.each([
+    [0, 3, { kind: 'item', position: 1 }],
+    [1, 3, { kind: 'item', position: 2 }],
+    [2, 3, { kind: 'entry', direction: 'next', position: 0 }],
+    [0, 1, { kind: 'entry', direction: 'next', position: 0 }],
+    [0, 0, { kind: 'entry', direction: 'next', position: 0 }],
+  ])('next from %d of %d', (position, count, step) => {
+    expect(nextItem(position, count)).toEqual(step);
+  });
+
+  it.each([
+    [2, { kind: 'item', position: 1 }],
+    [1, { kind: 'item', position: 0 }],
+    [0, { kind: 'entry', direction: 'previous', position: 0 }],
+  ])('previous from %d', (position, step) => {
+    expect(previousItem(position)).toEqual(step);
+  });
+});
+
+describe('entries', () => {
+  it.each([
+    [0, 3, { kind: 'page', page: 1 }],
+    [1, 3, { kind: 'page', page: 2 }],
+    [2, 3, { kind: 'close' }],
+    [0, 1, { kind: 'close' }],
+  ])('next from page %d of %d', (page, total, step) => {
+    expect(nextEntry(page, total)).toEqual(step);
+  });
+
+  it.each([
+    [0, { kind: 'stay' }],
+    [2, { kind: 'page', page: 1 }],
+  ])('previous from page %d', (page, step) => {
+    expect(previousEntry(page)).toEqual(step);
+  });
+
+  it.each([
+    [4, 5, true],
+    [5, 5, true],
+    [6, 5, true],
+    [3, 5, false],
+    [7, 5, false],
+  ])('page %d with page %d in front is built: %s', (page, active, built) => {
+    expect(isPageBuilt(page, active)).toBe(built);
+  });
+
+  it.each([
+    [0, 400, 0],
+    [800, 400, 2],
+    [801, 400, 2],
+    [600, 400, null],
+    [100, 0, null],
+  ])('offset %d over pages of %d rests on %s', (x, width, page) => {
+    expect(restingPage(x, width)).toBe(page);
+  });
+});
+
+describe('display mode', () => {
+  it.each([
+    ['profilePicture', 'profilePicture'],
+    ['stories', 'stories'],
+    [undefined, 'stories'],
+    ['anything', 'stories'],
+  ])('show %s opens on %s', (show, showing) => {
+    expect(initialShowing(show)).toBe(showing);
+  });
+
+  const forced: [string, ViewerFlags, boolean][] = [
+    ['error', { error: true }, true],
+    ['error from the feed', { error: true, hasStories: true, openFrom: 'storyFeed' }, true],
+    ['profile answered empty', { success: true, openFrom: 'profile' }, true],
+    ['profile with stories', { success: true, hasStories: true, openFrom: 'profile' }, false],
+    ['profile still loading', { loading: true, openFrom: 'profile' }, false],
+    ['highlights answered', { success: true, openFrom: 'highlights' }, false],
+    ['feed answered', { success: true, hasStories: true, openFrom: 'storyFeed' }, false],
+  ];
+  it.each(forced)('%s forces the picture: %s', (_case, flags, expected) => {
+    expect(forcesProfilePicture(flags)).toBe(expected);
+    expect(nextShowing('stories', flags)).toBe(expected ? 'profilePicture' : 'stories');
+    expect(nextShowing('profilePicture', flags)).toBe('profilePicture');
+  });
+
+  it('the switch toggles between the two', () => {
+    expect(toggleShowing('stories')).toBe('profilePicture');
+    expect(toggleShowing('profilePicture')).toBe('stories');
+  });
+
+  const icon: [string, ViewerFlags, boolean][] = [
+    ['feed', { hasStories: true, openFrom: 'storyFeed' }, false],
+    ['feed answered', { hasStories: true, success: true, openFrom: 'storyFeed' }, false],
+    ['own stories, loading', { hasStories: true, loading: true }, false],
+    ['own stories, answered', { hasStories: true, success: true, openFrom: 'profile' }, true],
+    ['error', { hasStories: true, error: true }, true],
+    ['no stories known', { openFrom: 'storyFeed' }, true],
+    ['highlights', { disableProfilePicture: true, hasStories: true }, true],
+  ];
+  it.each(icon)('%s hides the switch: %s', (_case, flags, hidden) => {
+    expect(isStoryIconDisabled(flags)).toBe(hidden);
+  });
+});
+
+describe('browsing', () => {
+  const withItems = { stories: [item('a')] };
+  it.each([
+    [withItems, false, 'stories', true],
+    [withItems, true, 'stories', false],
+    [withItems, false, 'profilePicture', false],
+    [{ stories: [] }, false, 'stories', false],
+    [{}, false, 'stories', false],
+    [undefined, false, 'stories', false],
+  ] as const)('entry %j, loading %s, mode %s: %s', (entry, loading, showing, enabled) => {
+    expect(isBrowsingEnabled(entry, loading, showing)).toBe(enabled);
+  });
+
+  it.each([
+    [{ profileFullHD: 'f', profileHD: 'h', profile: 'p' }, 'f'],
+    [{ profileFullHD: '', profileHD: 'h', profile: 'p' }, 'h'],
+    [{ profile: 'p' }, 'p'],
+    [{}, undefined],
+  ])('picture link of %j is %s', (entry, link) => {
+    expect(pictureLink(entry)).toBe(link);
+  });
+
+  it('the current item is empty past the list', () => {
+    expect(currentStory({ stories: [item('a')] }, 0).id).toBe('a');
+    expect(currentStory({ stories: [] }, 0)).toEqual({});
+    expect(currentStory(undefined, 3)).toEqual({});
+  });
+});
