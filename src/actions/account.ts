@@ -1,4 +1,5 @@
-import { failPayload, pathSegment } from '../instagram/client';
+import { failPayload } from '../instagram/client';
+import { userInfo } from '../instagram/endpoints';
 import type { InstagramUser, LoggedUser } from '../instagram/types';
 import { isRecord } from '../instagram/types';
 import type { SessionCookie } from '../platform/cookies';
@@ -59,10 +60,7 @@ export const connectInstagram =
       applySession(services, header);
       let answer: unknown;
       try {
-        const response = await services.instagram.get({
-          origin: 'api',
-          path: `/api/v1/users/${pathSegment(userId)}/info/`,
-        });
+        const response = await services.instagram.get(userInfo(userId));
         answer = response.data;
       } catch (e) {
         services.log.error('Error:', e);
