@@ -1,0 +1,75 @@
+// Types of server.js for the TypeScript tests; the stand-in itself stays plain Node.
+
+export type StandInRoute =
+  | 'userInfo'
+  | 'search'
+  | 'profileWeb'
+  | 'profilePostsWeb'
+  | 'userFeed'
+  | 'timeline'
+  | 'hashtag'
+  | 'post'
+  | 'reel'
+  | 'reelsTray'
+  | 'reelsMedia'
+  | 'highlightsMedia'
+  | 'userStory'
+  | 'highlightsTray'
+  | 'media'
+  | 'login'
+  | 'home';
+
+export interface StandInFault {
+  /** Answer with this status (with a JSON error body when 400 or more and no `body`). */
+  status?: number;
+  /** Wait this long before answering (or dropping). */
+  delayMs?: number;
+  /** Answer with this text instead (status 200 unless `status` is given). */
+  body?: string;
+  contentType?: string;
+  /** Answer with the login page, as Instagram does when a session has expired. */
+  loginPage?: boolean;
+  /** Send only the first half of the body. */
+  truncate?: boolean;
+  /** Destroy the connection without answering. */
+  drop?: boolean;
+  /** Apply to the next N matching requests only. */
+  times?: number;
+  /** Apply only to requests whose path and query contain this text. */
+  match?: string;
+}
+
+export interface StandInRequest {
+  method: string;
+  url: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  route: StandInRoute | null;
+}
+
+export interface StandIn {
+  origin: string;
+  port: number;
+  host: string;
+  requests: StandInRequest[];
+  state: {
+    viewerId: string;
+    sessions: Map<string, string>;
+    // The fixture world (see fixtures.js); loosely typed on purpose.
+    fixtures: Record<string, unknown>;
+    faults: Map<string, StandInFault[]>;
+  };
+  setFault(route: StandInRoute, fault: StandInFault): void;
+  clearFaults(): void;
+  clearRequests(): void;
+  close(): Promise<void>;
+}
+
+export const ROUTES: StandInRoute[];
+export const TIMELINE_HASHTAGS: string[];
+export const DEFAULT_PORT: number;
+export function createStandIn(options?: {
+  port?: number;
+  host?: string;
+  now?: number;
+}): Promise<StandIn>;
