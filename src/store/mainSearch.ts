@@ -1,12 +1,96 @@
 import type { ActionReducerMapBuilder } from '@reduxjs/toolkit';
 
-import type { MainState } from './main';
+import type { PostItem } from '../instagram/records';
+import { formatSingleItem } from '../instagram/records';
+import type { InstagramUser } from '../instagram/types';
+import type { AppAction } from './actionTypes';
+import type { MainState, RequestFlags } from './main';
+import * as S from './searchActionTypes';
 
 // The user search's fields of `main` and their transitions.
-export type SearchFields = Record<never, never>;
 
-export const initialSearchFields: SearchFields = {};
+/** One search result as Instagram sends it: the found account sits under `user`. */
+export interface SearchResult {
+  user?: InstagramUser;
+  [field: string]: unknown;
+}
+
+export interface SearchedPostState {
+  /** The post found by a pasted link; an empty record until one is found (see `shortCode`). */
+  data: PostItem;
+  loading: boolean;
+  success: boolean;
+  /** False, or the message to show for a failed lookup. */
+  error: false | string;
+}
+
+export interface SearchedUsersState extends RequestFlags {
+  searchText: string;
+  data: SearchResult[];
+  post: SearchedPostState;
+}
+
+export interface SearchFields {
+  searchedUsers: SearchedUsersState;
+}
+
+const noPost = (): SearchedPostState => ({
+  data: {},
+  loading: false,
+  success: false,
+  error: false,
+});
+
+export const initialSearchFields: SearchFields = {
+  searchedUsers: {
+    searchText: '',
+    data: [],
+    loading: false,
+    success: false,
+    error: false,
+    post: noPost(),
+  },
+};
+
+function setFlags(target: RequestFlags, loading: boolean, success: boolean, error: boolean) {
+  target.loading = loading;
+  target.success = success;
+  target.error = error;
+}
 
 export function addSearchCases(builder: ActionReducerMapBuilder<MainState>): void {
-  void builder;
+  builder
+    .addCase(S.SET_USER_SEARCH_TEXT, (s, a: AppAction) => {
+      s.searchedUsers.searchText = typeof a.payload === 'string' ? a.payload : '';
+    })
+    .addCase(S.GET_USERS_BY_USERNAME, (s) => {
+      setFlags(s.searchedUsers, true, false, false);
+    })
+    .addCase(S.GET_USERS_BY_USERNAME_SUCCESS, (s, a: AppAction) => {
+      s.searchedUsers.data = Array.isArray(a.payload) ? (a.payload as SearchResult[]) : [];
+      s.searchedUsers.post = noPost();
+      setFlags(s.searchedUsers, false, true, false);
+    })
+    .addCase(S.GET_USERS_BY_USERNAME_FAIL, (s) => {
+      // The results shown before stay; the failure only ends the loading state.
+      s.searchedUsers.post = noPost();
+      setFlags(s.searchedUsers, false, true, false);
+    })
+    .addCase(S.GET_SEARCHED_POST, (s) => {
+      s.searchedUsers.post = { ...noPost(), loading: true };
+    })
+    .addCase(S.GET_SEARCHED_POST_SUCCESS, (s, a: AppAction) => {
+      s.searchedUsers.post = {
+        ...noPost(),
+        data: formatSingleItem({ node: a.payload }),
+        success: true,
+      };
+      s.searchedUsers.data = [];
+    })
+    .addCase(S.GET_SEARCHED_POST_FAIL, (s, a: AppAction) => {
+      const message =
+        typeof a.payload === 'string' && a.payload ? a.payload : 'Something went wrong';
+      s.searchedUsers.post = { ...noPost(), error: message };
+      s.searchedUsers.data = [];
+    });
 }

@@ -1,0 +1,106 @@
+import { failPayload, InstagramRequestError } from '../instagram/client';
+import { pastedPost, userSearch } from '../instagram/endpoints';
+import { findPostLink, hasPostLink, userSearchQuery } from '../instagram/links';
+import type { InstagramUser } from '../instagram/types';
+import { isRecord } from '../instagram/types';
+import { ADD_TO_HISTORY } from '../store/actionTypes';
+import type { AppAction } from '../store/actionTypes';
+import * as S from '../store/searchActionTypes';
+import type { AppThunk } from '../store/store';
+
+export const POST_NOT_FOUND_MESSAGE =
+  "Media not found. \n\n Maybe you are trying to get media from someone you don't follow!";
+export const CONNECT_TO_SEE_POST_MESSAGE =
+  'Please connect your account to watch and download media from people you follow!';
+const SOMETHING_WENT_WRONG = 'Something went wrong';
+
+/** Stores the new search text and searches for it at once (every keystroke searches). */
+export const seatSearchUserText =
+  (text: string): AppThunk =>
+  async (dispatch, _getState, services) => {
+    try {
+      dispatch({ type: S.SET_USER_SEARCH_TEXT, payload: typeof text === 'string' ? text : '' });
+      await dispatch(searchUsers());
+    } catch (e) {
+      services.log.error('Error:', e);
+    }
+  };
+
+/** Searches users for the current text, or looks up the post when the text holds a post link. */
+export const searchUsers = (): AppThunk => async (dispatch, getState, services) => {
+  try {
+    const domain = services.instagram.settings.cookieDomain;
+    const text = getState().main.searchedUsers.searchText;
+    if (hasPostLink(text, domain)) {
+      await dispatch(getSearchedPost(text));
+      return;
+    }
+    const query = userSearchQuery(text, domain);
+    // Earlier searches are not cancelled; an answer for a text the user has since changed is
+    // dropped, so a slow old answer never overwrites the results of a newer one.
+    const stillAsked = () => {
+      const now = getState().main.searchedUsers.searchText;
+      return !hasPostLink(now, domain) && userSearchQuery(now, domain) === query;
+    };
+    dispatch({ type: S.GET_USERS_BY_USERNAME, payload: query });
+    let users: unknown[];
+    try {
+      const { data } = await services.instagram.get(userSearch(query));
+      users = isRecord(data) && Array.isArray(data.users) ? data.users : [];
+    } catch (e) {
+      services.log.error('Error:', e);
+      if (stillAsked()) dispatch({ type: S.GET_USERS_BY_USERNAME_FAIL, payload: failPayload(e) });
+      return;
+    }
+    if (stillAsked()) dispatch({ type: S.GET_USERS_BY_USERNAME_SUCCESS, payload: users });
+  } catch (e) {
+    services.log.error('Error:', e);
+  }
+};
+
+/**
+ * Fetches the post or reel a pasted link points at. Only the link is requested (up to the
+ * first blank), so words pasted around it don't spoil the address.
+ */
+export const getSearchedPost =
+  (link: string): AppThunk =>
+  async (dispatch, getState, services) => {
+    try {
+      const domain = services.instagram.settings.cookieDomain;
+      const loggedIn = !!getState().main.accounts.loggedUser.pk;
+      dispatch({ type: S.GET_SEARCHED_POST });
+      const target = findPostLink(String(link), domain) ?? String(link);
+      // Like the user search: an answer for a link no longer in the text is dropped.
+      const stillAsked = () =>
+        findPostLink(getState().main.searchedUsers.searchText, domain) === target;
+      let media: unknown;
+      try {
+        const { data } = await services.instagram.get(pastedPost(target));
+        media = isRecord(data) && isRecord(data.graphql) ? data.graphql.shortcode_media : undefined;
+      } catch (e) {
+        services.log.error('Error:', e);
+        if (!stillAsked()) return;
+        let message = SOMETHING_WENT_WRONG;
+        if (e instanceof InstagramRequestError && e.status === 404) {
+          message = loggedIn ? POST_NOT_FOUND_MESSAGE : CONNECT_TO_SEE_POST_MESSAGE;
+        }
+        dispatch({ type: S.GET_SEARCHED_POST_FAIL, payload: message });
+        return;
+      }
+      if (stillAsked()) {
+        dispatch({
+          type: S.GET_SEARCHED_POST_SUCCESS,
+          payload: isRecord(media) ? media : undefined,
+        });
+      }
+    } catch (e) {
+      services.log.error('Error:', e);
+    }
+  };
+
+/** Puts the user first in the search history, or takes it out when `remove` is true. */
+export const addSearchHistory = (user: InstagramUser, remove?: boolean): AppAction => ({
+  type: ADD_TO_HISTORY,
+  payload: user,
+  remove: remove === true,
+});
