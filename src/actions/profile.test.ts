@@ -3,7 +3,8 @@ import type { StoryFeedEntry } from '../instagram/records';
 import type { RootState } from '../store/store';
 import { initialMainState } from '../store/main';
 import { initialProfileState } from '../store/profile';
-import { nodeFetch, standInSettings, useStandIn } from '../../test/standIn';
+// Not a React hook: it registers the stand-in's start and stop around this file's tests.
+import { nodeFetch, standInSettings, useStandIn as runStandIn } from '../../test/standIn';
 import { createTestStore, waitUntil } from '../../test/store';
 import { DISCONNECT_INSTAGRAM } from '../store/actionTypes';
 import * as P from './profile';
@@ -12,7 +13,7 @@ const VIEWER = '5000000001';
 const HARBOR = { pk: '5000000010', username: 'harbor.lights' };
 const FERN = { pk: '5000000012', username: 'fern.and.stone' };
 
-const standIn = useStandIn();
+const standIn = runStandIn();
 
 function signedInMain(): RootState['main'] {
   return {
