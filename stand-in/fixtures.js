@@ -155,7 +155,8 @@ function createFixtures({ now = Math.floor(Date.now() / 1000) } = {}) {
   }
 
   function post(a, i) {
-    const kind = KINDS[i % KINDS.length];
+    // Each account starts the cycle elsewhere, so the newest posts (the timeline) mix kinds too.
+    const kind = KINDS[(i + a.pk) % KINDS.length];
     const image = kind === 'video' ? FILES.videoCover : IMAGE_FILES[i % IMAGE_FILES.length];
     const children =
       kind === 'carousel'
