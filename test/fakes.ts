@@ -5,9 +5,11 @@ import type { Alert, AlertButton } from '../src/platform/alert';
 import type { Analytics, AnalyticsParams } from '../src/platform/analytics';
 import type { AppStatePort } from '../src/platform/appState';
 import type { CookieStore, SessionCookie } from '../src/platform/cookies';
+import type { ProgressHandler, SavedKind } from '../src/platform/downloader';
 import type { LinkOpener } from '../src/platform/linking';
 import type { ConsoleLike, Log } from '../src/platform/log';
 import { createLog } from '../src/platform/log';
+import type { PermissionAnswer, Permissions } from '../src/platform/permissions';
 import type { SecureStore } from '../src/platform/secureStore';
 import type { Services } from '../src/platform/services';
 import type { Splash } from '../src/platform/splash';
@@ -168,6 +170,97 @@ export class FakeLinkOpener implements LinkOpener {
   }
 }
 
+export type DownloadCall =
+  | ['download', string, string, SavedKind]
+  | ['scan', string, string]
+  | ['open', string, string]
+  | ['cache', string, string]
+  | ['library', string, 'photo' | 'video'];
+
+/**
+ * The gallery in memory: `target` picks the Android/web folder path or the iOS photo library.
+ * Transfers report `progress` and then end (library saves too), at once or on `release()` while `hold`.
+ */
+export class FakeDownloader {
+  target: 'folder' | 'library' = 'folder';
+  folder = '/gallery/';
+  readonly calls: DownloadCall[] = [];
+  readonly existing = new Set<string>();
+  readonly saved: string[] = [];
+  /** Addresses whose transfer fails; `failingSaves` fail the photo-library step instead. */
+  readonly failing = new Set<string>();
+  readonly failingSaves = new Set<string>();
+  progress: [number, number][] = [[50, 100]];
+  hold = false;
+  failScan = false;
+  failOpen = false;
+  private waiting: (() => void)[] = [];
+
+  private async transfer(url: string, onProgress: ProgressHandler) {
+    for (const [received, total] of this.progress) onProgress(received, total);
+    if (this.hold) await new Promise<void>((r) => this.waiting.push(r));
+    if (this.failing.has(url)) throw new Error(`transfer failed: ${url}`);
+  }
+  /** Ends the transfers that are held, in the order they started. */
+  release() {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const r of waiting) r();
+  }
+  get held() {
+    return this.waiting.length;
+  }
+  pathFor(fileName: string) {
+    return `${this.folder}${fileName}`;
+  }
+  async exists(path: string) {
+    return this.existing.has(path);
+  }
+  async download(url: string, path: string, kind: SavedKind, onProgress: ProgressHandler) {
+    this.calls.push(['download', url, path, kind]);
+    await this.transfer(url, onProgress);
+    this.existing.add(path);
+    this.saved.push(path);
+  }
+  async scan(path: string, typeText: string) {
+    this.calls.push(['scan', path, typeText]);
+    if (this.failScan) throw new Error('scanner failed');
+  }
+  async open(path: string, mime: string) {
+    this.calls.push(['open', path, mime]);
+    if (this.failOpen) throw new Error('no viewer');
+  }
+  async downloadToCache(url: string, extension: string, onProgress: ProgressHandler) {
+    this.calls.push(['cache', url, extension]);
+    await this.transfer(url, onProgress);
+    return `/cache/${this.calls.length}.${extension}`;
+  }
+  async saveToLibrary(uri: string, type: 'photo' | 'video') {
+    this.calls.push(['library', uri, type]);
+    if (this.hold) await new Promise<void>((r) => this.waiting.push(r));
+    if (this.failingSaves.has(uri)) throw new Error(`library refused: ${uri}`);
+    this.saved.push(uri);
+  }
+  callsOf<K extends DownloadCall[0]>(kind: K) {
+    return this.calls.filter((c): c is Extract<DownloadCall, [K, ...unknown[]]> => c[0] === kind);
+  }
+}
+
+/** The runtime permission: `needed` stands for an Android version that still has it. */
+export class FakePermissions implements Permissions {
+  needed = true;
+  answer: PermissionAnswer | Error = 'granted';
+  requests = 0;
+  storageWriteNeeded() {
+    return this.needed;
+  }
+  async requestStorageWrite() {
+    this.requests += 1;
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
 export interface FakeServices extends Services {
   storage: FakeKeyValueStore;
   secureStore: FakeSecureStore;
@@ -177,6 +270,8 @@ export interface FakeServices extends Services {
   analytics: FakeAnalytics;
   log: Log;
   console: RecordingConsole;
+  downloader: FakeDownloader;
+  permissions: FakePermissions;
   linking: FakeLinkOpener;
   splash: FakeSplash;
   appState: FakeAppState;
@@ -209,6 +304,8 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
     analytics: new FakeAnalytics(),
     log,
     console: recording,
+    downloader: new FakeDownloader(),
+    permissions: new FakePermissions(),
     linking: new FakeLinkOpener(),
     splash: new FakeSplash(),
     appState: new FakeAppState(),

@@ -9,10 +9,14 @@ import type { AppStatePort } from './appState';
 import { createAppStatePort } from './appState';
 import type { CookieStore } from './cookies';
 import { createCookieStore } from './cookies';
+import type { Downloader } from './downloader';
+import { createDownloader } from './downloader';
 import type { LinkOpener } from './linking';
 import { createLinkOpener } from './linking';
 import type { Log } from './log';
 import { createLog } from './log';
+import type { Permissions } from './permissions';
+import { createPermissions } from './permissions';
 import type { SecureStore } from './secureStore';
 import { createSecureStore } from './secureStore';
 import type { Splash } from './splash';
@@ -32,6 +36,8 @@ export interface Services {
   alert: Alert;
   analytics: Analytics;
   log: Log;
+  downloader: Downloader;
+  permissions: Permissions;
   linking: LinkOpener;
   splash: Splash;
   appState: AppStatePort;
@@ -49,6 +55,8 @@ export function createDefaultServices(): Services {
     alert: createAlert(),
     analytics: createLogAnalytics(log),
     log,
+    downloader: createDownloader(),
+    permissions: createPermissions(),
     linking: createLinkOpener(),
     splash: createSplash(),
     appState: createAppStatePort(),

@@ -1,0 +1,9 @@
+import type { MediaKind } from './fileNames';
+import { labelOf } from './fileNames';
+
+export const SOMETHING_WENT_WRONG = 'Something went wrong';
+export const COULD_NOT_DOWNLOAD_MEDIA = 'Could not download media';
+
+export const couldNotDownload = (kind: MediaKind) => `Could not download ${labelOf(kind)}`;
+export const savedInGallery = (kind: MediaKind) => `${labelOf(kind)} saved in your gallery`;
+export const imagesSaved = (count: number) => `${count} images saved in your gallery`;
