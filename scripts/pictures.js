@@ -2,6 +2,7 @@
 // Draws the app's pictures: the logo, and the six onboarding pictures taken from the app itself.
 //   npm run pictures          the logo, then the six screens (web build + stand-in in Chromium)
 //   npm run pictures -- logo  the logo only
+//   npm run pictures -- cards the logo and six plain cards, without building the app
 // A screen that is not built yet gets a plain card naming it; running again once it exists
 // replaces the card with the real screen.
 
@@ -57,15 +58,162 @@ async function drawLogo(browser) {
   console.log('drew logo.png');
 }
 
+// A stand-in card for a screen that cannot be photographed yet.
+function cardHtml(title, line) {
+  return `<html><body style="margin:0;background:#000;font-family:sans-serif;color:#fff">
+  <div style="height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;
+              background:linear-gradient(160deg,#0b5269 0%,#0e0e0f 70%)">
+    <div style="width:86px;height:86px;border-radius:20px;border:4px solid #3ba76e;margin-bottom:28px"></div>
+    <div style="font-size:30px;font-weight:700;margin-bottom:12px">${title}</div>
+    <div style="font-size:15px;color:#a3a3a3;max-width:260px;text-align:center">${line}</div>
+  </div></body></html>`;
+}
+
+const SESSION_ENTRY = 'insecure-web-secure-store:instagramSessionCookie';
+
+function signedIn(viewerPk) {
+  return {
+    firstTimeUser: 'no',
+    loggedUser: JSON.stringify({
+      pk: String(viewerPk),
+      user: { pk: viewerPk, username: 'tarvo.viewer' },
+    }),
+    [SESSION_ENTRY]: `sessionid=${viewerPk}%3Apictures; ds_user_id=${viewerPk}`,
+  };
+}
+
+const visible = (locator, timeout = 8000) =>
+  locator
+    .first()
+    .waitFor({ state: 'visible', timeout })
+    .then(() => true)
+    .catch(() => false);
+
+async function toSearch(page) {
+  const go = page.getByRole('button', { name: 'Continue without Signing In' });
+  if (!(await visible(go))) return false;
+  await go.first().click();
+  return visible(page.locator('input'));
+}
+
+async function toProfile(page) {
+  if (!(await toSearch(page))) return false;
+  await page.locator('input').first().fill('harbor');
+  const row = page.getByText('harbor.lights');
+  if (!(await visible(row))) return false;
+  await row.first().click();
+  return visible(page.getByText(/posts/i));
+}
+
+// Each picture: how to reach its screen in the app, from a page seeded with `storage`.
+const SHOTS = [
+  {
+    file: 'search.jpg',
+    title: 'Search',
+    line: 'Find any account by name or link',
+    reach: toSearch,
+  },
+  {
+    file: 'profile.jpg',
+    title: 'Profile',
+    line: 'Posts, highlights and stories',
+    reach: toProfile,
+  },
+  {
+    file: 'stories.jpg',
+    title: 'Stories',
+    line: 'Watch stories without being seen',
+    signedIn: true,
+    reach: async (page) => {
+      const avatar = page.getByRole('button', { name: /story/i });
+      if (!(await visible(avatar))) return false;
+      await avatar.first().click();
+      return visible(page.getByTestId('stories-viewer'));
+    },
+  },
+  {
+    file: 'profile_picture.jpg',
+    title: 'Profile picture',
+    line: 'See profile pictures at full size',
+    reach: async (page) => {
+      if (!(await toProfile(page))) return false;
+      const avatar = page.getByRole('button', { name: /profile picture/i });
+      if (!(await visible(avatar))) return false;
+      await avatar.first().click();
+      return visible(page.getByTestId('stories-viewer'));
+    },
+  },
+  {
+    file: 'single_post.jpg',
+    title: 'Single post',
+    line: 'Open a post and save its photos and videos',
+    reach: async (page) => {
+      if (!(await toProfile(page))) return false;
+      const tile = page.getByRole('button', { name: /post/i });
+      if (!(await visible(tile))) return false;
+      await tile.first().click();
+      return visible(page.getByRole('button', { name: /download/i }));
+    },
+  },
+  {
+    file: 'home_feed.jpg',
+    title: 'Home feed',
+    line: 'The stories and posts of the accounts you follow',
+    signedIn: true,
+    reach: async (page) => visible(page.getByTestId('timeline-list')),
+  },
+];
+
+async function shoot(browser, appOrigin, viewerPk, shot) {
+  const context = await browser.newContext({ ...PHONE, hasTouch: true });
+  const storage = shot.signedIn ? signedIn(viewerPk) : { firstTimeUser: 'no' };
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, storage);
+  const page = await context.newPage();
+  const out = path.join(IMAGES, shot.file);
+  let real = false;
+  if (appOrigin) {
+    await page.goto(appOrigin);
+    real = await shot.reach(page).catch(() => false);
+    if (real) await page.waitForTimeout(1200); // images and fonts settle
+  }
+  if (!real) await page.setContent(cardHtml(shot.title, shot.line));
+  await page.screenshot({ path: out, type: 'jpeg', quality: 88 });
+  await context.close();
+  console.log(`${real ? 'photographed' : 'drew a card for'} ${shot.file}`);
+}
+
 async function main() {
   const only = process.argv[2];
   fs.mkdirSync(IMAGES, { recursive: true });
   const browser = await chromium.launch({ executablePath: CHROMIUM });
+  const stops = [];
   try {
     await drawLogo(browser);
     if (only === 'logo') return;
+    let appOrigin = null;
+    let viewerPk = 0;
+    if (only !== 'cards') {
+      const { createStandIn } = require('../stand-in/server');
+      const { buildWeb } = require('./build-web');
+      const { serveFolder } = require('./serve');
+      const standIn = await createStandIn({ port: 0 });
+      stops.push(() => standIn.close());
+      viewerPk = Number(standIn.state.viewerId);
+      const outDir = path.join(ROOT, 'dist', 'pictures');
+      buildWeb({ standInOrigin: standIn.origin, outDir, quiet: true });
+      const app = await serveFolder(outDir);
+      stops.push(() => app.close());
+      appOrigin = app.origin;
+    }
+    for (const shot of SHOTS) await shoot(browser, appOrigin, viewerPk, shot);
   } finally {
     await browser.close();
+    for (const stop of stops.reverse()) await stop();
   }
 }
 

@@ -1,24 +1,162 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { setFirstTimeUser } from '../actions/account';
 import { colors } from '../app/colors';
+import type { RootStackParamList } from '../app/routes';
+import type { SlideId } from '../components/onboarding/layout';
+import { pictureBox, settledSlide, SLIDE_IDS } from '../components/onboarding/layout';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 
-// Placeholder until this screen is built.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const PICTURES: Record<SlideId, number> = {
+  slide1: require('../../assets/images/search.jpg'),
+  slide2: require('../../assets/images/profile.jpg'),
+  slide3: require('../../assets/images/stories.jpg'),
+  slide4: require('../../assets/images/profile_picture.jpg'),
+  slide5: require('../../assets/images/single_post.jpg'),
+  slide6: require('../../assets/images/home_feed.jpg'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const SLIDES = SLIDE_IDS.map((id) => ({ id, picture: PICTURES[id] }));
+const LAST = SLIDES.length - 1;
+
+/** The first-run slides: six pictures of the app, paged by swipes or by the bottom bar. */
 export function OnboardingScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const loggedIn = useAppSelector((s) => !!s.main.accounts.loggedUser.pk);
+  const window = useWindowDimensions();
+  const box = pictureBox(window);
+  const [index, setIndex] = useState(0);
+  const pager = useRef<FlatList<(typeof SLIDES)[number]>>(null);
+
+  const moveTo = (next: number) => {
+    const target = Math.min(Math.max(next, 0), LAST);
+    setIndex(target);
+    pager.current?.scrollToIndex({ index: target, animated: true });
+  };
+
+  // Only a pager at rest on a page names the slide in view; half-way through a swipe it keeps
+  // the one it came from.
+  const onSettle = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const slide = settledSlide(e.nativeEvent.contentOffset.x, window.width, SLIDES.length);
+    if (slide !== null) setIndex(slide);
+  };
+
+  const finish = () => {
+    dispatch(setFirstTimeUser());
+    navigation.navigate(loggedIn ? 'Home' : 'SearchUsers');
+  };
+
   return (
-    <View style={styles.root} testID="OnboardingScreen">
-      <Text accessibilityRole="header" style={styles.title}>
-        Onboarding
-      </Text>
-    </View>
+    <SafeAreaView style={styles.root} testID="OnboardingScreen">
+      <FlatList
+        ref={pager}
+        testID="onboarding-pager"
+        data={SLIDES}
+        keyExtractor={(s) => s.id}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        getItemLayout={(_, i) => ({ length: window.width, offset: window.width * i, index: i })}
+        onScroll={onSettle}
+        onMomentumScrollEnd={onSettle}
+        scrollEventThrottle={16}
+        renderItem={({ item }) => (
+          <View style={[styles.slide, { width: window.width }]} testID={item.id}>
+            <Image
+              source={item.picture}
+              style={[styles.picture, { width: box.width, height: box.height }]}
+              contentFit="contain"
+              accessibilityIgnoresInvertColors
+            />
+          </View>
+        )}
+      />
+      <View style={styles.bar}>
+        <View style={styles.side}>
+          {index === 0 ? (
+            <BarButton label="SKIP" onPress={finish} />
+          ) : (
+            <BarButton label="BACK" icon="chevron-left" onPress={() => moveTo(index - 1)} />
+          )}
+        </View>
+        <View style={styles.dots}>
+          {SLIDES.map((s, i) => (
+            <View
+              key={s.id}
+              testID={`dot-${s.id}`}
+              style={[styles.dot, i === index ? styles.dotActive : styles.dotIdle]}
+            />
+          ))}
+        </View>
+        <View style={[styles.side, styles.right]}>
+          {index === LAST ? (
+            <BarButton label="DONE" onPress={finish} />
+          ) : (
+            <BarButton label="NEXT" iconAfter="chevron-right" onPress={() => moveTo(index + 1)} />
+          )}
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+interface BarButtonProps {
+  label: string;
+  icon?: 'chevron-left';
+  iconAfter?: 'chevron-right';
+  onPress: () => void;
+}
+
+function BarButton({ label, icon, iconAfter, onPress }: BarButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.button}
+    >
+      {icon && <MaterialCommunityIcons name={icon} size={24} color={colors.dark.white} />}
+      <Text style={styles.label}>{label}</Text>
+      {iconAfter && <MaterialCommunityIcons name={iconAfter} size={24} color={colors.dark.white} />}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
+  root: { flex: 1, backgroundColor: colors.dark.black },
+  slide: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 24,
+    overflow: 'hidden',
+  },
+  picture: { borderRadius: 8 },
+  bar: {
+    height: 58,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
     backgroundColor: colors.dark.black,
   },
-  title: { color: colors.dark.white, fontSize: 20 },
+  side: { width: 92, alignItems: 'flex-start', justifyContent: 'center' },
+  right: { alignItems: 'flex-end' },
+  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 58 },
+  label: { color: colors.dark.white, fontWeight: '700', fontSize: 14 },
+  dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, margin: 4 },
+  dotActive: { backgroundColor: colors.dark.white },
+  dotIdle: { backgroundColor: 'rgba(255, 255, 255, 0.3)' },
 });
