@@ -18,6 +18,7 @@ module.exports = tseslint.config(
       'coverage/**',
       'e2e/artifacts/**',
       'bench/out/**',
+      'bench/blank/**',
       'babel.config.js',
       'jest.config.js',
       'eslint.config.js',
