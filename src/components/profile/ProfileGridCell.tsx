@@ -1,0 +1,61 @@
+import { AntDesign, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../app/colors';
+import type { PostItem } from '../../instagram/records';
+
+export interface ProfileGridCellProps {
+  item: PostItem;
+  index: number;
+  /** Opens "Profile Posts" on this post. */
+  onOpen(index: number): void;
+}
+
+function kindOf(item: PostItem): string {
+  if (item.isVideo) return 'Video post';
+  if (item.isSlider) return 'Carousel post';
+  return 'Post';
+}
+
+export const ProfileGridCell = memo(function ProfileGridCell({
+  item,
+  index,
+  onOpen,
+}: ProfileGridCellProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${kindOf(item)} ${index + 1}`}
+      onPress={() => onOpen(index)}
+      style={styles.cell}
+    >
+      <Image
+        source={item.thumbnail ? { uri: item.thumbnail } : undefined}
+        style={styles.thumbnail}
+        priority="low"
+        cachePolicy="memory-disk"
+      />
+      <View style={styles.glyph} pointerEvents="none">
+        {item.isVideo ? (
+          <AntDesign name="video-camera" size={15} color={colors.dark.white} testID="videoGlyph" />
+        ) : item.isSlider ? (
+          <MaterialCommunityIcons
+            name="image-filter-none"
+            size={15}
+            color={colors.dark.white}
+            testID="carouselGlyph"
+          />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  // A third of the row even in a short last row.
+  cell: { width: '33.3333%', aspectRatio: 1, padding: 1 },
+  thumbnail: { flex: 1, backgroundColor: colors.dark.secondary },
+  glyph: { position: 'absolute', top: 5, right: 5 },
+});

@@ -1,0 +1,139 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../app/colors';
+import { abbreviateCount } from '../../instagram/records';
+import type { ProfileUser } from '../../store/profile';
+import { isOwnProfile } from './profileRules';
+
+export interface ProfileHeaderCallbacks {
+  connectedAccount?: string | number;
+  hasStories: boolean;
+  switchStoryModal(show: boolean): void;
+  disconnectInstagram(): void;
+}
+
+export interface ProfileHeaderProps extends ProfileHeaderCallbacks {
+  user: ProfileUser;
+}
+
+const RING_COLORS = ['#4a47a3', '#323edd', '#dc2ade'] as const;
+
+function count(value: number | undefined): string {
+  return abbreviateCount(typeof value === 'number' ? value : 0, 1);
+}
+
+function Counter({ label, value }: { label: string; value: number | undefined }) {
+  return (
+    <View style={styles.counter} accessibilityLabel={`${label} ${count(value)}`}>
+      <Text style={styles.counterValue}>{count(value)}</Text>
+      <Text style={styles.counterLabel}>{label}</Text>
+    </View>
+  );
+}
+
+export function ProfileHeader({
+  user,
+  connectedAccount,
+  hasStories,
+  switchStoryModal,
+  disconnectInstagram,
+}: ProfileHeaderProps) {
+  const data = user.data;
+  const own = isOwnProfile(data.pk, connectedAccount);
+  const picture = (
+    <Image
+      source={data.pictureHD ? { uri: data.pictureHD } : undefined}
+      style={[styles.avatar, hasStories ? styles.avatarInRing : styles.avatarPlain]}
+      cachePolicy="memory-disk"
+    />
+  );
+  return (
+    <View style={styles.root}>
+      <View style={styles.columns}>
+        <View style={styles.left}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={hasStories ? 'Open stories' : 'Open profile picture'}
+            onPress={() => switchStoryModal(true)}
+          >
+            {hasStories ? (
+              <LinearGradient
+                testID="storyRing"
+                colors={RING_COLORS}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 0 }}
+                style={styles.ring}
+              >
+                {picture}
+              </LinearGradient>
+            ) : (
+              picture
+            )}
+          </Pressable>
+        </View>
+        <View style={[styles.right, own && styles.rightOwn]}>
+          <View style={styles.counters}>
+            <Counter label="Posts" value={data.totalPosts} />
+            <Counter label="Followers" value={data.followers} />
+            <Counter label="Following" value={data.following} />
+          </View>
+          {own && (
+            <View style={styles.ownExtras}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Disconnect"
+                onPress={disconnectInstagram}
+                style={styles.disconnect}
+              >
+                <Text style={styles.disconnectTitle}>Disconnect</Text>
+              </Pressable>
+              <Text style={styles.note}>
+                You are still anonymously watching and downloading medias
+              </Text>
+            </View>
+          )}
+        </View>
+      </View>
+      <Text style={styles.fullName}>{data.fullName ?? ''}</Text>
+      {!!data.biography && <Text style={styles.biography}>{data.biography}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { paddingHorizontal: 10, paddingTop: 10 },
+  columns: { flexDirection: 'row', alignItems: 'center' },
+  left: { width: '30%', alignItems: 'center' },
+  right: { width: '70%', justifyContent: 'center' },
+  rightOwn: { justifyContent: 'flex-end' },
+  ring: {
+    width: 93,
+    height: 93,
+    borderRadius: 45,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: { width: 90, height: 90, borderRadius: 45, backgroundColor: colors.dark.secondary },
+  avatarInRing: { borderWidth: 2, borderColor: colors.dark.black },
+  avatarPlain: { borderWidth: 1, borderColor: 'gray' },
+  counters: { flexDirection: 'row', justifyContent: 'space-around' },
+  counter: { alignItems: 'center' },
+  counterValue: { color: colors.dark.white, fontSize: 22 },
+  counterLabel: { color: colors.dark.white, fontSize: 12 },
+  ownExtras: { alignItems: 'center', marginTop: 10 },
+  disconnect: {
+    width: '90%',
+    minHeight: 40,
+    borderWidth: 1,
+    borderColor: colors.dark.red,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disconnectTitle: { color: colors.dark.red },
+  note: { color: 'gray', fontSize: 10, textAlign: 'center', width: '80%', marginTop: 4 },
+  fullName: { color: colors.dark.white, fontSize: 18, marginTop: 10 },
+  biography: { color: colors.dark.white, fontSize: 16 },
+});

@@ -1,0 +1,33 @@
+import { Feather } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../app/colors';
+import type { ProfileHeaderProps } from './ProfileHeader';
+import { ProfileHeader } from './ProfileHeader';
+import type { ProfileIcon } from './profileRules';
+
+export interface ProfileMessageViewProps extends ProfileHeaderProps {
+  message: string;
+  icon?: ProfileIcon;
+}
+
+/** The header over a large icon and a message, where there is no grid to show. */
+export function ProfileMessageView({ message, icon, ...header }: ProfileMessageViewProps) {
+  return (
+    <View style={styles.root}>
+      <ProfileHeader {...header} />
+      <View style={styles.body}>
+        {icon && (
+          <Feather name={icon} size={70} color={colors.dark.disabled} testID={`icon-${icon}`} />
+        )}
+        <Text style={styles.message}>{message}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { alignItems: 'center', marginTop: 40 },
+  message: { color: colors.dark.disabled, fontSize: 20, marginTop: 10 },
+});

@@ -1,0 +1,83 @@
+import type { NavigationProp } from '@react-navigation/native';
+import type { ReactNode, RefObject } from 'react';
+import { useCallback } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../app/colors';
+import type { RootStackParamList } from '../../app/routes';
+import type { PostItem } from '../../instagram/records';
+import type { ProfileTimeline } from '../../store/profile';
+import type { ProfileHeaderProps } from './ProfileHeader';
+import { ProfileHeader } from './ProfileHeader';
+import { ProfileGridCell } from './ProfileGridCell';
+import { ProfileMessageView } from './ProfileMessageView';
+import { gridView } from './profileRules';
+
+export interface ProfilePostsGridProps extends ProfileHeaderProps {
+  items: ProfileTimeline;
+  endReached(): void;
+  /** The highlights tray, shown above a non-empty grid only. */
+  header?: ReactNode;
+  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>;
+  listRef?: RefObject<FlatList<PostItem> | null>;
+}
+
+const keyOf = (_item: PostItem, index: number) => String(index);
+
+export function ProfilePostsGrid({
+  items,
+  endReached,
+  header,
+  navigation,
+  listRef,
+  ...headerProps
+}: ProfilePostsGridProps) {
+  const open = useCallback(
+    (index: number) => navigation.navigate('Profile Posts', { scrollIndex: index }),
+    [navigation],
+  );
+  const renderItem: ListRenderItem<PostItem> = useCallback(
+    ({ item, index }) => <ProfileGridCell item={item} index={index} onOpen={open} />,
+    [open],
+  );
+  const view = gridView(items, headerProps.user, headerProps.connectedAccount);
+
+  if (view.kind === 'bare') return <Text style={styles.bare}>{view.message}</Text>;
+  if (view.kind === 'message') {
+    return <ProfileMessageView {...headerProps} message={view.message} icon={view.icon} />;
+  }
+  return (
+    <FlatList
+      ref={listRef}
+      testID="profileGrid"
+      data={items.data}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      numColumns={3}
+      ListHeaderComponent={
+        <View>
+          <ProfileHeader {...headerProps} />
+          {header ? <View style={styles.tray}>{header}</View> : null}
+        </View>
+      }
+      ListFooterComponent={
+        items.loading ? (
+          <ActivityIndicator size="large" color="white" style={styles.footer} />
+        ) : null
+      }
+      onEndReached={endReached}
+      onEndReachedThreshold={1}
+      initialNumToRender={15}
+      maxToRenderPerBatch={100}
+      windowSize={7}
+      removeClippedSubviews
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bare: { color: colors.dark.disabled, textAlign: 'center', marginTop: 20 },
+  tray: { marginTop: 10, marginBottom: 20 },
+  footer: { marginVertical: 100 },
+});

@@ -1,0 +1,66 @@
+// What the profile body shows, decided apart from React so every case is easy to test.
+import type { ProfileTimeline, ProfileUser } from '../../store/profile';
+
+export type ProfileIcon = 'user' | 'camera';
+
+export type GridView =
+  | { kind: 'grid' }
+  | { kind: 'message'; message: string; icon: ProfileIcon }
+  | { kind: 'bare'; message: string };
+
+type Id = string | number | null | undefined;
+
+function integerOf(value: Id): bigint | undefined {
+  if (value === null || value === undefined) return undefined;
+  const digits = /^\s*[+-]?\d+/.exec(String(value));
+  return digits ? BigInt(digits[0].trim()) : undefined;
+}
+
+/** Ids are compared as base-10 integers: 123 and "123" are the same account. */
+export function isOwnProfile(pk: Id, connectedAccount: Id): boolean {
+  const own = integerOf(pk);
+  const connected = integerOf(connectedAccount);
+  return own !== undefined && connected !== undefined && own === connected;
+}
+
+function isConnected(connectedAccount: Id): boolean {
+  return connectedAccount !== undefined && connectedAccount !== null && connectedAccount !== '';
+}
+
+/** Private for display: signed out, the account says so; signed in, the viewer does not follow it. */
+export function isPrivateForDisplay(user: ProfileUser, connectedAccount: Id): boolean {
+  const data = user.data;
+  if (isOwnProfile(data.pk, connectedAccount)) return false;
+  if (!isConnected(connectedAccount)) return data.private === true;
+  return data.followedByViewer !== true;
+}
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false;
+}
+
+function errorIsPrivate(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { private?: unknown }).private === true
+  );
+}
+
+export function gridView(
+  items: ProfileTimeline,
+  user: ProfileUser,
+  connectedAccount: Id,
+): GridView {
+  if (isSet(items.error)) {
+    if (!isConnected(connectedAccount) || errorIsPrivate(items.error)) {
+      return { kind: 'message', message: 'Private User', icon: 'user' };
+    }
+    return { kind: 'bare', message: 'No posts' };
+  }
+  if (items.success && items.data.length > 0) return { kind: 'grid' };
+  if (items.success) {
+    return isPrivateForDisplay(user, connectedAccount)
+      ? { kind: 'message', message: 'Private user', icon: 'user' }
+      : { kind: 'message', message: 'No posts', icon: 'camera' };
+  }
+  return { kind: 'message', message: 'No data', icon: 'camera' };
+}
