@@ -1,0 +1,221 @@
+import { nodeFetch, standInSettings, useStandIn } from '../../test/standIn';
+import { createTestStore } from '../../test/store';
+import { createInstagramClient } from '../instagram/client';
+import { initialMainState } from '../store/main';
+import * as S from '../store/searchActionTypes';
+import {
+  addSearchHistory,
+  CONNECT_TO_SEE_POST_MESSAGE,
+  POST_NOT_FOUND_MESSAGE,
+  seatSearchUserText,
+} from './search';
+
+describe('search against the stand-in', () => {
+  const standIn = useStandIn();
+
+  const storeOnStandIn = (loggedIn = false) =>
+    createTestStore(
+      { instagram: createInstagramClient(standInSettings(standIn.origin), nodeFetch) },
+      loggedIn
+        ? {
+            main: {
+              ...initialMainState,
+              accounts: { ...initialMainState.accounts, loggedUser: { pk: '5000000001' } },
+            },
+          }
+        : undefined,
+    );
+
+  const requested = (route: 'search' | 'post' | 'reel') =>
+    standIn.requests.filter((r) => r.route === route).map((r) => r.url);
+  const searchedFor = () =>
+    requested('search').map((url) => new URL(url, standIn.origin).searchParams.get('query'));
+  const foundNames = (t: ReturnType<typeof storeOnStandIn>) =>
+    t.store.getState().main.searchedUsers.data.map((r) => r.user?.username);
+
+  it('searches by name and stores what Instagram found', async () => {
+    const t = storeOnStandIn();
+    await t.store.dispatch(seatSearchUserText('harbor'));
+    expect(t.types()).toEqual([
+      S.SET_USER_SEARCH_TEXT,
+      S.GET_USERS_BY_USERNAME,
+      S.GET_USERS_BY_USERNAME_SUCCESS,
+    ]);
+    expect(foundNames(t)).toEqual(['harbor.lights']);
+    expect(t.store.getState().main.searchedUsers).toMatchObject({
+      searchText: 'harbor',
+      loading: false,
+      success: true,
+      error: false,
+    });
+  });
+
+  it.each([
+    ['/harbor.lights', 'harbor.lights'],
+    ['/harbor.lights/', 'harbor.lights'],
+    ['/harbor.lights?igsh=xyz', 'harbor.lights'],
+    ['/harbor.lights/?hl=en', 'harbor.lights'],
+    ['/ab/', null],
+    ['', null],
+  ])('cuts the query out of a profile link ending in %p', async (path, query) => {
+    const t = storeOnStandIn();
+    const text = `${standIn.origin}${path}`;
+    await t.store.dispatch(seatSearchUserText(text));
+    expect(searchedFor()).toEqual([query ?? text]);
+    expect(t.ofType(S.GET_USERS_BY_USERNAME)[0].payload).toBe(query ?? text);
+    if (query) expect(foundNames(t)).toEqual([query]);
+  });
+
+  it('takes the bare domain, with nothing after it, as the whole text', async () => {
+    const t = storeOnStandIn();
+    const domain = new URL(standIn.origin).host;
+    await t.store.dispatch(seatSearchUserText(domain));
+    expect(searchedFor()).toEqual([domain]);
+  });
+
+  it.each([[''], ['a&b#c=d'], ['100% ?x']])(
+    'sends %p as one query value and still searches',
+    async (text) => {
+      const t = storeOnStandIn();
+      await t.store.dispatch(seatSearchUserText(text));
+      expect(searchedFor()).toEqual([text]);
+      expect(t.ofType(S.GET_USERS_BY_USERNAME_SUCCESS)[0].payload).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['/p/CHarb01', '/p/CHarb01?__a=1'],
+    ['/p/CHarb01/?igsh=abc', '/p/CHarb01/?igsh=abc&__a=1'],
+    ['/reel/CHarb02/', '/reel/CHarb02/?__a=1'],
+  ])('looks up the pasted link %p as %p', async (path, address) => {
+    const t = storeOnStandIn();
+    await t.store.dispatch(seatSearchUserText(`${standIn.origin}${path}`));
+    expect(requested('search')).toEqual([]);
+    expect([...requested('post'), ...requested('reel')]).toEqual([address]);
+    expect(t.types()).toEqual([
+      S.SET_USER_SEARCH_TEXT,
+      S.GET_SEARCHED_POST,
+      S.GET_SEARCHED_POST_SUCCESS,
+    ]);
+    const { post, data } = t.store.getState().main.searchedUsers;
+    expect(post).toMatchObject({ loading: false, success: true, error: false });
+    expect(post.data.shortCode).toBe(path.split('/')[2]);
+    expect(data).toEqual([]);
+  });
+
+  it('finds a link inside other words and requests only the link', async () => {
+    const t = storeOnStandIn();
+    await t.store.dispatch(seatSearchUserText(`look at ${standIn.origin}/p/CHarb01/?x=1 wow`));
+    expect(requested('post')).toEqual(['/p/CHarb01/?x=1&__a=1']);
+    expect(t.store.getState().main.searchedUsers.post.data.shortCode).toBe('CHarb01');
+  });
+
+  it('sends the session cookie with the link lookup', async () => {
+    const t = storeOnStandIn();
+    t.services.instagram.setHeader('cookie', 'sessionid=abc');
+    await t.store.dispatch(seatSearchUserText(`${standIn.origin}/p/CHarb01`));
+    expect(standIn.requests.find((r) => r.route === 'post')?.headers.cookie).toBe('sessionid=abc');
+  });
+
+  it.each([
+    [true, POST_NOT_FOUND_MESSAGE],
+    [false, CONNECT_TO_SEE_POST_MESSAGE],
+  ])('answers a 404 (signed in: %p) with its own message', async (loggedIn, message) => {
+    const t = storeOnStandIn(loggedIn);
+    await t.store.dispatch(seatSearchUserText(`${standIn.origin}/p/CHidn01`));
+    expect(t.ofType(S.GET_SEARCHED_POST_FAIL)[0].payload).toBe(message);
+    const { post, data } = t.store.getState().main.searchedUsers;
+    expect(post).toEqual({ data: {}, loading: false, success: false, error: message });
+    expect(data).toEqual([]);
+  });
+
+  it('keeps the line breaks and blanks of the not-found message', () => {
+    expect(POST_NOT_FOUND_MESSAGE.split('\n')).toEqual([
+      'Media not found. ',
+      '',
+      " Maybe you are trying to get media from someone you don't follow!",
+    ]);
+  });
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+    ['a 403', { status: 403 }],
+  ])('says "Something went wrong" for %s on the link lookup', async (_name, fault) => {
+    const t = storeOnStandIn(true);
+    standIn.setFault('post', fault);
+    await t.store.dispatch(seatSearchUserText(`${standIn.origin}/p/CHarb01`));
+    expect(t.store.getState().main.searchedUsers.post.error).toBe('Something went wrong');
+  });
+
+  it('leaves the post empty but successful when the answer holds no media', async () => {
+    const t = storeOnStandIn();
+    standIn.setFault('post', { body: '{"graphql":{}}', contentType: 'application/json' });
+    await t.store.dispatch(seatSearchUserText(`${standIn.origin}/p/CHarb01`));
+    expect(t.store.getState().main.searchedUsers.post).toEqual({
+      data: {},
+      loading: false,
+      success: true,
+      error: false,
+    });
+  });
+
+  it('keeps the earlier results when a search fails, and hands on the error body', async () => {
+    const t = storeOnStandIn();
+    await t.store.dispatch(seatSearchUserText('harbor'));
+    standIn.setFault('search', { status: 500, times: 1 });
+    await t.store.dispatch(seatSearchUserText('quiet'));
+    standIn.setFault('search', { drop: true });
+    await t.store.dispatch(seatSearchUserText('fern'));
+    const fails = t.ofType(S.GET_USERS_BY_USERNAME_FAIL).map((a) => a.payload);
+    expect(fails[0]).toEqual(expect.objectContaining({ status: 'fail' }));
+    expect(fails[1]).toBe('Something went wrong');
+    expect(foundNames(t)).toEqual(['harbor.lights']);
+    expect(t.store.getState().main.searchedUsers).toMatchObject({ loading: false, success: true });
+  });
+
+  it('drops a slow answer for an older text: the newer results stay', async () => {
+    const t = storeOnStandIn();
+    standIn.setFault('search', { delayMs: 300, match: 'query=harbor' });
+    const older = t.store.dispatch(seatSearchUserText('harbor'));
+    await t.store.dispatch(seatSearchUserText('quiet'));
+    expect(foundNames(t)).toEqual(['quiet.meadow']);
+    await older;
+    expect(searchedFor()).toEqual(['harbor', 'quiet']);
+    expect(foundNames(t)).toEqual(['quiet.meadow']);
+    expect(t.ofType(S.GET_USERS_BY_USERNAME_SUCCESS)).toHaveLength(1);
+  });
+
+  it('drops a slow failure for an older text too', async () => {
+    const t = storeOnStandIn();
+    standIn.setFault('search', { delayMs: 300, status: 500, match: 'query=harbor' });
+    const older = t.store.dispatch(seatSearchUserText('harbor'));
+    await t.store.dispatch(seatSearchUserText('quiet'));
+    await older;
+    expect(t.ofType(S.GET_USERS_BY_USERNAME_FAIL)).toHaveLength(0);
+    expect(foundNames(t)).toEqual(['quiet.meadow']);
+  });
+
+  it('drops a slow post answer once its link is gone from the text', async () => {
+    const t = storeOnStandIn();
+    standIn.setFault('post', { delayMs: 300 });
+    const older = t.store.dispatch(seatSearchUserText(`${standIn.origin}/p/CHarb01`));
+    await t.store.dispatch(seatSearchUserText('quiet'));
+    await older;
+    expect(t.ofType(S.GET_SEARCHED_POST_SUCCESS)).toHaveLength(0);
+    expect(t.store.getState().main.searchedUsers.post.data).toEqual({});
+    expect(foundNames(t)).toEqual(['quiet.meadow']);
+  });
+
+  it('puts an opened user first in the history and takes it out again', () => {
+    const t = storeOnStandIn();
+    const a = { pk: '1', username: 'a' };
+    const b = { pk: '2', username: 'b' };
+    t.store.dispatch(addSearchHistory(a));
+    t.store.dispatch(addSearchHistory(b, false));
+    expect(t.store.getState().main.searchHistory.data).toEqual([b, a]);
+    t.store.dispatch(addSearchHistory(a, true));
+    expect(t.store.getState().main.searchHistory.data).toEqual([b]);
+    expect(t.ofType('[MAIN] ADD TO HISTORY').map((x) => x.remove)).toEqual([false, false, true]);
+  });
+});
