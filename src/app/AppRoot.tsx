@@ -23,7 +23,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import type { AppStore } from '../store/store';
 import { colors } from './colors';
 import { Navigator } from './Navigator';
-import type { RootStackParamList } from './routes';
+import { navigationRef } from './navigation';
 import { visibleScreenName } from './routes';
 import type { ScreenWatcher } from './screenWatchers';
 import { ServicesContext } from './ServicesContext';
@@ -44,7 +44,6 @@ interface ShellProps {
 function Shell({ services, watchers }: ShellProps) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const navigation = useNavigationContainerRef<RootStackParamList>();
   const lastSeen = useRef<string | undefined>(undefined);
   const accountsChecked = useAppSelector((s) => s.main.accounts.success);
   const firstRunChecked = useAppSelector((s) => s.main.success);
@@ -69,8 +68,10 @@ function Shell({ services, watchers }: ShellProps) {
   );
 
   const onReady = useCallback(() => {
-    lastSeen.current = visibleScreenName(navigation.getRootState() as NavigationState | undefined);
-  }, [navigation]);
+    lastSeen.current = visibleScreenName(
+      navigationRef.getRootState() as NavigationState | undefined,
+    );
+  }, []);
 
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
@@ -97,7 +98,7 @@ function Shell({ services, watchers }: ShellProps) {
 
   return (
     <NavigationContainer
-      ref={navigation}
+      ref={navigationRef}
       theme={theme}
       onReady={onReady}
       onStateChange={onStateChange}

@@ -1,0 +1,156 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { createTestStore } from '../../test/store';
+import { SESSION_COOKIE_ENTRY } from '../actions/account';
+import * as T from '../store/actionTypes';
+import { AppRoot } from './AppRoot';
+import { navigationRef } from './navigation';
+import { declaredScreens, visibleScreenName } from './routes';
+import type { ScreenWatcher } from './screenWatchers';
+
+const ACCOUNT = JSON.stringify({ pk: '5000000001', user: { username: 'me' } });
+
+function renderApp(storage: Record<string, string> = {}, watchers: ScreenWatcher[] = []) {
+  const t = createTestStore({ storage });
+  if (storage.loggedUser) t.services.secureStore.data.set(SESSION_COOKIE_ENTRY, 'sessionid=s');
+  render(<AppRoot store={t.store} services={t.services} watchers={watchers} />);
+  return t;
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(150);
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('shell', () => {
+  it('starts with no data on the welcome screen and hides the splash after both checks', async () => {
+    const t = renderApp();
+    expect(t.services.splash.hidden).toBe(0);
+    await settle();
+    expect(screen.getByTestId('WelcomeScreen')).toBeTruthy();
+    expect(t.services.splash.hidden).toBe(1);
+    expect(t.store.getState().main.activeScreen).toBe('Home');
+    expect(t.types().slice(0, 2)).toEqual([T.CHECK_FIRST_TIME_USER, T.GET_CONNECTED_ACCOUNTS]);
+    expect(t.services.analytics.calls).toEqual([]);
+  });
+
+  it.each([
+    ['not a first run: Home', { loggedUser: ACCOUNT, firstTimeUser: 'no' }, 'MainScreen'],
+    ['a first run: Onboarding', { loggedUser: ACCOUNT }, 'OnboardingScreen'],
+  ])('starts with a stored account, %s', async (_name, storage, testID) => {
+    renderApp(storage);
+    await settle();
+    expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+
+  it('keeps the splash until both checks are done, then waits 100 ms', async () => {
+    const t = createTestStore();
+    let release: (v: string | null) => void = () => undefined;
+    const read = t.services.storage.getItem.bind(t.services.storage);
+    t.services.storage.getItem = (key) =>
+      key === 'firstTimeUser' ? new Promise((r) => (release = r)) : read(key);
+    render(<AppRoot store={t.store} services={t.services} watchers={[]} />);
+    await settle();
+    expect(t.store.getState().main.accounts.success).toBe(true);
+    expect(t.services.splash.hidden).toBe(0);
+    await act(async () => release(null));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(99);
+    });
+    expect(t.services.splash.hidden).toBe(0);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(t.services.splash.hidden).toBe(1);
+  });
+
+  it('on a screen change calls the watchers first, then records and reports it', async () => {
+    const order: string[] = [];
+    const t = renderApp({ loggedUser: ACCOUNT, firstTimeUser: 'no' }, [
+      (from, to) => order.push(`watch ${from}->${to}`),
+      (_from, to, dispatch) => {
+        order.push(`second watcher sees active ${String(t.store.getState().main.activeScreen)}`);
+        void dispatch;
+        void to;
+      },
+    ]);
+    await settle();
+    // The restore behind the splash already moved NotLoggedIn -> Home.
+    expect(t.store.getState().main.activeScreen).toBe('Home');
+    order.length = 0;
+    t.services.analytics.calls.length = 0;
+    // Disconnecting replaces Home by NotLoggedIn: a screen change the shell sees.
+    await act(async () => {
+      t.store.dispatch({ type: T.DISCONNECT_INSTAGRAM });
+    });
+    await settle();
+    expect(order).toEqual(['watch Home->NotLoggedIn', 'second watcher sees active Home']);
+    expect(t.store.getState().main.activeScreen).toBe('NotLoggedIn');
+    expect(t.services.analytics.calls).toEqual([['screen', 'NotLoggedIn', 'NotLoggedIn']]);
+  });
+
+  it('logs "search_users" once per arrival on the search screen, with the account id', async () => {
+    const t = renderApp({ loggedUser: ACCOUNT, firstTimeUser: 'no' });
+    await settle();
+    t.services.analytics.calls.length = 0;
+    const searchEvents = () => t.services.analytics.calls.filter((c) => c[1] === 'search_users');
+    act(() => navigationRef.navigate('SearchUsers'));
+    act(() => navigationRef.setParams({ scrollIndex: 3 } as never));
+    expect(searchEvents()).toEqual([['event', 'search_users', { loggedIn: '5000000001' }]]);
+    act(() => navigationRef.navigate('Profile', { selectedUser: { pk: 1 } }));
+    act(() => navigationRef.goBack());
+    expect(searchEvents()).toHaveLength(2);
+    expect(t.services.analytics.calls).toContainEqual(['screen', 'Profile', 'Profile']);
+    expect(t.store.getState().main.activeScreen).toBe('SearchUsers');
+  });
+
+  it('mirrors the app state and stops listening when the root view goes', async () => {
+    const t = createTestStore();
+    const view = render(<AppRoot store={t.store} services={t.services} watchers={[]} />);
+    await settle();
+    act(() => t.services.appState.emit('background'));
+    expect(t.store.getState().main.app.state).toBe('background');
+    act(() => t.services.appState.emit('active'));
+    expect(t.store.getState().main.app.state).toBe('active');
+    view.unmount();
+    expect(t.services.appState.listenerCount).toBe(0);
+  });
+});
+
+describe('screens and names', () => {
+  it.each([
+    [
+      { loggedIn: false, isFirstTimeUser: true },
+      ['NotLoggedIn', 'Onboarding', 'SearchUsers', 'Profile', 'Profile Posts'],
+    ],
+    [
+      { loggedIn: true, isFirstTimeUser: true },
+      ['Onboarding', 'Home', 'SearchUsers', 'Profile', 'Profile Posts'],
+    ],
+    [
+      { loggedIn: true, isFirstTimeUser: false },
+      ['Home', 'SearchUsers', 'Profile', 'Profile Posts'],
+    ],
+  ])('declares for %j', (input, names) => {
+    expect(declaredScreens(input)).toEqual(names);
+  });
+
+  it.each([
+    [undefined, undefined],
+    [{ index: 1, routes: [{ name: 'Home' }, { name: 'Profile' }] }, 'Profile'],
+    [
+      {
+        index: 0,
+        routes: [{ name: 'Tabs', state: { index: 1, routes: [{ name: 'A' }, { name: 'B' }] } }],
+      },
+      'B',
+    ],
+    [{ routes: [{ name: 'Home' }, { name: 'SearchUsers' }] }, 'SearchUsers'],
+  ])('finds the visible screen of %j', (state, name) => {
+    expect(visibleScreenName(state)).toBe(name);
+  });
+});
