@@ -448,7 +448,23 @@ describe('on arbitrary input', () => {
     ['toStoryFeedEntry', toStoryFeedEntry],
     ['toHighlightEntry', toHighlightEntry],
   ];
-  const samples = [webImage, webSidecar, webVideo, mobileImage, mobileVideo, mobileCarousel];
+  const trayElement = {
+    id: 501,
+    user: { pk: 501, username: 'lena.k', profile_pic_url: 'pic' },
+    items: [mobileImage, { ...mobileVideo, media_type: 2 }],
+  };
+  const highlight = { id: 'highlight:1', title: 'T', cover_media: { cropped_image_version: {} } };
+  const samples = [
+    webImage,
+    webSidecar,
+    webVideo,
+    mobileImage,
+    mobileVideo,
+    mobileCarousel,
+    trayElement,
+    highlight,
+    { '501': trayElement, 'highlight:1': { items: [] } },
+  ];
 
   // Replaces one value somewhere inside a real answer, so deep paths meet wrong shapes too.
   const mutated = fc
@@ -482,15 +498,20 @@ describe('on arbitrary input', () => {
 
   it('mergeReels never throws nor changes its inputs', () => {
     fc.assert(
-      fc.property(fc.anything(), fc.anything(), fc.anything(), (entries, reels, requested) => {
-        const before = [entries, reels, requested].map((v) => fc.stringify(v));
-        mergeReels(entries as StoryFeedEntry[], reels, requested as RequestedReel[]);
-        mergeReels([{ stories: [] }], { '1': reels, '2': entries }, [
-          { id: 1, index: 0 },
-          { id: '2', index: requested },
-        ]);
-        expect([entries, reels, requested].map((v) => fc.stringify(v))).toEqual(before);
-      }),
+      fc.property(
+        fc.anything(),
+        fc.oneof(fc.anything(), mutated),
+        fc.anything(),
+        (entries, reels, requested) => {
+          const before = [entries, reels, requested].map((v) => fc.stringify(v));
+          mergeReels(entries as StoryFeedEntry[], reels, requested as RequestedReel[]);
+          mergeReels([{ stories: [] }], { '1': reels, '2': entries }, [
+            { id: 1, index: 0 },
+            { id: '2', index: requested },
+          ]);
+          expect([entries, reels, requested].map((v) => fc.stringify(v))).toEqual(before);
+        },
+      ),
       { seed: 20240611, numRuns: 300 },
     );
   });
