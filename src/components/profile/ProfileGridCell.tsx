@@ -39,14 +39,13 @@ export const ProfileGridCell = memo(function ProfileGridCell({
       />
       <View style={styles.glyph} pointerEvents="none">
         {item.isVideo ? (
-          <AntDesign name="video-camera" size={15} color={colors.dark.white} testID="videoGlyph" />
+          <View testID="videoGlyph">
+            <AntDesign name="video-camera" size={15} color={colors.dark.white} />
+          </View>
         ) : item.isSlider ? (
-          <MaterialCommunityIcons
-            name="image-filter-none"
-            size={15}
-            color={colors.dark.white}
-            testID="carouselGlyph"
-          />
+          <View testID="carouselGlyph">
+            <MaterialCommunityIcons name="image-filter-none" size={15} color={colors.dark.white} />
+          </View>
         ) : null}
       </View>
     </Pressable>

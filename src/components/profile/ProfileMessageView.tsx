@@ -18,7 +18,9 @@ export function ProfileMessageView({ message, icon, ...header }: ProfileMessageV
       <ProfileHeader {...header} />
       <View style={styles.body}>
         {icon && (
-          <Feather name={icon} size={70} color={colors.dark.disabled} testID={`icon-${icon}`} />
+          <View testID={`icon-${icon}`}>
+            <Feather name={icon} size={70} color={colors.dark.disabled} />
+          </View>
         )}
         <Text style={styles.message}>{message}</Text>
       </View>
