@@ -94,7 +94,7 @@ export function postByShortCode(shortCode: string): Endpoint {
   return { origin: 'web', path: `/p/${pathSegment(shortCode)}/`, query: JSON_VIEW };
 }
 
-/** A pasted post or reel link asked for as JSON; the whole pasted text is requested as it is. */
+/** A pasted post or reel link asked for as JSON; give it the link alone (see `findPostLink`). */
 export function pastedPost(link: string): string {
   return jsonView(link);
 }
