@@ -5,7 +5,7 @@ const prettier = require('eslint-config-prettier');
 // Session values must never reach a log line.
 const secretLogging = {
   selector:
-    "CallExpression[callee.property.name=/^(log|info|warn|error|debug)$/] :matches(Identifier[name=/cookie|session|iOSCookies/i], MemberExpression[property.name=/cookie|session|iOSCookies/i])",
+    'CallExpression[callee.property.name=/^(log|info|warn|error|debug)$/] :matches(Identifier[name=/cookie|session|iOSCookies/i], MemberExpression[property.name=/cookie|session|iOSCookies/i])',
   message: 'Do not log cookies or session values.',
 };
 
@@ -32,7 +32,10 @@ module.exports = tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'no-restricted-syntax': ['error', secretLogging],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },

@@ -1,9 +1,5 @@
 import type { NavigationState } from '@react-navigation/native';
-import {
-  DarkTheme,
-  NavigationContainer,
-  useNavigationContainerRef,
-} from '@react-navigation/native';
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
