@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
+import type { ViewProps } from 'react-native';
+import { Animated, Easing } from 'react-native';
+
+export interface BlinkingWrapperProps extends ViewProps {
+  /** Milliseconds between blinks; a tick every delay + 1 ms, each fade over delay − 1 ms. */
+  delay?: number;
+  children?: ReactNode;
+}
+
+export const DEFAULT_BLINK_DELAY = 1500;
+
+/** Fades its content in and out at a fixed pace, starting invisible. */
+export function BlinkingWrapper({
+  delay = DEFAULT_BLINK_DELAY,
+  children,
+  style,
+  ...rest
+}: BlinkingWrapperProps) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const timer = setInterval(() => {
+      // Whatever fade still runs stops here; from exactly 0 we fade in, from anywhere else out.
+      opacity.stopAnimation((current) => {
+        Animated.timing(opacity, {
+          toValue: current === 0 ? 1 : 0,
+          duration: Math.max(0, delay - 1),
+          easing: Easing.inOut(Easing.ease),
+          // One small glyph: the JS driver is cheap and behaves the same on every platform.
+          useNativeDriver: false,
+        }).start();
+      });
+    }, delay + 1);
+    return () => {
+      clearInterval(timer);
+      opacity.stopAnimation();
+    };
+  }, [delay, opacity]);
+  return (
+    <Animated.View {...rest} style={[style, { opacity }]}>
+      {children}
+    </Animated.View>
+  );
+}

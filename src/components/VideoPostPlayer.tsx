@@ -1,0 +1,94 @@
+import { AntDesign } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { useServices } from '../app/ServicesContext';
+import { BlinkingWrapper } from './BlinkingWrapper';
+
+export interface VideoPostPlayerProps {
+  uri: string;
+  /** Set while the host may not play video; the position is kept. */
+  paused: boolean;
+  /** Shown until the first frame is on screen. */
+  poster?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+export const CAMERA_BLINK_DELAY = 500;
+
+/** A video post played in place, looping, with a camera mark that blinks while it plays. */
+export function VideoPostPlayer({ uri, paused, poster, containerStyle }: VideoPostPlayerProps) {
+  const { appState } = useServices();
+  const player = useVideoPlayer(uri, (p) => {
+    p.loop = true;
+    // expo-video pauses in the background and, when it plays with sound, takes the playback
+    // audio session on iOS, so the silent switch does not mute it.
+    p.staysActiveInBackground = false;
+    p.muted = false;
+  });
+  const [firstFrame, setFirstFrame] = useState(false);
+  const [foreground, setForeground] = useState(() => appState.current() === 'active');
+
+  useEffect(() => appState.subscribe((s) => setForeground(s === 'active')), [appState]);
+
+  useEffect(() => {
+    if (!paused && foreground) player.play();
+    else player.pause();
+  }, [paused, foreground, player]);
+
+  useEffect(() => setFirstFrame(false), [uri]);
+
+  return (
+    <View style={[styles.area, containerStyle]} testID="VideoPostPlayer">
+      <VideoView
+        player={player}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+        nativeControls={false}
+        onFirstFrameRender={() => setFirstFrame(true)}
+        accessibilityLabel="Video"
+      />
+      {poster && !firstFrame ? (
+        <Image
+          source={{ uri: poster }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          transition={0}
+          accessibilityLabel="Video poster"
+          testID="VideoPoster"
+        />
+      ) : null}
+      <View style={styles.corner} pointerEvents="none">
+        {paused ? (
+          <View testID="CameraStill">
+            <CameraGlyph />
+          </View>
+        ) : (
+          // A new wrapper at every start, so each start begins with the mark invisible.
+          <BlinkingWrapper delay={CAMERA_BLINK_DELAY} testID="CameraBlinking">
+            <CameraGlyph />
+          </BlinkingWrapper>
+        )}
+      </View>
+    </View>
+  );
+}
+
+// "videocamera" is named "video-camera" in today's Ant Design font.
+function CameraGlyph() {
+  return <AntDesign name="video-camera" size={22} color="white" style={styles.glyph} />;
+}
+
+const styles = StyleSheet.create({
+  area: { backgroundColor: 'black', overflow: 'hidden' },
+  corner: { position: 'absolute', top: 5, right: 5 },
+  glyph: {
+    fontWeight: 'bold',
+    textShadowColor: 'rgba(0, 0, 0, 0.75)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
+});
