@@ -130,8 +130,7 @@ describe('pictureBox', () => {
   it('sizes the rendered picture by the window', () => {
     showOnboarding();
     const { width, height } = Dimensions.get('window');
-    const picture = screen.getByTestId('slide1').children[0] as { props: { style: unknown } };
-    const style = StyleSheet.flatten(picture.props.style as never) as Record<string, number>;
+    const style = StyleSheet.flatten(screen.getByTestId('picture-slide1').props.style);
     expect(style.width).toBeCloseTo((height * 1024) / 2408);
     expect(style.height).toBeCloseTo((width * 2408) / 1024);
     expect(style.borderRadius).toBe(8);

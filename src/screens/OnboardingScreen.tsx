@@ -74,6 +74,7 @@ export function OnboardingScreen() {
         renderItem={({ item }) => (
           <View style={[styles.slide, { width: window.width }]} testID={item.id}>
             <Image
+              testID={`picture-${item.id}`}
               source={item.picture}
               style={[styles.picture, { width: box.width, height: box.height }]}
               contentFit="contain"
