@@ -1,7 +1,7 @@
 // P4: the Home timeline grown page by page through the real `main` reducer (100 pages of 20
 // posts, each page overlapping the one before by one post), as a ratio to formatting the same
 // posts alone. A merge that searched the list per new post would grow with the square of it.
-/* eslint-disable @typescript-eslint/no-require-imports, no-console */
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { formatSingleItem } from '../src/instagram/records';
 import type { MainState } from '../src/store/main';
 import { initialMainState, mainReducer } from '../src/store/main';
