@@ -1,0 +1,87 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, localStorageOf, openApp, splashHidden } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const onSearch = (page: Page) =>
+  page.getByTestId('SearchScreen').or(page.locator('input')).first().waitFor();
+
+async function welcome(page: Page) {
+  await splashHidden(page);
+  await page.getByRole('heading', { name: 'Tarvolen' }).waitFor();
+}
+
+describe('welcome and onboarding', () => {
+  it('a first run asks, then pages through the slides by swipes and buttons to the search', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await welcome(page);
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.accept();
+    });
+    await button(page, 'Continue without Signing In').click();
+    expect(dialogs).toEqual([
+      'Continue without Singing In?\n\nIf you continue without Signing In, Tarvolen may not always work!\n\nHowever, you will still be able Sign In at anytime.',
+    ]);
+    await button(page, 'SKIP').waitFor();
+    const pager = page.getByTestId('onboarding-pager');
+    const box = await pager.boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.mouse.wheel(box!.width, 0);
+    await button(page, 'BACK').waitFor();
+    for (let i = 0; i < 4; i++) await button(page, 'NEXT').click();
+    await button(page, 'DONE').click();
+    await onSearch(page);
+    expect((await localStorageOf(page)).firstTimeUser).toBe('no');
+    expect(errors).toEqual([]);
+
+    // The flag survives a reload: straight to the search, no question.
+    await page.reload();
+    await welcome(page);
+    await button(page, 'Continue without Signing In').click();
+    await onSearch(page);
+    expect(dialogs).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a later run goes straight to the search', async () => {
+    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    await welcome(page);
+    let asked = false;
+    page.on('dialog', (d) => {
+      asked = true;
+      void d.dismiss();
+    });
+    await button(page, 'Continue without Signing In').click();
+    await onSearch(page);
+    expect(asked).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the sign-in modal says signing in lives in the phone app, and closes', async () => {
+    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    await welcome(page);
+    await button(page, 'Sign in with Instagram').click();
+    const note = page.getByText(
+      'Signing in with Instagram is available in the Tarvolen phone app.',
+    );
+    await note.waitFor();
+    expect(await page.getByText('does not support this platform').count()).toBe(0);
+    await button(page, 'Close').click();
+    await note.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Tarvolen' }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
