@@ -1,0 +1,357 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NavigationProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { fetchPostByShortCode } from '../actions/post';
+import { colors } from '../app/colors';
+import type { RootStackParamList } from '../app/routes';
+import { useServices } from '../app/ServicesContext';
+import type { PostImage, PostItem, PostUser } from '../instagram/records';
+import type { InstagramUser } from '../instagram/types';
+import type { SavedFile } from '../media';
+import { downloadPostMedia, openSavedFile, pressDownload } from '../media';
+import { useAppDispatch } from '../store/hooks';
+import { DownloadControl } from './DownloadControl';
+import {
+  authorIncomplete,
+  completionCase,
+  likesText,
+  mediaBox,
+  pagerIndex,
+  postDateText,
+} from './postCardRules';
+import { VideoPostPlayer } from './VideoPostPlayer';
+
+export interface PostCardProps {
+  /** The post; the card draws nothing without it. */
+  item?: PostItem;
+  navigation?: Pick<NavigationProp<RootStackParamList>, 'navigate'>;
+  /** The video may play now; each host decides. */
+  canPlayVideo?: boolean;
+  /** The header does not lead to the author's profile. */
+  disableProfileLink?: boolean;
+  /** Receives each download's one message. */
+  onDownloadMedia?: (message: string) => void;
+  /** A profile record: when its `data` has a user name, that is the author. */
+  user?: { data?: PostUser | null } | null;
+  /** The row's position in its list, for hosts that keep one. */
+  index?: number;
+}
+
+interface CardState {
+  post: PostItem;
+  videoURL?: string;
+  children?: PostImage[];
+  author: PostUser;
+}
+
+const noop = () => undefined;
+
+/** One post: header with the download control, the media by kind, the likes and the caption. */
+export const PostCard = memo(function PostCard(props: PostCardProps) {
+  if (!props.item) return null;
+  return <PostCardBody {...props} item={props.item} />;
+});
+
+function PostCardBody({
+  item,
+  navigation,
+  canPlayVideo = false,
+  disableProfileLink = false,
+  onDownloadMedia = noop,
+  user,
+}: PostCardProps & { item: PostItem }) {
+  const services = useServices();
+  const dispatch = useAppDispatch();
+  const { width: windowWidth } = useWindowDimensions();
+  const [card, setCard] = useState<CardState>(() => ({
+    post: item,
+    videoURL: item.videoURL,
+    children: item.images,
+    author: user?.data?.username ? user.data : (item.user ?? {}),
+  }));
+  const [captionOpen, setCaptionOpen] = useState(false);
+  const [progress, setProgressState] = useState(0);
+  const [lastSaved, setLastSaved] = useState<SavedFile | null>(null);
+  const progressRef = useRef(0);
+  const cardRef = useRef(card);
+  cardRef.current = card;
+  const onDownloadRef = useRef(onDownloadMedia);
+  onDownloadRef.current = onDownloadMedia;
+
+  // At most one fill-in fetch per card: drawing again while it runs, or after it answered, sends
+  // nothing more. A card built anew tries again.
+  const fetchState = useRef<'idle' | 'sent'>('idle');
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  useEffect(() => {
+    if (fetchState.current !== 'idle') return;
+    const gap = completionCase(card);
+    const shortCode = card.post.shortCode;
+    if (!gap || !shortCode) return;
+    fetchState.current = 'sent';
+    void dispatch(fetchPostByShortCode(shortCode)).then((answer) => {
+      if (!answer || !mounted.current) return;
+      setCard((c) => {
+        const author = authorIncomplete(c.author) ? answer.author : c.author;
+        if (gap === 'video') return { ...c, videoURL: answer.videoURL, author };
+        if (gap === 'carousel') return { ...c, children: answer.children, author };
+        return { ...c, author: answer.author, post: answer.post };
+      });
+    });
+  });
+
+  const setProgress = useCallback((value: number) => {
+    progressRef.current = value;
+    setProgressState(value);
+  }, []);
+
+  const onDownload = () => {
+    pressDownload(progressRef.current, setProgress, () => {
+      const c = cardRef.current;
+      const kids = c.children?.length ? c.children.map((k) => k.url ?? '') : undefined;
+      void downloadPostMedia(services, {
+        post: c.post,
+        children: c.post.isSlider ? kids : undefined,
+        username: c.author.username,
+        bestImage: c.post.bestImage,
+        videoURL: c.videoURL,
+        setProgress,
+        onDownloadMedia: (m) => onDownloadRef.current(m),
+        setLastSaved,
+      });
+    });
+  };
+
+  const { post, author, videoURL, children } = card;
+  const box = mediaBox(item, windowWidth);
+  const verified = author.isVerified || (author as { is_verified?: boolean }).is_verified;
+  const linkable = !!author.username && !disableProfileLink && !!navigation;
+
+  return (
+    <View style={styles.card} testID="PostCard">
+      <View style={styles.headerRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={author.username ? `Open ${author.username}` : 'Post author'}
+          disabled={!linkable}
+          onPress={() => {
+            if (linkable)
+              navigation.navigate('Profile', { selectedUser: author as InstagramUser });
+          }}
+          style={[styles.header, { width: (windowWidth * 2) / 3 }]}
+        >
+          <Avatar author={author} />
+          <View style={styles.headerText}>
+            <View style={styles.nameRow}>
+              <Text style={styles.name} numberOfLines={1}>
+                {author.username ?? ''}
+              </Text>
+              {verified ? (
+                <View testID="verified-mark" style={styles.verified}>
+                  <MaterialCommunityIcons name="check-decagram" size={15} color="white" />
+                </View>
+              ) : null}
+            </View>
+            <Text style={styles.date}>{postDateText(post.takenAt, services.now())}</Text>
+          </View>
+        </Pressable>
+        <View style={styles.download}>
+          <DownloadControl
+            progress={progress}
+            onDownload={onDownload}
+            onView={lastSaved ? () => void openSavedFile(services, lastSaved) : undefined}
+            glyphSize={30}
+            ringSize={35}
+          />
+        </View>
+      </View>
+
+      <PostMedia
+        post={post}
+        videoURL={videoURL}
+        kids={children}
+        box={box}
+        canPlayVideo={canPlayVideo}
+      />
+
+      <View style={styles.footer}>
+        <Text style={styles.likes}>{likesText(post.likes)}</Text>
+        {post.caption ? (
+          <Text
+            style={styles.caption}
+            numberOfLines={captionOpen ? 999 : 2}
+            accessibilityRole="button"
+            accessibilityLabel={captionOpen ? 'Close caption' : 'Open caption'}
+            onPress={() => setCaptionOpen((open) => !open)}
+          >
+            <Text style={styles.bold}>{author.username ?? ''}</Text>
+            {` ${post.caption}`}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function Avatar({ author }: { author: PostUser }) {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => setLoaded(false), [author.picture]);
+  return (
+    <View style={styles.avatar}>
+      {!loaded ? (
+        <Text style={styles.initial} testID="avatar-initial">
+          {(author.username ?? ' ').charAt(0).toUpperCase()}
+        </Text>
+      ) : null}
+      {author.picture ? (
+        <Image
+          source={{ uri: author.picture }}
+          style={StyleSheet.absoluteFill}
+          transition={0}
+          onLoad={() => setLoaded(true)}
+          accessibilityLabel="Author picture"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function PostMedia({
+  post,
+  videoURL,
+  kids,
+  box,
+  canPlayVideo,
+}: {
+  post: PostItem;
+  videoURL?: string;
+  kids?: PostImage[];
+  box: { width: number; height: number };
+  canPlayVideo: boolean;
+}) {
+  const still = post.bestImage || post.thumbnail;
+  if (post.isImage) {
+    return (
+      <Image
+        source={still ? { uri: still } : null}
+        style={box}
+        contentFit="cover"
+        transition={0}
+        accessibilityLabel="Post image"
+        testID="post-image"
+      />
+    );
+  }
+  if (post.isSlider && kids?.length) return <Carousel kids={kids} box={box} />;
+  if (post.isVideo && videoURL) {
+    return (
+      <VideoPostPlayer
+        uri={videoURL}
+        paused={!canPlayVideo}
+        poster={post.bestImage}
+        containerStyle={box}
+      />
+    );
+  }
+  if (post.isSlider || post.isVideo) {
+    // The still image until the fetch fills the gap: centred, only ever scaled down.
+    return (
+      <Image
+        source={still ? { uri: still } : null}
+        style={box}
+        contentFit="scale-down"
+        transition={0}
+        accessibilityLabel="Post cover"
+        testID="post-cover"
+      />
+    );
+  }
+  return null;
+}
+
+function Carousel({ kids, box }: { kids: PostImage[]; box: { width: number; height: number } }) {
+  const [index, setIndex] = useState(0);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setIndex(pagerIndex(e.nativeEvent.contentOffset.x, box.width, kids.length));
+  return (
+    <View style={{ height: box.height }}>
+      <FlatList
+        data={kids}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(_, i) => String(i)}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        testID="carousel"
+        renderItem={({ item: kid }) => (
+          <Image
+            source={kid.url ? { uri: kid.url } : null}
+            style={box}
+            contentFit="cover"
+            transition={0}
+            accessibilityLabel="Carousel image"
+          />
+        )}
+      />
+      <View style={styles.counter} testID="carousel-counter">
+        <Text style={styles.counterText}>
+          <Text style={styles.counterCurrent}>{index + 1}</Text>
+          {`/${kids.length}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.dark.black, paddingBottom: 12 },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  headerText: { marginLeft: 10, flexShrink: 1 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { color: 'white', fontWeight: '600', flexShrink: 1 },
+  verified: { marginLeft: 4 },
+  date: { color: colors.dark.text, fontSize: 12 },
+  download: { minWidth: 35, alignItems: 'center' },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'black',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: 'white', fontSize: 16 },
+  footer: { paddingHorizontal: 10, paddingTop: 8 },
+  likes: { color: 'white', fontWeight: 'bold' },
+  caption: { color: 'white', marginTop: 4 },
+  bold: { fontWeight: 'bold' },
+  counter: {
+    position: 'absolute',
+    right: 10,
+    bottom: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  counterText: { color: 'white', fontSize: 13 },
+  counterCurrent: { fontSize: 18 },
+});

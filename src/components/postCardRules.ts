@@ -1,0 +1,61 @@
+// What a post card shows and fetches, apart from React.
+import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
+import relativeTime from 'dayjs/plugin/relativeTime';
+
+import type { PostImage, PostItem, PostUser } from '../instagram/records';
+import { abbreviateCount } from '../instagram/records';
+
+dayjs.extend(relativeTime);
+dayjs.extend(advancedFormat);
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const RELATIVE_FOR_MS = 6 * DAY_MS;
+const YEAR_MS = 365.2425 * DAY_MS;
+
+/** "3 hours ago" under six days, "Mar 3rd" within a year, "Mar 3rd 2024" before; local time. */
+export function postDateText(takenAt: number | undefined, nowMs: number): string {
+  if (typeof takenAt !== 'number' || !Number.isFinite(takenAt)) return '';
+  const taken = dayjs(takenAt * 1000);
+  const age = nowMs - takenAt * 1000;
+  if (age < RELATIVE_FOR_MS) return taken.from(dayjs(nowMs));
+  return taken.format(age > YEAR_MS ? 'MMM Do YYYY' : 'MMM Do');
+}
+
+export function likesText(likes: number | undefined): string {
+  if (!likes) return 'No likes yet';
+  if (likes === 1) return '1 person likes this';
+  return `${abbreviateCount(likes, 1)} likes`;
+}
+
+export function authorIncomplete(author: PostUser | undefined): boolean {
+  return !author?.picture || !author.username;
+}
+
+export type CompletionCase = 'video' | 'carousel' | 'author' | null;
+
+/** The first gap a card fills by fetching its post, if any. */
+export function completionCase(card: {
+  post: PostItem;
+  videoURL?: string;
+  children?: PostImage[];
+  author?: PostUser;
+}): CompletionCase {
+  if (card.post.isVideo && !card.videoURL) return 'video';
+  if (card.post.isSlider && !card.children?.length) return 'carousel';
+  if (authorIncomplete(card.author)) return 'author';
+  return null;
+}
+
+/** The media box: the window's width, and the post's height scaled to it. */
+export function mediaBox(item: PostItem, windowWidth: number): { width: number; height: number } {
+  const width = item.width || windowWidth;
+  const height = item.height || windowWidth;
+  return { width: windowWidth, height: (height * windowWidth) / width };
+}
+
+/** The pager position after a scroll, kept inside the children (the pager never wraps). */
+export function pagerIndex(offsetX: number, pageWidth: number, count: number): number {
+  if (!(pageWidth > 0) || count <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(offsetX / pageWidth)));
+}
