@@ -144,15 +144,14 @@ function PostCardBody({
           accessibilityLabel={author.username ? `Open ${author.username}` : 'Post author'}
           disabled={!linkable}
           onPress={() => {
-            if (linkable)
-              navigation.navigate('Profile', { selectedUser: author as InstagramUser });
+            if (linkable) navigation.navigate('Profile', { selectedUser: author as InstagramUser });
           }}
           style={[styles.header, { width: (windowWidth * 2) / 3 }]}
         >
           <Avatar author={author} />
           <View style={styles.headerText}>
             <View style={styles.nameRow}>
-              <Text style={styles.name} numberOfLines={1}>
+              <Text style={styles.name} numberOfLines={1} testID="author-name">
                 {author.username ?? ''}
               </Text>
               {verified ? (
