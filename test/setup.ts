@@ -44,26 +44,59 @@ jest.mock('@react-native-camera-roll/camera-roll', () => ({
 
 jest.mock('expo-video', () => {
   const { View } = require('react-native');
-  const player = () => ({
-    play: jest.fn(),
-    pause: jest.fn(),
-    replace: jest.fn(),
-    release: jest.fn(),
-    addListener: jest.fn(() => ({ remove: jest.fn() })),
-    loop: false,
-    muted: false,
-    playing: false,
-    currentTime: 0,
-    status: 'idle',
-  });
+  // A player that remembers its listeners, so a test can play the part of the native side:
+  // `player.emit('sourceLoad', { duration: 3 })`.
+  const player = (source?: unknown) => {
+    const listeners = new Map<string, Set<(payload: unknown) => void>>();
+    const p = {
+      source,
+      play: jest.fn(() => {
+        p.playing = true;
+      }),
+      pause: jest.fn(() => {
+        p.playing = false;
+      }),
+      replace: jest.fn(),
+      release: jest.fn(),
+      addListener: jest.fn((name: string, listener: (payload: unknown) => void) => {
+        if (!listeners.has(name)) listeners.set(name, new Set());
+        listeners.get(name)!.add(listener);
+        return { remove: () => listeners.get(name)?.delete(listener) };
+      }),
+      removeListener: jest.fn((name: string, listener: (payload: unknown) => void) => {
+        listeners.get(name)?.delete(listener);
+      }),
+      emit: (name: string, payload?: unknown) => {
+        for (const l of [...(listeners.get(name) ?? [])]) l(payload);
+      },
+      loop: false,
+      muted: false,
+      playing: false,
+      currentTime: 0,
+      status: 'idle',
+    };
+    return p;
+  };
   return {
     VideoView: View,
-    useVideoPlayer: (_source: unknown, setup?: (p: ReturnType<typeof player>) => void) => {
-      const p = player();
-      setup?.(p);
+    // One player per component for its whole life, as the real hook does.
+    useVideoPlayer: (source: unknown, setup?: (p: ReturnType<typeof player>) => void) => {
+      const { useState } = require('react');
+      const [p] = useState(() => {
+        const created = player(source);
+        setup?.(created);
+        return created;
+      });
       return p;
     },
     createVideoPlayer: player,
     setAudioModeAsync: jest.fn(async () => undefined),
   };
 });
+
+// Icon fonts count as loaded: otherwise every icon sets its state after a test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

@@ -1,5 +1,5 @@
 import type { StoryItem } from '../../instagram/records';
-import type { ViewerFlags } from './viewerRules';
+import type { StoryShowing, ViewerEntry, ViewerFlags } from './viewerRules';
 import {
   currentStory,
   forcesProfilePicture,
@@ -143,14 +143,15 @@ describe('display mode', () => {
 
 describe('browsing', () => {
   const withItems = { stories: [item('a')] };
-  it.each([
+  const cases: [ViewerEntry | undefined, boolean, StoryShowing, boolean][] = [
     [withItems, false, 'stories', true],
     [withItems, true, 'stories', false],
     [withItems, false, 'profilePicture', false],
     [{ stories: [] }, false, 'stories', false],
     [{}, false, 'stories', false],
     [undefined, false, 'stories', false],
-  ] as const)('entry %j, loading %s, mode %s: %s', (entry, loading, showing, enabled) => {
+  ];
+  it.each(cases)('entry %j, loading %s, mode %s: %s', (entry, loading, showing, enabled) => {
     expect(isBrowsingEnabled(entry, loading, showing)).toBe(enabled);
   });
 

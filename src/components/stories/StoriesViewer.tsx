@@ -1,0 +1,210 @@
+import { useCallback, useRef, useState } from 'react';
+import type { ListRenderItemInfo, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { UserStoriesPage } from './UserStoriesPage';
+import type { StoryOpenFrom, StoryShowing, ViewerEntry } from './viewerRules';
+import {
+  initialShowing,
+  isBrowsingEnabled,
+  isPageBuilt,
+  isStoryIconDisabled,
+  nextEntry,
+  nextShowing,
+  previousEntry,
+  restingPage,
+  storyCount,
+  toggleShowing,
+} from './viewerRules';
+
+export interface StoriesViewerProps {
+  /** The pages, in order. */
+  stories: readonly ViewerEntry[];
+  /** The page shown first. */
+  index: number;
+  isOpen: boolean;
+  /** Decides which page is the last. */
+  totalStories: number;
+  loading?: boolean;
+  success?: boolean;
+  error?: boolean;
+  /** The caller knows stories to be there. */
+  hasStories?: boolean;
+  openFrom?: StoryOpenFrom;
+  /** "profilePicture" opens on the picture; anything else on the stories. */
+  show?: string;
+  /** Hides the switch between stories and picture. */
+  disableProfilePicture?: boolean;
+  /** Load the stories of the entry at this page (and its neighbours). */
+  prefetchUserStory?: (index: number) => void;
+  /** Fill in `profileFullHD` of the entry at this page. */
+  getFullHDPicture?: (index: number, id: ViewerEntry['id']) => void;
+  /** The user tapped the name of this entry. */
+  goToUserProfile?: (entry: ViewerEntry) => void;
+  onStoryClose: () => void;
+  /** The outcome of a download started from the overlay. */
+  onDownloadMedia: (message: string) => void;
+}
+
+/** Full-screen stories, one entry per page; it owns no data and asks its caller for more. */
+export function StoriesViewer(props: StoriesViewerProps) {
+  const {
+    stories,
+    index,
+    isOpen,
+    totalStories,
+    loading,
+    success,
+    error,
+    hasStories,
+    openFrom,
+    show,
+    disableProfilePicture,
+    prefetchUserStory,
+    getFullHDPicture,
+    goToUserProfile,
+    onStoryClose,
+    onDownloadMedia,
+  } = props;
+  const { width } = useWindowDimensions();
+  const start = Math.max(0, Math.min(index, stories.length - 1));
+  const [activePage, setActivePage] = useState(start);
+  const [showing, setShowing] = useState<StoryShowing>(() => initialShowing(show));
+  const activeRef = useRef(start);
+  const pager = useRef<FlatList<ViewerEntry>>(null);
+  // A page we scroll to ourselves: rests met on the way there are not the user's.
+  const scrollingTo = useRef<number | null>(null);
+
+  const flags = { loading, success, error, hasStories, openFrom, disableProfilePicture };
+  const forced = nextShowing(showing, flags);
+  if (forced !== showing) setShowing(forced);
+
+  const browsing = isBrowsingEnabled(stories[activePage], loading, forced);
+  const disableStoryIcon = isStoryIconDisabled(flags);
+
+  const enterPage = (page: number) => {
+    if (page === activeRef.current || page < 0 || page >= stories.length) return;
+    activeRef.current = page;
+    setActivePage(page);
+    if (storyCount(stories[page]) === 0) prefetchUserStory?.(page);
+  };
+
+  const settle = (offsetX: number) => {
+    const page = restingPage(offsetX, width);
+    if (page === null) return;
+    if (scrollingTo.current !== null) {
+      if (page !== scrollingTo.current) return;
+      scrollingTo.current = null;
+    }
+    enterPage(page);
+  };
+  const onScrollRest = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    settle(e.nativeEvent.contentOffset.x);
+
+  const scrollToPage = (page: number) => {
+    scrollingTo.current = page;
+    pager.current?.scrollToIndex({ index: page, animated: true });
+    enterPage(page);
+  };
+
+  const onNextEntry = () => {
+    const step = nextEntry(activeRef.current, totalStories);
+    if (step.kind === 'close') onStoryClose();
+    else if (step.kind === 'page') scrollToPage(step.page);
+  };
+  const onPreviousEntry = () => {
+    const step = previousEntry(activeRef.current);
+    if (step.kind === 'page') scrollToPage(step.page);
+  };
+
+  const getItemLayout = useCallback(
+    (_: unknown, i: number) => ({ length: width, offset: width * i, index: i }),
+    [width],
+  );
+
+  const renderItem = ({ item, index: page }: ListRenderItemInfo<ViewerEntry>) => {
+    if (!isPageBuilt(page, activePage)) {
+      return (
+        <View style={[styles.placeholder, { width }]} testID={`story-placeholder-${page}`}>
+          <ActivityIndicator color="white" size="large" />
+        </View>
+      );
+    }
+    return (
+      <UserStoriesPage
+        entry={item}
+        index={page}
+        activePage={activePage}
+        showing={forced}
+        onToggleShowing={() => setShowing(toggleShowing)}
+        loading={loading}
+        success={success}
+        error={error}
+        disableStoryIcon={disableStoryIcon}
+        tapsEnabled={browsing}
+        openFrom={openFrom}
+        onClose={onStoryClose}
+        onNextEntry={onNextEntry}
+        onPreviousEntry={onPreviousEntry}
+        onOpenProfile={(entry) => goToUserProfile?.(entry)}
+        getFullHDPicture={getFullHDPicture}
+        onDownloadMedia={onDownloadMedia}
+      />
+    );
+  };
+
+  return (
+    <Modal
+      visible={isOpen}
+      animationType="slide"
+      transparent={false}
+      statusBarTranslucent
+      onRequestClose={onStoryClose}
+    >
+      <GestureHandlerRootView style={styles.root}>
+        <FlatList
+          ref={pager}
+          testID="stories-pager"
+          data={stories as ViewerEntry[]}
+          extraData={[activePage, forced, browsing, disableStoryIcon, loading, success, error]}
+          renderItem={renderItem}
+          keyExtractor={(_, i) => String(i)}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEnabled={browsing}
+          initialScrollIndex={stories.length > 0 ? start : undefined}
+          getItemLayout={getItemLayout}
+          initialNumToRender={3}
+          windowSize={3}
+          maxToRenderPerBatch={3}
+          onScrollBeginDrag={() => {
+            scrollingTo.current = null;
+          }}
+          onMomentumScrollEnd={onScrollRest}
+          onScroll={onScrollRest}
+          scrollEventThrottle={16}
+          style={styles.root}
+        />
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'black' },
+  placeholder: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'black',
+  },
+});

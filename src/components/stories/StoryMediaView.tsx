@@ -1,0 +1,95 @@
+import { useEventListener } from 'expo';
+import { Image } from 'expo-image';
+import type { SourceLoadEventPayload } from 'expo-video';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { StoryItem } from '../../instagram/records';
+import type { StoryShowing } from './viewerRules';
+
+export interface StoryMediaViewProps {
+  story: Partial<StoryItem>;
+  showing: StoryShowing;
+  profilePictureLink?: string;
+  pause: boolean;
+  onImageLoaded: () => void;
+  onVideoLoaded: (info: SourceLoadEventPayload) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** One story item, or the entry's picture; the page's blurred background shows behind it. */
+export function StoryMediaView({
+  story,
+  showing,
+  profilePictureLink,
+  pause,
+  onImageLoaded,
+  onVideoLoaded,
+  style,
+}: StoryMediaViewProps) {
+  const complete = !!story.url && !!story.imgURL && !!story.type;
+  if (!complete && !profilePictureLink) return null;
+
+  let content = null;
+  if (showing === 'profilePicture' || story.type === 'image') {
+    const uri = showing === 'profilePicture' ? profilePictureLink : story.url;
+    content = (
+      <Image
+        testID="story-media-image"
+        source={uri ? { uri } : null}
+        cachePolicy="memory-disk"
+        contentFit="contain"
+        style={styles.fill}
+        // Load end comes on failure too, so the page never waits on a broken image.
+        onLoadEnd={onImageLoaded}
+      />
+    );
+  } else if (story.url) {
+    content = <StoryVideo key={story.url} url={story.url} pause={pause} onLoaded={onVideoLoaded} />;
+  }
+
+  return (
+    <View testID="story-media" style={[styles.fill, styles.centred, style]}>
+      {content}
+    </View>
+  );
+}
+
+function StoryVideo({
+  url,
+  pause,
+  onLoaded,
+}: {
+  url: string;
+  pause: boolean;
+  onLoaded: (info: SourceLoadEventPayload) => void;
+}) {
+  const { width } = useWindowDimensions();
+  const player = useVideoPlayer(url, (p) => {
+    p.loop = true;
+    p.staysActiveInBackground = false;
+  });
+  useEventListener(player, 'sourceLoad', onLoaded);
+
+  useEffect(() => {
+    if (pause) player.pause();
+    else player.play();
+  }, [pause, player]);
+
+  return (
+    <VideoView
+      testID="story-media-video"
+      player={player}
+      contentFit="contain"
+      nativeControls={false}
+      style={{ width, height: '100%' }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, width: '100%', height: '100%' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+});

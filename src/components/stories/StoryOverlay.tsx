@@ -1,0 +1,219 @@
+import { AntDesign, Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { useServices } from '../../app/ServicesContext';
+import type { StoryItem } from '../../instagram/records';
+import { downloadStoryMedia, pressDownload, PROGRESS } from '../../media';
+import { storyAgeText } from './storyAge';
+import type { StoryOpenFrom, StoryShowing } from './viewerRules';
+
+export interface StoryOverlayProps {
+  name?: string;
+  profile?: string;
+  story: Partial<StoryItem>;
+  loading?: boolean;
+  error?: boolean;
+  showing: StoryShowing;
+  onSwitchPress: () => void;
+  onClosePress: () => void;
+  onDownloadMedia: (message: string) => void;
+  profilePictureLink?: string;
+  disableStoryIcon: boolean;
+  openFrom?: StoryOpenFrom;
+  goToUserProfile: () => void;
+}
+
+// Ionicons dropped the ios-/md- names; these are the same glyphs under today's names.
+export const STORY_GLYPHS = {
+  close: 'arrow-back-outline',
+  showPicture: 'person-sharp',
+  showStories: 'images-outline',
+  download: 'download',
+} as const;
+
+/** Highlights and a profile's own stories are already on that profile: the name stays put. */
+export function nameOpensProfile(openFrom: StoryOpenFrom | undefined): boolean {
+  return openFrom !== 'highlights' && openFrom !== 'profile';
+}
+
+/** The ring moves in tenths: the share is rounded to one decimal. */
+export function ringFraction(progress: number): number {
+  return Math.round((progress / 100) * 10) / 10;
+}
+
+/** Close, who this is and how old, the switch to the picture and the download. */
+export function StoryOverlay({
+  name,
+  profile,
+  story,
+  loading,
+  error,
+  showing,
+  onSwitchPress,
+  onClosePress,
+  onDownloadMedia,
+  profilePictureLink,
+  disableStoryIcon,
+  openFrom,
+  goToUserProfile,
+}: StoryOverlayProps) {
+  const services = useServices();
+  const { width } = useWindowDimensions();
+  const [progress, setProgress] = useState<number>(PROGRESS.idle);
+
+  const onDownloadPress = () => {
+    const kind = showing === 'profilePicture' ? 'image' : (story.type ?? 'image');
+    const url = showing === 'profilePicture' ? profilePictureLink : story.url;
+    pressDownload(progress, setProgress, () => {
+      void downloadStoryMedia(services, { kind, url, name, setProgress, onDownloadMedia });
+    });
+  };
+
+  const onNamePress = () => {
+    if (nameOpensProfile(openFrom)) goToUserProfile();
+  };
+
+  return (
+    <View style={styles.row} testID="story-overlay">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close stories"
+        onPress={onClosePress}
+        style={styles.close}
+      >
+        <Ionicons name={STORY_GLYPHS.close} size={30} color="white" />
+      </Pressable>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Open the profile of ${name ?? ''}`.trim()}
+        onPress={onNamePress}
+        style={styles.identity}
+      >
+        <Image
+          source={profile ? { uri: profile } : null}
+          cachePolicy="memory-disk"
+          style={styles.avatar}
+        />
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.name, { maxWidth: width / 4.2 }]}
+        >
+          {name}
+        </Text>
+        {showing === 'stories' ? (
+          <Text testID="story-age" style={styles.age}>
+            {storyAgeText(story.takenAt, services.now(), openFrom)}
+          </Text>
+        ) : null}
+      </Pressable>
+
+      <View style={styles.right}>
+        {disableStoryIcon ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={
+              showing === 'stories' ? 'Show the profile picture' : 'Show the stories'
+            }
+            onPress={onSwitchPress}
+            style={[styles.round, styles.switch]}
+          >
+            <Ionicons
+              name={showing === 'stories' ? STORY_GLYPHS.showPicture : STORY_GLYPHS.showStories}
+              size={25}
+              color="white"
+            />
+          </Pressable>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Download"
+          accessibilityState={{ disabled: !!(loading || error), busy: progress > 0 }}
+          disabled={!!(loading || error) || progress !== PROGRESS.idle}
+          onPress={onDownloadPress}
+          style={styles.round}
+        >
+          <DownloadContent progress={progress} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const RING = 40;
+
+function DownloadContent({ progress }: { progress: number }) {
+  if (progress === PROGRESS.idle) {
+    return <AntDesign name={STORY_GLYPHS.download} size={25} color="white" />;
+  }
+  if (progress > 100) return null;
+  const fraction = ringFraction(progress);
+  const radius = (RING - 1) / 2;
+  const circumference = 2 * Math.PI * radius;
+  return (
+    <View style={styles.ring} testID="story-download-ring">
+      <Svg width={RING} height={RING} style={StyleSheet.absoluteFill}>
+        <Circle
+          cx={RING / 2}
+          cy={RING / 2}
+          r={radius}
+          stroke="white"
+          strokeWidth={1}
+          fill="none"
+          strokeDasharray={`${circumference * fraction} ${circumference}`}
+          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+        />
+      </Svg>
+      <Text style={styles.percent}>{`${Math.round(fraction * 100)}%`}</Text>
+    </View>
+  );
+}
+
+const shade = 'rgba(0, 0, 0, .5)';
+const textShadow = {
+  textShadowColor: 'rgba(0, 0, 0, 0.75)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 3,
+};
+
+const styles = StyleSheet.create({
+  row: {
+    position: 'absolute',
+    top: Platform.select({ ios: 30, default: 20 }),
+    alignSelf: 'center',
+    width: '98%',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    zIndex: 3,
+  },
+  close: {
+    width: 35,
+    height: 35,
+    borderRadius: 17.5,
+    marginTop: 5,
+    backgroundColor: shade,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  identity: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  avatar: { width: 35, height: 35, borderRadius: 17.5 },
+  name: { color: 'white', fontSize: 15, marginLeft: 8, ...textShadow },
+  age: { color: 'rgba(255, 255, 255, 0.7)', marginLeft: 5, ...textShadow },
+  right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  round: {
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
+    backgroundColor: shade,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  switch: { marginRight: 5 },
+  ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
+  percent: { color: 'white', fontSize: 10 },
+});

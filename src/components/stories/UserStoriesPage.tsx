@@ -1,0 +1,215 @@
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Directions, Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { StoryMediaView } from './StoryMediaView';
+import { StoryOverlay } from './StoryOverlay';
+import { StoryProgressRow } from './StoryProgressRow';
+import type { StoryOpenFrom, StoryShowing, ViewerEntry } from './viewerRules';
+import {
+  currentStory,
+  nextItem,
+  pictureLink,
+  previousItem,
+  storyCount,
+  tapSide,
+} from './viewerRules';
+
+export const LONG_PRESS_MS = 500;
+
+export interface UserStoriesPageProps {
+  entry: ViewerEntry;
+  index: number;
+  activePage: number;
+  showing: StoryShowing;
+  onToggleShowing: () => void;
+  loading?: boolean;
+  success?: boolean;
+  error?: boolean;
+  disableStoryIcon: boolean;
+  tapsEnabled: boolean;
+  openFrom?: StoryOpenFrom;
+  onClose: () => void;
+  onNextEntry: () => void;
+  onPreviousEntry: () => void;
+  onOpenProfile: (entry: ViewerEntry) => void;
+  getFullHDPicture?: (index: number, id: ViewerEntry['id']) => void;
+  onDownloadMedia: (message: string) => void;
+}
+
+/** One entry of the viewer: its items one at a time, or its picture, under the overlay. */
+export function UserStoriesPage({
+  entry,
+  index,
+  activePage,
+  showing,
+  onToggleShowing,
+  loading,
+  error,
+  disableStoryIcon,
+  tapsEnabled,
+  openFrom,
+  onClose,
+  onNextEntry,
+  onPreviousEntry,
+  onOpenProfile,
+  getFullHDPicture,
+  onDownloadMedia,
+}: UserStoriesPageProps) {
+  const { width } = useWindowDimensions();
+  const [position, setPosition] = useState(0);
+  const [loaded, setLoaded] = useState(false);
+  const [paused, setPaused] = useState(false);
+
+  const active = index === activePage;
+  const story = currentStory(entry, position);
+  const link = pictureLink(entry);
+  const inPicture = showing === 'profilePicture';
+
+  // A new item has to load before it shows, whatever moved the position.
+  const moveTo = (next: number) => {
+    if (next === position) return;
+    setPosition(next);
+    setLoaded(false);
+  };
+
+  const goNext = () => {
+    const step = nextItem(position, storyCount(entry));
+    if (step.kind === 'entry') onNextEntry();
+    moveTo(step.position);
+  };
+  const goPrevious = () => {
+    const step = previousItem(position);
+    if (step.kind === 'entry') onPreviousEntry();
+    moveTo(step.position);
+  };
+
+  // Ask for the full-size picture once per visit to the picture: an answer without one would
+  // otherwise bring the page straight back here and ask again without end.
+  const askedFor = useRef<string | null>(null);
+  const id = entry.id;
+  const fullHD = entry.profileFullHD;
+  useEffect(() => {
+    if (!inPicture) {
+      askedFor.current = null;
+      return;
+    }
+    const key = `${index}:${String(id)}`;
+    if (fullHD || askedFor.current === key) return;
+    askedFor.current = key;
+    getFullHDPicture?.(index, id);
+  }, [inPicture, fullHD, id, index, getFullHDPicture]);
+
+  // The gestures stay the same objects across renders; what they do is read at touch time.
+  const latest = useRef({ goNext, goPrevious, onClose, tapsEnabled, width });
+  latest.current = { goNext, goPrevious, onClose, tapsEnabled, width };
+  const gesture = useMemo(() => {
+    // Always listening: whether a tap counts is decided when it lands.
+    const tap = Gesture.Tap()
+      .runOnJS(true)
+      .withTestId(`story-tap-${index}`)
+      .onEnd((e, success) => {
+        const now = latest.current;
+        if (!success || !now.tapsEnabled) return;
+        if (tapSide(e.x, now.width) === 'next') now.goNext();
+        else now.goPrevious();
+      });
+    const hold = Gesture.LongPress()
+      .runOnJS(true)
+      .minDuration(LONG_PRESS_MS)
+      .maxDistance(10_000)
+      .withTestId(`story-hold-${index}`)
+      .onStart(() => setPaused(true))
+      .onFinalize(() => setPaused(false));
+    const swipe = Gesture.Fling()
+      .runOnJS(true)
+      .direction(Directions.UP | Directions.DOWN)
+      .withTestId(`story-swipe-${index}`)
+      .onStart(() => latest.current.onClose());
+    return Gesture.Race(swipe, hold, tap);
+  }, [index]);
+
+  const background = inPicture ? entry.profile || link : story.imgURL;
+  const mediaKey = inPicture ? 'picture' : `item-${position}`;
+  const onLoaded = () => setLoaded(true);
+  const top = StatusBar.currentHeight ?? 20;
+
+  return (
+    <View testID={`story-page-${index}`} style={[styles.page, { width }]}>
+      {background ? (
+        <Image
+          source={{ uri: background }}
+          blurRadius={inPicture ? 100 : 7}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          style={styles.background}
+        />
+      ) : null}
+      <GestureDetector gesture={gesture}>
+        <View style={[styles.content, { marginTop: top }]} collapsable={false}>
+          <StoryMediaView
+            key={mediaKey}
+            story={story}
+            showing={showing}
+            profilePictureLink={link}
+            pause={paused || !active || inPicture}
+            onImageLoaded={onLoaded}
+            onVideoLoaded={onLoaded}
+            style={loaded ? null : styles.collapsed}
+          />
+          {loaded ? null : (
+            <>
+              <View style={styles.centre} pointerEvents="none">
+                <ActivityIndicator color="white" size="large" testID="story-loading" />
+              </View>
+              <StoryMediaView
+                key={`${mediaKey}-loader`}
+                story={story}
+                showing={showing}
+                profilePictureLink={link}
+                pause
+                onImageLoaded={onLoaded}
+                onVideoLoaded={onLoaded}
+                style={styles.loader}
+              />
+            </>
+          )}
+        </View>
+      </GestureDetector>
+      <View style={[styles.layer, { top }]} pointerEvents="box-none">
+        <StoryProgressRow
+          stories={entry.stories ?? []}
+          currentIndex={position}
+          pause={paused || !active}
+          showing={showing}
+        />
+        <StoryOverlay
+          name={entry.username}
+          profile={entry.profile}
+          story={story}
+          loading={loading}
+          error={error}
+          showing={showing}
+          onSwitchPress={onToggleShowing}
+          onClosePress={onClose}
+          onDownloadMedia={onDownloadMedia}
+          profilePictureLink={link}
+          disableStoryIcon={disableStoryIcon}
+          openFrom={openFrom}
+          goToUserProfile={() => onOpenProfile(entry)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'black' },
+  background: { ...StyleSheet.absoluteFill, borderRadius: 6, overflow: 'hidden' },
+  content: { flex: 1 },
+  collapsed: { flex: 0, height: 0, width: 0, overflow: 'hidden' },
+  loader: { position: 'absolute', width: 1, height: 1, flex: 0, opacity: 0 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
