@@ -149,17 +149,9 @@ function tap(page: number, x: number) {
   });
 }
 
+// The handlers' event types differ per gesture kind; a long press reads none of these fields.
 const longPressEvent = (state: State) =>
-  ({
-    state,
-    x: 300,
-    y: 300,
-    absoluteX: 300,
-    absoluteY: 300,
-    duration: 500,
-  }) as unknown as Parameters<
-    NonNullable<ReturnType<typeof getByGestureTestId>['handlers']['onStart']>
-  >[0];
+  ({ state, x: 300, y: 300, absoluteX: 300, absoluteY: 300, duration: 500 }) as never;
 
 function swipeVertically(page: number) {
   act(() => {
