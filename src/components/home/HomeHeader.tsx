@@ -1,0 +1,99 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../app/colors';
+import type { LoggedUser } from '../../instagram/types';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const logo = require('../../../assets/images/logo.png') as number;
+
+export interface HomeHeaderProps {
+  searchAction: () => void;
+  accountAction: () => void;
+  onTitlePress: () => void;
+  connectedAccount: Partial<LoggedUser>;
+}
+
+/** The Home bar: the logo and title (back to the top), the search, and the own account. */
+export function HomeHeader({
+  searchAction,
+  accountAction,
+  onTitlePress,
+  connectedAccount,
+}: HomeHeaderProps) {
+  const picture = connectedAccount.user?.profile_pic_url;
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Tarvolen, back to the top"
+        onPress={onTitlePress}
+        style={styles.title}
+      >
+        <Image source={logo} style={styles.logo} contentFit="contain" />
+        <Text style={styles.titleText}>Tarvolen</Text>
+      </Pressable>
+      <View style={styles.actions}>
+        {!!connectedAccount.pk && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            onPress={searchAction}
+            style={styles.action}
+          >
+            <MaterialIcons name="search" size={30} color={colors.dark.white} />
+          </Pressable>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Account"
+          onPress={accountAction}
+          style={styles.action}
+        >
+          <View style={styles.avatar}>
+            {picture ? (
+              <Image
+                source={{ uri: picture }}
+                style={styles.avatarImage}
+                transition={0}
+                testID="account-picture"
+              />
+            ) : (
+              <MaterialIcons name="account-circle" size={30} color={colors.dark.white} />
+            )}
+          </View>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const AVATAR = 35;
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.dark.black,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  title: { width: '50%', flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 45, height: 45 },
+  titleText: { color: colors.dark.white, fontSize: 23, marginLeft: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  action: { marginLeft: 14 },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'grey',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: AVATAR, height: AVATAR },
+});

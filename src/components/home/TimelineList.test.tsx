@@ -1,0 +1,77 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { createTestStore } from '../../../test/store';
+import { ServicesContext } from '../../app/ServicesContext';
+import type { PostItem } from '../../instagram/records';
+import type { TimelineState } from '../../store/mainFeed';
+import { emptyTimeline } from '../../store/mainFeed';
+import { TimelineList } from './TimelineList';
+
+const VIEWER = '5000000001';
+
+describe('timeline views', () => {
+  const post = (id: string): PostItem => ({
+    id,
+    shortCode: `c${id}`,
+    isImage: true,
+    user: { username: 'a', picture: 'https://x/a.jpg' },
+  });
+  const noop = () => undefined;
+
+  function renderList(fields: Partial<TimelineState>, connected = true) {
+    const t = createTestStore();
+    const openLoginModal = jest.fn();
+    const items = { ...emptyTimeline(false), ...fields };
+    render(
+      <Provider store={t.store}>
+        <ServicesContext.Provider value={t.services}>
+          <NavigationContainer>
+            <TimelineList
+              items={items}
+              connectedAccount={connected ? VIEWER : ''}
+              navigation={{ navigate: noop }}
+              onRefresh={noop}
+              endReached={noop}
+              disableProfileLink={false}
+              canPlayVideo
+              openLoginModal={openLoginModal}
+              onDownloadMedia={noop}
+              moreAvailable={items.moreAvailable}
+            />
+          </NavigationContainer>
+        </ServicesContext.Provider>
+      </Provider>,
+    );
+    return openLoginModal;
+  }
+
+  it.each<[string, Partial<TimelineState>, boolean, string]>([
+    ['a failure while signed in', { error: true }, true, 'No posts'],
+    ['a load with no posts', { success: true }, true, 'No posts yet...'],
+    ['the last page', { success: true, data: [post('1')] }, true, 'No more posts to show'],
+    ['nothing asked for yet', {}, false, 'Connect your account to get the most of Tarvolen'],
+  ])('%s shows "%s"', (_name, fields, connected, text) => {
+    renderList(fields, connected);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('the first load shows only the activity indicator', () => {
+    renderList({ loading: true });
+    expect(screen.getByTestId('timeline-loading')).toBeTruthy();
+    expect(screen.queryByTestId('timeline-list')).toBeNull();
+  });
+
+  it('a next page on its way shows the indicator below the posts, more to come shows nothing', () => {
+    renderList({ success: true, loading: true, moreAvailable: true, data: [post('1')] });
+    expect(screen.getByTestId('timeline-more')).toBeTruthy();
+    expect(screen.queryByText('No more posts to show')).toBeNull();
+  });
+
+  it('"Connect Account" opens the login modal', () => {
+    const open = renderList({ error: true }, false);
+    fireEvent.press(screen.getByLabelText('Connect Account'));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,191 @@
+import type { NavigationProp } from '@react-navigation/native';
+import type { ReactElement, Ref } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
+import type { ViewToken } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../app/colors';
+import type { RootStackParamList } from '../../app/routes';
+import type { PostItem } from '../../instagram/records';
+import type { TimelineState } from '../../store/mainFeed';
+import { PostCard } from '../PostCard';
+import type { ViewableRow } from './timelineRules';
+import { currentPostId, timelineFooter, timelineView } from './timelineRules';
+
+export const NO_POSTS = 'No posts';
+export const NO_POSTS_YET = 'No posts yet...';
+export const NO_MORE_POSTS = 'No more posts to show';
+export const CONNECT_HINT = 'Connect your account to get the most of Tarvolen';
+
+export interface TimelineListProps {
+  items: TimelineState;
+  /** The connected account's user id; empty without one. */
+  connectedAccount?: string;
+  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>;
+  onRefresh: () => void;
+  endReached: () => void;
+  disableProfileLink: boolean;
+  canPlayVideo: boolean;
+  openLoginModal: (open?: boolean) => void;
+  onDownloadMedia: (message: string) => void;
+  moreAvailable: boolean;
+  listRef?: Ref<FlatList<PostItem>>;
+  header?: ReactElement | null;
+}
+
+// A post counts as in view when it is wholly on screen or covers 85% of the list.
+const VIEWABILITY = { viewAreaCoveragePercentThreshold: 85 };
+
+interface RowProps {
+  item: PostItem;
+  playing: boolean;
+  navigation: TimelineListProps['navigation'];
+  disableProfileLink: boolean;
+  onDownloadMedia: TimelineListProps['onDownloadMedia'];
+}
+
+const TimelineRow = memo(function TimelineRow({
+  item,
+  playing,
+  navigation,
+  disableProfileLink,
+  onDownloadMedia,
+}: RowProps) {
+  return (
+    <PostCard
+      navigation={navigation}
+      item={item}
+      canPlayVideo={playing}
+      disableProfileLink={disableProfileLink}
+      onDownloadMedia={onDownloadMedia}
+    />
+  );
+});
+
+function Status({ children }: { children: ReactElement | ReactElement[] }) {
+  return (
+    <View style={styles.status} testID="timeline-status">
+      {children}
+    </View>
+  );
+}
+
+function ConnectAccount({ openLoginModal }: Pick<TimelineListProps, 'openLoginModal'>) {
+  return (
+    <Status>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Connect Account"
+        onPress={() => openLoginModal()}
+        style={styles.connect}
+      >
+        <Text style={styles.connectText}>Connect Account</Text>
+      </Pressable>
+      <Text style={styles.statusText}>{CONNECT_HINT}</Text>
+    </Status>
+  );
+}
+
+const keyOf = (item: PostItem, index: number) => item.id ?? `post-${index}`;
+
+/** The Home timeline: a status view, or the story tray above one card per post. */
+export function TimelineList({
+  items,
+  connectedAccount,
+  navigation,
+  onRefresh,
+  endReached,
+  disableProfileLink,
+  canPlayVideo,
+  openLoginModal,
+  onDownloadMedia,
+  moreAvailable,
+  listRef,
+  header,
+}: TimelineListProps) {
+  const [playingId, setPlayingId] = useState<string | undefined>(undefined);
+  // The list refuses a new viewability handler once mounted, so this one never changes.
+  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    setPlayingId(currentPostId(viewableItems as ViewableRow[]));
+  }).current;
+
+  const renderItem = useCallback(
+    ({ item }: { item: PostItem }) => (
+      <TimelineRow
+        item={item}
+        playing={canPlayVideo && item.id !== undefined && item.id === playingId}
+        navigation={navigation}
+        disableProfileLink={disableProfileLink}
+        onDownloadMedia={onDownloadMedia}
+      />
+    ),
+    [canPlayVideo, playingId, navigation, disableProfileLink, onDownloadMedia],
+  );
+
+  const view = timelineView(items, !!connectedAccount);
+  if (view === 'loading') {
+    return (
+      <Status>
+        <ActivityIndicator size="large" color={colors.dark.white} testID="timeline-loading" />
+      </Status>
+    );
+  }
+  if (view === 'noPosts' || view === 'noPostsYet') {
+    return (
+      <Status>
+        <Text style={styles.statusText}>{view === 'noPosts' ? NO_POSTS : NO_POSTS_YET}</Text>
+      </Status>
+    );
+  }
+  if (view === 'connect') return <ConnectAccount openLoginModal={openLoginModal} />;
+
+  const footer = timelineFooter({ ...items, moreAvailable });
+  return (
+    <FlatList
+      ref={listRef}
+      testID="timeline-list"
+      data={items.data}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={playingId}
+      ListHeaderComponent={header}
+      ListFooterComponent={
+        footer === 'loading' ? (
+          <ActivityIndicator
+            size="large"
+            color={colors.dark.white}
+            style={styles.footer}
+            testID="timeline-more"
+          />
+        ) : footer === 'end' ? (
+          <Text style={[styles.statusText, styles.footer]}>{NO_MORE_POSTS}</Text>
+        ) : null
+      }
+      refreshing={items.refreshing}
+      onRefresh={onRefresh}
+      onEndReached={endReached}
+      onEndReachedThreshold={1}
+      onViewableItemsChanged={onViewableItemsChanged}
+      viewabilityConfig={VIEWABILITY}
+      initialNumToRender={2}
+      maxToRenderPerBatch={100}
+      windowSize={7}
+      removeClippedSubviews
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  status: { height: '80%', alignItems: 'center', justifyContent: 'center', padding: 20 },
+  statusText: { color: colors.dark.disabled, textAlign: 'center', fontSize: 15 },
+  connect: {
+    borderColor: colors.dark.white,
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 18,
+    marginBottom: 14,
+  },
+  connectText: { color: colors.dark.white, fontSize: 16 },
+  footer: { marginVertical: 24 },
+});
