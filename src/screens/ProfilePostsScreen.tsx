@@ -1,24 +1,146 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import type { ViewToken } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showToast } from '../actions/account';
 import { colors } from '../app/colors';
+import type { RootStackParamList } from '../app/routes';
+import { PostCard } from '../components/PostCard';
+import type { PostItem } from '../instagram/records';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import type { ProfileTimeline } from '../store/profile';
 
-// Placeholder until this screen is built.
-export function ProfilePostsScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'Profile Posts'>;
+
+export type PostsView =
+  | { kind: 'waiting'; loading: boolean }
+  | { kind: 'post'; post: PostItem }
+  | { kind: 'text'; text: string };
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false;
+}
+
+/** What the posts screen shows for the chosen position. */
+export function postsView(timeline: ProfileTimeline, scrollIndex: number): PostsView {
+  if ((timeline.loading && timeline.data.length === 0) || isSet(timeline.error)) {
+    return { kind: 'waiting', loading: timeline.loading };
+  }
+  if (timeline.success && timeline.data.length > 0) {
+    const post = timeline.data[scrollIndex];
+    // The posts were reloaded under us and this place is gone: say so rather than draw an empty card.
+    return post ? { kind: 'post', post } : { kind: 'text', text: 'No data' };
+  }
+  if (timeline.success) return { kind: 'text', text: 'No data' };
+  return { kind: 'text', text: 'No dataaa' };
+}
+
+// Wholly on screen, or covering at least 85% of the list, counts as visible.
+const VIEWABILITY = { viewAreaCoveragePercentThreshold: 85 };
+
+const keyOf = (_item: PostItem, index: number) => String(index);
+
+export function ProfilePostsScreen({ navigation, route }: Props) {
+  const scrollIndex = route.params?.scrollIndex ?? 0;
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const timeline = useAppSelector((s) => s.profile.timeline);
+  const user = useAppSelector((s) => s.profile.user);
+  const appActive = useAppSelector((s) => s.main.app.state === 'active');
+  const [visible, setVisible] = useState(false);
+
+  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    setVisible(viewableItems.some((v) => v.isViewable));
+  }).current;
+  const toast = useCallback(
+    (message: string) => {
+      dispatch(showToast(message));
+    },
+    [dispatch],
+  );
+
+  const view = postsView(timeline, scrollIndex);
+  let body;
+  if (view.kind === 'waiting') {
+    body = (
+      <View style={[styles.centre, { height: height * 0.8 }]}>
+        {view.loading ? (
+          <ActivityIndicator size="large" color="white" testID="postsLoading" />
+        ) : (
+          <Text style={styles.message}>No posts</Text>
+        )}
+      </View>
+    );
+  } else if (view.kind === 'post') {
+    body = (
+      <FlatList
+        testID="profilePostsList"
+        data={[view.post]}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (
+          <PostCard
+            item={item}
+            user={user}
+            disableProfileLink
+            canPlayVideo={visible && appActive}
+            onDownloadMedia={toast}
+            navigation={navigation}
+          />
+        )}
+        viewabilityConfig={VIEWABILITY}
+        onViewableItemsChanged={onViewableItemsChanged}
+        initialNumToRender={2}
+        maxToRenderPerBatch={100}
+        windowSize={7}
+        removeClippedSubviews
+      />
+    );
+  } else {
+    body = <Text style={[styles.message, styles.centred]}>{view.text}</Text>;
+  }
+
   return (
-    <View style={styles.root} testID="ProfilePostsScreen">
-      <Text accessibilityRole="header" style={styles.title}>
-        Profile posts
-      </Text>
+    <View
+      style={[styles.root, { paddingTop: 15 + Platform.select({ ios: insets.top, default: 0 }) }]}
+      testID="ProfilePostsScreen"
+    >
+      <View style={styles.titleRow}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={navigation.goBack}>
+          <MaterialCommunityIcons name="arrow-left" size={25} color={colors.dark.white} />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.title}>
+          Posts
+        </Text>
+      </View>
+      <View style={styles.list}>{body}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
+  root: { flex: 1, backgroundColor: colors.dark.black },
+  titleRow: {
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.dark.black,
+    paddingHorizontal: 10,
+    paddingBottom: 10,
   },
-  title: { color: colors.dark.white, fontSize: 20 },
+  title: { color: colors.dark.white, fontSize: 18, marginLeft: 15 },
+  list: { flex: 1, marginBottom: 100 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  message: { color: colors.dark.disabled },
+  centred: { textAlign: 'center', marginTop: 40 },
 });
