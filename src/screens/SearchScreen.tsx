@@ -1,24 +1,246 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showToast, toggleLoginModal } from '../actions/account';
+import { addSearchHistory, seatSearchUserText } from '../actions/search';
 import { colors } from '../app/colors';
+import type { RootStackParamList } from '../app/routes';
+import { PostCard } from '../components/PostCard';
+import { UserSearchBar } from '../components/UserSearchBar';
+import type { InstagramUser } from '../instagram/types';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import {
+  hasPastedPost,
+  offersConnect,
+  RESULTS_SHOWN,
+  searchBody,
+  statusText,
+} from './searchScreenRules';
 
-// Placeholder until this screen is built.
-export function SearchScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'SearchUsers'>;
+type Navigation = Props['navigation'];
+
+const SEARCH_ROUTE = 'SearchUsers';
+
+/** Find an account by name, or open a post by pasting its link. Everything lives in `main`. */
+export function SearchScreen({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  const searchText = useAppSelector((s) => s.main.searchedUsers.searchText);
+  const onSearchChange = useCallback(
+    (text: string) => void dispatch(seatSearchUserText(text)),
+    [dispatch],
+  );
   return (
     <View style={styles.root} testID="SearchScreen">
-      <Text accessibilityRole="header" style={styles.title}>
-        Search
-      </Text>
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
+          <MaterialCommunityIcons name="arrow-left" size={25} color="white" />
+        </Pressable>
+        <UserSearchBar searchText={searchText} onSearchChange={onSearchChange} colorMode="dark" />
+      </View>
+      <SearchResultsList navigation={navigation} />
     </View>
   );
 }
 
+function SearchResultsList({ navigation }: { navigation: Navigation }) {
+  const dispatch = useAppDispatch();
+  const main = useAppSelector((s) => s.main);
+  const body = searchBody(main);
+
+  // Once a tap has moved the stack on, a second tap on the same list does nothing.
+  const openProfile = (user: InstagramUser, checkFront: boolean) => {
+    if (checkFront && main.activeScreen !== SEARCH_ROUTE) return;
+    navigation.navigate('Profile', { selectedUser: user });
+  };
+
+  if (body === 'status') {
+    const connect = offersConnect(main);
+    return (
+      <View style={styles.status} testID="search-status">
+        {connect ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Connect Your Account"
+            style={styles.connect}
+            onPress={() => {
+              dispatch(toggleLoginModal(true));
+              // "Home" is declared only while an account is connected.
+              if (navigation.getState().routeNames.includes('Home')) navigation.navigate('Home');
+            }}
+          >
+            <Text style={styles.connectText}>Connect Your Account</Text>
+          </Pressable>
+        ) : null}
+        <Text style={styles.statusText} testID="search-status-text">
+          {statusText(main)}
+        </Text>
+      </View>
+    );
+  }
+
+  if (body === 'history') {
+    return (
+      <ScrollView keyboardShouldPersistTaps="always" testID="search-history">
+        {main.searchHistory.data.map((entry, i) => (
+          <UserRow
+            key={`${String(entry.pk)}-${i}`}
+            user={entry}
+            icon="close"
+            iconLabel={`Remove ${entry.username ?? 'entry'} from history`}
+            onPress={() => openProfile(entry, true)}
+            onIconPress={() => dispatch(addSearchHistory(entry, true))}
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  const { activeScreen, app } = main;
+  return (
+    <ScrollView keyboardShouldPersistTaps="always" testID="search-results">
+      {hasPastedPost(main) ? (
+        <View style={styles.post}>
+          <PostCard
+            item={main.searchedUsers.post.data}
+            index={0}
+            navigation={navigation}
+            canPlayVideo={activeScreen === SEARCH_ROUTE && app.state === 'active'}
+            onDownloadMedia={(message) => dispatch(showToast(message))}
+          />
+        </View>
+      ) : null}
+      {main.searchedUsers.data.slice(0, RESULTS_SHOWN).map((result, i) => {
+        const user = result.user ?? {};
+        const open = (checkFront: boolean) => {
+          dispatch(addSearchHistory(user, false));
+          openProfile(user, checkFront);
+        };
+        return (
+          <UserRow
+            key={`${String(user.pk)}-${i}`}
+            user={user}
+            icon="chevron-right"
+            iconLabel={`Open ${user.username ?? 'profile'}`}
+            onPress={() => open(true)}
+            onIconPress={() => open(false)}
+          />
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function UserRow({
+  user,
+  icon,
+  iconLabel,
+  onPress,
+  onIconPress,
+}: {
+  user: InstagramUser;
+  icon: 'close' | 'chevron-right';
+  iconLabel: string;
+  onPress: () => void;
+  onIconPress: () => void;
+}) {
+  const title = user.full_name || user.username || '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={user.username ?? title}
+      onPress={onPress}
+      style={styles.row}
+      testID="user-row"
+    >
+      <Image
+        source={user.profile_pic_url ? { uri: user.profile_pic_url } : null}
+        style={styles.avatar}
+        accessibilityLabel="Profile picture"
+      />
+      <View style={styles.rowText}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          {user.is_verified ? (
+            <MaterialCommunityIcons
+              name="check-decagram"
+              size={15}
+              color="white"
+              style={styles.verified}
+              testID="row-verified"
+            />
+          ) : null}
+        </View>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {user.username || ' - '}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={iconLabel}
+        onPress={onIconPress}
+        hitSlop={6}
+      >
+        <MaterialCommunityIcons
+          name={icon}
+          size={30}
+          color={colors.dark.disabled}
+          style={styles.rowIcon}
+        />
+      </Pressable>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
+  root: { flex: 1, backgroundColor: colors.dark.black },
+  header: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
+  back: { paddingHorizontal: 12, paddingVertical: 8 },
+  status: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  statusText: { color: colors.dark.disabled, marginHorizontal: 50, textAlign: 'center' },
+  connect: {
+    borderWidth: 1,
+    borderColor: 'white',
+    borderRadius: 4,
+    marginHorizontal: 40,
+    marginBottom: 30,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    alignSelf: 'stretch',
     alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.dark.black,
   },
-  title: { color: colors.dark.white, fontSize: 20 },
+  connectText: { color: 'white' },
+  post: { marginHorizontal: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.dark.black,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  avatar: {
+    width: 47,
+    height: 47,
+    borderRadius: 23.5,
+    borderWidth: 1,
+    borderColor: colors.dark.disabled,
+  },
+  rowText: { flex: 1, marginLeft: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { color: 'white', flexShrink: 1 },
+  verified: { marginLeft: 4 },
+  subtitle: { color: 'white', marginTop: 2 },
+  rowIcon: { opacity: 0.7 },
 });
