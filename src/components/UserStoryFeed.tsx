@@ -1,0 +1,96 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { StoryFeedEntry } from '../instagram/records';
+
+export type StoryTrayMode = 'storyFeed' | 'profileFeed';
+
+export interface UserStoryFeedProps {
+  stories: readonly Pick<StoryFeedEntry, 'profile' | 'username'>[];
+  /** Called with the entry's position, no second value, and the tray's mode. */
+  onPress: (index: number, _unused: undefined, mode: StoryTrayMode) => void;
+  /** "highlights" for a profile's highlights; absent for the Home tray. */
+  from?: string;
+  loading?: boolean;
+}
+
+const SIZES = {
+  storyFeed: { picture: 60, placeholder: 60, maxWidth: 80, fontSize: 10 },
+  profileFeed: { picture: 70, placeholder: 75, maxWidth: 95, fontSize: 12 },
+} as const;
+
+const PLACEHOLDERS = [0, 1, 2, 3, 4];
+
+export function trayMode(from: string | undefined): StoryTrayMode {
+  return from === 'highlights' ? 'profileFeed' : 'storyFeed';
+}
+
+function UserStoryFeedView({ stories, onPress, from, loading }: UserStoryFeedProps) {
+  const mode = trayMode(from);
+  const size = SIZES[mode];
+
+  if (loading) {
+    return (
+      <FlatList
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        data={PLACEHOLDERS}
+        keyExtractor={(i) => String(i)}
+        contentContainerStyle={styles.row}
+        renderItem={() => (
+          <View
+            testID="story-tray-placeholder"
+            style={[styles.column, styles.placeholder, circle(size.placeholder)]}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <FlatList
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      data={stories as Pick<StoryFeedEntry, 'profile' | 'username'>[]}
+      keyExtractor={(_, i) => String(i)}
+      contentContainerStyle={styles.row}
+      renderItem={({ item, index }) => (
+        <View style={[styles.column, { maxWidth: size.maxWidth }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Stories of ${item.username ?? ''}`.trim()}
+            onPress={() => onPress(index, undefined, mode)}
+          >
+            <Image
+              source={item.profile ? { uri: item.profile } : null}
+              transition={null}
+              cachePolicy="memory-disk"
+              style={[styles.picture, circle(size.picture)]}
+            />
+          </Pressable>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.name, { fontSize: size.fontSize }]}
+          >
+            {item.username}
+          </Text>
+        </View>
+      )}
+    />
+  );
+}
+
+const circle = (d: number) => ({ width: d, height: d, borderRadius: d / 2 });
+
+/** The row of round pictures that opens stories; it draws and reports taps, nothing more. */
+export const UserStoryFeed = memo(UserStoryFeedView);
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 6 },
+  column: { alignItems: 'center', marginHorizontal: 6 },
+  picture: { borderColor: '#9a9fa6', borderWidth: 1 },
+  placeholder: { borderColor: '#9a9fa6', borderWidth: 1, opacity: 0.5 },
+  name: { color: 'white', marginTop: 4 },
+});
