@@ -1,24 +1,229 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef } from 'react';
+import type { FlatList } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { disconnectInstagram, showToast } from '../actions/account';
+import {
+  getDetailedUser,
+  getUserDetails,
+  getUserHighlights,
+  getUserProfileTimeline,
+  getUserStories,
+  hideHighlightsModal,
+  openHighlightsModal,
+  prefetchUserHighlights,
+  resetUserDetails,
+  switchStoryModal,
+} from '../actions/profile';
 import { colors } from '../app/colors';
+import type { RootStackParamList } from '../app/routes';
+import { ProfilePostsGrid } from '../components/profile/ProfilePostsGrid';
+import { StoriesViewer } from '../components/stories/StoriesViewer';
+import type { StoryTrayMode } from '../components/UserStoryFeed';
+import { UserStoryFeed } from '../components/UserStoryFeed';
+import type { PostItem } from '../instagram/records';
+import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 
-// Placeholder until this screen is built.
-export function UserProfileScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
+
+const nothing = () => undefined;
+
+/** The next page is asked for only when no page is in flight and Instagram has more. */
+export function canAskNextPage(timeline: {
+  nextMaxId?: unknown;
+  lastMaxId?: unknown;
+  moreAvailable?: unknown;
+}): boolean {
+  return timeline.nextMaxId !== timeline.lastMaxId && timeline.moreAvailable === true;
+}
+
+export function UserProfileScreen({ navigation, route }: Props) {
+  const selectedUser = route.params.selectedUser;
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const insets = useSafeAreaInsets();
+  const accounts = useAppSelector((s) => s.main.accounts);
+  const user = useAppSelector((s) => s.profile.user);
+  const timeline = useAppSelector((s) => s.profile.timeline);
+  const showStoryModal = useAppSelector((s) => s.profile.showStoryModal);
+  const highlights = useAppSelector((s) => s.profile.highlights);
+  const listRef = useRef<FlatList<PostItem> | null>(null);
+  const fetchedFor = useRef<{ selectedUser: unknown; accounts: unknown } | null>(null);
+  const connectedAccount = accounts.loggedUser.pk || undefined;
+
+  useEffect(() => {
+    const pk = selectedUser.pk ?? '';
+    const loggedUserPk = accounts.loggedUser.pk;
+    // Another profile, or the same one by the other path: start from an empty slice, so no
+    // answer of the earlier fetches can land on this one.
+    const last = fetchedFor.current;
+    if (last && (last.selectedUser !== selectedUser || last.accounts !== accounts)) {
+      dispatch(resetUserDetails());
+    }
+    fetchedFor.current = { selectedUser, accounts };
+    if (loggedUserPk) {
+      dispatch(getDetailedUser(pk));
+      dispatch(getUserStories(pk, loggedUserPk));
+      dispatch(getUserHighlights(pk, loggedUserPk));
+    } else {
+      dispatch(getUserDetails(selectedUser.username ?? ''));
+    }
+    dispatch(getUserProfileTimeline(pk));
+  }, [dispatch, selectedUser, accounts]);
+
+  const endReached = useCallback(() => {
+    // Read now, not from the last render: the list may report its end twice before a re-render.
+    if (canAskNextPage(store.getState().profile.timeline)) {
+      dispatch(getUserProfileTimeline(selectedUser.pk ?? '', true));
+    }
+  }, [dispatch, store, selectedUser]);
+
+  const setStoryModal = useCallback(
+    (show: boolean) => {
+      if (store.getState().profile.showStoryModal !== show) dispatch(switchStoryModal(show));
+    },
+    [dispatch, store],
+  );
+
+  const openHighlight = useCallback(
+    (index: number, _unused: undefined, mode: StoryTrayMode) => {
+      if (mode === 'profileFeed') dispatch(openHighlightsModal(index));
+      dispatch(prefetchUserHighlights(index));
+    },
+    [dispatch],
+  );
+
+  const closeHighlights = useCallback(() => {
+    if (store.getState().profile.highlights.show) dispatch(hideHighlightsModal());
+  }, [dispatch, store]);
+
+  const toast = useCallback(
+    (message: string) => {
+      dispatch(showToast(message));
+    },
+    [dispatch],
+  );
+
+  const disconnect = useCallback(() => {
+    navigation.navigate('Home');
+    dispatch(disconnectInstagram());
+  }, [dispatch, navigation]);
+
+  const verified =
+    selectedUser.is_verified === true ||
+    (selectedUser as { isVerified?: unknown }).isVerified === true ||
+    user.data.isVerified === true;
+  const stories = user.data.stories ?? [];
+  const hasStories = stories.length > 0;
+  const waiting = user.loading || (timeline.loading && timeline.data.length === 0);
+  const tray =
+    highlights.success && highlights.data.length > 0 ? (
+      <UserStoryFeed
+        stories={highlights.data}
+        loading={highlights.loading}
+        from="highlights"
+        onPress={openHighlight}
+      />
+    ) : undefined;
+
   return (
-    <View style={styles.root} testID="UserProfileScreen">
-      <Text accessibilityRole="header" style={styles.title}>
-        Profile
-      </Text>
+    <View
+      style={[styles.root, { paddingTop: 15 + Platform.select({ ios: insets.top, default: 0 }) }]}
+      testID="UserProfileScreen"
+    >
+      <View style={styles.titleRow}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={navigation.goBack}>
+          <MaterialCommunityIcons name="arrow-left" size={25} color={colors.dark.white} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${selectedUser.username ?? ''}, scroll to top`}
+          onPress={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
+          style={styles.titlePress}
+        >
+          <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+            {selectedUser.username}
+          </Text>
+          {verified && (
+            <View testID="verifiedBadge" style={styles.badge}>
+              <MaterialCommunityIcons name="check-decagram" size={15} color={colors.dark.white} />
+            </View>
+          )}
+        </Pressable>
+      </View>
+      {waiting ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color="white" testID="profileLoading" />
+        </View>
+      ) : (
+        <ProfilePostsGrid
+          connectedAccount={connectedAccount}
+          items={timeline}
+          user={user}
+          hasStories={hasStories}
+          switchStoryModal={setStoryModal}
+          endReached={endReached}
+          disconnectInstagram={disconnect}
+          listRef={listRef}
+          navigation={navigation}
+          header={tray}
+        />
+      )}
+      {showStoryModal && (
+        <StoriesViewer
+          stories={[user.data ?? {}]}
+          index={0}
+          totalStories={1}
+          isOpen={showStoryModal}
+          loading={user.data.loadingStories ?? false}
+          success={user.data.successStories ?? false}
+          error={user.data.errorStories ?? false}
+          hasStories={hasStories}
+          openFrom={hasStories ? undefined : 'profile'}
+          show={connectedAccount ? undefined : 'profilePicture'}
+          onStoryClose={() => setStoryModal(false)}
+          onDownloadMedia={toast}
+          goToUserProfile={nothing}
+          getFullHDPicture={nothing}
+        />
+      )}
+      {highlights.show === true && highlights.data.length > 0 && (
+        <StoriesViewer
+          stories={highlights.data}
+          index={highlights.selectedHighlight.index ?? 0}
+          totalStories={highlights.data.length}
+          isOpen={highlights.show}
+          loading={highlights.selectedHighlight.loading}
+          success={highlights.selectedHighlight.success}
+          error={highlights.selectedHighlight.error}
+          openFrom="highlights"
+          disableProfilePicture
+          onStoryClose={closeHighlights}
+          prefetchUserStory={(index) => {
+            dispatch(prefetchUserHighlights(index));
+          }}
+          onDownloadMedia={toast}
+          goToUserProfile={nothing}
+          getFullHDPicture={nothing}
+        />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
+  root: { flex: 1, backgroundColor: colors.dark.black },
+  titleRow: {
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.dark.black,
+    paddingHorizontal: 10,
+    paddingBottom: 10,
   },
-  title: { color: colors.dark.white, fontSize: 20 },
+  titlePress: { flexDirection: 'row', alignItems: 'center', marginLeft: 15, flexShrink: 1 },
+  title: { color: colors.dark.white, fontSize: 18 },
+  badge: { marginLeft: 5 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

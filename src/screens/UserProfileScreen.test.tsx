@@ -1,0 +1,242 @@
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+// Not a React hook: it registers the stand-in's start and stop around this file's tests.
+import { nodeFetch, standInSettings, useStandIn as runStandIn } from '../../test/standIn';
+import { createTestStore } from '../../test/store';
+import * as P from '../actions/profile';
+import type { RootStackParamList } from '../app/routes';
+import { screenWatchers } from '../app/screenWatchers';
+import { ServicesContext } from '../app/ServicesContext';
+import { visibleScreenName } from '../app/routes';
+import { StoriesViewer } from '../components/stories/StoriesViewer';
+import { UserStoryFeed } from '../components/UserStoryFeed';
+import { createInstagramClient } from '../instagram/client';
+import type { InstagramUser } from '../instagram/types';
+import { initialMainState } from '../store/main';
+import { ProfilePostsScreen } from './ProfilePostsScreen';
+import { UserProfileScreen } from './UserProfileScreen';
+
+const VIEWER = '5000000001';
+const HARBOR: InstagramUser = { pk: '5000000010', username: 'harbor.lights', is_verified: true };
+const NIGHT: InstagramUser = { pk: '5000000013', username: 'night.owl.studio' };
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+// The tray is memoised; the rendered instances carry the inner component as their type.
+const Tray = ((UserStoryFeed as unknown as { type?: ComponentType }).type ??
+  UserStoryFeed) as ComponentType;
+const standIn = runStandIn();
+
+function SearchProbe() {
+  return <Text testID="search-probe">search</Text>;
+}
+function HomeProbe() {
+  return <Text testID="home-probe">home</Text>;
+}
+
+function renderProfile(signedIn: boolean, selectedUser: InstagramUser = HARBOR) {
+  const t = createTestStore(
+    { instagram: createInstagramClient(standInSettings(standIn.origin), nodeFetch) },
+    {
+      main: {
+        ...initialMainState,
+        accounts: {
+          ...initialMainState.accounts,
+          success: true,
+          loggedUser: signedIn ? { pk: VIEWER, iOSCookies: 'sessionid=x' } : {},
+        },
+      },
+    },
+  );
+  let nav: ReturnType<typeof useNavigationContainerRef<RootStackParamList>> | undefined;
+  let lastSeen: string | undefined;
+  function Tree() {
+    const ref = useNavigationContainerRef<RootStackParamList>();
+    nav = ref;
+    return (
+      <NavigationContainer
+        ref={ref}
+        onReady={() => (lastSeen = visibleScreenName(ref.getRootState()))}
+        onStateChange={(state) => {
+          // The shell's first step on a screen change, without the rest of the shell.
+          const next = visibleScreenName(state);
+          if (!next || next === lastSeen) return;
+          for (const watch of screenWatchers) watch(lastSeen, next, t.store.dispatch);
+          lastSeen = next;
+        }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="SearchUsers">
+          <Stack.Screen name="Home" component={HomeProbe} />
+          <Stack.Screen name="SearchUsers" component={SearchProbe} />
+          <Stack.Screen name="Profile" component={UserProfileScreen} />
+          <Stack.Screen name="Profile Posts" component={ProfilePostsScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+  render(
+    <Provider store={t.store}>
+      <ServicesContext.Provider value={t.services}>
+        <Tree />
+      </ServicesContext.Provider>
+    </Provider>,
+  );
+  act(() => {
+    nav!.navigate('Profile', { selectedUser });
+  });
+  return { ...t, nav: () => nav! };
+}
+
+const paths = () => standIn.requests.map((r) => r.url);
+const grid = () => screen.getByTestId('profileGrid');
+const loaded = (t: ReturnType<typeof renderProfile>) =>
+  waitFor(() => expect(t.store.getState().profile.timeline.success).toBe(true));
+
+describe('opening a profile', () => {
+  it('signed out: the web profile, then the web posts; the avatar opens the picture', async () => {
+    const t = renderProfile(false);
+    expect(screen.getByTestId('profileLoading')).toBeTruthy();
+    await loaded(t);
+    expect(paths()).toEqual([
+      '/harbor.lights/?__a=1',
+      '/graphql/query/?query_id=17888483320059182&id=5000000010&first=12',
+    ]);
+    await screen.findByTestId('profileGrid');
+    fireEvent.press(screen.getByLabelText('Open profile picture'));
+    const viewer = screen.UNSAFE_getByType(StoriesViewer);
+    expect(viewer.props).toMatchObject({
+      show: 'profilePicture',
+      openFrom: 'profile',
+      index: 0,
+      totalStories: 1,
+      isOpen: true,
+    });
+    act(() => {
+      viewer.props.onStoryClose();
+    });
+    expect(t.store.getState().profile.showStoryModal).toBe(false);
+    expect(t.ofType(P.SWITCH_STORY_MODAL).map((a) => a.payload)).toEqual([true, false]);
+  });
+
+  it('signed in: details, stories, highlights, posts; the ring and the stories viewer', async () => {
+    const t = renderProfile(true);
+    await waitFor(() => expect(t.store.getState().profile.highlights.success).toBe(true));
+    await loaded(t);
+    expect(paths().slice(0, 4)).toEqual([
+      '/api/v1/users/5000000010/info/',
+      '/api/v1/feed/user/5000000010/reel_media/',
+      '/api/v1/highlights/5000000010/highlights_tray/',
+      '/api/v1/feed/user/5000000010',
+    ]);
+    await waitFor(() => expect(screen.getByTestId('storyRing')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Open stories'));
+    const viewer = screen.UNSAFE_getByType(StoriesViewer);
+    expect(viewer.props.show).toBeUndefined();
+    expect(viewer.props.openFrom).toBeUndefined();
+    expect(viewer.props.hasStories).toBe(true);
+    expect(viewer.props.stories[0].stories).toHaveLength(4);
+  });
+
+  it('the badge from the route shows before any details arrive', async () => {
+    standIn.setFault('profileWeb', { delayMs: 200 });
+    const t = renderProfile(false);
+    expect(screen.getByTestId('verifiedBadge')).toBeTruthy();
+    await loaded(t);
+  });
+
+  it('the end of the grid twice while a page is in flight asks once', async () => {
+    const t = renderProfile(false);
+    await loaded(t);
+    await screen.findByTestId('profileGrid');
+    standIn.setFault('profilePostsWeb', { delayMs: 100 });
+    act(() => {
+      grid().props.onEndReached();
+      grid().props.onEndReached();
+    });
+    await waitFor(() => expect(t.store.getState().profile.timeline.data).toHaveLength(24));
+    expect(paths().filter((p) => p.includes('after='))).toHaveLength(1);
+  });
+
+  it('the last page asks for no more', async () => {
+    const t = renderProfile(true, NIGHT);
+    await waitFor(() => expect(t.store.getState().profile.timeline.data).toHaveLength(12));
+    await screen.findByTestId('profileGrid');
+    act(() => {
+      grid().props.onEndReached();
+    });
+    await waitFor(() => expect(t.store.getState().profile.timeline.data).toHaveLength(15));
+    act(() => {
+      grid().props.onEndReached();
+    });
+    expect(paths().filter((p) => p.includes('max_id='))).toHaveLength(1);
+  });
+
+  it('a highlight opens its viewer and asks for its stories; swiping asks for the next', async () => {
+    const t = renderProfile(true);
+    await waitFor(() => expect(screen.UNSAFE_queryByType(Tray)).toBeTruthy());
+    const tray = screen.UNSAFE_getByType(Tray);
+    expect(tray.props).toMatchObject({ from: 'highlights' });
+    act(() => {
+      tray.props.onPress(3, undefined, 'profileFeed');
+    });
+    expect(t.types().slice(-2)).toEqual([P.OPEN_HIGHLIGHTS_MODAL, P.PREFETCH_USER_HIGHLIGHTS]);
+    await waitFor(() =>
+      expect(t.store.getState().profile.highlights.data[3].stories.length).toBeGreaterThan(0),
+    );
+    const viewer = screen.UNSAFE_getAllByType(StoriesViewer).at(-1)!;
+    expect(viewer.props).toMatchObject({
+      index: 3,
+      totalStories: 14,
+      openFrom: 'highlights',
+      disableProfilePicture: true,
+    });
+    act(() => {
+      viewer.props.prefetchUserStory(12);
+    });
+    await waitFor(() =>
+      expect(t.store.getState().profile.highlights.data[12].stories.length).toBeGreaterThan(0),
+    );
+    act(() => {
+      viewer.props.onStoryClose();
+    });
+    expect(t.store.getState().profile.highlights.show).toBe(false);
+  });
+
+  it('a cell opens the posts screen with that post; back keeps the grid; leaving empties it', async () => {
+    const t = renderProfile(false);
+    await loaded(t);
+    fireEvent.press(await screen.findByLabelText('Post 4'));
+    expect(t.nav().getCurrentRoute()).toMatchObject({
+      name: 'Profile Posts',
+      params: { scrollIndex: 3 },
+    });
+    expect(t.store.getState().profile.timeline.data).toHaveLength(12);
+    act(() => {
+      t.nav().goBack();
+    });
+    expect(t.store.getState().profile.timeline.data).toHaveLength(12);
+    act(() => {
+      t.nav().goBack();
+    });
+    expect(t.store.getState().profile.timeline.data).toHaveLength(0);
+    expect(t.ofType(P.RESET_USER_DETAILS)).toHaveLength(1);
+  });
+});
+
+describe('a change of account', () => {
+  it('an expired session disconnects once and the profile fetches again by the web path', async () => {
+    standIn.setFault('userFeed', { loginPage: true });
+    standIn.setFault('profilePostsWeb', { loginPage: true });
+    const t = renderProfile(true);
+    await waitFor(() => expect(t.ofType(P.GET_USER_PROFILE_TIMELINE_FAIL)).toHaveLength(1));
+    expect(t.services.toast.shown).toEqual(['Session expired. Please login again.']);
+    expect(paths().filter((p) => p.startsWith('/harbor.lights/'))).toHaveLength(1);
+    expect(paths().filter((p) => p.startsWith('/graphql/'))).toHaveLength(1);
+    await waitFor(() => expect(t.store.getState().profile.user.success).toBe(true));
+    expect(screen.getByText('No posts')).toBeTruthy();
+  });
+});
