@@ -1,0 +1,208 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { renderStack } from '../../test/screenStack';
+import { nodeFetch, standInSettings, useStandIn } from '../../test/standIn';
+import { CONNECT_TO_SEE_POST_MESSAGE } from '../actions/search';
+import { createInstagramClient } from '../instagram/client';
+import type { InstagramUser } from '../instagram/types';
+import type { MainState } from '../store/main';
+import { initialMainState } from '../store/main';
+import { initialSearchFields } from '../store/mainSearch';
+import { SearchScreen } from './SearchScreen';
+import { searchBody, statusText } from './searchScreenRules';
+
+const user = (n: number): InstagramUser => ({
+  pk: String(n),
+  username: `user${n}`,
+  full_name: `User ${n}`,
+  profile_pic_url: `https://m/${n}.jpg`,
+});
+
+type SearchOverrides = Omit<Partial<MainState['searchedUsers']>, 'post'> & {
+  post?: Partial<MainState['searchedUsers']['post']>;
+};
+
+function mainWith(search: SearchOverrides = {}, history: InstagramUser[] = []): MainState {
+  const base = initialSearchFields.searchedUsers;
+  return {
+    ...initialMainState,
+    activeScreen: 'SearchUsers',
+    searchHistory: { data: history },
+    searchedUsers: { ...base, ...search, post: { ...base.post, ...search.post } },
+  };
+}
+
+describe('search body and status text', () => {
+  const post = { data: { shortCode: 'abc' } };
+  it.each([
+    [
+      'results when accounts were found',
+      mainWith({ data: [{ user: user(1) }] }, [user(2)]),
+      'results',
+    ],
+    ['results when a pasted post is present', mainWith({ post }), 'results'],
+    [
+      'history while a search runs',
+      mainWith({ loading: true, searchText: 'ab' }, [user(2)]),
+      'history',
+    ],
+    [
+      'status while a pasted post loads',
+      mainWith({ post: { loading: true } }, [user(2)]),
+      'status',
+    ],
+    ['status after a failed pasted post', mainWith({ post: { error: 'x' } }, [user(2)]), 'status'],
+    ['status with nothing at all', mainWith(), 'status'],
+  ])('%s', (_n, main, body) => {
+    expect(searchBody(main)).toBe(body);
+  });
+
+  it.each([
+    ['empty field, empty history', {}, 'No recent searches'],
+    ['a search runs', { searchText: 'ab', loading: true }, 'Loading...'],
+    ['a pasted post loads', { searchText: 'http://x', post: { loading: true } }, 'Loading...'],
+    ['nobody found, 2 characters', { searchText: 'ab', success: true }, 'Nothing found'],
+    ['nobody found, 1 character', { searchText: 'a', success: true }, ''],
+    ['a failed link, long text', { searchText: 'http://x', post: { error: 'Oops' } }, 'Oops'],
+    ['a failed link, 3 characters', { searchText: 'abc', post: { error: 'Oops' } }, ''],
+    [
+      'a failed link while a search runs',
+      { searchText: 'abcd', loading: true, post: { error: 'Oops' } },
+      'Loading...',
+    ],
+  ] as [string, SearchOverrides, string][])('%s: %j', (_n, search, text) => {
+    expect(statusText(mainWith(search))).toBe(text);
+  });
+});
+
+function openSearch(main: MainState, options = {}) {
+  const t = renderStack({ SearchUsers: SearchScreen as unknown as ComponentType }, main, options);
+  act(() => t.navigation.current?.navigate('SearchUsers'));
+  return t;
+}
+
+describe('SearchScreen with a real store', () => {
+  it('empty field and history: "No recent searches", no connect button', () => {
+    openSearch(mainWith());
+    expect(screen.getByTestId('search-status-text')).toHaveTextContent('No recent searches');
+    expect(screen.queryByLabelText('Connect Your Account')).toBeNull();
+  });
+
+  it('history newest first; removing an entry shrinks the list at once', () => {
+    const t = openSearch(mainWith({}, [user(1), user(2), user(3)]));
+    expect(screen.getAllByTestId('user-row')).toHaveLength(3);
+    fireEvent.press(screen.getByLabelText('Remove user2 from history'));
+    expect(screen.getAllByTestId('user-row')).toHaveLength(2);
+    expect(t.store.getState().main.searchHistory.data.map((u) => u.pk)).toEqual(['1', '3']);
+    expect(t.route()).toBe('SearchUsers');
+  });
+
+  it('a history row opens the profile and leaves the order alone', () => {
+    const t = openSearch(mainWith({}, [user(1), user(2)]));
+    fireEvent.press(screen.getByLabelText('user2'));
+    expect(t.route()).toBe('Profile');
+    expect(t.store.getState().main.searchHistory.data.map((u) => u.pk)).toEqual(['1', '2']);
+  });
+
+  it('shows at most 15 results, with " - " for a missing user name', () => {
+    const data = Array.from({ length: 20 }, (_, i) => ({ user: user(i) }));
+    data[0] = { user: { pk: '0', full_name: 'Only A Name' } };
+    openSearch(mainWith({ data, searchText: 'user' }));
+    expect(screen.getAllByTestId('user-row')).toHaveLength(15);
+    expect(screen.getByText(' - ')).toBeTruthy();
+  });
+
+  it('a result tap puts the user first in the history and opens the profile', () => {
+    const t = openSearch(mainWith({ data: [{ user: user(9) }] }, [user(1)]));
+    fireEvent.press(screen.getByLabelText('user9'));
+    expect(t.store.getState().main.searchHistory.data.map((u) => u.pk)).toEqual(['9', '1']);
+    expect(t.route()).toBe('Profile');
+  });
+
+  it.each([
+    ['the row', 'user9', false],
+    ['the chevron', 'Open user9', true],
+  ])('with another screen in front, %s opens the profile: %s', (_n, label, opens) => {
+    const t = openSearch({ ...mainWith({ data: [{ user: user(9) }] }), activeScreen: 'Profile' });
+    fireEvent.press(screen.getByLabelText(label));
+    expect(t.store.getState().main.searchHistory.data.map((u) => u.pk)).toEqual(['9']);
+    expect(t.route()).toBe(opens ? 'Profile' : 'SearchUsers');
+  });
+
+  it.each([
+    ['not connected', {}, true],
+    ['connected', { pk: '5000000001', iOSCookies: '' }, false],
+  ])('a failed pasted post, %s: connect button %s', (_n, loggedUser, offered) => {
+    const main = mainWith({ searchText: 'http://x/p/abc', post: { error: 'Oops' } });
+    const t = openSearch({ ...main, accounts: { ...main.accounts, loggedUser } });
+    expect(screen.getByTestId('search-status-text')).toHaveTextContent('Oops');
+    expect(!!screen.queryByLabelText('Connect Your Account')).toBe(offered);
+    if (offered) {
+      fireEvent.press(screen.getByLabelText('Connect Your Account'));
+      expect(t.store.getState().main.connectAccount.showModal).toBe(true);
+    }
+  });
+});
+
+describe('SearchScreen against the stand-in', () => {
+  const standIn = useStandIn();
+  const options = () => ({
+    instagram: createInstagramClient(standInSettings(standIn.origin), nodeFetch),
+  });
+
+  it('typing a name shows results; the field follows the store', async () => {
+    openSearch(mainWith(), options());
+    fireEvent.changeText(screen.getByLabelText('Search users'), 'harbor');
+    expect(screen.getByLabelText('Search users').props.value).toBe('harbor');
+    await waitFor(() => expect(screen.getByLabelText('harbor.lights')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(screen.getByLabelText('Search users').props.value).toBe('');
+  });
+
+  it('a slow answer for an older text does not replace the newer results', async () => {
+    standIn.setFault('search', { delayMs: 300, match: 'query=fern', times: 1 });
+    openSearch(mainWith(), options());
+    fireEvent.changeText(screen.getByLabelText('Search users'), 'fern');
+    fireEvent.changeText(screen.getByLabelText('Search users'), 'harbor');
+    await waitFor(() => expect(screen.getByLabelText('harbor.lights')).toBeTruthy());
+    await waitFor(() =>
+      expect(standIn.requests.filter((r) => r.route === 'search')).toHaveLength(2),
+    );
+    await new Promise((r) => setTimeout(r, 400));
+    expect(screen.queryByLabelText('fern.and.stone')).toBeNull();
+    expect(screen.getByLabelText('harbor.lights')).toBeTruthy();
+  });
+
+  it('a pasted post shows its card, playing only in front and while the app is active', async () => {
+    const t = openSearch(mainWith(), options());
+    fireEvent.changeText(
+      screen.getByLabelText('Search users'),
+      `look ${standIn.origin}/p/CHarb02/`,
+    );
+    await waitFor(() => expect(screen.getByTestId('PostCard')).toBeTruthy());
+    const playing = () =>
+      (screen.getByLabelText('Video').props.player as { playing: boolean }).playing;
+    expect(playing()).toBe(true);
+    act(() => {
+      t.store.dispatch({ type: '[MAIN] SET APP STATE', payload: 'background' });
+    });
+    expect(playing()).toBe(false);
+    act(() => {
+      t.store.dispatch({ type: '[MAIN] SET APP STATE', payload: 'active' });
+      t.store.dispatch({ type: '[MAIN] SET ACTIVE SCREEN', payload: 'Profile' });
+    });
+    expect(playing()).toBe(false);
+  });
+
+  it('a link the stand-in answers 404 offers "Connect Your Account" with its message', async () => {
+    openSearch(mainWith(), options());
+    fireEvent.changeText(screen.getByLabelText('Search users'), `${standIn.origin}/p/NOPE404/`);
+    await waitFor(() =>
+      expect(screen.getByTestId('search-status-text')).toHaveTextContent(
+        CONNECT_TO_SEE_POST_MESSAGE,
+      ),
+    );
+    expect(screen.getByLabelText('Connect Your Account')).toBeTruthy();
+  });
+});
