@@ -1,24 +1,180 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef } from 'react';
+import type { FlatList } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { showToast, toggleLoginModal } from '../actions/account';
+import {
+  getFullHdProfilePicture,
+  getStoryFeed,
+  getTimeline,
+  hideStoryModal,
+  openStoryModal,
+  prefetchUserStory,
+} from '../actions/feed';
 import { colors } from '../app/colors';
+import type { RootStackParamList } from '../app/routes';
+import { useServices } from '../app/ServicesContext';
+import { HomeHeader } from '../components/home/HomeHeader';
+import { TimelineList } from '../components/home/TimelineList';
+import { shouldLoadNextPage } from '../components/home/timelineRules';
+import { LoginModalHost } from '../components/LoginModalHost';
+import { StoriesViewer } from '../components/stories/StoriesViewer';
+import { UserStoryFeed } from '../components/UserStoryFeed';
+import type { ViewerEntry } from '../components/stories/viewerRules';
+import type { PostItem } from '../instagram/records';
+import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
+import { WelcomeContent } from './WelcomeScreen';
 
-// Placeholder until this screen is built.
+/** The "Home" route: the header, then the story tray and the timeline of the connected account. */
 export function MainScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const services = useServices();
+  const listRef = useRef<FlatList<PostItem>>(null);
+
+  const accounts = useAppSelector((s) => s.main.accounts);
+  const timeline = useAppSelector((s) => s.main.timeline);
+  const stories = useAppSelector((s) => s.main.storyFeed.data);
+  const selected = useAppSelector((s) => s.main.storyFeed.selectedUserStory);
+  const canPlayVideo = useAppSelector(
+    (s) =>
+      s.main.activeScreen === 'Home' &&
+      !s.main.storyFeed.selectedUserStory.show &&
+      s.main.app.state === 'active',
+  );
+  const { loggedUser } = accounts;
+  const connected = !!loggedUser.pk;
+
+  // Also right after a connection: the accounts record changes and the first page loads.
+  useEffect(() => {
+    if (!accounts.success) return;
+    if (accounts.loggedUser.pk) dispatch(getStoryFeed());
+    dispatch(getTimeline());
+  }, [accounts, dispatch]);
+
+  const onDownloadMedia = useCallback(
+    (message: string) => {
+      dispatch(showToast(message));
+      services.analytics.event('download_media', { message });
+    },
+    [dispatch, services],
+  );
+
+  const openLoginModal = useCallback(
+    (open = true) => {
+      dispatch(toggleLoginModal(open));
+    },
+    [dispatch],
+  );
+
+  const selectUserStory = useCallback(
+    (index: number, _unused?: unknown, mode?: string) => {
+      if (mode === 'storyFeed') dispatch(openStoryModal(index));
+      dispatch(prefetchUserStory(index));
+    },
+    [dispatch],
+  );
+
+  const onStoryClose = useCallback(() => {
+    if (store.getState().main.storyFeed.selectedUserStory.show) dispatch(hideStoryModal());
+  }, [dispatch, store]);
+
+  const goToUserProfile = useCallback(
+    (entry?: ViewerEntry) => {
+      if (!entry) return;
+      onStoryClose();
+      navigation.navigate('Profile', {
+        selectedUser: { picture: entry.profile, pk: entry.id, username: entry.username },
+      });
+    },
+    [navigation, onStoryClose],
+  );
+
+  // Read at the moment the end is reached: a second notice before the screen redraws must see
+  // the cursor that the first one has just asked for.
+  const endReached = useCallback(() => {
+    const { main } = store.getState();
+    if (shouldLoadNextPage(main.timeline, !!main.accounts.loggedUser.pk)) {
+      dispatch(getTimeline(true));
+    }
+  }, [dispatch, store]);
+
+  const onRefresh = useCallback(() => {
+    dispatch(getTimeline(false, true));
+  }, [dispatch]);
+
+  const accountAction = useCallback(() => {
+    const { user } = store.getState().main.accounts.loggedUser;
+    if (store.getState().main.accounts.loggedUser.pk) {
+      navigation.navigate('Profile', { selectedUser: user ?? {} });
+    } else openLoginModal(true);
+  }, [navigation, openLoginModal, store]);
+
+  const onTitlePress = useCallback(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  }, []);
+
+  let body = null;
+  if (accounts.success) {
+    body = connected ? (
+      <TimelineList
+        items={timeline}
+        connectedAccount={loggedUser.pk}
+        navigation={navigation}
+        onRefresh={onRefresh}
+        endReached={endReached}
+        disableProfileLink={false}
+        canPlayVideo={canPlayVideo}
+        openLoginModal={openLoginModal}
+        onDownloadMedia={onDownloadMedia}
+        moreAvailable={timeline.moreAvailable}
+        listRef={listRef}
+        header={<UserStoryFeed stories={stories} onPress={selectUserStory} />}
+      />
+    ) : (
+      <WelcomeContent />
+    );
+  }
+
   return (
-    <View style={styles.root} testID="MainScreen">
-      <Text accessibilityRole="header" style={styles.title}>
-        Home
-      </Text>
-    </View>
+    <SafeAreaView style={styles.root} edges={['top']} testID="MainScreen">
+      <HomeHeader
+        searchAction={() => navigation.navigate('SearchUsers')}
+        accountAction={accountAction}
+        onTitlePress={onTitlePress}
+        connectedAccount={loggedUser}
+      />
+      <View style={styles.body}>{body}</View>
+      {selected.show && (
+        <StoriesViewer
+          stories={stories}
+          index={selected.index ?? 0}
+          isOpen={selected.show}
+          totalStories={stories.length}
+          loading={selected.loading}
+          success={selected.success}
+          error={selected.error}
+          hasStories
+          openFrom="storyFeed"
+          prefetchUserStory={(index: number) => dispatch(prefetchUserStory(index))}
+          getFullHDPicture={(index: number, userId: ViewerEntry['id']) => {
+            if (userId !== undefined) dispatch(getFullHdProfilePicture(index, userId));
+          }}
+          goToUserProfile={goToUserProfile}
+          onStoryClose={onStoryClose}
+          onDownloadMedia={onDownloadMedia}
+        />
+      )}
+      <LoginModalHost />
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.dark.black,
-  },
-  title: { color: colors.dark.white, fontSize: 20 },
+  root: { flex: 1, backgroundColor: colors.dark.black },
+  body: { flex: 1 },
 });
