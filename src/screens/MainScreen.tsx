@@ -49,12 +49,15 @@ export function MainScreen() {
   const { loggedUser } = accounts;
   const connected = !!loggedUser.pk;
 
-  // Also right after a connection: the accounts record changes and the first page loads.
+  // When the lookup finishes and whenever the account changes (so also right after a connection);
+  // a refreshed record of the same account does not ask for the first page again.
+  const lookupDone = accounts.success;
+  const accountId = accounts.loggedUser.pk;
   useEffect(() => {
-    if (!accounts.success) return;
-    if (accounts.loggedUser.pk) dispatch(getStoryFeed());
+    if (!lookupDone) return;
+    if (accountId) dispatch(getStoryFeed());
     dispatch(getTimeline());
-  }, [accounts, dispatch]);
+  }, [lookupDone, accountId, dispatch]);
 
   const onDownloadMedia = useCallback(
     (message: string) => {
