@@ -16,10 +16,7 @@ describe('start-up', () => {
   it('a fresh start hides the splash and shows the welcome screen', async () => {
     const { page, context, errors } = await openApp(browser);
     await splashHidden(page);
-    await page
-      .getByRole('heading', { name: /welcome/i })
-      .first()
-      .waitFor();
+    await page.getByTestId('WelcomeScreen').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -64,10 +61,7 @@ describe('start-up', () => {
       firstTimeUser: 'no',
     });
     await splashHidden(page);
-    await page
-      .getByRole('heading', { name: /welcome/i })
-      .first()
-      .waitFor();
+    await page.getByTestId('WelcomeScreen').waitFor();
     expect((await localStorageOf(page)).loggedUser).toBeUndefined();
     expect(errors).toEqual([]);
     await context.close();
