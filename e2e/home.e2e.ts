@@ -86,6 +86,7 @@ describe('Home', () => {
     const stored = await localStorageOf(page);
     expect(stored.loggedUser).toBeUndefined();
     expect(Object.values(stored)).not.toContain(SESSION);
+    await page.getByTestId('WelcomeScreen').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

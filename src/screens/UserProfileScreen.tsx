@@ -108,7 +108,8 @@ export function UserProfileScreen({ navigation, route }: Props) {
   );
 
   const disconnect = useCallback(() => {
-    navigation.navigate('Home');
+    // Back down to Home (not a new Home on top), so the disconnect leaves only the welcome screen.
+    navigation.popTo('Home');
     dispatch(disconnectInstagram());
   }, [dispatch, navigation]);
 
