@@ -34,8 +34,9 @@ export function createDownloader(): Downloader {
     // The browser renames a repeated download itself; we cannot look into its folder.
     exists: async () => false,
     async download(url, path, _kind, onProgress) {
-      // Media hosts are not the session's origins: never send credentials there.
-      const response = await fetch(url, { credentials: 'omit' });
+      // Media hosts are not the session's origins: never send credentials there. The picture
+      // on screen was loaded without CORS; its cached copy would fail this request's check.
+      const response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
       if (!response.ok) throw new Error(`Download answered ${response.status}`);
       const blob = await readWithProgress(response, onProgress);
       const objectUrl = URL.createObjectURL(blob);
