@@ -1,7 +1,7 @@
 import { failPayload } from '../instagram/client';
 import { userInfo } from '../instagram/endpoints';
 import type { InstagramUser, LoggedUser } from '../instagram/types';
-import { isRecord } from '../instagram/types';
+import { isRecord, readInstagramUser } from '../instagram/types';
 import type { SessionCookie } from '../platform/cookies';
 import type { Services } from '../platform/services';
 import * as T from '../store/actionTypes';
@@ -67,7 +67,8 @@ export const connectInstagram =
         dispatch({ type: T.CONNECT_INSTAGRAM_FAIL, payload: failPayload(e) });
         return;
       }
-      if (isRecord(answer) && isRecord(answer.user)) loggedUser.user = answer.user as InstagramUser;
+      const user = isRecord(answer) ? readInstagramUser(answer.user) : undefined;
+      if (user) loggedUser.user = user;
       const stored = { pk: loggedUser.pk, user: loggedUser.user };
       const writes = await Promise.allSettled([
         services.secureStore.set(SESSION_COOKIE_ENTRY, header),
@@ -125,7 +126,7 @@ function readStoredAccount(text: string): StoredAccount {
     typeof record.iOSCookies === 'string' && record.iOSCookies ? record.iOSCookies : undefined;
   return {
     pk: String(pk),
-    user: isRecord(record.user) ? (record.user as InstagramUser) : undefined,
+    user: readInstagramUser(record.user),
     legacyCookieHeader: legacyHeader,
     legacy,
   };

@@ -80,8 +80,22 @@ export interface TimelinePage {
   loggedUser: boolean;
 }
 
-function field(record: Record<string, unknown>, name: string): unknown {
-  return record[name];
+// Each field keeps its kind or stays absent: a count that came as text or a flag as a record
+// would otherwise reach the header as is.
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function count(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+function flag(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+function idOf(value: unknown): string | number | undefined {
+  return typeof value === 'string' ? value : count(value);
 }
 
 function at(value: unknown, ...path: string[]): unknown {
@@ -101,9 +115,9 @@ function withoutAbsent<T extends object>(record: T): T {
   return out;
 }
 
-function hdPicture(user: Record<string, unknown>): unknown {
-  const hd = user.profile_pic_url_hd;
-  return typeof hd === 'string' && hd !== '' ? hd : user.profile_pic_url;
+function hdPicture(user: Record<string, unknown>): string | undefined {
+  const hd = text(user.profile_pic_url_hd);
+  return hd ? hd : text(user.profile_pic_url);
 }
 
 /** Details from the web profile's `graphql.user`; the name is the one the profile was opened with. */
@@ -111,48 +125,48 @@ export function profileDetailsFromWeb(
   user: Record<string, unknown>,
   username: string,
 ): ProfileDetails {
-  return withoutAbsent({
+  return withoutAbsent<ProfileDetails>({
     username,
     title: username,
-    private: field(user, 'is_private'),
-    picture: field(user, 'profile_pic_url'),
-    profile: field(user, 'profile_pic_url'),
+    private: flag(user.is_private),
+    picture: text(user.profile_pic_url),
+    profile: text(user.profile_pic_url),
     pictureHD: hdPicture(user),
-    followers: at(user, 'edge_followed_by', 'count'),
-    following: at(user, 'edge_follow', 'count'),
-    totalPosts: at(user, 'edge_owner_to_timeline_media', 'count'),
-    biography: field(user, 'biography'),
-    fullName: field(user, 'full_name'),
-    followedByViewer: field(user, 'followed_by_viewer'),
-    followsViewer: field(user, 'follows_viewer'),
-    isVerified: field(user, 'is_verified'),
-    pk: field(user, 'id'),
-    id: field(user, 'id'),
-  } as ProfileDetails);
+    followers: count(at(user, 'edge_followed_by', 'count')),
+    following: count(at(user, 'edge_follow', 'count')),
+    totalPosts: count(at(user, 'edge_owner_to_timeline_media', 'count')),
+    biography: text(user.biography),
+    fullName: text(user.full_name),
+    followedByViewer: flag(user.followed_by_viewer),
+    followsViewer: flag(user.follows_viewer),
+    isVerified: flag(user.is_verified),
+    pk: idOf(user.id),
+    id: idOf(user.id),
+  });
 }
 
 /** Details from the mobile API's `user` record. */
 export function profileDetailsFromApi(user: Record<string, unknown>): ProfileDetails {
-  const username = field(user, 'username');
-  return withoutAbsent({
+  const username = text(user.username);
+  return withoutAbsent<ProfileDetails>({
     username,
     title: username,
-    private: field(user, 'is_private'),
-    picture: field(user, 'profile_pic_url'),
-    profile: field(user, 'profile_pic_url'),
+    private: flag(user.is_private),
+    picture: text(user.profile_pic_url),
+    profile: text(user.profile_pic_url),
     pictureHD: hdPicture(user),
-    profileFullHD: at(user, 'hd_profile_pic_url_info', 'url'),
-    followers: field(user, 'follower_count'),
-    following: field(user, 'following_count'),
-    totalPosts: field(user, 'media_count'),
-    biography: field(user, 'biography'),
-    fullName: field(user, 'full_name'),
-    followedByViewer: field(user, 'followed_by_viewer'),
-    followsViewer: field(user, 'follows_viewer'),
-    isVerified: field(user, 'is_verified'),
-    pk: field(user, 'pk'),
-    id: field(user, 'pk'),
-  } as ProfileDetails);
+    profileFullHD: text(at(user, 'hd_profile_pic_url_info', 'url')),
+    followers: count(user.follower_count),
+    following: count(user.following_count),
+    totalPosts: count(user.media_count),
+    biography: text(user.biography),
+    fullName: text(user.full_name),
+    followedByViewer: flag(user.followed_by_viewer),
+    followsViewer: flag(user.follows_viewer),
+    isVerified: flag(user.is_verified),
+    pk: idOf(user.pk),
+    id: idOf(user.pk),
+  });
 }
 
 /**

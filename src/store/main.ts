@@ -2,7 +2,7 @@ import type { Reducer } from '@reduxjs/toolkit';
 import { createReducer } from '@reduxjs/toolkit';
 
 import type { InstagramUser, LoggedUser } from '../instagram/types';
-import { isRecord } from '../instagram/types';
+import { readInstagramUser } from '../instagram/types';
 import * as T from './actionTypes';
 import type { AppAction } from './actionTypes';
 import type { FeedFields } from './mainFeed';
@@ -63,10 +63,8 @@ export function parseHistory(text: unknown): InstagramUser[] | null {
   }
   if (!Array.isArray(parsed)) return null;
   return parsed
-    .filter(
-      (e): e is InstagramUser =>
-        isRecord(e) && (typeof e.pk === 'string' || typeof e.pk === 'number'),
-    )
+    .map(readInstagramUser)
+    .filter((e): e is InstagramUser => e?.pk !== undefined)
     .slice(0, HISTORY_LIMIT);
 }
 
@@ -140,8 +138,10 @@ const coreReducer = createReducer(initialMainState, (b) => {
       if (list) s.searchHistory.data = list;
     })
     .addCase(T.ADD_TO_HISTORY, (s, a: AppAction<InstagramUser>) => {
-      if (!isRecord(a.payload)) return;
-      s.searchHistory.data = updateHistory(s.searchHistory.data, a.payload, a.remove === true);
+      // Entries are told apart by `pk`; one without it could never be moved or removed again.
+      const user = readInstagramUser(a.payload);
+      if (user?.pk === undefined) return;
+      s.searchHistory.data = updateHistory(s.searchHistory.data, user, a.remove === true);
     });
 });
 

@@ -3,6 +3,7 @@ import type { ActionReducerMapBuilder } from '@reduxjs/toolkit';
 import type { PostItem } from '../instagram/records';
 import { formatSingleItem } from '../instagram/records';
 import type { InstagramUser } from '../instagram/types';
+import { isRecord, readInstagramUser } from '../instagram/types';
 import type { AppAction } from './actionTypes';
 import type { MainState, RequestFlags } from './main';
 import * as S from './searchActionTypes';
@@ -67,7 +68,14 @@ export function addSearchCases(builder: ActionReducerMapBuilder<MainState>): voi
       setFlags(s.searchedUsers, true, false, false);
     })
     .addCase(S.GET_USERS_BY_USERNAME_SUCCESS, (s, a: AppAction) => {
-      s.searchedUsers.data = Array.isArray(a.payload) ? (a.payload as SearchResult[]) : [];
+      // Rows read every result as a record holding a user record.
+      s.searchedUsers.data = (Array.isArray(a.payload) ? a.payload : [])
+        .filter(isRecord)
+        .map((r) => {
+          const { user, ...rest } = r;
+          const found = readInstagramUser(user);
+          return found ? { ...rest, user: found } : rest;
+        });
       s.searchedUsers.post = noPost();
       setFlags(s.searchedUsers, false, true, false);
     })
