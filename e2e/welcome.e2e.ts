@@ -38,7 +38,13 @@ describe('welcome and onboarding', () => {
     await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
     await page.mouse.wheel(box!.width, 0);
     await button(page, 'BACK').waitFor();
-    for (let i = 0; i < 4; i++) await button(page, 'NEXT').click();
+    // One press per resting slide: a press during the pager's animation would land on the
+    // label of the slide it is leaving.
+    await page.getByLabel('Slide 2 of 6', { exact: true }).waitFor();
+    for (let slide = 3; slide <= 6; slide++) {
+      await button(page, 'NEXT').click();
+      await page.getByLabel(`Slide ${slide} of 6`, { exact: true }).waitFor();
+    }
     await button(page, 'DONE').click();
     await onSearch(page);
     expect((await localStorageOf(page)).firstTimeUser).toBe('no');

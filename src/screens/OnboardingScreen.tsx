@@ -91,7 +91,12 @@ export function OnboardingScreen() {
             <BarButton label="BACK" icon="chevron-left" onPress={() => moveTo(index - 1)} />
           )}
         </View>
-        <View style={styles.dots}>
+        <View
+          style={styles.dots}
+          accessible
+          accessibilityLabel={`Slide ${index + 1} of ${SLIDES.length}`}
+          testID="onboarding-position"
+        >
           {SLIDES.map((s, i) => (
             <View
               key={s.id}
