@@ -12,15 +12,9 @@ const RUNS_PER_WEIGHT = 150;
 
 const standIn = runStandIn();
 let samples: Samples;
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeAll(async () => {
   samples = await captureSamples(standIn.origin);
-  process.on('unhandledRejection', onUnhandled);
-});
-afterAll(() => {
-  process.off('unhandledRejection', onUnhandled);
 });
 
 // The names are fixed; the samples come from the stand-in once it runs.
@@ -32,8 +26,8 @@ describe('fuzzed answers', () => {
     const params = { seed: SEED, numRuns: RUNS_PER_WEIGHT * p.weight };
     if (p.async) await fc.assert(p.property as fc.IAsyncProperty<unknown[]>, params);
     else fc.assert(p.property as fc.IProperty<unknown[]>, params);
-    // Give rejected promises nobody waited for a turn to be reported.
+    // A rejection nobody handles fails the running test (jest's runner listens for it); give one
+    // a turn to surface here. `npm run fuzz` listens on the process itself.
     await new Promise((r) => setImmediate(r));
-    expect(unhandled).toEqual([]);
   });
 });

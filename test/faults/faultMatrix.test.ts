@@ -1,0 +1,57 @@
+// Every request the app makes against every fault the stand-in can answer with: each ends in the
+// action and payload its procedure promises, exactly once, with no rejection left unhandled.
+import { useStandIn as runStandIn } from '../standIn';
+import { waitUntil } from '../store';
+import { stateProblems } from '../fuzz/shapes';
+import type { FaultName, Outcome, RequestRow } from './requests';
+import { FAULTS, httpDownloader, outcomeOf, REQUESTS, rowStore } from './requests';
+
+const standIn = runStandIn();
+// jest's runner fails the running test on a rejection nobody handles (its own listener takes the
+// process's place, and the sandbox's `process` never emits), so a leaked rejection fails its row.
+
+const FAULT_NAMES = Object.keys(FAULTS) as FaultName[];
+const CASES: [string, FaultName, RequestRow][] = REQUESTS.flatMap((row) =>
+  FAULT_NAMES.map((fault): [string, FaultName, RequestRow] => [row.name, fault, row]),
+);
+
+const hitsOf = (row: RequestRow) => standIn.requests.filter((r) => r.route === row.route).length;
+
+async function runWithFault(row: RequestRow, fault: FaultName) {
+  const t = await rowStore(standIn.origin, row.signedIn);
+  await row.prepare?.(t);
+  const from = t.actions.length;
+  const before = hitsOf(row);
+  standIn.setFault(row.route, { ...FAULTS[fault], times: 1 });
+  const env = { origin: standIn.origin, mediaOrigin: '', downloader: httpDownloader(new Map()) };
+  const running = row.run(t, env);
+  if (fault === 'delay') {
+    // While the answer is on its way the procedure waits: no result, no second attempt.
+    await waitUntil(() => hitsOf(row) > before);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(t.actions.slice(from).filter((a) => row.ends.includes(a.type))).toEqual([]);
+    expect(hitsOf(row)).toBe(before + 1);
+  }
+  const own = await running;
+  return { t, from, outcome: outcomeOf(row, t, from, own), requests: hitsOf(row) - before };
+}
+
+describe('fault matrix', () => {
+  it.each(CASES)('%s, %s', async (_name, fault, row) => {
+    const { t, from, outcome, requests } = await runWithFault(row, fault);
+    const expected: Outcome = row.expected(fault);
+    expect(outcome).toEqual(expected);
+    // Exactly one result action: a failure is never followed by a second try or a late success.
+    const ends = t.actions.slice(from).filter((a) => row.ends.includes(a.type));
+    expect(ends).toHaveLength('type' in expected ? 1 : 0);
+    expect(requests).toBe(1);
+    expect(stateProblems(t.store.getState())).toEqual([]);
+    if (!row.quietFailures && (fault === 'drop' || fault === '500 JSON' || fault === '404')) {
+      expect(
+        t.services.console.lines.some((l) => l.level === 'error' && l.text.startsWith('Error:')),
+      ).toBe(true);
+    }
+    // A rejection left behind surfaces on the next turn, still inside this row.
+    await new Promise((r) => setImmediate(r));
+  });
+});
