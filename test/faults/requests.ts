@@ -439,7 +439,8 @@ export function httpDownloader(saved: Map<string, number>): Downloader {
         let onProgress: (r: number, t: number) => void = () => undefined;
         const task = new Promise<{ info(): { status: number }; path(): string }>(
           (resolve, reject) => {
-            const req = http.get(url, { headers }, (res) => {
+            // No kept-alive sockets: a test file's servers close as soon as it ends.
+            const req = http.get(url, { headers, agent: false }, (res) => {
               let received = 0;
               const total = Number(res.headers['content-length'] ?? 0);
               res.on('data', (c: Buffer) => {
