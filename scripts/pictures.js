@@ -90,7 +90,10 @@ const visible = (locator, timeout = 8000) =>
     .catch(() => false);
 
 async function toSearch(page) {
-  const go = page.getByRole('button', { name: 'Continue without Signing In' });
+  // Signed out the welcome screen leads on; signed in, Home's search button does.
+  const go = page
+    .getByRole('button', { name: 'Continue without Signing In' })
+    .or(page.getByRole('button', { name: 'Search', exact: true }));
   if (!(await visible(go))) return false;
   await go.first().click();
   return visible(page.locator('input'));
@@ -99,10 +102,10 @@ async function toSearch(page) {
 async function toProfile(page) {
   if (!(await toSearch(page))) return false;
   await page.locator('input').first().fill('harbor');
-  const row = page.getByText('harbor.lights');
+  const row = page.getByRole('button', { name: 'harbor.lights', exact: true });
   if (!(await visible(row))) return false;
   await row.first().click();
-  return visible(page.getByText(/posts/i));
+  return visible(page.getByTestId('UserProfileScreen').getByRole('button', { name: /post 9$/i }));
 }
 
 // Each picture: how to reach its screen in the app, from a page seeded with `storage`.
@@ -111,7 +114,11 @@ const SHOTS = [
     file: 'search.jpg',
     title: 'Search',
     line: 'Find any account by name or link',
-    reach: toSearch,
+    reach: async (page) => {
+      if (!(await toSearch(page))) return false;
+      await page.locator('input').first().fill('ar');
+      return visible(page.getByRole('button', { name: 'harbor.lights', exact: true }));
+    },
   },
   {
     file: 'profile.jpg',
@@ -125,10 +132,11 @@ const SHOTS = [
     line: 'Watch stories without being seen',
     signedIn: true,
     reach: async (page) => {
-      const avatar = page.getByRole('button', { name: /story/i });
+      if (!(await toProfile(page))) return false;
+      const avatar = page.getByRole('button', { name: 'Open stories', exact: true });
       if (!(await visible(avatar))) return false;
       await avatar.first().click();
-      return visible(page.getByTestId('stories-viewer'));
+      return visible(page.getByTestId('stories-pager'));
     },
   },
   {
@@ -137,10 +145,10 @@ const SHOTS = [
     line: 'See profile pictures at full size',
     reach: async (page) => {
       if (!(await toProfile(page))) return false;
-      const avatar = page.getByRole('button', { name: /profile picture/i });
+      const avatar = page.getByRole('button', { name: 'Open profile picture', exact: true });
       if (!(await visible(avatar))) return false;
       await avatar.first().click();
-      return visible(page.getByTestId('stories-viewer'));
+      return visible(page.getByTestId('stories-pager'));
     },
   },
   {
@@ -149,10 +157,12 @@ const SHOTS = [
     line: 'Open a post and save its photos and videos',
     reach: async (page) => {
       if (!(await toProfile(page))) return false;
-      const tile = page.getByRole('button', { name: /post/i });
+      const tile = page.getByRole('button', { name: 'Carousel post 3', exact: true });
       if (!(await visible(tile))) return false;
       await tile.first().click();
-      return visible(page.getByRole('button', { name: /download/i }));
+      return visible(
+        page.getByTestId('ProfilePostsScreen').getByRole('heading', { name: 'Posts' }),
+      );
     },
   },
   {
