@@ -3,11 +3,13 @@
 import fc from 'fast-check';
 
 import { createStandIn } from '../../stand-in/server';
+import { profileRun, searchRun } from '../stale/scenarios';
 import { fuzzProperties } from './properties';
 import { captureSamples } from './samples';
 
 const TOTAL = Number(process.env.FUZZ_CASES ?? 100_000);
 const SEED = Number(process.env.FUZZ_SEED ?? Date.now() % 2 ** 31);
+const STALE_RUNS = Number(process.env.STALE_RUNS ?? 500);
 
 export interface FuzzRunResult {
   cases: number;
@@ -62,12 +64,21 @@ export async function runFuzz(
     const perCase = fuzzMs / cases;
     const perRef = refMs / refRounds;
 
-    const more = extra ? await extra() : [];
-    for (const m of more) {
-      console.log(
-        `${m.label.padEnd(48)} ${String(m.runs).padStart(7)} runs   ${m.failures} failed`,
-      );
-      failures += m.failures;
+    // Late answers: typing and switching profiles with every request held back a random time.
+    for (const [label, run] of [
+      ['late answers: search', searchRun],
+      ['late answers: profiles', profileRun],
+    ] as const) {
+      let failed = 0;
+      for (let i = 0; i < STALE_RUNS; i += 1) {
+        const problems = await run(standIn, SEED + i);
+        if (problems.length > 0) {
+          failed += 1;
+          if (failed <= 3) console.log(`FAIL ${problems[0]}`);
+        }
+      }
+      console.log(`${label.padEnd(48)} ${String(STALE_RUNS).padStart(7)} runs   ${failed} failed`);
+      failures += failed;
     }
     await new Promise((r) => setImmediate(r));
     console.log(
