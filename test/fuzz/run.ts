@@ -16,9 +16,7 @@ export interface FuzzRunResult {
   failures: number;
 }
 
-export async function runFuzz(
-  extra?: () => Promise<{ label: string; runs: number; failures: number }[]>,
-): Promise<FuzzRunResult> {
+export async function runFuzz(): Promise<FuzzRunResult> {
   const unhandled: unknown[] = [];
   process.on('unhandledRejection', (reason) => unhandled.push(reason));
   const standIn = await createStandIn({ port: 0 });
