@@ -110,7 +110,6 @@ function signedInMain(): RootState['main'] {
 /** What the profile shows when nothing else got in the way: asked for directly. */
 async function direct(standIn: StandIn, p: (typeof PROFILES)[number], signedIn: boolean) {
   const c = client(standIn);
-  const codes = (list: unknown[], read: (e: never) => unknown) => list.map(read);
   if (!signedIn) {
     const posts = await c.get<{
       data: {
@@ -118,10 +117,7 @@ async function direct(standIn: StandIn, p: (typeof PROFILES)[number], signedIn: 
       };
     }>(E.profilePostsWeb(p.id));
     return {
-      posts: codes(
-        posts.data.data.user.edge_owner_to_timeline_media.edges,
-        (e: { node: { shortcode: string } }) => e.node.shortcode,
-      ),
+      posts: posts.data.data.user.edge_owner_to_timeline_media.edges.map((e) => e.node.shortcode),
       stories: [] as unknown[],
       highlights: [] as unknown[],
     };
