@@ -3,7 +3,7 @@ import { createNativeDownloader } from './downloader';
 import { createPermissions } from './permissions';
 
 // A react-native-blob-util stand-in that records what the adapter asks of it.
-function fakeBlobUtil(status = 200) {
+function fakeBlobUtil(status = 200, type = 'image/jpeg') {
   const calls: unknown[][] = [];
   const blobUtil: BlobUtilLike = {
     fs: {
@@ -27,7 +27,10 @@ function fakeBlobUtil(status = 200) {
       fetch: (method, url, headers) => {
         calls.push(['fetch', options, method, url, headers]);
         const saved = options.path ?? `/data/cache/tmp.${options.appendExt}`;
-        const task = Promise.resolve({ info: () => ({ status }), path: () => saved });
+        const task = Promise.resolve({
+          info: () => ({ status, headers: { 'Content-Type': type } }),
+          path: () => saved,
+        });
         return Object.assign(task, {
           progress(config: { interval: number }, cb: (r: number, t: number) => void) {
             calls.push(['progress', config.interval]);
@@ -53,8 +56,8 @@ function fakeBlobUtil(status = 200) {
   return { blobUtil, calls };
 }
 
-function make(version: number, status = 200, os = 'android') {
-  const fake = fakeBlobUtil(status);
+function make(version: number, status = 200, os = 'android', type = 'image/jpeg') {
+  const fake = fakeBlobUtil(status, type);
   const saveAsset = jest.fn(async () => ({}));
   const deps: DownloaderDeps = {
     os,
@@ -115,6 +118,19 @@ describe('Android downloader', () => {
     ).rejects.toThrow('404');
     expect(calls).toContainEqual(['unlink', '/g/a.jpg']);
   });
+
+  it.each(['text/html; charset=utf-8', 'application/json'])(
+    'a 200 answer of %s is a failed transfer, not a saved picture',
+    async (type) => {
+      const { downloader, calls } = make(30, 200, 'android', type);
+      if (downloader.target !== 'folder') throw new Error('folder expected');
+      await expect(
+        downloader.download('https://cdn/a.jpg', '/g/a.jpg', 'image', () => undefined),
+      ).rejects.toThrow('not media');
+      expect(calls).toContainEqual(['unlink', '/g/a.jpg']);
+      expect(calls.find((c) => c[0] === 'scan')).toBeUndefined();
+    },
+  );
 
   it('sends no session header with a media download', async () => {
     const { downloader, calls } = make(30);

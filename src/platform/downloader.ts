@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { GALLERY_FOLDER } from '../instagram/settings';
+import { isPageNotMedia } from './downloaderRules';
 import { LAST_API_WITH_WRITE_STORAGE } from './permissions';
 
 export type SavedKind = 'image' | 'video';
@@ -36,7 +37,10 @@ export const PROGRESS_INTERVAL_MS = 250;
 
 // The parts of react-native-blob-util and the camera roll the adapters use, so tests can hand in
 // their own.
-interface FetchTask extends Promise<{ info(): { status: number }; path(): string }> {
+interface FetchTask extends Promise<{
+  info(): { status: number; headers?: Record<string, string> };
+  path(): string;
+}> {
   progress(config: { interval: number }, cb: (received: number, total: number) => void): FetchTask;
 }
 export interface BlobUtilLike {
@@ -98,13 +102,25 @@ async function fetchToFile(
     .progress({ interval: PROGRESS_INTERVAL_MS }, (received, total) =>
       onProgress(Number(received), Number(total)),
     );
-  const status = response.info().status;
+  const { status, headers } = response.info();
   const saved = response.path();
   if (status < 200 || status >= 300) {
     await blobUtil.fs.unlink(saved).catch(() => undefined);
     throw new Error(`Download answered ${status}`);
   }
+  const type = contentType(headers);
+  if (isPageNotMedia(type)) {
+    await blobUtil.fs.unlink(saved).catch(() => undefined);
+    throw new Error(`Download answered ${type}, not media`);
+  }
   return saved;
+}
+
+function contentType(headers: Record<string, string> | undefined): string {
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (name.toLowerCase() === 'content-type') return String(value).toLowerCase();
+  }
+  return '';
 }
 
 export function createNativeDownloader(deps: DownloaderDeps): Downloader {

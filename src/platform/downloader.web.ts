@@ -1,4 +1,5 @@
 import type { Downloader, ProgressHandler } from './downloader';
+import { isPageNotMedia } from './downloaderRules';
 
 export const PROGRESS_INTERVAL_MS = 250;
 
@@ -24,6 +25,8 @@ async function readWithProgress(response: Response, onProgress: ProgressHandler)
       onProgress(received, total);
     }
   }
+  // A connection cut short is a failed save, not a broken file in the gallery.
+  if (received < total) throw new Error(`Download cut off at ${received} of ${total} bytes`);
   return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
 }
 
@@ -38,6 +41,8 @@ export function createDownloader(): Downloader {
       // on screen was loaded without CORS; its cached copy would fail this request's check.
       const response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
       if (!response.ok) throw new Error(`Download answered ${response.status}`);
+      const type = response.headers.get('content-type');
+      if (isPageNotMedia(type)) throw new Error(`Download answered ${type}, not media`);
       const blob = await readWithProgress(response, onProgress);
       const objectUrl = URL.createObjectURL(blob);
       const previous = savedFiles.get(path);

@@ -334,10 +334,12 @@ export const REQUESTS: RequestRow[] = [
     },
     ends: [],
     quietFailures: true,
-    // The gallery takes what a 200 answer brought; only a failed transfer is a failure.
+    // A page or an error record answered with 200 is not saved as a picture. A complete answer
+    // whose picture bytes were cut (the truncation knob keeps the media type and a matching
+    // length) cannot be told from a picture without decoding it.
     expected: (fault) => ({
       message:
-        fault === 'delay' || fault === '200 HTML' || fault === '200 truncated JSON'
+        fault === 'delay' || fault === '200 truncated JSON'
           ? savedInGallery('image')
           : couldNotDownload('image'),
     }),
@@ -437,27 +439,34 @@ export function httpDownloader(saved: Map<string, number>): Downloader {
     config: (options) => ({
       fetch: (_method, url, headers) => {
         let onProgress: (r: number, t: number) => void = () => undefined;
-        const task = new Promise<{ info(): { status: number }; path(): string }>(
-          (resolve, reject) => {
-            // No kept-alive sockets: a test file's servers close as soon as it ends.
-            const req = http.get(url, { headers, agent: false }, (res) => {
-              let received = 0;
-              const total = Number(res.headers['content-length'] ?? 0);
-              res.on('data', (c: Buffer) => {
-                received += c.length;
-                onProgress(received, total);
-              });
-              res.on('error', reject);
-              res.on('aborted', () => reject(new Error('transfer cut off')));
-              res.on('end', () => {
-                const path = options.path ?? '/cache/file';
-                saved.set(path, received);
-                resolve({ info: () => ({ status: res.statusCode ?? 0 }), path: () => path });
+        const task = new Promise<{
+          info(): { status: number; headers?: Record<string, string> };
+          path(): string;
+        }>((resolve, reject) => {
+          // No kept-alive sockets: a test file's servers close as soon as it ends.
+          const req = http.get(url, { headers, agent: false }, (res) => {
+            let received = 0;
+            const total = Number(res.headers['content-length'] ?? 0);
+            res.on('data', (c: Buffer) => {
+              received += c.length;
+              onProgress(received, total);
+            });
+            res.on('error', reject);
+            res.on('aborted', () => reject(new Error('transfer cut off')));
+            res.on('end', () => {
+              const path = options.path ?? '/cache/file';
+              saved.set(path, received);
+              resolve({
+                info: () => ({
+                  status: res.statusCode ?? 0,
+                  headers: res.headers as Record<string, string>,
+                }),
+                path: () => path,
               });
             });
-            req.on('error', reject);
-          },
-        );
+          });
+          req.on('error', reject);
+        });
         return Object.assign(task, {
           progress(_config: { interval: number }, cb: (r: number, t: number) => void) {
             onProgress = cb;
