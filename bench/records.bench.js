@@ -64,7 +64,7 @@ function measure(name, text, normalise) {
   }
   const parseMs = time(() => JSON.parse(text));
   console.log(
-    `${name}: normalising is ${median(ratios).toFixed(2)}x JSON.parse of the page ` +
+    `P3 ${name}: normalising is ${median(ratios).toFixed(2)}x JSON.parse of the page ` +
       `(median of ${ROUNDS}; page ${(text.length / 1024).toFixed(0)} KiB, parse ${parseMs.toFixed(3)} ms)`,
   );
   return sink;

@@ -124,9 +124,9 @@ async function main() {
     console.log(
       `\nweb build, median of ${RUNS} cold starts, 4x CPU throttle; ratio = Tarvolen / blank Expo app`,
     );
-    console.log(median('cold start to the first screen', appStart, blankStart, 'ms'));
-    console.log(median('JS size, gzip', appSize.gzip / 1024, blankSize.gzip / 1024, 'KiB'));
-    console.log(median('JS size, raw', appSize.raw / 1024, blankSize.raw / 1024, 'KiB'));
+    console.log(median('P1 cold start to the first screen', appStart, blankStart, 'ms'));
+    console.log(median('P2 JS size, gzip', appSize.gzip / 1024, blankSize.gzip / 1024, 'KiB'));
+    console.log(median('P2 JS size, raw', appSize.raw / 1024, blankSize.raw / 1024, 'KiB'));
   } finally {
     await browser.close();
     await Promise.allSettled([app.close(), blank.close(), standIn.close()]);
