@@ -72,3 +72,44 @@ export async function localStorageOf(page: Page): Promise<Record<string, string>
     return out;
   });
 }
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  path: string;
+  route: string | null;
+}
+
+/** What the stand-in has been asked since it was last emptied. */
+export async function standInRequests(): Promise<SeenRequest[]> {
+  const res = await fetch(`${standInOrigin()}/__stand-in/requests`);
+  return (await res.json()) as SeenRequest[];
+}
+
+export async function clearStandIn(): Promise<void> {
+  await fetch(`${standInOrigin()}/__stand-in/requests`, { method: 'DELETE' });
+  await fetch(`${standInOrigin()}/__stand-in/faults`, { method: 'DELETE' });
+}
+
+export async function setStandInFault(route: string, fault: Record<string, unknown>) {
+  const res = await fetch(`${standInOrigin()}/__stand-in/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ route, fault }),
+  });
+  if (!res.ok) throw new Error(`fault not set: ${await res.text()}`);
+}
+
+/** The repeated `user_ids` of a story batch request. */
+export const userIdsOf = (r: SeenRequest) =>
+  new URL(r.url, 'http://x').searchParams.getAll('user_ids');
+
+/** Waits until the viewer has slid in and its pager has come to rest on story page `n`. */
+export async function storyPageInFront(page: Page, n: number): Promise<void> {
+  for (let i = 0; i < 60; i += 1) {
+    const box = await page.getByTestId(`story-page-${n}`).boundingBox();
+    if (box && Math.abs(box.x) < 1 && Math.abs(box.y) < 1) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`story page ${n} never came to the front`);
+}

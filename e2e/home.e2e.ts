@@ -1,6 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, localStorageOf, openApp, splashHidden, standInOrigin } from './browser';
+import type { SeenRequest } from './browser';
+import {
+  clearStandIn,
+  launch,
+  localStorageOf,
+  openApp,
+  splashHidden,
+  standInRequests,
+  storyPageInFront,
+  userIdsOf,
+} from './browser';
 
 const VIEWER = '5000000001';
 const SESSION = 'sessionid=e2e-home-session; ds_user_id=5000000001';
@@ -10,18 +20,6 @@ const SEEDED = {
   firstTimeUser: 'no',
 };
 
-interface SeenRequest {
-  url: string;
-  route: string | null;
-}
-
-async function standInRequests(): Promise<SeenRequest[]> {
-  const res = await fetch(`${standInOrigin()}/__stand-in/requests`);
-  return (await res.json()) as SeenRequest[];
-}
-async function clearStandIn(): Promise<void> {
-  await fetch(`${standInOrigin()}/__stand-in/requests`, { method: 'DELETE' });
-}
 const cursorsAsked = (requests: SeenRequest[]) =>
   requests
     .filter((r) => r.route === 'timeline')
@@ -87,6 +85,56 @@ describe('Home', () => {
     expect(stored.loggedUser).toBeUndefined();
     expect(Object.values(stored)).not.toContain(SESSION);
     await page.getByTestId('WelcomeScreen').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a tray entry opens the viewer, taps on through the next accounts and leaves by the name', async () => {
+    await clearStandIn();
+    const { page, context, errors } = await openApp(browser, SEEDED);
+    await splashHidden(page);
+    await page.getByTestId('PostCard').first().waitFor();
+    const storyPage = (n: number) => page.getByTestId(`story-page-${n}`);
+    const inFront = (n: number) => storyPageInFront(page, n);
+    const tapRight = async (n: number) => {
+      await inFront(n);
+      const box = (await storyPage(n).boundingBox())!;
+      await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.6);
+    };
+
+    // amber.bakery (second in the tray, one story) came with the tray: nothing more is asked.
+    await page.getByRole('button', { name: 'Stories of amber.bakery', exact: true }).click();
+    await storyPage(1).getByText('amber.bakery', { exact: true }).waitFor();
+    expect((await standInRequests()).filter((r) => r.route === 'reelsMedia')).toEqual([]);
+
+    // Past its one story to fern.and.stone (three, also in the tray), then past those.
+    await tapRight(1);
+    await storyPage(2).getByText('fern.and.stone', { exact: true }).waitFor();
+    for (let i = 0; i < 3; i += 1) await tapRight(2);
+
+    // birch.cyclist came without stories: its batch asks for the accounts around it at once.
+    await inFront(3);
+    await storyPage(3).getByText('birch.cyclist', { exact: true }).waitFor();
+    let batches: SeenRequest[] = [];
+    for (let i = 0; i < 50 && batches.length === 0; i += 1) {
+      await page.waitForTimeout(50);
+      batches = (await standInRequests()).filter((r) => r.route === 'reelsMedia');
+    }
+    expect(batches).toHaveLength(1);
+    const ids = userIdsOf(batches[0]);
+    // Positions 0 to 14 of the tray, without the three that came with their stories.
+    expect(ids).toHaveLength(12);
+    expect(ids[0]).toBe('5000000102');
+    expect(ids).not.toContain('5000000010');
+    await storyPage(3).getByTestId('story-segment-0').waitFor();
+
+    // The name leaves the viewer for that account's profile.
+    await page.getByRole('button', { name: 'Open the profile of birch.cyclist' }).click();
+    await page.getByRole('button', { name: 'Close stories' }).waitFor({ state: 'detached' });
+    await page
+      .getByTestId('UserProfileScreen')
+      .getByRole('button', { name: 'birch.cyclist, scroll to top' })
+      .waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, openApp, splashHidden } from './browser';
+import {
+  clearStandIn,
+  launch,
+  openApp,
+  setStandInFault,
+  splashHidden,
+  standInOrigin,
+  standInRequests,
+  storyPageInFront,
+  userIdsOf,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -61,6 +71,89 @@ describe('a profile, signed out', () => {
   });
 });
 
+const SEEDED = {
+  loggedUser: JSON.stringify({
+    pk: '5000000001',
+    user: { pk: '5000000001', username: 'tarvo.viewer' },
+  }),
+  'insecure-web-secure-store:instagramSessionCookie':
+    'sessionid=e2e-session-value; ds_user_id=5000000001',
+  firstTimeUser: 'no',
+};
+
+async function openSignedIn(page: Page, text: string, username: string) {
+  await splashHidden(page);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByTestId('SearchScreen').locator('input').first();
+  await field.waitFor();
+  await field.fill(text);
+  await page.getByRole('button', { name: username, exact: true }).first().click();
+  await profile(page).waitFor();
+  await cell(page, 12).waitFor();
+}
+
+const storyPage = (page: Page, n: number) => page.getByTestId(`story-page-${n}`);
+
+/** How many progress segments of the page are filled: the item it shows, counted from one. */
+const filledSegments = (page: Page, n: number) =>
+  storyPage(page, n)
+    .getByTestId(/^story-segment-fill-/)
+    .evaluateAll((fills) => fills.filter((f) => f.getBoundingClientRect().width > 0).length);
+
+async function waitForFilled(page: Page, n: number, count: number) {
+  for (let i = 0; i < 50; i += 1) {
+    if ((await filledSegments(page, n)) === count) return;
+    await page.waitForTimeout(50);
+  }
+  expect(await filledSegments(page, n)).toBe(count);
+}
+
+/** A point on the page below the overlay, on the left or right half. */
+async function pointOn(page: Page, n: number, side: 'left' | 'right') {
+  await storyPageInFront(page, n);
+  const box = (await storyPage(page, n).boundingBox())!;
+  return { x: box.x + box.width * (side === 'right' ? 0.8 : 0.2), y: box.y + box.height * 0.6 };
+}
+
+async function tapStory(page: Page, n: number, side: 'left' | 'right') {
+  const { x, y } = await pointOn(page, n, side);
+  await page.mouse.click(x, y);
+}
+
+/**
+ * A finger flicked by (dx, dy) every 10 ms, eight times. A touch, not the mouse: a mouse drag on
+ * the story picture starts the browser's image drag, which cancels the pointer. The recogniser
+ * reads the speed from the moves' timestamps, so they must not all land in one millisecond.
+ */
+async function swipe(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', from.x, from.y);
+  for (let i = 1; i <= 8; i += 1) {
+    await page.waitForTimeout(10);
+    await touch('touchMove', from.x + dx * i, from.y + dy * i);
+  }
+  await touch('touchEnd', 0, 0);
+  await cdp.detach();
+}
+
+const progressOpacity = (page: Page, n: number) =>
+  storyPage(page, n)
+    .getByTestId('story-progress-row')
+    .evaluate((row) => Number(getComputedStyle(row).opacity));
+
+async function waitForOpacity(page: Page, n: number, value: number) {
+  for (let i = 0; i < 40; i += 1) {
+    if ((await progressOpacity(page, n)) === value) return;
+    await page.waitForTimeout(50);
+  }
+  expect(await progressOpacity(page, n)).toBe(value);
+}
+
 describe('a profile, signed in', () => {
   const SESSION = 'sessionid=e2e-session-value; ds_user_id=5000000001';
 
@@ -91,6 +184,89 @@ describe('a profile, signed in', () => {
     // The third highlight: a window from the first, ten long.
     expect(new URL((await asked).url()).searchParams.getAll('user_ids')).toHaveLength(10);
     await page.getByRole('button', { name: 'Close stories' }).first().click();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the stories viewer of a profile', () => {
+  it('taps through the stories, pauses while held, saves one and closes on a swipe down', async () => {
+    const { page, context, errors } = await openApp(browser, SEEDED);
+    await openSignedIn(page, 'harbor', 'harbor.lights');
+    await profile(page).getByRole('button', { name: 'Open stories' }).click();
+    await storyPage(page, 0).waitFor();
+    // Four stories: the first is shown, then each tap on the right half moves one on.
+    await waitForFilled(page, 0, 1);
+    await tapStory(page, 0, 'right');
+    await waitForFilled(page, 0, 2);
+    await tapStory(page, 0, 'right');
+    await waitForFilled(page, 0, 3);
+    await tapStory(page, 0, 'left');
+    await waitForFilled(page, 0, 2);
+
+    // Held past the long press, the progress row fades out; let go, it comes back.
+    const held = await pointOn(page, 0, 'right');
+    await page.mouse.move(held.x, held.y);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await waitForOpacity(page, 0, 0);
+    await page.mouse.up();
+    await waitForOpacity(page, 0, 1);
+    // A hold is not a tap: still on the second story.
+    expect(await filledSegments(page, 0)).toBe(2);
+
+    // The first story is an image: saving it is a browser download and a toast.
+    await tapStory(page, 0, 'left');
+    await waitForFilled(page, 0, 1);
+    const download = page.waitForEvent('download');
+    await page.getByTestId('story-overlay').getByRole('button', { name: 'Download' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^harbor\.lights_image\d+\.jpg$/);
+    await page.getByText('Image saved in your gallery', { exact: true }).waitFor();
+
+    // A swipe down closes the viewer.
+    const top = await pointOn(page, 0, 'left');
+    await swipe(page, { x: top.x, y: top.y - 300 }, 0, 40);
+    await page.getByRole('button', { name: 'Close stories' }).waitFor({ state: 'detached' });
+    await cell(page, 12).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the highlights viewer', () => {
+  const BOATS = 'highlight:17900000000001003';
+  const FOOD = 'highlight:17900000000001004';
+
+  it('swipes to the next highlight and fetches its stories', async () => {
+    // Instagram may answer a batch in part: here only the opened highlight comes back, so the
+    // next one still has to be fetched when the viewer gets there.
+    const only = await fetch(`${standInOrigin()}/api/v1/feed/reels_media/?user_ids=${BOATS}`);
+    await clearStandIn();
+    await setStandInFault('highlightsMedia', { times: 1, body: await only.text() });
+
+    const { page, context, errors } = await openApp(browser, SEEDED);
+    await openSignedIn(page, 'harbor', 'harbor.lights');
+    await profile(page).getByRole('button', { name: 'Stories of Boats' }).click();
+    await storyPage(page, 2).waitFor();
+    await waitForFilled(page, 2, 1);
+
+    // The web pager moves with the wheel, as a swipe moves it on a phone.
+    const pager = page.getByTestId('stories-pager');
+    const box = (await pager.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width, 0);
+
+    await storyPage(page, 3).getByText('Food', { exact: true }).waitFor();
+    await waitForFilled(page, 3, 1);
+    const batches = (await standInRequests()).filter((r) => r.route === 'highlightsMedia');
+    expect(batches.map(userIdsOf)).toEqual([
+      expect.arrayContaining([BOATS]),
+      expect.arrayContaining([FOOD]),
+    ]);
+    // The second batch leaves out the highlight it already has.
+    expect(userIdsOf(batches[1])).not.toContain(BOATS);
+    await page.getByRole('button', { name: 'Close stories' }).first().click();
+    await page.getByRole('button', { name: 'Close stories' }).waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await context.close();
   });
