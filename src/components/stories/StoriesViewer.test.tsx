@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createTestStore } from '../../../test/store';
@@ -388,6 +389,19 @@ describe('StoriesViewer, opened from the Home tray', () => {
       fireEvent(screen.UNSAFE_getByProps({ animationType: 'slide' }), 'requestClose');
     });
     expect(store.getState().main.storyFeed.selectedUserStory.show).toBe(false);
+  });
+
+  it('pages take the height the pager measured', () => {
+    openHome(tray([1, 1, 1, 1]), 0);
+    act(() => {
+      fireEvent(pager(), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: W, height: 600 } },
+      });
+    });
+    const heights = [screen.getByTestId('story-page-0'), screen.getByTestId('story-page-1')].map(
+      (v) => StyleSheet.flatten(v.props.style).height,
+    );
+    expect(heights).toEqual([600, 600]);
   });
 
   it('builds at most three pages while paging through 20 entries', () => {

@@ -1,5 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
-import type { ListRenderItemInfo, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type {
+  LayoutChangeEvent,
+  ListRenderItemInfo,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+} from 'react-native';
 import {
   ActivityIndicator,
   FlatList,
@@ -74,7 +79,14 @@ export function StoriesViewer(props: StoriesViewerProps) {
     onStoryClose,
     onDownloadMedia,
   } = props;
-  const { width } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
+  // A horizontal list's content is only as tall as its pages on the web: each page takes the
+  // pager's measured height instead of stretching.
+  const [pageHeight, setPageHeight] = useState(windowHeight);
+  const onPagerLayout = (e: LayoutChangeEvent) => {
+    const measured = e.nativeEvent.layout.height;
+    if (measured > 0 && measured !== pageHeight) setPageHeight(measured);
+  };
   const start = Math.max(0, Math.min(index, stories.length - 1));
   const [activePage, setActivePage] = useState(start);
   const [showing, setShowing] = useState<StoryShowing>(() => initialShowing(show));
@@ -133,7 +145,10 @@ export function StoriesViewer(props: StoriesViewerProps) {
   const renderItem = ({ item, index: page }: ListRenderItemInfo<ViewerEntry>) => {
     if (!isPageBuilt(page, activePage)) {
       return (
-        <View style={[styles.placeholder, { width }]} testID={`story-placeholder-${page}`}>
+        <View
+          style={[styles.placeholder, { width, height: pageHeight }]}
+          testID={`story-placeholder-${page}`}
+        >
           <ActivityIndicator color="white" size="large" />
         </View>
       );
@@ -142,6 +157,7 @@ export function StoriesViewer(props: StoriesViewerProps) {
       <UserStoriesPage
         entry={item}
         index={page}
+        height={pageHeight}
         activePage={activePage}
         showing={forced}
         onToggleShowing={() => setShowing(toggleShowing)}
@@ -174,7 +190,16 @@ export function StoriesViewer(props: StoriesViewerProps) {
           ref={pager}
           testID="stories-pager"
           data={stories as ViewerEntry[]}
-          extraData={[activePage, forced, browsing, disableStoryIcon, loading, success, error]}
+          extraData={[
+            activePage,
+            forced,
+            browsing,
+            disableStoryIcon,
+            loading,
+            success,
+            error,
+            pageHeight,
+          ]}
           renderItem={renderItem}
           keyExtractor={(_, i) => String(i)}
           horizontal
@@ -189,6 +214,7 @@ export function StoriesViewer(props: StoriesViewerProps) {
           onScrollBeginDrag={() => {
             scrollingTo.current = null;
           }}
+          onLayout={onPagerLayout}
           onMomentumScrollEnd={onScrollRest}
           onScroll={onScrollRest}
           scrollEventThrottle={16}

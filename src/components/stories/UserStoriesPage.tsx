@@ -21,6 +21,8 @@ export const LONG_PRESS_MS = 500;
 export interface UserStoriesPageProps {
   entry: ViewerEntry;
   index: number;
+  /** The pager's height: the page fills it. */
+  height: number;
   activePage: number;
   showing: StoryShowing;
   onToggleShowing: () => void;
@@ -42,6 +44,7 @@ export interface UserStoriesPageProps {
 export function UserStoriesPage({
   entry,
   index,
+  height,
   activePage,
   showing,
   onToggleShowing,
@@ -136,7 +139,7 @@ export function UserStoriesPage({
   const top = StatusBar.currentHeight ?? 20;
 
   return (
-    <View testID={`story-page-${index}`} style={[styles.page, { width }]}>
+    <View testID={`story-page-${index}`} style={[styles.page, { width, height }]}>
       {background ? (
         <Image
           source={{ uri: background }}
