@@ -113,8 +113,18 @@ function fromBase64url(text) {
   }
 }
 
-/** Builds the whole world; `now` (Unix seconds) anchors every date. */
-function createFixtures({ now = Math.floor(Date.now() / 1000) } = {}) {
+/** Posts of `big.archive`, the account for scrolling a long grid. */
+const ARCHIVE_POSTS = 600;
+const TIMELINE_PAGE_SIZE = 8;
+
+/**
+ * Builds the whole world; `now` (Unix seconds) anchors every date. `timelinePages` (default 3)
+ * makes the timeline longer: past the followed accounts' posts it goes on with big.archive's.
+ */
+function createFixtures({
+  now = Math.floor(Date.now() / 1000),
+  timelinePages: pageCount = 3,
+} = {}) {
   const accounts = [];
   let accountNo = 0;
 
@@ -139,6 +149,7 @@ function createFixtures({ now = Math.floor(Date.now() / 1000) } = {}) {
       inTray: false,
       trayItemsIncluded: false,
       expiredReel: false,
+      postEvery: spec.postEvery,
     };
     const postCount = spec.posts ?? 0;
     for (let i = 0; i < postCount; i += 1) a.posts.push(post(a, i));
@@ -173,7 +184,10 @@ function createFixtures({ now = Math.floor(Date.now() / 1000) } = {}) {
       image,
       children,
       // Newest first, spaced out more and more, so some are hours old and the oldest over a year.
-      takenAt: now - 3 * 3600 - i * i * 6 * 3600 - (a.pk % 97) * 60,
+      takenAt:
+        a.postEvery !== undefined
+          ? now - 3 * 3600 - i * a.postEvery
+          : now - 3 * 3600 - i * i * 6 * 3600 - (a.pk % 97) * 60,
       likes: LIKES[(i + a.pk) % LIKES.length],
       comments: (i * 7) % 40,
       caption: CAPTIONS[i % CAPTIONS.length],
@@ -264,6 +278,18 @@ function createFixtures({ now = Math.floor(Date.now() / 1000) } = {}) {
     }),
   );
 
+  // Last, so the accounts above keep their pictures; a post a day, so dates stay plausible.
+  const archive = account({
+    pk: 5000000015,
+    username: 'big.archive',
+    fullName: 'Big Archive',
+    biography: 'Six hundred posts, one a day.',
+    followers: 4321,
+    codePrefix: 'CBigA',
+    posts: ARCHIVE_POSTS,
+    postEvery: 86400,
+  });
+
   for (let h = 0; h < HIGHLIGHT_TITLES.length; h += 1) harbor.highlights.push(highlight(harbor, h));
   for (let h = 0; h < 3; h += 1) fern.highlights.push(highlight(fern, h));
 
@@ -305,10 +331,20 @@ function createFixtures({ now = Math.floor(Date.now() / 1000) } = {}) {
     .flatMap((a) => a.posts)
     .sort((x, y) => y.takenAt - x.takenAt)
     .slice(0, 24);
-  const timelinePages = [0, 1, 2].map((page) => timelinePosts.slice(page * 8, page * 8 + 8));
+  const timelineSize = pageCount * TIMELINE_PAGE_SIZE;
+  if (timelineSize > timelinePosts.length) {
+    const more = followedAccounts
+      .flatMap((a) => a.posts)
+      .sort((x, y) => y.takenAt - x.takenAt)
+      .slice(timelinePosts.length);
+    timelinePosts.push(...more, ...archive.posts);
+  }
+  const timelinePages = Array.from({ length: pageCount }, (_, page) =>
+    timelinePosts.slice(page * TIMELINE_PAGE_SIZE, (page + 1) * TIMELINE_PAGE_SIZE),
+  );
 
   // Hashtag pages draw from the public accounts' posts.
-  const publicPosts = accounts.filter((a) => !a.isPrivate).flatMap((a) => a.posts);
+  const publicPosts = accounts.filter((a) => !a.isPrivate && a !== archive).flatMap((a) => a.posts);
   const hashtags = new Map(
     TIMELINE_HASHTAGS.map((tag, t) => [
       tag,
@@ -335,7 +371,7 @@ function createFixtures({ now = Math.floor(Date.now() / 1000) } = {}) {
     tray,
     timelinePages,
     hashtags,
-    named: { viewer, harbor, meadow, fern, night, hidden, followed },
+    named: { viewer, harbor, meadow, fern, night, hidden, followed, archive },
   };
 }
 

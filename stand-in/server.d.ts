@@ -72,4 +72,6 @@ export function createStandIn(options?: {
   port?: number;
   host?: string;
   now?: number;
+  /** Timeline pages of 8 posts (default 3); past the followed accounts come big.archive's. */
+  timelinePages?: number;
 }): Promise<StandIn>;

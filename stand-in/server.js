@@ -244,7 +244,7 @@ function createHandlers(fixtures, media, state) {
       const cursor = query.get('fetch_media_item_cursor') || '';
       let pageNo = 0;
       if (cursor) {
-        const m = /^timeline:(\d)$/.exec(fromBase64url(cursor));
+        const m = /^timeline:(\d+)$/.exec(fromBase64url(cursor));
         if (!m || Number(m[1]) < 1 || Number(m[1]) >= fixtures.timelinePages.length) {
           return apiFail(400, 'Invalid cursor');
         }
@@ -493,8 +493,11 @@ const ALLOWED_HEADERS = [
   'authorization',
 ];
 
-function createStandIn({ port = 0, host = '127.0.0.1', now } = {}) {
-  const fixtures = createFixtures(now === undefined ? {} : { now });
+function createStandIn({ port = 0, host = '127.0.0.1', now, timelinePages } = {}) {
+  const fixtures = createFixtures({
+    ...(now === undefined ? {} : { now }),
+    ...(timelinePages === undefined ? {} : { timelinePages }),
+  });
   const media = loadMedia();
   const faults = new Map();
   const requests = [];

@@ -8,6 +8,7 @@ import {
   useStandIn,
   type HttpAnswer,
 } from '../test/standIn';
+import { createStandIn } from './server';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 describe('the Instagram stand-in', () => {
@@ -189,6 +190,19 @@ describe('the Instagram stand-in', () => {
       }
       expect(pages).toHaveLength(3);
       expect(pages[2].page_info).toEqual({ has_next_page: false, end_cursor: null });
+    });
+
+    it('pages big.archive through 600 posts, 12 a page', async () => {
+      let count = 0;
+      let pages = 0;
+      let maxId = '';
+      for (; pages < 60; pages += 1) {
+        const b = await getJson(`/api/v1/feed/user/5000000015${maxId ? `?max_id=${maxId}` : ''}`);
+        count += b.items.length;
+        if (!b.more_available) break;
+        maxId = b.next_max_id;
+      }
+      expect([count, pages + 1]).toEqual([600, 50]);
     });
 
     it('answers a made-up cursor with a failure, not the first page again', async () => {
@@ -383,5 +397,37 @@ describe('the Instagram stand-in', () => {
         'user-agent': expect.stringContaining('Instagram 72.0.0.21.98 Android'),
       });
     });
+  });
+});
+
+describe('a stand-in with a longer timeline', () => {
+  it('pages timelinePages times with distinct posts, the first three as usual', async () => {
+    const long = await createStandIn({ port: 0, now: 1700000000, timelinePages: 26 });
+    const usual = await createStandIn({ port: 0, now: 1700000000 });
+    const page = async (origin: string, cursor: string) => {
+      const q = `query_id=17861995474116400&fetch_media_item_cursor=${cursor}`;
+      const res = await httpRequest(`${origin}/graphql/query/?${q}`);
+      return (res.json() as any).data.user.edge_web_feed_timeline;
+    };
+    try {
+      const ids: string[] = [];
+      let cursor = '';
+      let pages = 0;
+      for (; pages < 30; pages += 1) {
+        const feed = await page(long.origin, cursor);
+        ids.push(...feed.edges.map((e: any) => e.node.id).filter(Boolean));
+        if (!feed.page_info.has_next_page) break;
+        cursor = feed.page_info.end_cursor;
+      }
+      expect(pages + 1).toBe(26);
+      // 8 a page, and page two repeats the last post of page one.
+      expect([ids.length, new Set(ids).size]).toEqual([209, 208]);
+      const first = await page(long.origin, '');
+      expect(first.edges.map((e: any) => e.node.id)).toEqual(
+        (await page(usual.origin, '')).edges.map((e: any) => e.node.id),
+      );
+    } finally {
+      await Promise.all([long.close(), usual.close()]);
+    }
   });
 });
