@@ -1,0 +1,78 @@
+// P5, profiles: a 600-post profile grid scrolled to its end in Chromium with a 4x CPU throttle;
+// long tasks over 100 ms during the scroll and the JS heap after it. The reference is the same
+// screen with 44 posts, measured in this same run.
+const { createStandIn } = require('../stand-in/server');
+const { SIGNED_OUT, serveApp, launch, measure, wheelUntil, report } = require('./scrolling');
+
+const RUNS = Number(process.env.BENCH_SCROLL_RUNS || 1);
+
+function openProfile(username) {
+  return async (page) => {
+    await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
+    await page.getByLabel('Search users').fill(username);
+    await page.getByRole('button', { name: username, exact: true }).first().click();
+    await page
+      .getByTestId('UserProfileScreen')
+      .getByRole('button', { name: /post 12$/i })
+      .waitFor();
+  };
+}
+
+function scrollGrid(posts) {
+  const last = new RegExp(`post ${posts}$`, 'i');
+  return (page) =>
+    wheelUntil(
+      page,
+      'profileGrid',
+      async (p) => (await p.getByRole('button', { name: last }).count()) > 0,
+    );
+}
+
+function median(results) {
+  const out = {};
+  for (const key of Object.keys(results[0])) {
+    const sorted = results.map((r) => r[key]).sort((a, b) => a - b);
+    out[key] = sorted[Math.floor(sorted.length / 2)];
+  }
+  return out;
+}
+
+async function main() {
+  const standIn = await createStandIn({ port: 0 });
+  console.log('building the app...');
+  const app = await serveApp(standIn.origin, 'profileGrid');
+  const browser = await launch();
+  try {
+    const big = [];
+    const small = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      big.push(
+        await measure(browser, app.origin, SIGNED_OUT, openProfile('big.archive'), scrollGrid(600)),
+      );
+      small.push(
+        await measure(
+          browser,
+          app.origin,
+          SIGNED_OUT,
+          openProfile('harbor.lights'),
+          scrollGrid(44),
+        ),
+      );
+    }
+    report(
+      `P5 profile grid, 600 posts scrolled to the end, 4x CPU throttle (median of ${RUNS})`,
+      'the same grid with 44 posts (harbor.lights): same screen, same paging, so the ratio is what ' +
+        'a long grid costs; a virtualised grid should stay near 1x in long tasks and heap',
+      median(big),
+      median(small),
+    );
+  } finally {
+    await browser.close();
+    await Promise.allSettled([app.close(), standIn.close()]);
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

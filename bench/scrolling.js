@@ -1,0 +1,143 @@
+// Shared by the scrolling benchmarks: the web build served against a stand-in, a phone-sized
+// Chromium page with a 4x CPU throttle, long tasks counted while a list is scrolled to its end
+// and the JS heap measured after it.
+const { execFileSync } = require('child_process');
+const fs = require('fs');
+const path = require('path');
+const { chromium } = require('playwright-core');
+
+const { buildWeb } = require('../scripts/build-web');
+const { serveFolder } = require('../scripts/serve');
+
+const OUT = path.join(__dirname, 'out');
+const LONG_TASK_MS = 100;
+const VIEWER = '5000000001';
+
+/** Storage of a signed-in app, as the app writes it after a login. */
+const SIGNED_IN = {
+  loggedUser: JSON.stringify({ pk: VIEWER, user: { pk: VIEWER, username: 'tarvo.viewer' } }),
+  'insecure-web-secure-store:instagramSessionCookie': `sessionid=bench; ds_user_id=${VIEWER}`,
+  firstTimeUser: 'no',
+};
+const SIGNED_OUT = { firstTimeUser: 'no' };
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+/** Builds the app against the stand-in's origin into bench/out/NAME and serves it. */
+async function serveApp(standInOrigin, name) {
+  fs.mkdirSync(OUT, { recursive: true });
+  const outDir = path.join(OUT, name);
+  buildWeb({ standInOrigin, outDir, quiet: true });
+  return serveFolder(outDir);
+}
+
+function launch() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // performance.memory with real figures, not the coarse ones pages get by default.
+      '--enable-precise-memory-info',
+    ],
+  });
+}
+
+/**
+ * Opens the app with the given storage, lets `drive(page)` bring the list on screen, then
+ * `scroll(page)` takes it to its end; long tasks are counted only during the scroll.
+ */
+async function measure(browser, origin, storage, drive, scroll) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript((entries) => {
+    if (!sessionStorage.getItem('__seeded')) {
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  }, storage);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await page.goto(origin);
+    await page.waitForFunction(
+      () => document.documentElement.getAttribute('data-splash') === 'hidden',
+      undefined,
+      { timeout: 60000 },
+    );
+    await drive(page);
+    await page.evaluate(() => {
+      window.__longTasks.length = 0;
+    });
+    const started = Date.now();
+    await scroll(page);
+    const scrollMs = Date.now() - started;
+    // Let the last frames and pictures settle before reading what the scroll left behind.
+    await page.waitForTimeout(1000);
+    const tasks = await page.evaluate(() => window.__longTasks.slice());
+    const long = tasks.filter((d) => d > LONG_TASK_MS);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return {
+      scrollMs,
+      longTasks: long.length,
+      longTaskMs: long.reduce((a, b) => a + b, 0),
+      longestMs: tasks.length ? Math.max(...tasks) : 0,
+      heapMiB: usedSize / (1024 * 1024),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Wheels over the element with this test id until `done(page)` holds or `limitMs` passes. */
+async function wheelUntil(page, testId, done, limitMs = 240000) {
+  const box = await page.getByTestId(testId).first().boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const until = Date.now() + limitMs;
+  while (!(await done(page))) {
+    if (Date.now() > until) throw new Error(`the list never reached its end in ${limitMs} ms`);
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(100);
+  }
+}
+
+function ratio(value, reference) {
+  if (reference === 0) return value === 0 ? '  1.00x' : '    n/a';
+  return `${(value / reference).toFixed(2)}x`.padStart(7);
+}
+
+/** One line per measure: the figure, the reference's and their ratio. */
+function report(title, note, value, reference) {
+  console.log(`\n${title}`);
+  console.log(`   reference: ${note}`);
+  const rows = [
+    ['long tasks over 100 ms', 'longTasks', 0],
+    ['their total', 'longTaskMs', 0, 'ms'],
+    ['longest task', 'longestMs', 0, 'ms'],
+    ['JS heap after the scroll, after GC', 'heapMiB', 1, 'MiB'],
+    ['time to scroll to the end', 'scrollMs', 0, 'ms'],
+  ];
+  for (const [label, key, digits, unit = ''] of rows) {
+    const shown = (n) => `${n.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
+    console.log(
+      `   ${label.padEnd(36)} ${ratio(value[key], reference[key])}   (${shown(value[key])} vs ${shown(reference[key])})`,
+    );
+  }
+}
+
+module.exports = { SIGNED_IN, SIGNED_OUT, serveApp, launch, measure, wheelUntil, report };
