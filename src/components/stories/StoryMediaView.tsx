@@ -51,7 +51,9 @@ export function StoryMediaView({
   }
 
   return (
-    <View testID="story-media" style={[styles.fill, styles.centred, style]}>
+    // The page's gestures handle every touch; the media only shows (a browser would otherwise
+    // start dragging the picture and cancel a swipe).
+    <View testID="story-media" pointerEvents="none" style={[styles.fill, styles.centred, style]}>
       {content}
     </View>
   );
