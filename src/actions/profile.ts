@@ -1,5 +1,6 @@
 // One profile's details, posts, stories and highlights. Signed in, everything comes from the
 // mobile API; signed out, only the details and the posts, from the web site.
+import type { Endpoint } from '../instagram/client';
 import { failPayload } from '../instagram/client';
 import * as endpoints from '../instagram/endpoints';
 import type { StoryFeedEntry } from '../instagram/records';
@@ -249,53 +250,67 @@ function listOrEmpty(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-export const getUserStories =
-  (userId: string | number, loggedUserId: string | number | undefined | null): AppThunk =>
+interface SignedInListRequest {
+  start: string;
+  success: string;
+  fail: string;
+  endpoint: Endpoint;
+  field: string;
+}
+
+// Stories and highlights come only from the mobile API, so only with an account; an answer for a
+// profile left since is dropped.
+const signedInList =
+  (
+    loggedUserId: string | number | undefined | null,
+    request: () => SignedInListRequest,
+  ): AppThunk =>
   async (dispatch, getState, services) => {
     try {
+      const { start, success, fail, endpoint, field } = request();
       if (loggedUserId === undefined || loggedUserId === null || loggedUserId === '') {
-        dispatch({ type: GET_USER_STORY_FAIL, payload: NOT_AUTHORIZED });
+        dispatch({ type: fail, payload: NOT_AUTHORIZED });
         return;
       }
       const generation = getState().profile.generation;
-      dispatch({ type: GET_USER_STORY });
+      dispatch({ type: start });
       try {
-        const { data } = await services.instagram.get(endpoints.userStory(userId));
+        const { data } = await services.instagram.get(endpoint);
         if (!sameProfile(getState, generation)) return;
-        dispatch({ type: GET_USER_STORY_SUCCESS, payload: listOrEmpty(at(data, 'items')) });
+        dispatch({ type: success, payload: listOrEmpty(at(data, field)) });
       } catch (e) {
         services.log.error('Error:', e);
         if (!sameProfile(getState, generation)) return;
-        dispatch({ type: GET_USER_STORY_FAIL, payload: failPayload(e, NO_ANSWER) });
+        dispatch({ type: fail, payload: failPayload(e, NO_ANSWER) });
       }
     } catch (e) {
       services.log.error('Error:', e);
     }
   };
 
-export const getUserHighlights =
-  (userId: string | number, loggedUserId: string | number | undefined | null): AppThunk =>
-  async (dispatch, getState, services) => {
-    try {
-      if (loggedUserId === undefined || loggedUserId === null || loggedUserId === '') {
-        dispatch({ type: GET_USER_HIGHLIGHTS_FAIL, payload: NOT_AUTHORIZED });
-        return;
-      }
-      const generation = getState().profile.generation;
-      dispatch({ type: GET_USER_HIGHLIGHTS });
-      try {
-        const { data } = await services.instagram.get(endpoints.highlightsTray(userId));
-        if (!sameProfile(getState, generation)) return;
-        dispatch({ type: GET_USER_HIGHLIGHTS_SUCCESS, payload: listOrEmpty(at(data, 'tray')) });
-      } catch (e) {
-        services.log.error('Error:', e);
-        if (!sameProfile(getState, generation)) return;
-        dispatch({ type: GET_USER_HIGHLIGHTS_FAIL, payload: failPayload(e, NO_ANSWER) });
-      }
-    } catch (e) {
-      services.log.error('Error:', e);
-    }
-  };
+export const getUserStories = (
+  userId: string | number,
+  loggedUserId: string | number | undefined | null,
+): AppThunk =>
+  signedInList(loggedUserId, () => ({
+    start: GET_USER_STORY,
+    success: GET_USER_STORY_SUCCESS,
+    fail: GET_USER_STORY_FAIL,
+    endpoint: endpoints.userStory(userId),
+    field: 'items',
+  }));
+
+export const getUserHighlights = (
+  userId: string | number,
+  loggedUserId: string | number | undefined | null,
+): AppThunk =>
+  signedInList(loggedUserId, () => ({
+    start: GET_USER_HIGHLIGHTS,
+    success: GET_USER_HIGHLIGHTS_SUCCESS,
+    fail: GET_USER_HIGHLIGHTS_FAIL,
+    endpoint: endpoints.highlightsTray(userId),
+    field: 'tray',
+  }));
 
 function cursorText(value: unknown): string | undefined {
   if (typeof value === 'string' && value !== '') return value;
