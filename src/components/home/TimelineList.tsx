@@ -1,7 +1,16 @@
 import type { NavigationProp } from '@react-navigation/native';
-import type { ReactElement, Ref } from 'react';
-import { memo, useCallback, useRef, useState } from 'react';
-import type { ViewToken } from 'react-native';
+import type { PropsWithChildren, ReactElement, Ref } from 'react';
+import {
+  createContext,
+  memo,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { LayoutChangeEvent, ViewProps, ViewToken } from 'react-native';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../app/colors';
@@ -36,7 +45,29 @@ export interface TimelineListProps {
 // A post counts as in view when it is wholly on screen or covers 85% of the list.
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 85 };
 
+// Each appended page makes the list pull the start of its window back by a whole batch (it keeps
+// at least `maxToRenderPerBatch` rows before the end), so rows it detached a while ago come back
+// for a moment. Those come back as a box of the height they had, and draw their card in a
+// low-priority pass that is dropped if the list detaches them again first.
+const RowHeights = createContext<Map<string, number>>(new Map());
+
+type CellProps = PropsWithChildren<ViewProps & { cellKey: string }>;
+
+/** The list's own cell view; it also keeps the height each row last had. */
+function TimelineCell({ cellKey, onLayout, ...rest }: CellProps) {
+  const heights = useContext(RowHeights);
+  const measured = useCallback(
+    (e: LayoutChangeEvent) => {
+      heights.set(cellKey, e.nativeEvent.layout.height);
+      onLayout?.(e);
+    },
+    [heights, cellKey, onLayout],
+  );
+  return <View {...rest} onLayout={measured} />;
+}
+
 interface RowProps {
+  rowKey: string;
   item: PostItem;
   playing: boolean;
   navigation: TimelineListProps['navigation'];
@@ -45,12 +76,20 @@ interface RowProps {
 }
 
 const TimelineRow = memo(function TimelineRow({
+  rowKey,
   item,
   playing,
   navigation,
   disableProfileLink,
   onDownloadMedia,
 }: RowProps) {
+  const heights = useContext(RowHeights);
+  const [height] = useState(() => heights.get(rowKey));
+  const [drawn, setDrawn] = useState(height === undefined);
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  if (!drawn) return <View style={{ height }} testID="timeline-row-pending" />;
   return (
     <PostCard
       navigation={navigation}
@@ -109,9 +148,12 @@ export function TimelineList({
     setPlayingId(currentPostId(viewableItems as ViewableRow[]));
   }).current;
 
+  const heights = useRef(new Map<string, number>()).current;
+
   const renderItem = useCallback(
-    ({ item }: { item: PostItem }) => (
+    ({ item, index }: { item: PostItem; index: number }) => (
       <TimelineRow
+        rowKey={keyOf(item, index)}
         item={item}
         playing={canPlayVideo && item.id !== undefined && item.id === playingId}
         navigation={navigation}
@@ -141,37 +183,40 @@ export function TimelineList({
 
   const footer = timelineFooter({ ...items, moreAvailable });
   return (
-    <FlatList
-      ref={listRef}
-      testID="timeline-list"
-      data={items.data}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      extraData={playingId}
-      ListHeaderComponent={header}
-      ListFooterComponent={
-        footer === 'loading' ? (
-          <ActivityIndicator
-            size="large"
-            color={colors.dark.white}
-            style={styles.footer}
-            testID="timeline-more"
-          />
-        ) : footer === 'end' ? (
-          <Text style={[styles.statusText, styles.footer]}>{NO_MORE_POSTS}</Text>
-        ) : null
-      }
-      refreshing={items.refreshing}
-      onRefresh={onRefresh}
-      onEndReached={endReached}
-      onEndReachedThreshold={1}
-      onViewableItemsChanged={onViewableItemsChanged}
-      viewabilityConfig={VIEWABILITY}
-      initialNumToRender={2}
-      maxToRenderPerBatch={100}
-      windowSize={7}
-      removeClippedSubviews
-    />
+    <RowHeights.Provider value={heights}>
+      <FlatList
+        ref={listRef}
+        testID="timeline-list"
+        data={items.data}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        CellRendererComponent={TimelineCell}
+        extraData={playingId}
+        ListHeaderComponent={header}
+        ListFooterComponent={
+          footer === 'loading' ? (
+            <ActivityIndicator
+              size="large"
+              color={colors.dark.white}
+              style={styles.footer}
+              testID="timeline-more"
+            />
+          ) : footer === 'end' ? (
+            <Text style={[styles.statusText, styles.footer]}>{NO_MORE_POSTS}</Text>
+          ) : null
+        }
+        refreshing={items.refreshing}
+        onRefresh={onRefresh}
+        onEndReached={endReached}
+        onEndReachedThreshold={1}
+        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
+        initialNumToRender={2}
+        maxToRenderPerBatch={100}
+        windowSize={7}
+        removeClippedSubviews
+      />
+    </RowHeights.Provider>
   );
 }
 

@@ -68,9 +68,13 @@ export function ProfilePostsGrid({
       }
       onEndReached={endReached}
       onEndReachedThreshold={1}
-      initialNumToRender={15}
-      maxToRenderPerBatch={100}
-      windowSize={7}
+      // Counted in rows of three. Eight rows fill a phone's first screen under the header; six
+      // rows (about a screen) per batch keep each render short; a window of five screens keeps
+      // about 150 cells. A small batch also matters when a page lands: the list pulls the start
+      // of its window back to a batch before the end, which with 100 rows remounted the grid.
+      initialNumToRender={8}
+      maxToRenderPerBatch={6}
+      windowSize={5}
       removeClippedSubviews
     />
   );
