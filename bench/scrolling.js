@@ -1,12 +1,11 @@
 // Shared by the scrolling benchmarks: the web build served against a stand-in, a phone-sized
 // Chromium page with a 4x CPU throttle, long tasks counted while a list is scrolled to its end
 // and the JS heap measured after it.
-const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
-const { chromium } = require('playwright-core');
 
 const { buildWeb } = require('../scripts/build-web');
+const { launchChromium } = require('../scripts/chromium');
 const { serveFolder } = require('../scripts/serve');
 
 const OUT = path.join(__dirname, 'out');
@@ -21,13 +20,6 @@ const SIGNED_IN = {
 };
 const SIGNED_OUT = { firstTimeUser: 'no' };
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
 /** Builds the app against the stand-in's origin into bench/out/NAME and serves it. */
 async function serveApp(standInOrigin, name) {
   fs.mkdirSync(OUT, { recursive: true });
@@ -37,19 +29,8 @@ async function serveApp(standInOrigin, name) {
 }
 
 function launch() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // performance.memory with real figures, not the coarse ones pages get by default.
-      '--enable-precise-memory-info',
-    ],
-  });
+  // performance.memory with real figures, not the coarse ones pages get by default.
+  return launchChromium(['--enable-precise-memory-info']);
 }
 
 /**

@@ -1,14 +1,14 @@
 // Cold start to the first screen and gzip size of the JS, for the web build, each as a ratio to a
 // blank Expo SDK 56 app built and measured in this same run. Chromium runs with a 4x CPU throttle
 // to stand in for a phone.
-const { execFileSync, spawnSync } = require('child_process');
+const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
-const { chromium } = require('playwright-core');
 
 const { createStandIn } = require('../stand-in/server');
 const { buildWeb } = require('../scripts/build-web');
+const { launchChromium } = require('../scripts/chromium');
 const { serveFolder } = require('../scripts/serve');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -58,13 +58,6 @@ function jsSizes(dir) {
   return { raw, gzip };
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
 async function coldStart(browser, origin, ready) {
   const times = [];
   for (let i = 0; i < RUNS; i++) {
@@ -94,17 +87,7 @@ async function main() {
   buildBlank();
   const app = await serveFolder(path.join(OUT, 'app'));
   const blank = await serveFolder(path.join(OUT, 'blank'));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     // The app's first screen: the splash gone and the welcome screen drawn.
     const appStart = await coldStart(

@@ -1,6 +1,6 @@
-import { execFileSync } from 'child_process';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
+
+import { launchChromium } from '../scripts/chromium';
 
 export const appOrigin = () => required('E2E_APP_ORIGIN');
 export const standInOrigin = () => required('E2E_STAND_IN_ORIGIN');
@@ -11,26 +11,8 @@ function required(name: string): string {
   return value;
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+export function launch(): Promise<Browser> {
+  return launchChromium();
 }
 
 /** A phone-shaped page whose localStorage starts with the given entries. */

@@ -9,11 +9,10 @@
 const fs = require('fs');
 const path = require('path');
 
-const { chromium } = require('playwright-core');
+const { launchChromium } = require('./chromium');
 
 const ROOT = path.resolve(__dirname, '..');
 const IMAGES = path.join(ROOT, 'assets', 'images');
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 // 384 x 903 points at 8/3 pixels a point: exactly 1024 x 2408 pixels, a tall phone.
 const PHONE = { viewport: { width: 384, height: 903 }, deviceScaleFactor: 8 / 3 };
@@ -200,7 +199,7 @@ async function shoot(browser, appOrigin, viewerPk, shot) {
 async function main() {
   const only = process.argv[2];
   fs.mkdirSync(IMAGES, { recursive: true });
-  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  const browser = await launchChromium();
   const stops = [];
   try {
     await drawLogo(browser);
