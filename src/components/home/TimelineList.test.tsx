@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
 import { Provider } from 'react-redux';
 
 import { createTestStore } from '../../../test/store';
@@ -7,7 +8,7 @@ import { ServicesContext } from '../../app/ServicesContext';
 import type { PostItem } from '../../instagram/records';
 import type { TimelineState } from '../../store/mainFeed';
 import { emptyTimeline } from '../../store/mainFeed';
-import { TimelineList } from './TimelineList';
+import { RowHeights, TimelineList, TimelineRow } from './TimelineList';
 
 const VIEWER = '5000000001';
 
@@ -73,5 +74,57 @@ describe('timeline views', () => {
     const open = renderList({ error: true }, false);
     fireEvent.press(screen.getByLabelText('Connect Account'));
     expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('rows the list brings back', () => {
+  const post: PostItem = {
+    id: 'p1',
+    shortCode: 'cp1',
+    isImage: true,
+    user: { username: 'a', picture: 'https://x/a.jpg' },
+  };
+
+  function renderRow(heights: Map<string, number>) {
+    const t = createTestStore();
+    return render(
+      <Provider store={t.store}>
+        <ServicesContext.Provider value={t.services}>
+          <NavigationContainer>
+            <RowHeights.Provider value={heights}>
+              <TimelineRow
+                rowKey="p1"
+                item={post}
+                playing={false}
+                navigation={{ navigate: () => undefined }}
+                disableProfileLink={false}
+                onDownloadMedia={() => undefined}
+              />
+            </RowHeights.Provider>
+          </NavigationContainer>
+        </ServicesContext.Provider>
+      </Provider>,
+    );
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a row seen before comes back as a box of its height and draws its card in a later pass', () => {
+    // Hold the low-priority pass, as when the list detaches the row again before it runs.
+    const held = jest.spyOn(React, 'startTransition').mockImplementation(() => undefined);
+    renderRow(new Map([['p1', 480]]));
+    expect(screen.getByTestId('timeline-row-pending')).toHaveStyle({ height: 480 });
+    expect(screen.queryByText('a')).toBeNull();
+    held.mockRestore();
+  });
+
+  it('a row seen before draws its card once the pass runs; a new row draws it at once', () => {
+    renderRow(new Map([['p1', 480]]));
+    expect(screen.queryByTestId('timeline-row-pending')).toBeNull();
+    expect(screen.getAllByText('a').length).toBeGreaterThan(0);
+    const held = jest.spyOn(React, 'startTransition').mockImplementation(() => undefined);
+    renderRow(new Map());
+    expect(screen.queryByTestId('timeline-row-pending')).toBeNull();
+    held.mockRestore();
   });
 });

@@ -49,7 +49,7 @@ const VIEWABILITY = { viewAreaCoveragePercentThreshold: 85 };
 // at least `maxToRenderPerBatch` rows before the end), so rows it detached a while ago come back
 // for a moment. Those come back as a box of the height they had, and draw their card in a
 // low-priority pass that is dropped if the list detaches them again first.
-const RowHeights = createContext<Map<string, number>>(new Map());
+export const RowHeights = createContext<Map<string, number>>(new Map());
 
 type CellProps = PropsWithChildren<ViewProps & { cellKey: string }>;
 
@@ -75,7 +75,7 @@ interface RowProps {
   onDownloadMedia: TimelineListProps['onDownloadMedia'];
 }
 
-const TimelineRow = memo(function TimelineRow({
+export const TimelineRow = memo(function TimelineRow({
   rowKey,
   item,
   playing,
