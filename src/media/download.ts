@@ -132,15 +132,7 @@ export async function downloadPostMedia(
         addresses.map(async (url, i) => {
           setProgress(PROGRESS.file);
           try {
-            if (kind === 'video') {
-              const cached = await downloader.downloadToCache(url, 'mp4', (received, total) => {
-                const value = percent(received, total, 0);
-                if (value !== null) setProgress(value);
-              });
-              await downloader.saveToLibrary(cached, 'video');
-            } else {
-              await downloader.saveToLibrary(url, 'photo');
-            }
+            await saveToPhotoLibrary(downloader, url, kind, setProgress);
             setProgress(PROGRESS.idle);
             if (i === last) onDownloadMedia(done);
           } catch {
@@ -196,6 +188,24 @@ export async function downloadPostMedia(
   }
 }
 
+// The photo library takes a picture by its address; a video must be in the cache first.
+async function saveToPhotoLibrary(
+  downloader: Extract<DownloadServices['downloader'], { target: 'library' }>,
+  url: string,
+  kind: MediaKind,
+  setProgress: (value: number) => void,
+): Promise<void> {
+  if (kind !== 'video') {
+    await downloader.saveToLibrary(url, 'photo');
+    return;
+  }
+  const cached = await downloader.downloadToCache(url, 'mp4', (received, total) => {
+    const value = percent(received, total, 0);
+    if (value !== null) setProgress(value);
+  });
+  await downloader.saveToLibrary(cached, 'video');
+}
+
 /** Saves the story item in view, or the profile picture; every save gets a new file name. */
 export async function downloadStoryMedia(
   services: DownloadServices,
@@ -211,15 +221,7 @@ export async function downloadStoryMedia(
     const { downloader } = services;
     if (downloader.target === 'library') {
       try {
-        if (kind === 'video') {
-          const cached = await downloader.downloadToCache(url, 'mp4', (received, total) => {
-            const value = percent(received, total, 0);
-            if (value !== null) setProgress(value);
-          });
-          await downloader.saveToLibrary(cached, 'video');
-        } else {
-          await downloader.saveToLibrary(url, 'photo');
-        }
+        await saveToPhotoLibrary(downloader, url, kind, setProgress);
       } catch {
         setProgress(PROGRESS.idle);
         onDownloadMedia(couldNotDownload(kind));
