@@ -1,5 +1,6 @@
 // Builds the web export with the Instagram settings pointed at a stand-in origin.
 const { spawnSync } = require('child_process');
+const fs = require('fs');
 const path = require('path');
 
 function buildWeb({ standInOrigin, outDir, appOrigin = 'https://tarvolen.app', quiet = false }) {
@@ -14,6 +15,10 @@ function buildWeb({ standInOrigin, outDir, appOrigin = 'https://tarvolen.app', q
     EXPO_PUBLIC_APP_WEB_ORIGIN: appOrigin,
   };
   const root = path.resolve(__dirname, '..');
+  // Metro keeps its cache under the temporary folder; a folder of this checkout's own means
+  // `--clear` never wipes the cache of another checkout building at the same time.
+  env.TMPDIR = path.join(root, 'node_modules', '.cache', 'tmp');
+  fs.mkdirSync(env.TMPDIR, { recursive: true });
   const result = spawnSync(
     process.execPath,
     [
