@@ -24,7 +24,7 @@ const SIGNED_OUT = { firstTimeUser: 'no' };
 async function serveApp(standInOrigin, name) {
   fs.mkdirSync(OUT, { recursive: true });
   const outDir = path.join(OUT, name);
-  buildWeb({ standInOrigin, outDir, quiet: true });
+  buildWeb({ standInOrigin, outDir, protocol: 'classic', quiet: true });
   return serveFolder(outDir);
 }
 

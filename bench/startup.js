@@ -83,7 +83,12 @@ async function main() {
   fs.mkdirSync(OUT, { recursive: true });
   const standIn = await createStandIn({ port: 0 });
   console.log('building the app and the blank reference...');
-  buildWeb({ standInOrigin: standIn.origin, outDir: path.join(OUT, 'app'), quiet: true });
+  buildWeb({
+    standInOrigin: standIn.origin,
+    outDir: path.join(OUT, 'app'),
+    protocol: 'classic',
+    quiet: true,
+  });
   buildBlank();
   const app = await serveFolder(path.join(OUT, 'app'));
   const blank = await serveFolder(path.join(OUT, 'blank'));

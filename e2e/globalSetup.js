@@ -21,7 +21,7 @@ module.exports = async function globalSetup() {
   const standIn = await createStandIn({ port: await freePort() });
   // One folder per run, so two runs side by side never rebuild each other's app.
   const outDir = path.resolve(__dirname, '..', 'dist', `e2e-${process.pid}`);
-  buildWeb({ standInOrigin: standIn.origin, outDir, quiet: true });
+  buildWeb({ standInOrigin: standIn.origin, outDir, protocol: 'classic', quiet: true });
   const app = await serveFolder(outDir);
   globalThis.__E2E__ = { standIn, app, outDir };
   process.env.E2E_APP_ORIGIN = app.origin;

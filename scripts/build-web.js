@@ -3,7 +3,17 @@ const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
-function buildWeb({ standInOrigin, outDir, appOrigin = 'https://tarvolen.app', quiet = false }) {
+/** `protocol` is required: the app's own default (`current`) is never picked up by accident. */
+function buildWeb({
+  standInOrigin,
+  outDir,
+  protocol,
+  appOrigin = 'https://tarvolen.app',
+  quiet = false,
+}) {
+  if (protocol !== 'classic' && protocol !== 'current') {
+    throw new Error(`buildWeb needs protocol 'classic' or 'current', not ${protocol}`);
+  }
   const host = new URL(standInOrigin).host;
   const env = {
     ...process.env,
@@ -13,6 +23,7 @@ function buildWeb({ standInOrigin, outDir, appOrigin = 'https://tarvolen.app', q
     EXPO_PUBLIC_INSTAGRAM_API_ORIGIN: standInOrigin,
     EXPO_PUBLIC_INSTAGRAM_COOKIE_DOMAIN: host,
     EXPO_PUBLIC_APP_WEB_ORIGIN: appOrigin,
+    EXPO_PUBLIC_INSTAGRAM_PROTOCOL: protocol,
   };
   const root = path.resolve(__dirname, '..');
   // Metro keeps its cache under the temporary folder; a folder of this checkout's own means

@@ -14,7 +14,7 @@ async function main() {
   const standIn = await createStandIn({ port: flag('--stand-in-port', 8123) });
   const outDir = path.resolve(__dirname, '..', 'dist', 'demo');
   console.log(`Instagram stand-in on ${standIn.origin}; building the web app...`);
-  buildWeb({ standInOrigin: standIn.origin, outDir });
+  buildWeb({ standInOrigin: standIn.origin, outDir, protocol: 'classic' });
   const app = await serveFolder(outDir, { port: flag('--port', 8080) });
   console.log(
     `\nTarvolen is running at ${app.origin}  (stand-in: ${standIn.origin}; sign-in page: ${standIn.origin}/accounts/login/)`,

@@ -214,7 +214,7 @@ async function main() {
       stops.push(() => standIn.close());
       viewerPk = Number(standIn.state.viewerId);
       const outDir = path.join(ROOT, 'dist', 'pictures');
-      buildWeb({ standInOrigin: standIn.origin, outDir, quiet: true });
+      buildWeb({ standInOrigin: standIn.origin, outDir, protocol: 'classic', quiet: true });
       const app = await serveFolder(outDir);
       stops.push(() => app.close());
       appOrigin = app.origin;

@@ -1,5 +1,5 @@
 import { failPayload } from '../instagram/client';
-import { userInfo } from '../instagram/endpoints';
+import { protocolOf } from '../instagram/protocol';
 import type { InstagramUser, LoggedUser } from '../instagram/types';
 import { isRecord, readInstagramUser } from '../instagram/types';
 import type { SessionCookie } from '../platform/cookies';
@@ -60,7 +60,7 @@ export const connectInstagram =
       applySession(services, header);
       let answer: unknown;
       try {
-        const response = await services.instagram.get(userInfo(userId));
+        const response = await protocolOf(services.instagram).accountInfo(userId);
         answer = response.data;
       } catch (e) {
         services.log.error('Error:', e);

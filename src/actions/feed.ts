@@ -1,12 +1,6 @@
 import { failPayload } from '../instagram/client';
-import {
-  TIMELINE_HASHTAGS,
-  fullHdProfilePicture,
-  hashtagPage,
-  reelsMedia,
-  reelsTray,
-  timeline as timelinePage,
-} from '../instagram/endpoints';
+import { TIMELINE_HASHTAGS } from '../instagram/endpoints';
+import { protocolOf } from '../instagram/protocol';
 import type { RequestedReel, StoryFeedEntry } from '../instagram/records';
 import { isRecord } from '../instagram/types';
 import * as F from '../store/feedActionTypes';
@@ -63,10 +57,14 @@ export const getTimeline =
       });
       const userId = accounts.loggedUser.pk || null;
       const cursor = nextPage && !refreshing && timeline.nextMaxId ? timeline.nextMaxId : '';
-      const target = userId ? timelinePage(cursor) : hashtagPage(pickHashtag(Math.random()));
+      const protocol = protocolOf(services.instagram);
       let answer: unknown;
       try {
-        answer = (await services.instagram.get(target)).data;
+        answer = (
+          await (userId
+            ? protocol.timeline(cursor)
+            : protocol.hashtagPage(pickHashtag(Math.random())))
+        ).data;
       } catch (e) {
         services.log.error('Error:', e);
         dispatch({ type: F.GET_USER_TIMELINE_FAIL, payload: failPayload(e) });
@@ -101,7 +99,7 @@ export const getStoryFeed = (): AppThunk => async (dispatch, _getState, services
     dispatch({ type: F.GET_USER_STORY_FEED });
     let answer: unknown;
     try {
-      answer = (await services.instagram.get(reelsTray())).data;
+      answer = (await protocolOf(services.instagram).reelsTray()).data;
     } catch (e) {
       services.log.error('Error:', e);
       dispatch({ type: F.GET_USER_STORY_FEED_FAIL, payload: failPayload(e) });
@@ -130,7 +128,7 @@ export const prefetchUserStory =
       let answer: unknown;
       try {
         answer = (
-          await services.instagram.get(reelsMedia(batch.map((r) => r.id as string | number)))
+          await protocolOf(services.instagram).reelsMedia(batch.map((r) => r.id as string | number))
         ).data;
       } catch (e) {
         services.log.error('Error:', e);
@@ -155,7 +153,7 @@ export const getFullHdProfilePicture =
     try {
       let answer: unknown;
       try {
-        answer = (await services.instagram.get(fullHdProfilePicture(userId))).data;
+        answer = (await protocolOf(services.instagram).userInfo(userId)).data;
       } catch (e) {
         services.log.error('Error:', e);
         dispatch({

@@ -1,7 +1,7 @@
 // The post card fills gaps in its post (video address, carousel children, author) from the post's
 // own page. The answer belongs to that card's view state, so it is returned, not stored.
-import { postByShortCode } from '../instagram/endpoints';
 import type { PostImage, PostItem, PostUser } from '../instagram/records';
+import { protocolOf } from '../instagram/protocol';
 import { formatSingleItem, formatUser } from '../instagram/records';
 import { isRecord } from '../instagram/types';
 import type { AppThunk } from '../store/store';
@@ -34,7 +34,7 @@ export const fetchPostByShortCode =
   (shortCode: string): AppThunk<Promise<PostCompletion | null>> =>
   async (_dispatch, _getState, services) => {
     try {
-      const answer = await services.instagram.get(postByShortCode(shortCode));
+      const answer = await protocolOf(services.instagram).postByShortCode(shortCode);
       const completion = readPostPage(answer.data);
       if (!completion) throw new Error(`No shortcode_media in the answer for ${shortCode}`);
       return completion;

@@ -1,8 +1,9 @@
 // One profile's details, posts, stories and highlights. Signed in, everything comes from the
 // mobile API; signed out, only the details and the posts, from the web site.
-import type { Endpoint } from '../instagram/client';
+import type { InstagramResponse } from '../instagram/client';
 import { failPayload } from '../instagram/client';
-import * as endpoints from '../instagram/endpoints';
+import type { InstagramProtocol } from '../instagram/protocol';
+import { protocolOf } from '../instagram/protocol';
 import type { StoryFeedEntry } from '../instagram/records';
 import { isRecord } from '../instagram/types';
 import type { AppAction } from '../store/actionTypes';
@@ -203,7 +204,7 @@ export const getUserDetails =
       dispatch({ type: GET_USER_DETAILS });
       let user: unknown;
       try {
-        const { data } = await services.instagram.get(endpoints.profilePage(username));
+        const { data } = await protocolOf(services.instagram).profilePage(username);
         user = at(data, 'graphql', 'user');
       } catch (e) {
         services.log.error('Error:', e);
@@ -230,7 +231,7 @@ export const getDetailedUser =
       dispatch({ type: GET_USER_DEEP_DETAILS });
       let user: unknown;
       try {
-        const { data } = await services.instagram.get(endpoints.userInfo(userId));
+        const { data } = await protocolOf(services.instagram).userInfo(userId);
         user = at(data, 'user');
       } catch (e) {
         services.log.error('Error:', e);
@@ -254,7 +255,7 @@ interface SignedInListRequest {
   start: string;
   success: string;
   fail: string;
-  endpoint: Endpoint;
+  ask: (protocol: InstagramProtocol) => Promise<InstagramResponse>;
   field: string;
 }
 
@@ -267,7 +268,7 @@ const signedInList =
   ): AppThunk =>
   async (dispatch, getState, services) => {
     try {
-      const { start, success, fail, endpoint, field } = request();
+      const { start, success, fail, ask, field } = request();
       if (loggedUserId === undefined || loggedUserId === null || loggedUserId === '') {
         dispatch({ type: fail, payload: NOT_AUTHORIZED });
         return;
@@ -275,7 +276,7 @@ const signedInList =
       const generation = getState().profile.generation;
       dispatch({ type: start });
       try {
-        const { data } = await services.instagram.get(endpoint);
+        const { data } = await ask(protocolOf(services.instagram));
         if (!sameProfile(getState, generation)) return;
         dispatch({ type: success, payload: listOrEmpty(at(data, field)) });
       } catch (e) {
@@ -296,7 +297,7 @@ export const getUserStories = (
     start: GET_USER_STORY,
     success: GET_USER_STORY_SUCCESS,
     fail: GET_USER_STORY_FAIL,
-    endpoint: endpoints.userStory(userId),
+    ask: (protocol) => protocol.userStory(userId),
     field: 'items',
   }));
 
@@ -308,7 +309,7 @@ export const getUserHighlights = (
     start: GET_USER_HIGHLIGHTS,
     success: GET_USER_HIGHLIGHTS_SUCCESS,
     fail: GET_USER_HIGHLIGHTS_FAIL,
-    endpoint: endpoints.highlightsTray(userId),
+    ask: (protocol) => protocol.highlightsTray(userId),
     field: 'tray',
   }));
 
@@ -330,12 +331,13 @@ export const getUserProfileTimeline =
       const start: TimelineStart = { lastMaxId: cursor, reload: !nextPage };
       dispatch({ type: GET_USER_PROFILE_TIMELINE, payload: start });
       const after = nextPage ? cursorText(cursor) : undefined;
-      const address = signedIn
-        ? endpoints.userFeed(userId, after)
-        : endpoints.profilePostsWeb(userId, after);
       let body: unknown;
       try {
-        ({ data: body } = await services.instagram.get(address));
+        ({ data: body } = await protocolOf(services.instagram).profilePosts(
+          userId,
+          after,
+          signedIn,
+        ));
       } catch (e) {
         services.log.error('Error:', e);
         if (!sameProfile(getState, generation)) return;
@@ -396,7 +398,7 @@ export const prefetchUserHighlights =
       const ids = requested.map((r) => r.id).filter((id) => id !== undefined);
       let reels: unknown;
       try {
-        const { data } = await services.instagram.get(endpoints.highlightsMedia(ids));
+        const { data } = await protocolOf(services.instagram).reelsMedia(ids);
         reels = at(data, 'reels');
       } catch (e) {
         services.log.error('Error:', e);

@@ -1,6 +1,6 @@
 import { failPayload, InstagramRequestError } from '../instagram/client';
-import { pastedPost, userSearch } from '../instagram/endpoints';
 import { findPostLink, hasPostLink, userSearchQuery } from '../instagram/links';
+import { protocolOf } from '../instagram/protocol';
 import type { InstagramUser } from '../instagram/types';
 import { isRecord } from '../instagram/types';
 import { ADD_TO_HISTORY } from '../store/actionTypes';
@@ -45,7 +45,7 @@ export const searchUsers = (): AppThunk => async (dispatch, getState, services) 
     dispatch({ type: S.GET_USERS_BY_USERNAME, payload: query });
     let users: unknown[];
     try {
-      const { data } = await services.instagram.get(userSearch(query));
+      const { data } = await protocolOf(services.instagram).userSearch(query);
       users = isRecord(data) && Array.isArray(data.users) ? data.users : [];
     } catch (e) {
       services.log.error('Error:', e);
@@ -75,7 +75,7 @@ export const getSearchedPost =
         findPostLink(getState().main.searchedUsers.searchText, domain) === target;
       let media: unknown;
       try {
-        const { data } = await services.instagram.get(pastedPost(target));
+        const { data } = await protocolOf(services.instagram).pastedPost(target);
         media = isRecord(data) && isRecord(data.graphql) ? data.graphql.shortcode_media : undefined;
       } catch (e) {
         services.log.error('Error:', e);

@@ -1,5 +1,6 @@
-// Every address the app asks Instagram for, one function per kind. Instagram moves its JSON views
-// and query ids now and then; keeping them here means a change touches one file.
+// The addresses of the `classic` protocol, one function per kind (the `current` protocol keeps its
+// own in current.ts). Instagram moves its JSON views and query ids now and then; keeping them here
+// means a change touches one file.
 import type { Endpoint } from './client';
 import { jsonView, pathSegment } from './client';
 

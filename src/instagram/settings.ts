@@ -1,3 +1,6 @@
+import type { ProtocolName } from './protocolName';
+import { protocolName } from './protocolName';
+
 // Fixed at build time: Expo inlines EXPO_PUBLIC_* only when read as literal member accesses.
 function origin(value: string | undefined, fallback: string): string {
   return (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '');
@@ -24,14 +27,25 @@ export const GALLERY_FOLDER =
 export const USER_AGENT =
   'Mozilla/5.0 (Linux; Android 8.1.0; motorola one Build/OPKS28.63-18-3; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/70.0.3538.80 Mobile Safari/537.36 Instagram 72.0.0.21.98 Android (27/8.1.0; 320dpi; 720x1362; motorola; motorola one; deen_sprout; qcom; pt_BR; 132081645)';
 
+/**
+ * Which set of addresses and headers the app speaks: `current` (Instagram's web API as it answers
+ * today, the default) or `classic` (the older JSON views, query ids and mobile host).
+ */
+export const INSTAGRAM_PROTOCOL: ProtocolName = protocolName(
+  process.env.EXPO_PUBLIC_INSTAGRAM_PROTOCOL,
+);
+
 export interface InstagramSettings {
   webOrigin: string;
   apiOrigin: string;
   cookieDomain: string;
+  /** Absent: `classic`. */
+  protocol?: ProtocolName;
 }
 
 export const defaultInstagramSettings: InstagramSettings = {
   webOrigin: INSTAGRAM_WEB_ORIGIN,
   apiOrigin: INSTAGRAM_API_ORIGIN,
   cookieDomain: INSTAGRAM_COOKIE_DOMAIN,
+  protocol: INSTAGRAM_PROTOCOL,
 };
