@@ -29,6 +29,9 @@ export interface StandInFault {
   contentType?: string;
   /** Answer with the login page, as Instagram does when a session has expired. */
   loginPage?: boolean;
+  /** Redirect (302 unless `status`) to this address, as Instagram sends signed-out viewers to
+   * `/accounts/login/`. */
+  redirect?: string;
   /** Send only the first half of the body. */
   truncate?: boolean;
   /** Destroy the connection without answering. */

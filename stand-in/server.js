@@ -452,6 +452,8 @@ function checkFault(route, fault) {
 function faultAnswer(fault, normal) {
   let answer = normal;
   if (fault.loginPage) answer = html(loginPage());
+  else if (fault.redirect !== undefined)
+    answer = html('', fault.status ?? 302, { Location: String(fault.redirect) });
   else if (fault.body !== undefined) {
     const body = String(fault.body);
     answer = { status: fault.status ?? 200, body, type: fault.contentType || guessType(body) };
@@ -621,7 +623,13 @@ function createStandIn({ port = 0, host = '127.0.0.1', now, timelinePages } = {}
     };
     let normal;
     if (!match.route) normal = apiFail(404, 'Page not found');
-    else if (fault && (fault.loginPage || fault.body !== undefined || (fault.status ?? 0) >= 400))
+    else if (
+      fault &&
+      (fault.loginPage ||
+        fault.redirect !== undefined ||
+        fault.body !== undefined ||
+        (fault.status ?? 0) >= 400)
+    )
       normal = undefined;
     else normal = await handlers[match.route](match, ctx);
     return send(req, res, fault ? faultAnswer(fault, normal) : normal);

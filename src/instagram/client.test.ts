@@ -117,4 +117,16 @@ describe('instagram client', () => {
     expect(failPayload(error)).toBe('Something went wrong');
     expect(failPayload(new Error('x'), 'Error')).toBe('Error');
   });
+
+  it.each([
+    ['no answer', () => new Promise<never>(() => {})],
+    [
+      'an answer whose body never ends',
+      async () => ({ status: 200, ok: true, text: () => new Promise<string>(() => {}) }),
+    ],
+  ])('gives up after its time-out on %s', async (_name, hanging) => {
+    const client = createInstagramClient({ ...settings, timeoutMs: 20 }, hanging);
+    const error = await client.get('https://www.instagram.com/x').catch((e: unknown) => e);
+    expect(error).toMatchObject({ name: 'InstagramRequestError', noAnswer: true });
+  });
 });

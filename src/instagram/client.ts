@@ -1,5 +1,5 @@
 import type { InstagramSettings } from './settings';
-import { USER_AGENT } from './settings';
+import { INSTAGRAM_TIMEOUT_MS, USER_AGENT } from './settings';
 
 export type QueryValue = string | number | boolean | null | undefined | (string | number)[];
 export type Query = Record<string, QueryValue>;
@@ -15,26 +15,42 @@ export interface InstagramResponse<T = unknown> {
   status: number;
   /** The parsed JSON body, or the text itself when it is not JSON. */
   data: T;
+  /** Where the answer came from, when a redirect was followed to it. */
+  url?: string;
 }
 
 /** A failed request: `status` and `body` are set when an answer came. */
 export class InstagramRequestError extends Error {
   readonly status?: number;
   readonly body?: unknown;
-  constructor(message: string, status?: number, body?: unknown) {
+  /** No whole answer came: the connection dropped or the deadline passed. */
+  readonly noAnswer: boolean;
+  /** Where the answer came from, when a redirect was followed to it. */
+  readonly url?: string;
+  constructor(
+    message: string,
+    status?: number,
+    body?: unknown,
+    noAnswer = status === undefined,
+    url?: string,
+  ) {
     super(message);
+    this.url = url;
     this.name = 'InstagramRequestError';
     this.status = status;
     this.body = body;
+    this.noAnswer = noAnswer;
   }
 }
 
 export type FetchLike = (
   url: string,
-  init: { method: string; headers: Record<string, string> },
+  init: { method: string; headers: Record<string, string>; signal?: AbortSignal },
 ) => Promise<{
   status: number;
   ok: boolean;
+  /** The final address after redirects, where the platform tells it. */
+  url?: string;
   text(): Promise<string>;
 }>;
 
@@ -129,39 +145,73 @@ export function createInstagramClient(
     async get<T>(target: Endpoint | string) {
       const url = client.url(target);
       const origin = originOf(url);
-      if (!origin) throw new InstagramRequestError(`Not an address: ${url}`);
+      if (!origin)
+        throw new InstagramRequestError(`Not an address: ${url}`, undefined, undefined, false);
       const sent: Record<string, string> = {};
       for (const [key, { name, value }] of headers) {
         // The session goes to Instagram's own two origins and nowhere else.
         if (key === COOKIE && !sessionOrigins.has(origin)) continue;
         sent[name] = value;
       }
+      // A hung answer must end: the whole exchange, body included, gets one deadline.
+      const timeoutMs = settings.timeoutMs ?? INSTAGRAM_TIMEOUT_MS;
+      const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const deadline = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          abort?.abort();
+          reject(
+            new InstagramRequestError(
+              `No answer within ${timeoutMs} ms`,
+              undefined,
+              undefined,
+              true,
+            ),
+          );
+        }, timeoutMs);
+      });
       let response: Awaited<ReturnType<FetchLike>>;
-      try {
-        response = await fetchImpl(url, { method: 'GET', headers: sent });
-      } catch (e) {
-        throw new InstagramRequestError(
-          `Request failed: ${e instanceof Error ? e.message : String(e)}`,
-        );
-      }
       let text: string;
       try {
-        text = await response.text();
-      } catch (e) {
-        throw new InstagramRequestError(
-          `Reading the answer failed: ${e instanceof Error ? e.message : String(e)}`,
-          response.status,
-        );
+        try {
+          response = await Promise.race([
+            fetchImpl(url, { method: 'GET', headers: sent, signal: abort?.signal }),
+            deadline,
+          ]);
+        } catch (e) {
+          if (e instanceof InstagramRequestError) throw e;
+          throw new InstagramRequestError(
+            `Request failed: ${e instanceof Error ? e.message : String(e)}`,
+          );
+        }
+        try {
+          text = await Promise.race([response.text(), deadline]);
+        } catch (e) {
+          if (e instanceof InstagramRequestError) throw e;
+          throw new InstagramRequestError(
+            `Reading the answer failed: ${e instanceof Error ? e.message : String(e)}`,
+            response.status,
+            undefined,
+            true,
+          );
+        }
+      } finally {
+        clearTimeout(timer);
       }
       const data = parseBody(text);
+      const redirectedTo = response.url && response.url !== url ? response.url : undefined;
       if (!response.ok) {
         throw new InstagramRequestError(
           `Request failed with status ${response.status}`,
           response.status,
           data,
+          false,
+          redirectedTo,
         );
       }
-      return { status: response.status, data: data as T };
+      return redirectedTo
+        ? { status: response.status, data: data as T, url: redirectedTo }
+        : { status: response.status, data: data as T };
     },
   };
   client.setHeader('User-Agent', USER_AGENT);

@@ -24,6 +24,17 @@ export const APP_WEB_ORIGIN = origin(
 export const GALLERY_FOLDER =
   process.env.EXPO_PUBLIC_GALLERY_FOLDER?.trim() || '/storage/emulated/0/Tarvolen/';
 
+function milliseconds(value: string | undefined, fallback: number): number {
+  const n = Number(value?.trim());
+  return value?.trim() && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+/** How long an Instagram request may go without an answer before it counts as offline. */
+export const INSTAGRAM_TIMEOUT_MS = milliseconds(
+  process.env.EXPO_PUBLIC_INSTAGRAM_TIMEOUT_MS,
+  30000,
+);
+
 export const USER_AGENT =
   'Mozilla/5.0 (Linux; Android 8.1.0; motorola one Build/OPKS28.63-18-3; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/70.0.3538.80 Mobile Safari/537.36 Instagram 72.0.0.21.98 Android (27/8.1.0; 320dpi; 720x1362; motorola; motorola one; deen_sprout; qcom; pt_BR; 132081645)';
 
@@ -41,6 +52,8 @@ export interface InstagramSettings {
   cookieDomain: string;
   /** Absent: `classic`. */
   protocol?: ProtocolName;
+  /** Time-out of each request; INSTAGRAM_TIMEOUT_MS when absent. */
+  timeoutMs?: number;
 }
 
 export const defaultInstagramSettings: InstagramSettings = {
