@@ -15,10 +15,25 @@ const transformed = [
   'dayjs',
 ];
 
-module.exports = {
-  preset: 'jest-expo',
+const common = {
   setupFiles: ['./test/setup.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${transformed.join('|')}))`],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   testEnvironment: 'node',
+};
+
+// The platform ports, the media code and the entry also run as each phone platform, so their
+// `Platform.OS` branches are the real ones.
+const nativeTests = [
+  '<rootDir>/src/platform/**/*.test.ts',
+  '<rootDir>/src/media/**/*.test.ts',
+  '<rootDir>/test/native/entry.test.ts',
+];
+
+module.exports = {
+  projects: [
+    { ...common, displayName: 'default', preset: 'jest-expo' },
+    { ...common, displayName: 'ios', preset: 'jest-expo/ios', testMatch: nativeTests },
+    { ...common, displayName: 'android', preset: 'jest-expo/android', testMatch: nativeTests },
+  ],
 };

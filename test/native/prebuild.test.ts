@@ -1,0 +1,140 @@
+/**
+ * The native projects `expo prebuild` writes for this app, checked without a phone: a copy of the
+ * project's config is prebuilt for Android and iOS into a temporary folder, and the generated
+ * files are read back. Add a check of the native projects here as one more `it`, so the prebuild
+ * runs once for all of them.
+ */
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { registryName } from '../../src/app/names';
+
+type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
+type UsesPermission = NonNullable<Manifest['manifest']['uses-permission']>[number];
+const attrs = (p: UsesPermission) => p.$ as unknown as Record<string, string | undefined>;
+
+const ROOT = path.resolve(__dirname, '../..');
+/** What prebuild reads from the checkout: the config, its plugins and the pictures it names. */
+const CONFIG_FILES = ['package.json', 'app.json', 'plugins', 'assets'];
+
+let dir = '';
+const native = (relative: string) => fs.readFileSync(path.join(dir, relative), 'utf8');
+let manifest: Manifest;
+let infoPlist: Record<string, unknown>;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolen-prebuild-'));
+  for (const name of CONFIG_FILES) {
+    fs.cpSync(path.join(ROOT, name), path.join(dir, name), { recursive: true });
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  execFileSync(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install'],
+    {
+      cwd: dir,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: 'pipe',
+    },
+  );
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
+  );
+  infoPlist = plist.parse(native('ios/Tarvolen/Info.plist')) as Record<string, unknown>;
+}, 120_000);
+
+afterAll(() => {
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function findFile(under: string, name: string): string {
+  const hits = fs
+    .readdirSync(path.join(dir, under), { recursive: true, encoding: 'utf8' })
+    .filter((f) => path.basename(f) === name);
+  if (hits.length !== 1) throw new Error(`${name} under ${under}: ${hits.length} found`);
+  return path.join(under, hits[0] as string);
+}
+
+describe('started view names', () => {
+  it('Android starts the view registered for Android', () => {
+    const activity = native(findFile('android/app/src/main/java', 'MainActivity.kt'));
+    const started = /getMainComponentName\(\)\s*:\s*String\s*=\s*"([^"]*)"/.exec(activity)?.[1];
+    expect(started).toBe(registryName('android'));
+  });
+
+  it('iOS starts the view registered for iOS', () => {
+    const delegate = native(findFile('ios', 'AppDelegate.swift'));
+    const started = [...delegate.matchAll(/withModuleName:\s*"([^"]*)"/g)].map((m) => m[1]);
+    expect(started).toEqual([registryName('ios')]);
+  });
+});
+
+// Storage permissions: the app's own manifest and every library manifest merged into it.
+const STORAGE =
+  /^android\.permission\.(READ_EXTERNAL_STORAGE|WRITE_EXTERNAL_STORAGE|MANAGE_EXTERNAL_STORAGE|READ_MEDIA_[A-Z_]+)$/;
+/** Android 10 is the last version where the media library writes through legacy storage. */
+const LAST_API_WITH_STORAGE = 29;
+
+function libraryManifests(): string[] {
+  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+  return Object.keys(pkg.dependencies ?? {})
+    .map((name) => path.join(ROOT, 'node_modules', name, 'android/src/main/AndroidManifest.xml'))
+    .filter((file) => fs.existsSync(file));
+}
+
+describe('Android storage permissions', () => {
+  const appRule = (name: string): UsesPermission | undefined =>
+    manifest.manifest['uses-permission']?.find((p) => p.$['android:name'] === name);
+
+  /** What the merged manifest asks for: the app's rule wins where it removes or replaces. */
+  function effectiveMaxSdk(name: string, libraryMax: number): number | 'removed' {
+    const found = appRule(name);
+    if (!found) return libraryMax;
+    const rule = attrs(found);
+    if (rule['tools:node'] === 'remove') return 'removed';
+    const own = Number(rule['android:maxSdkVersion'] ?? Infinity);
+    return rule['tools:replace']?.includes('android:maxSdkVersion')
+      ? own
+      : Math.max(own, libraryMax);
+  }
+
+  it('asks for none above Android 10 (API 29), whichever library declares it', async () => {
+    const asked: Record<string, number> = {};
+    for (const p of manifest.manifest['uses-permission'] ?? []) {
+      const name = p.$['android:name'];
+      if (STORAGE.test(name) && attrs(p)['tools:node'] !== 'remove') {
+        asked[name] = Number(attrs(p)['android:maxSdkVersion'] ?? Infinity);
+      }
+    }
+    for (const file of libraryManifests()) {
+      const lib = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+      for (const p of lib.manifest['uses-permission'] ?? []) {
+        const name = p.$['android:name'];
+        if (!STORAGE.test(name)) continue;
+        const max = effectiveMaxSdk(name, Number(attrs(p)['android:maxSdkVersion'] ?? Infinity));
+        if (max !== 'removed') asked[name] = Math.max(asked[name] ?? 0, max);
+      }
+    }
+    const tooLate = Object.entries(asked).filter(([, max]) => max > LAST_API_WITH_STORAGE);
+    expect(tooLate).toEqual([]);
+    // Android 10 still needs it to save at all.
+    expect(asked['android.permission.WRITE_EXTERNAL_STORAGE']).toBe(LAST_API_WITH_STORAGE);
+    expect(
+      AndroidConfig.Manifest.getMainApplication(manifest)?.$[
+        'android:requestLegacyExternalStorage'
+      ],
+    ).toBe('true');
+  });
+});
+
+describe('iOS photo library', () => {
+  it('asks to add photos only, never to read the library', () => {
+    expect(infoPlist.NSPhotoLibraryAddUsageDescription).toEqual(expect.stringMatching(/\S/));
+    expect(infoPlist).not.toHaveProperty('NSPhotoLibraryUsageDescription');
+  });
+});
