@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/chromium';
 
@@ -94,4 +94,46 @@ export async function storyPageInFront(page: Page, n: number): Promise<void> {
     await page.waitForTimeout(50);
   }
   throw new Error(`story page ${n} never came to the front`);
+}
+
+/**
+ * Whether the element is what a user sees at its centre: nothing drawn over it. Elements that
+ * let touches through (a toast) are hit-tested as if they took them.
+ */
+export async function isOnTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const changed: [HTMLElement, string][] = [];
+    for (let n: HTMLElement | null = el as HTMLElement; n; n = n.parentElement) {
+      changed.push([n, n.style.pointerEvents]);
+      n.style.pointerEvents = 'auto';
+    }
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    for (const [n, value] of changed) n.style.pointerEvents = value;
+    return r.width > 0 && r.height > 0 && !!hit && el.contains(hit);
+  });
+}
+
+/** How many different colours a screenshot of the element's box holds (1: a flat area). */
+export async function coloursIn(page: Page, locator: Locator): Promise<number> {
+  const box = await locator.boundingBox();
+  if (!box || box.width < 1 || box.height < 1) return 0;
+  const png = await page.screenshot({ clip: box });
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    const seen = new Set<number>();
+    // Coarse colours, so compression noise on a flat area does not count as content.
+    for (let i = 0; i < px.length; i += 4) {
+      seen.add(((px[i] >> 4) << 8) | ((px[i + 1] >> 4) << 4) | (px[i + 2] >> 4));
+    }
+    return seen.size;
+  }, png.toString('base64'));
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { subscribeToasts } from '../platform/toast';
+import { TopLayer } from '../platform/topLayer';
 import { colors } from './colors';
 
 const SHORT_MS = 2000;
@@ -23,11 +24,13 @@ export function ToastHost() {
   }, []);
   if (!message) return null;
   return (
-    <View pointerEvents="none" style={styles.wrap}>
-      <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.text}>
-        {message}
-      </Text>
-    </View>
+    <TopLayer>
+      <View pointerEvents="none" style={styles.wrap} testID="toast">
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.text}>
+          {message}
+        </Text>
+      </View>
+    </TopLayer>
   );
 }
 

@@ -45,7 +45,8 @@ export function VideoPostPlayer({ uri, paused, poster, containerStyle }: VideoPo
     <View style={[styles.area, containerStyle]} testID="VideoPostPlayer">
       <VideoView
         player={player}
-        style={StyleSheet.absoluteFill}
+        // A web <video> is a replaced element: insets alone leave it at the file's own size.
+        style={styles.video}
         contentFit="contain"
         nativeControls={false}
         onFirstFrameRender={() => setFirstFrame(true)}
@@ -84,6 +85,7 @@ function CameraGlyph() {
 
 const styles = StyleSheet.create({
   area: { backgroundColor: 'black', overflow: 'hidden' },
+  video: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   corner: { position: 'absolute', top: 5, right: 5 },
   glyph: {
     fontWeight: 'bold',

@@ -74,7 +74,7 @@ describe('post variant, gallery folder (Android)', () => {
     expect(t.services.permissions.requests).toBe(1);
   });
 
-  it('steps the value: 2, 5, transfer (floor 5), 99, then 100 and 110 on their timers', async () => {
+  it('steps the value: 2, 5, transfer (floor 5), 100 with the message, then 110', async () => {
     const t = setup();
     t.fs.progress = [
       [1, 100],
@@ -82,11 +82,12 @@ describe('post variant, gallery folder (Android)', () => {
       [10, 0],
     ];
     await t.post(imagePost);
-    expect(t.values).toEqual([2, 5, 5, 60, 99]);
+    expect(t.values).toEqual([2, 5, 5, 60, 100]);
+    expect(t.messages).toEqual(['Image saved in your gallery']);
     expect(t.lastSaved).toEqual([]);
-    await jest.advanceTimersByTimeAsync(500);
+    await jest.advanceTimersByTimeAsync(1999);
     expect(t.values.slice(-1)).toEqual([100]);
-    await jest.advanceTimersByTimeAsync(1500);
+    await jest.advanceTimersByTimeAsync(1);
     expect(t.values.slice(-1)).toEqual([110]);
     expect(t.lastSaved).toEqual([{ path: '/gallery/alice_B7xK.jpg', fileType: 'Image' }]);
   });
@@ -271,10 +272,10 @@ describe('story variant', () => {
     expect(t.fs.callsOf('download')).toEqual([['download', url, path, kind]]);
     expect(t.fs.callsOf('scan')).toEqual([['scan', path, type]]);
     expect(t.messages).toEqual([msg]);
-    expect(t.values).toEqual([5, 5, 99]);
-    await jest.advanceTimersByTimeAsync(500);
+    expect(t.values).toEqual([5, 5, 100]);
+    await jest.advanceTimersByTimeAsync(1999);
     expect(t.values.slice(-1)).toEqual([100]);
-    await jest.advanceTimersByTimeAsync(1500);
+    await jest.advanceTimersByTimeAsync(1);
     expect(t.values.slice(-1)).toEqual([0]);
   });
 

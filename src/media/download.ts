@@ -17,13 +17,11 @@ export const PROGRESS = {
   pressed: 1,
   started: 2,
   file: 5,
-  transferred: 99,
   complete: 100,
   finished: 110,
 } as const;
 
 export const PRESS_DELAY_MS = 500;
-export const COMPLETE_AFTER_MS = 500;
 export const FINISHED_AFTER_MS = 2000;
 
 export type DownloadServices = Pick<Services, 'downloader' | 'permissions' | 'log' | 'now'>;
@@ -172,8 +170,8 @@ export async function downloadPostMedia(
         onDownloadMedia(couldNotDownload(kind));
         continue;
       }
-      setProgress(PROGRESS.transferred);
-      setTimeout(() => setProgress(PROGRESS.complete), COMPLETE_AFTER_MS);
+      // Full at once: the saved message goes out now, and a ring at 99% would contradict it.
+      setProgress(PROGRESS.complete);
       setTimeout(() => {
         setProgress(PROGRESS.finished);
         if (i === 0) request.setLastSaved({ path, fileType: label });
@@ -248,8 +246,8 @@ export async function downloadStoryMedia(
       onDownloadMedia(couldNotDownload(kind));
       return;
     }
-    setProgress(PROGRESS.transferred);
-    setTimeout(() => setProgress(PROGRESS.complete), COMPLETE_AFTER_MS);
+    // Full at once: the saved message goes out now, and a ring at 99% would contradict it.
+    setProgress(PROGRESS.complete);
     setTimeout(() => setProgress(PROGRESS.idle), FINISHED_AFTER_MS);
     onDownloadMedia(savedInGallery(kind));
     await scanQuietly(services, path, kind);

@@ -21,6 +21,7 @@ import {
 import { colors } from '../app/colors';
 import type { RootStackParamList } from '../app/routes';
 import { ProfilePostsGrid } from '../components/profile/ProfilePostsGrid';
+import { profileViewerEntry } from '../components/profile/profileRules';
 import { StoriesViewer } from '../components/stories/StoriesViewer';
 import type { StoryTrayMode } from '../components/UserStoryFeed';
 import { UserStoryFeed } from '../components/UserStoryFeed';
@@ -175,7 +176,7 @@ export function UserProfileScreen({ navigation, route }: Props) {
       )}
       {showStoryModal && (
         <StoriesViewer
-          stories={[user.data ?? {}]}
+          stories={[profileViewerEntry(user.data ?? {})]}
           index={0}
           totalStories={1}
           isOpen={showStoryModal}

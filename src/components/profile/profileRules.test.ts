@@ -1,4 +1,5 @@
-import { isOwnProfile } from './profileRules';
+import { pictureLink } from '../stories/viewerRules';
+import { isOwnProfile, profileViewerEntry } from './profileRules';
 
 describe('own profile', () => {
   it.each<[string | number | undefined, string | number | undefined, boolean]>([
@@ -12,5 +13,20 @@ describe('own profile', () => {
     ['', '', false],
   ])('%s and %s: %s', (pk, connected, own) => {
     expect(isOwnProfile(pk, connected)).toBe(own);
+  });
+});
+
+describe('the profile picture viewer', () => {
+  it.each([
+    [
+      'the full-size picture when known',
+      { picture: 's', pictureHD: 'hd', profileFullHD: 'full' },
+      'full',
+    ],
+    ["the header's larger picture before the thumbnail", { picture: 's', pictureHD: 'hd' }, 'hd'],
+    ['the thumbnail when it is all there is', { picture: 's' }, 's'],
+    ['nothing without a picture', {}, undefined],
+  ])('shows %s', (_name, data, shown) => {
+    expect(pictureLink(profileViewerEntry(data))).toBe(shown);
   });
 });

@@ -1,5 +1,6 @@
 // What the profile body shows, decided apart from React so every case is easy to test.
-import type { ProfileTimeline, ProfileUser } from '../../store/profile';
+import type { ProfileTimeline, ProfileUser, ProfileUserData } from '../../store/profile';
+import type { ViewerEntry } from '../stories/viewerRules';
 
 export type ProfileIcon = 'user' | 'camera';
 
@@ -63,4 +64,17 @@ export function gridView(
       : { kind: 'message', message: 'No posts', icon: 'camera' };
   }
   return { kind: 'message', message: 'No data', icon: 'camera' };
+}
+
+/**
+ * The viewed account as a viewer page. The details name their pictures `picture` and
+ * `pictureHD`; the viewer reads `profile`, `profileHD` and `profileFullHD`, so without this the
+ * picture viewer fell back to the small thumbnail while the header showed the larger one.
+ */
+export function profileViewerEntry(data: Partial<ProfileUserData>): ViewerEntry {
+  return {
+    ...data,
+    profile: data.profile || data.picture,
+    profileHD: data.pictureHD || data.profile || data.picture,
+  };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { StoryItem } from '../../instagram/records';
 import type { StoryMediaViewProps } from './StoryMediaView';
@@ -18,6 +19,10 @@ const video: Partial<StoryItem> = {
   url: 'https://cdn.test/v.mp4',
   imgURL: 'https://cdn.test/v.jpg',
 };
+
+interface Emitter {
+  emit(name: string, payload?: unknown): void;
+}
 
 function renderMedia(props: Partial<StoryMediaViewProps>) {
   const onImageLoaded = jest.fn();
@@ -78,7 +83,7 @@ describe('StoryMediaView', () => {
     expect(player.loop).toBe(true);
     expect(player.playing).toBe(false);
     act(() => player.emit('sourceLoad', { duration: 3 }));
-    expect(onVideoLoaded).toHaveBeenCalledWith({ duration: 3 });
+    expect(onVideoLoaded).toHaveBeenCalledTimes(1);
     screen.rerender(
       <StoryMediaView
         story={video}
@@ -89,6 +94,26 @@ describe('StoryMediaView', () => {
       />,
     );
     expect(player.playing).toBe(true);
+  });
+
+  // The web player never sends `sourceLoad`: its ready status or first frame must do.
+  it.each([
+    ['its source loads', (p: Emitter) => p.emit('sourceLoad', { duration: 3 })],
+    ['it is ready to play', (p: Emitter) => p.emit('statusChange', { status: 'readyToPlay' })],
+    [
+      'its first frame is drawn',
+      (_p: Emitter, view: ReactTestInstance) => view.props.onFirstFrameRender(),
+    ],
+  ])('a video counts as loaded once when %s', (_name, signal) => {
+    const { onVideoLoaded } = renderMedia({ story: video, pause: false });
+    const view = screen.getByTestId('story-media-video');
+    const player = view.props.player as Emitter;
+    act(() => player.emit('statusChange', { status: 'loading' }));
+    expect(onVideoLoaded).not.toHaveBeenCalled();
+    act(() => signal(player, view));
+    act(() => signal(player, view));
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    expect(onVideoLoaded).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,10 +1,9 @@
 import { useEventListener } from 'expo';
 import { Image } from 'expo-image';
-import type { SourceLoadEventPayload } from 'expo-video';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { StoryItem } from '../../instagram/records';
 import type { StoryShowing } from './viewerRules';
@@ -15,7 +14,8 @@ export interface StoryMediaViewProps {
   profilePictureLink?: string;
   pause: boolean;
   onImageLoaded: () => void;
-  onVideoLoaded: (info: SourceLoadEventPayload) => void;
+  /** The video can show: its source loaded, it is ready to play or its first frame is drawn. */
+  onVideoLoaded: () => void;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -66,14 +66,24 @@ function StoryVideo({
 }: {
   url: string;
   pause: boolean;
-  onLoaded: (info: SourceLoadEventPayload) => void;
+  onLoaded: () => void;
 }) {
-  const { width } = useWindowDimensions();
   const player = useVideoPlayer(url, (p) => {
     p.loop = true;
     p.staysActiveInBackground = false;
   });
-  useEventListener(player, 'sourceLoad', onLoaded);
+  // Players differ in what they report: the web player never sends `sourceLoad`, only its
+  // status and the first frame. Whichever comes first counts, once.
+  const reported = useRef(false);
+  const loaded = () => {
+    if (reported.current) return;
+    reported.current = true;
+    onLoaded();
+  };
+  useEventListener(player, 'sourceLoad', loaded);
+  useEventListener(player, 'statusChange', ({ status }) => {
+    if (status === 'readyToPlay') loaded();
+  });
 
   useEffect(() => {
     if (pause) player.pause();
@@ -86,7 +96,9 @@ function StoryVideo({
       player={player}
       contentFit="contain"
       nativeControls={false}
-      style={{ width, height: '100%' }}
+      onFirstFrameRender={loaded}
+      // A web <video> is a replaced element: without its own size it takes the file's.
+      style={styles.video}
     />
   );
 }
@@ -94,4 +106,5 @@ function StoryVideo({
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', height: '100%' },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  video: { width: '100%', height: '100%' },
 });

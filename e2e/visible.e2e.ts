@@ -1,0 +1,109 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { coloursIn, isOnTop, launch, openApp, splashHidden, storyPageInFront } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SIGNED_IN = {
+  loggedUser: JSON.stringify({
+    pk: '5000000001',
+    user: { pk: '5000000001', username: 'tarvo.viewer' },
+  }),
+  'insecure-web-secure-store:instagramSessionCookie':
+    'sessionid=e2e-session-value; ds_user_id=5000000001',
+  firstTimeUser: 'no',
+};
+
+const profile = (page: Page) => page.getByTestId('UserProfileScreen');
+
+async function openHarbor(page: Page, signedIn: boolean) {
+  await splashHidden(page);
+  if (signedIn) await page.getByRole('button', { name: 'Search', exact: true }).click();
+  else await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
+  const field = page.getByTestId('SearchScreen').locator('input').first();
+  await field.waitFor();
+  await field.fill('harbor');
+  await page.getByRole('button', { name: 'harbor.lights', exact: true }).first().click();
+  await profile(page)
+    .getByRole('button', { name: /post 12$/i })
+    .waitFor();
+}
+
+async function until(what: string, test: () => Promise<boolean>) {
+  for (let i = 0; i < 80; i += 1) {
+    if (await test()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`never: ${what}`);
+}
+
+describe('what the viewer shows', () => {
+  it('a story video fills its page with moving pictures, not a spinner', async () => {
+    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    await openHarbor(page, true);
+    await profile(page).getByRole('button', { name: 'Open stories' }).click();
+    await storyPageInFront(page, 0);
+    const story = page.getByTestId('story-page-0');
+    const box = (await story.boundingBox())!;
+    // The second of harbor.lights' stories is a video.
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.6);
+    await story.getByTestId('story-loading').waitFor({ state: 'detached' });
+    const video = story.locator('video');
+    await until('the video is drawn', async () => {
+      const shown = await video.boundingBox();
+      return !!shown && shown.height > box.height / 2 && shown.width > box.width / 2;
+    });
+    // Its pixels, not a flat black area.
+    await until('the video has a picture', async () => (await coloursIn(page, video)) > 20);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the saved toast is on top of the viewer, and the ring is no longer at 99%', async () => {
+    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    await openHarbor(page, true);
+    await profile(page).getByRole('button', { name: 'Open stories' }).click();
+    await storyPageInFront(page, 0);
+    await page
+      .getByTestId('story-page-0')
+      .getByTestId('story-loading')
+      .waitFor({ state: 'detached' });
+    const download = page.waitForEvent('download');
+    await page.getByTestId('story-overlay').getByRole('button', { name: 'Download' }).click();
+    await download;
+    const toast = page.getByText('Image saved in your gallery', { exact: true });
+    await toast.waitFor();
+    expect(await isOnTop(toast)).toBe(true);
+    expect(await page.getByText('99%', { exact: true }).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('signed out, the full-size profile picture is the largest one the profile has', async () => {
+    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    await openHarbor(page, false);
+    const header = profile(page)
+      .getByRole('button', { name: 'Open profile picture' })
+      .locator('img');
+    await until('the header picture loads', async () =>
+      header.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0),
+    );
+    const headerWidth = await header.evaluate((img) => (img as HTMLImageElement).naturalWidth);
+    await profile(page).getByRole('button', { name: 'Open profile picture' }).click();
+    const picture = page.getByTestId('story-media-image').locator('img');
+    await until('the picture loads', async () =>
+      picture.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0),
+    );
+    const shownWidth = await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth);
+    expect(headerWidth).toBeGreaterThan(150);
+    expect(shownWidth).toBeGreaterThanOrEqual(headerWidth);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
