@@ -1,8 +1,8 @@
-import { AntDesign } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { PROGRESS } from '../media';
+import { Glyph } from './Glyph';
 
 /** The ring's share of a full turn: the value over 100, in tenths. */
 export function ringFraction(progress: number): number {
@@ -63,14 +63,14 @@ export function DownloadControl({
     return (
       <Pressable accessibilityRole="button" accessibilityLabel="View saved file" onPress={onView}>
         {/* "eyeo" is named "eye" in today's Ant Design font. */}
-        <AntDesign name="eye" size={glyphSize} color="white" />
+        <Glyph name="eye" size={glyphSize} color="white" />
       </Pressable>
     );
   }
   if (progress > PROGRESS.idle) return <ProgressRing progress={progress} size={ringSize} />;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Download" onPress={onDownload}>
-      <AntDesign name="download" size={glyphSize} color="white" />
+      <Glyph name="download" size={glyphSize} color="white" />
     </Pressable>
   );
 }

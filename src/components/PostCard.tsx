@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NavigationProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
@@ -23,6 +22,7 @@ import {
   pagerIndex,
   postDateText,
 } from './postCardRules';
+import { Glyph } from './Glyph';
 import { VideoPostPlayer } from './VideoPostPlayer';
 
 export interface PostCardProps {
@@ -156,7 +156,7 @@ function PostCardBody({
               </Text>
               {verified ? (
                 <View testID="verified-mark" style={styles.verified}>
-                  <MaterialCommunityIcons name="check-decagram" size={15} color="white" />
+                  <Glyph name="check-decagram" size={15} color="white" />
                 </View>
               ) : null}
             </View>

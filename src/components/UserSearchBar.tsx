@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '../app/colors';
+import { Glyph } from './Glyph';
 
 export const SEARCH_PLACEHOLDER = 'Search users or paste Instagram link...';
 
@@ -37,7 +37,7 @@ export function UserSearchBar({ searchText, onSearchChange }: UserSearchBarProps
           onPress={() => onSearchChange('')}
           hitSlop={8}
         >
-          <MaterialCommunityIcons name="close" size={20} color={colors.dark.disabled} />
+          <Glyph name="close" size={20} color={colors.dark.disabled} />
         </Pressable>
       </View>
     </View>

@@ -1,4 +1,3 @@
-import { AntDesign } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useState } from 'react';
@@ -7,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '../app/ServicesContext';
 import { BlinkingWrapper } from './BlinkingWrapper';
+import { Glyph } from './Glyph';
 
 export interface VideoPostPlayerProps {
   uri: string;
@@ -80,17 +80,11 @@ export function VideoPostPlayer({ uri, paused, poster, containerStyle }: VideoPo
 
 // "videocamera" is named "video-camera" in today's Ant Design font.
 function CameraGlyph() {
-  return <AntDesign name="video-camera" size={22} color="white" style={styles.glyph} />;
+  return <Glyph name="video-camera" size={22} color="white" shadow />;
 }
 
 const styles = StyleSheet.create({
   area: { backgroundColor: 'black', overflow: 'hidden' },
   video: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   corner: { position: 'absolute', top: 5, right: 5 },
-  glyph: {
-    fontWeight: 'bold',
-    textShadowColor: 'rgba(0, 0, 0, 0.75)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 4,
-  },
 });

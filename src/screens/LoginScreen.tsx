@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { WebView } from 'react-native-webview';
 
 import { colors } from '../app/colors';
 import { useServices } from '../app/ServicesContext';
+import { Glyph } from '../components/Glyph';
 import type { LoginScreenProps } from '../components/login/loginPage';
 import { isOnCookieDomain, loginPageUrl } from '../components/login/loginPage';
 
@@ -110,7 +110,7 @@ function LoginSession({ resetLoginState, setCookies }: SessionProps) {
           onPress={resetLoginState}
           style={styles.close}
         >
-          <MaterialCommunityIcons name="close" size={25} color={colors.dark.white} />
+          <Glyph name="close" size={25} color={colors.dark.white} />
         </Pressable>
       </View>
       <WebView

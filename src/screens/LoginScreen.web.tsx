@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/colors';
+import { Glyph } from '../components/Glyph';
 import type { LoginScreenProps } from '../components/login/loginPage';
 
 export type { LoginScreenProps } from '../components/login/loginPage';
@@ -23,7 +23,7 @@ export function LoginScreen({ isVisible, resetLoginState }: LoginScreenProps) {
             onPress={resetLoginState}
             style={styles.close}
           >
-            <MaterialCommunityIcons name="close" size={25} color={colors.dark.white} />
+            <Glyph name="close" size={25} color={colors.dark.white} />
           </Pressable>
         </View>
         <View style={styles.body}>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
@@ -10,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { setFirstTimeUser } from '../actions/account';
 import { colors } from '../app/colors';
 import type { RootStackParamList } from '../app/routes';
+import { Glyph } from '../components/Glyph';
 import type { SlideId } from '../components/onboarding/layout';
 import { pictureBox, settledSlide, SLIDE_IDS } from '../components/onboarding/layout';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -133,9 +133,9 @@ function BarButton({ label, icon, iconAfter, onPress }: BarButtonProps) {
       hitSlop={8}
       style={styles.button}
     >
-      {icon && <MaterialCommunityIcons name={icon} size={24} color={colors.dark.white} />}
+      {icon && <Glyph name={icon} size={24} color={colors.dark.white} />}
       <Text style={styles.label}>{label}</Text>
-      {iconAfter && <MaterialCommunityIcons name={iconAfter} size={24} color={colors.dark.white} />}
+      {iconAfter && <Glyph name={iconAfter} size={24} color={colors.dark.white} />}
     </Pressable>
   );
 }

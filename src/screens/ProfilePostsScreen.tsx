@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import type { ViewToken } from 'react-native';
@@ -17,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showToast } from '../actions/account';
 import { colors } from '../app/colors';
 import type { RootStackParamList } from '../app/routes';
+import { Glyph } from '../components/Glyph';
 import { PostCard } from '../components/PostCard';
 import type { PostItem } from '../instagram/records';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -119,7 +119,7 @@ export function ProfilePostsScreen({ navigation, route }: Props) {
     >
       <View style={styles.titleRow}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={navigation.goBack}>
-          <MaterialCommunityIcons name="arrow-left" size={25} color={colors.dark.white} />
+          <Glyph name="arrow-left" size={25} color={colors.dark.white} />
         </Pressable>
         <Text accessibilityRole="header" style={styles.title}>
           Posts

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
@@ -9,6 +8,7 @@ import { showToast, toggleLoginModal } from '../actions/account';
 import { addSearchHistory, seatSearchUserText } from '../actions/search';
 import { colors } from '../app/colors';
 import type { RootStackParamList } from '../app/routes';
+import { Glyph } from '../components/Glyph';
 import { PostCard } from '../components/PostCard';
 import { UserSearchBar } from '../components/UserSearchBar';
 import type { InstagramUser } from '../instagram/types';
@@ -44,7 +44,7 @@ export function SearchScreen({ navigation }: Props) {
           onPress={() => navigation.goBack()}
           style={styles.back}
         >
-          <MaterialCommunityIcons name="arrow-left" size={25} color="white" />
+          <Glyph name="arrow-left" size={25} color="white" />
         </Pressable>
         <UserSearchBar searchText={searchText} onSearchChange={onSearchChange} colorMode="dark" />
       </View>
@@ -174,7 +174,7 @@ function UserRow({
             {title}
           </Text>
           {user.is_verified ? (
-            <MaterialCommunityIcons
+            <Glyph
               name="check-decagram"
               size={15}
               color="white"
@@ -193,12 +193,7 @@ function UserRow({
         onPress={onIconPress}
         hitSlop={6}
       >
-        <MaterialCommunityIcons
-          name={icon}
-          size={30}
-          color={colors.dark.disabled}
-          style={styles.rowIcon}
-        />
+        <Glyph name={icon} size={30} color={colors.dark.disabled} style={styles.rowIcon} />
       </Pressable>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import type { FlatList } from 'react-native';
@@ -20,6 +19,7 @@ import {
 } from '../actions/profile';
 import { colors } from '../app/colors';
 import type { RootStackParamList } from '../app/routes';
+import { Glyph } from '../components/Glyph';
 import { ProfilePostsGrid } from '../components/profile/ProfilePostsGrid';
 import { profileViewerEntry } from '../components/profile/profileRules';
 import { StoriesViewer } from '../components/stories/StoriesViewer';
@@ -138,7 +138,7 @@ export function UserProfileScreen({ navigation, route }: Props) {
     >
       <View style={styles.titleRow}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={navigation.goBack}>
-          <MaterialCommunityIcons name="arrow-left" size={25} color={colors.dark.white} />
+          <Glyph name="arrow-left" size={25} color={colors.dark.white} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -151,7 +151,7 @@ export function UserProfileScreen({ navigation, route }: Props) {
           </Text>
           {verified && (
             <View testID="verifiedBadge" style={styles.badge}>
-              <MaterialCommunityIcons name="check-decagram" size={15} color={colors.dark.white} />
+              <Glyph name="check-decagram" size={15} color={colors.dark.white} />
             </View>
           )}
         </Pressable>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
@@ -8,6 +7,7 @@ import { toggleLoginModal } from '../actions/account';
 import { colors } from '../app/colors';
 import type { RootStackParamList } from '../app/routes';
 import { useServices } from '../app/ServicesContext';
+import { Glyph } from '../components/Glyph';
 import { LoginModalHost } from '../components/LoginModalHost';
 import { APP_WEB_ORIGIN } from '../instagram/settings';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -64,7 +64,7 @@ export function WelcomeContent() {
         onPress={() => dispatch(toggleLoginModal(true))}
         style={styles.signIn}
       >
-        <MaterialCommunityIcons name="instagram" size={30} color={colors.dark.white} />
+        <Glyph name="instagram" size={30} color={colors.dark.white} />
         <Text style={styles.signInText}>{'  Sign in with Instagram'}</Text>
       </Pressable>
       <Pressable

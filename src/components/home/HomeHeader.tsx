@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../app/colors';
 import type { LoggedUser } from '../../instagram/types';
+import { Glyph } from '../Glyph';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo = require('../../../assets/images/logo.png') as number;
@@ -42,7 +42,7 @@ export function HomeHeader({
             onPress={searchAction}
             style={styles.action}
           >
-            <MaterialIcons name="search" size={30} color={colors.dark.white} />
+            <Glyph name="search" size={30} color={colors.dark.white} />
           </Pressable>
         )}
         <Pressable
@@ -60,7 +60,7 @@ export function HomeHeader({
                 testID="account-picture"
               />
             ) : (
-              <MaterialIcons name="account-circle" size={30} color={colors.dark.white} />
+              <Glyph name="account-circle" size={30} color={colors.dark.white} />
             )}
           </View>
         </Pressable>

@@ -1,10 +1,10 @@
-import { AntDesign, MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../app/colors';
 import type { PostItem } from '../../instagram/records';
+import { Glyph } from '../Glyph';
 
 export interface ProfileGridCellProps {
   item: PostItem;
@@ -40,11 +40,11 @@ export const ProfileGridCell = memo(function ProfileGridCell({
       <View style={styles.glyph} pointerEvents="none">
         {item.isVideo ? (
           <View testID="videoGlyph">
-            <AntDesign name="video-camera" size={15} color={colors.dark.white} />
+            <Glyph name="video-camera" size={15} color={colors.dark.white} />
           </View>
         ) : item.isSlider ? (
           <View testID="carouselGlyph">
-            <MaterialCommunityIcons name="image-filter-none" size={15} color={colors.dark.white} />
+            <Glyph name="image-filter-none" size={15} color={colors.dark.white} />
           </View>
         ) : null}
       </View>

@@ -1,7 +1,7 @@
-import { Feather } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../app/colors';
+import { Glyph } from '../Glyph';
 import type { ProfileHeaderProps } from './ProfileHeader';
 import { ProfileHeader } from './ProfileHeader';
 import type { ProfileIcon } from './profileRules';
@@ -19,7 +19,7 @@ export function ProfileMessageView({ message, icon, ...header }: ProfileMessageV
       <View style={styles.body}>
         {icon && (
           <View testID={`icon-${icon}`}>
-            <Feather name={icon} size={70} color={colors.dark.disabled} />
+            <Glyph name={icon} size={70} color={colors.dark.disabled} />
           </View>
         )}
         <Text style={styles.message}>{message}</Text>

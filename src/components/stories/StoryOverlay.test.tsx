@@ -1,8 +1,8 @@
-import { AntDesign, Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createTestStore } from '../../../test/store';
 import { ServicesContext } from '../../app/ServicesContext';
+import { GLYPH_PATHS } from '../glyphs';
 import type { StoryItem } from '../../instagram/records';
 import type { StoryOverlayProps } from './StoryOverlay';
 import { nameOpensProfile, ringFraction, STORY_GLYPHS, StoryOverlay } from './StoryOverlay';
@@ -147,11 +147,8 @@ describe('StoryOverlay', () => {
     expect(glyph(STORY_GLYPHS.download)).toBe(true);
   });
 
-  it("asks only for glyphs today's fonts have", () => {
-    const { close, showPicture, showStories, download } = STORY_GLYPHS;
-    for (const name of [close, showPicture, showStories])
-      expect(Ionicons.glyphMap).toHaveProperty([name]);
-    expect(AntDesign.glyphMap).toHaveProperty([download]);
+  it('has an outline for every glyph it asks for', () => {
+    for (const name of Object.values(STORY_GLYPHS)) expect(GLYPH_PATHS[name]).toMatch(/^M[\d.]+ /);
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import { AntDesign, Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -7,6 +6,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { useServices } from '../../app/ServicesContext';
 import type { StoryItem } from '../../instagram/records';
 import { downloadStoryMedia, pressDownload, PROGRESS } from '../../media';
+import { Glyph } from '../Glyph';
 import { storyAgeText } from './storyAge';
 import type { StoryOpenFrom, StoryShowing } from './viewerRules';
 
@@ -84,7 +84,7 @@ export function StoryOverlay({
         onPress={onClosePress}
         style={styles.close}
       >
-        <Ionicons name={STORY_GLYPHS.close} size={30} color="white" />
+        <Glyph name={STORY_GLYPHS.close} size={30} color="white" />
       </Pressable>
 
       <Pressable
@@ -122,7 +122,7 @@ export function StoryOverlay({
             onPress={onSwitchPress}
             style={[styles.round, styles.switch]}
           >
-            <Ionicons
+            <Glyph
               name={showing === 'stories' ? STORY_GLYPHS.showPicture : STORY_GLYPHS.showStories}
               size={25}
               color="white"
@@ -148,7 +148,7 @@ const RING = 40;
 
 function DownloadContent({ progress }: { progress: number }) {
   if (progress === PROGRESS.idle) {
-    return <AntDesign name={STORY_GLYPHS.download} size={25} color="white" />;
+    return <Glyph name={STORY_GLYPHS.download} size={25} color="white" />;
   }
   if (progress > 100) return null;
   const fraction = ringFraction(progress);
