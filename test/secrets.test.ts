@@ -18,7 +18,10 @@ import {
   SESSION_VALUE,
   VIEWER,
 } from './faults/requests';
-import { useStandIn as runStandIn } from './standIn';
+import { createInstagramClient } from '../src/instagram/client';
+import { createStandIn, type StandIn } from '../stand-in/server';
+import { nodeFetch, useStandIn as runStandIn } from './standIn';
+import { createTestStore } from './store';
 
 const standIn = runStandIn();
 
@@ -148,16 +151,67 @@ describe('the session cookie', () => {
       },
     );
     await t.store.dispatch(getSearchedPost(`${foreignOrigin}/p/X1/`));
-    await t.services.instagram.get(`${foreignOrigin}/graphql/query/?id=1`);
+    await expect(t.services.instagram.get(`${foreignOrigin}/graphql/query/?id=1`)).rejects.toThrow(
+      'Not an Instagram address',
+    );
     expect(messages).toEqual(['Image saved in your gallery', 'Image saved in your gallery']);
     expect(foreignSeen.map((r) => r.url)).toEqual([
       '/media/story.jpg?ig_cache_key=1',
       '/media/post.jpg',
-      '/p/X1/?__a=1',
-      '/graphql/query/?id=1',
     ]);
     expect(foreignSeen.every((r) => r.headers.cookie === undefined)).toBe(true);
     expect(leaks(t)).toEqual([]);
+  });
+
+  describe('on a redirect from Instagram', () => {
+    // A second stand-in is the API origin; a redirect may lead to the web one, to itself or away.
+    let api: StandIn;
+    beforeAll(async () => {
+      api = await createStandIn({ port: 0 });
+    });
+    afterAll(() => api.close());
+
+    const infoPath = `/api/v1/users/${VIEWER}/info/`;
+    const targets = [
+      ['a foreign host', () => `${foreignOrigin}/steal`, false],
+      ['the other Instagram origin', () => `${standIn.origin}${infoPath}`, true],
+      ['the same origin', () => `${infoPath}?again=1`, true],
+    ] as const;
+    const table = [301, 302, 307, 308].flatMap((status) =>
+      targets.map(([name, to, instagram]) => [status, name, to, instagram] as const),
+    );
+
+    it.each(table)(
+      'signing in, %i to %s: the session reaches Instagram only',
+      async (status, _name, to, instagram) => {
+        standIn.clearRequests();
+        api.clearRequests();
+        const instagramClient = createInstagramClient(
+          { webOrigin: standIn.origin, apiOrigin: api.origin, cookieDomain: '127.0.0.1' },
+          nodeFetch,
+        );
+        const t = createTestStore({ instagram: instagramClient });
+        api.setFault('userInfo', { status, redirect: to(), times: 1 });
+        const cookies = SESSION_HEADER.split('; ').map((pair) => {
+          const [key, value] = pair.split('=');
+          return { key, value };
+        });
+        await t.store.dispatch(account.connectInstagram(cookies, VIEWER));
+        expect(leaks(t)).toEqual([]);
+        const hops = [...api.requests, ...standIn.requests];
+        expect(hops).toHaveLength(instagram ? 2 : 1);
+        for (const r of hops) expect(r.headers.cookie).toBe(SESSION_HEADER);
+        expect(foreignSeen).toHaveLength(instagram ? 0 : 1);
+        const { loggedUser } = t.store.getState().main.accounts;
+        if (instagram) {
+          expect(loggedUser).toMatchObject({ pk: VIEWER, user: { username: 'tarvo.viewer' } });
+        } else {
+          expect(loggedUser).toEqual({});
+          expect(t.types()).toContain('[MAIN] CONNECT INSTAGRAM FAIL');
+          expect(t.services.storage.data.has(account.LOGGED_USER_KEY)).toBe(false);
+        }
+      },
+    );
   });
 
   it('signing in, an expired session and signing out leave it nowhere', async () => {

@@ -3,6 +3,7 @@ import http from 'node:http';
 
 import type { FetchLike } from '../src/instagram/client';
 import type { InstagramSettings } from '../src/instagram/settings';
+import { okHttpLikeFetch } from './okHttpLike';
 import {
   createStandIn,
   type StandIn,
@@ -108,12 +109,12 @@ export function httpRequest(
   });
 }
 
-/** What `createInstagramClient` takes as its fetch, for action procedures run against the stand-in. */
-export const nodeFetch: FetchLike = async (url, init) => {
-  const answer = await httpRequest(url, init);
-  return {
-    status: answer.status,
-    ok: answer.status >= 200 && answer.status < 300,
-    text: async () => answer.text(),
-  };
-};
+/**
+ * What `createInstagramClient` takes as its fetch, for action procedures run against the
+ * stand-in: over real HTTP, following redirects and keeping headers as a phone's fetch does.
+ */
+export const nodeFetch: FetchLike = okHttpLikeFetch(async ({ url, headers }) => {
+  const answer = await httpRequest(url, { headers });
+  const location = answer.headers.location;
+  return { status: answer.status, location, body: answer.text() };
+});

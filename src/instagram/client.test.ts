@@ -1,4 +1,6 @@
-import type { FetchLike } from './client';
+import type { Hop } from '../../test/okHttpLike';
+import { okHttpLikeFetch } from '../../test/okHttpLike';
+import type { FetchLike, SessionGrant } from './client';
 import {
   appendQuery,
   buildQuery,
@@ -17,9 +19,9 @@ const settings = {
 };
 
 function recordingFetch(answer: { status?: number; body?: string } = {}) {
-  const calls: { url: string; headers: Record<string, string> }[] = [];
+  const calls: { url: string; headers: Record<string, string>; session?: SessionGrant }[] = [];
   const fetch: FetchLike = async (url, init) => {
-    calls.push({ url, headers: init.headers });
+    calls.push({ url, headers: init.headers, session: init.session });
     const status = answer.status ?? 200;
     return { status, ok: status >= 200 && status < 300, text: async () => answer.body ?? '{}' };
   };
@@ -28,19 +30,33 @@ function recordingFetch(answer: { status?: number; body?: string } = {}) {
 
 describe('instagram client', () => {
   it.each([
-    ['the web origin', 'https://www.instagram.com/web/search/topsearch/?query=a', true],
-    ['the API origin', 'https://i.instagram.com/api/v1/users/1/info/', true],
-    ['a look-alike host', 'https://www.instagram.com.evil.example/x', false],
-    ['the domain in the query only', 'https://elsewhere.example/?https://www.instagram.com', false],
-    ['another scheme', 'http://www.instagram.com/x', false],
-    ['a media host', 'https://scontent.cdninstagram.com/v/t51/a.jpg', false],
-  ])('sends the cookie to %s: %s', async (_name, url, sent) => {
+    ['the web origin', 'https://www.instagram.com/web/search/topsearch/?query=a'],
+    ['the API origin', 'https://i.instagram.com/api/v1/users/1/info/'],
+  ])('hands the session to the fetch port for %s, never as a header', async (_name, url) => {
     const { fetch, calls } = recordingFetch();
     const client = createInstagramClient(settings, fetch);
     client.setHeader('cookie', 'sessionid=x');
     await client.get(url);
-    expect(calls[0].headers.cookie).toBe(sent ? 'sessionid=x' : undefined);
+    expect(calls[0].session).toEqual({
+      header: 'sessionid=x',
+      origins: ['https://www.instagram.com', 'https://i.instagram.com'],
+    });
+    expect(JSON.stringify(calls[0].headers)).not.toContain('sessionid');
     expect(calls[0].headers['User-Agent']).toBe(USER_AGENT);
+  });
+
+  it.each([
+    ['a look-alike host', 'https://www.instagram.com.evil.example/x'],
+    ['the domain in the query only', 'https://elsewhere.example/?https://www.instagram.com'],
+    ['another scheme', 'http://www.instagram.com/x'],
+    ['a media host', 'https://scontent.cdninstagram.com/v/t51/a.jpg'],
+    ['no address', 'nothing'],
+  ])('asks nothing of %s: %s', async (_name, url) => {
+    const { fetch, calls } = recordingFetch();
+    const client = createInstagramClient(settings, fetch);
+    client.setHeader('cookie', 'sessionid=x');
+    await expect(client.get(url)).rejects.toBeInstanceOf(InstagramRequestError);
+    expect(calls).toEqual([]);
   });
 
   it('sets and removes common headers at run time', async () => {
@@ -48,14 +64,55 @@ describe('instagram client', () => {
     const client = createInstagramClient(settings, fetch);
     client.setHeader('cookie', 'a=1');
     client.setHeader('Cookie', 'a=2');
+    client.setHeader('X-Test', 'on');
     await client.get({ origin: 'web', path: '/x' });
     client.removeHeader('cookie');
+    client.removeHeader('x-test');
     await client.get({ origin: 'api', path: '/y' });
-    expect(calls.map((c) => c.headers.cookie ?? c.headers.Cookie)).toEqual(['a=2', undefined]);
+    expect(calls.map((c) => c.session?.header)).toEqual(['a=2', undefined]);
+    expect(calls.map((c) => c.headers['X-Test'])).toEqual(['on', undefined]);
     expect(calls.map((c) => c.url)).toEqual([
       'https://www.instagram.com/x',
       'https://i.instagram.com/y',
     ]);
+  });
+
+  describe('on a redirect, with a fetch that follows it keeping headers as OkHttp does', () => {
+    const SESSION = 'sessionid=12%3Asecret%3A7; ds_user_id=12';
+    const targets = [
+      ['a foreign host', 'https://evil.example/steal', false],
+      ['a look-alike host', 'https://www.instagram.com.evil.example/', false],
+      ['plain http of the same host', 'http://www.instagram.com/x', false],
+      ['the other Instagram origin', 'https://i.instagram.com/api/v1/x/', true],
+      ['the same origin', '/accounts/other/', true],
+    ] as const;
+    const table = [301, 302, 307, 308].flatMap((status) =>
+      targets.map(([name, location, instagram]) => [status, name, location, instagram] as const),
+    );
+
+    it.each(table)(
+      '%i to %s: the session reaches Instagram only',
+      async (status, _n, location, instagram) => {
+        const hops: Hop[] = [];
+        const fetch = okHttpLikeFetch(async (hop) => {
+          if (hop.url === 'https://www.instagram.com/p/abc/') return { status, location, body: '' };
+          return { status: 200, body: '{"user":{"pk":"666"}}' };
+        }, hops);
+        const client = createInstagramClient(settings, fetch);
+        client.setHeader('cookie', SESSION);
+        const answer = client.get('https://www.instagram.com/p/abc/');
+        if (instagram) await expect(answer).resolves.toMatchObject({ status: 200 });
+        else await expect(answer).rejects.toThrow('The answer came from outside Instagram');
+        expect(hops).toHaveLength(2);
+        for (const hop of hops) {
+          const onInstagram = ['https://www.instagram.com', 'https://i.instagram.com'].includes(
+            new URL(hop.url).origin,
+          );
+          const sent = JSON.stringify(hop.headers);
+          expect(sent.includes('secret')).toBe(onInstagram);
+        }
+      },
+    );
   });
 
   it.each([

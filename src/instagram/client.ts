@@ -43,9 +43,29 @@ export class InstagramRequestError extends Error {
   }
 }
 
+/**
+ * The session as the fetch port gets it: the cookie header and the only origins it belongs to.
+ *
+ * It is never a header the client sets itself. On a phone, fetch follows redirects on its own and
+ * React Native ignores `redirect: 'manual'`: Android's OkHttp keeps hand-set headers on every hop
+ * (it drops only Authorization across hosts), and iOS swaps them for the next host's stored
+ * cookies. What both do alike is match the cookies in the platform's store to each hop's host.
+ * So the port puts the session into that store for Instagram's two origins and lets the
+ * platform attach it: a hop to any other host gets none of it.
+ */
+export interface SessionGrant {
+  header: string;
+  origins: readonly string[];
+}
+
 export type FetchLike = (
   url: string,
-  init: { method: string; headers: Record<string, string>; signal?: AbortSignal },
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    signal?: AbortSignal;
+    session?: SessionGrant;
+  },
 ) => Promise<{
   status: number;
   ok: boolean;
@@ -115,16 +135,23 @@ function parseBody(text: string): unknown {
 
 const COOKIE = 'cookie';
 
+// Without the platform's fetch port (src/platform/http) no session is carried at all.
+const plainFetch: FetchLike = (url, init) =>
+  fetch(url, { method: init.method, headers: init.headers, signal: init.signal });
+
 export function createInstagramClient(
   settings: InstagramSettings,
-  fetchImpl: FetchLike = (url, init) => fetch(url, init),
+  fetchImpl: FetchLike = plainFetch,
 ): InstagramClient {
   const headers = new Map<string, { name: string; value: string }>();
-  const sessionOrigins = new Set(
-    [settings.webOrigin, settings.apiOrigin]
-      .map((o) => originOf(o))
-      .filter((o): o is string => !!o),
-  );
+  const sessionOrigins = [
+    ...new Set(
+      [settings.webOrigin, settings.apiOrigin]
+        .map((o) => originOf(o))
+        .filter((o): o is string => !!o),
+    ),
+  ];
+  const isInstagram = (origin: string | null) => !!origin && sessionOrigins.includes(origin);
 
   const client: InstagramClient = {
     settings,
@@ -144,15 +171,12 @@ export function createInstagramClient(
     },
     async get<T>(target: Endpoint | string) {
       const url = client.url(target);
-      const origin = originOf(url);
-      if (!origin)
-        throw new InstagramRequestError(`Not an address: ${url}`, undefined, undefined, false);
+      if (!isInstagram(originOf(url)))
+        throw new InstagramRequestError('Not an Instagram address', undefined, undefined, false);
       const sent: Record<string, string> = {};
-      for (const [key, { name, value }] of headers) {
-        // The session goes to Instagram's own two origins and nowhere else.
-        if (key === COOKIE && !sessionOrigins.has(origin)) continue;
-        sent[name] = value;
-      }
+      for (const [key, { name, value }] of headers) if (key !== COOKIE) sent[name] = value;
+      const cookie = headers.get(COOKIE)?.value;
+      const session = cookie ? { header: cookie, origins: sessionOrigins } : undefined;
       // A hung answer must end: the whole exchange, body included, gets one deadline.
       const timeoutMs = settings.timeoutMs ?? INSTAGRAM_TIMEOUT_MS;
       const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
@@ -175,13 +199,27 @@ export function createInstagramClient(
       try {
         try {
           response = await Promise.race([
-            fetchImpl(url, { method: 'GET', headers: sent, signal: abort?.signal }),
+            fetchImpl(url, {
+              method: 'GET',
+              headers: sent,
+              signal: abort?.signal,
+              ...(session ? { session } : {}),
+            }),
             deadline,
           ]);
         } catch (e) {
           if (e instanceof InstagramRequestError) throw e;
           throw new InstagramRequestError(
             `Request failed: ${e instanceof Error ? e.message : String(e)}`,
+          );
+        }
+        // A redirect may lead anywhere; only Instagram's own answer counts.
+        if (response.url && !isInstagram(originOf(response.url))) {
+          throw new InstagramRequestError(
+            'The answer came from outside Instagram',
+            undefined,
+            undefined,
+            false,
           );
         }
         try {

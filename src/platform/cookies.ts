@@ -1,6 +1,8 @@
 import CookieManager from '@react-native-cookies/cookies';
 import { Platform } from 'react-native';
 
+import { forgetPutSession } from './http';
+
 export interface SessionCookie {
   key: string;
   value: string;
@@ -22,10 +24,15 @@ export function createCookieStore(): CookieStore {
       return Object.values(cookies).map((c) => ({ key: c.name, value: c.value }));
     },
     async clearAll() {
-      if (useWebKit) {
-        await CookieManager.clearAll(true);
+      try {
+        if (useWebKit) {
+          await CookieManager.clearAll(true);
+        }
+        await CookieManager.clearAll();
+      } finally {
+        // Requests put the session back into the store the next time they carry one.
+        forgetPutSession();
       }
-      await CookieManager.clearAll();
     },
   };
 }

@@ -11,6 +11,7 @@ import type { CookieStore } from './cookies';
 import { createCookieStore } from './cookies';
 import type { Downloader } from './downloader';
 import { createDownloader } from './downloader';
+import { createPlatformFetch } from './http';
 import type { LinkOpener } from './linking';
 import { createLinkOpener } from './linking';
 import type { Log } from './log';
@@ -47,7 +48,7 @@ export interface Services {
 export function createDefaultServices(): Services {
   const log = createLog();
   return {
-    instagram: createInstagramClient(defaultInstagramSettings),
+    instagram: createInstagramClient(defaultInstagramSettings, createPlatformFetch()),
     storage: createKeyValueStore(),
     secureStore: createSecureStore(),
     cookies: createCookieStore(),

@@ -1,0 +1,65 @@
+import CookieManager from '@react-native-cookies/cookies';
+
+import type { FetchLike, SessionGrant } from '../instagram/client';
+
+// The session travels in the platform's cookie store, never in a hand-set header (see
+// `SessionGrant`): each cookie is put host-only on each of Instagram's two origins, where
+// OkHttp's cookie jar and NSURLSession (the shared store, not WebKit's) pick it up per hop.
+
+let put: { header: string; done: Promise<void> } | null = null;
+
+/** The store was cleared: the next request puts the session back. */
+export function forgetPutSession(): void {
+  put = null;
+}
+
+function cookiesOf(header: string): { name: string; value: string }[] {
+  const out: { name: string; value: string }[] = [];
+  for (const pair of header.split(';')) {
+    const at = pair.indexOf('=');
+    if (at <= 0) continue;
+    out.push({ name: pair.slice(0, at).trim(), value: pair.slice(at + 1).trim() });
+  }
+  return out;
+}
+
+async function putSession(session: SessionGrant): Promise<void> {
+  for (const origin of session.origins) {
+    const secure = origin.startsWith('https:');
+    for (const { name, value } of cookiesOf(session.header)) {
+      // No domain: the cookie belongs to this host alone, not to every *.instagram.com.
+      await CookieManager.set(origin, { name, value, path: '/', secure, httpOnly: true }, false);
+    }
+  }
+}
+
+function ensurePut(session: SessionGrant): Promise<void> {
+  if (!put || put.header !== session.header) {
+    const done = putSession(session);
+    const entry = { header: session.header, done };
+    put = entry;
+    done.catch(() => {
+      if (put === entry) put = null;
+    });
+  }
+  return put.done;
+}
+
+export function createPlatformFetch(): FetchLike {
+  return async (url, init) => {
+    if (init.session) await ensurePut(init.session);
+    const response = await fetch(url, {
+      method: init.method,
+      headers: init.headers,
+      signal: init.signal,
+      // Without a session the platform adds no cookies at all, not even the login page's.
+      credentials: init.session ? 'include' : 'omit',
+    });
+    return {
+      status: response.status,
+      ok: response.ok,
+      url: response.url,
+      text: () => response.text(),
+    };
+  };
+}
