@@ -26,6 +26,16 @@ const followingFetch: FetchLike = async (url, init) => {
   throw new TypeError('Too many redirects');
 };
 
+// A fetch that stops at a redirect and shows its status only.
+const bareFetch: FetchLike = async (url, init) => {
+  const answer = await httpRequest(url, init);
+  return {
+    status: answer.status,
+    ok: answer.status >= 200 && answer.status < 300,
+    text: async () => answer.text(),
+  };
+};
+
 const LOGIN_REQUIRED = '{"message":"login_required","status":"fail"}';
 const CHECKPOINT = JSON.stringify({
   message: 'checkpoint_required',
@@ -177,7 +187,7 @@ describe('reading a failed request', () => {
     expect(await problemOf(followingFetch, route, fault, endpoint, true)).toBe(signedIn);
     // A redirect not followed, whose target the platform hides, is the login wall.
     const hidden = fault?.redirect ? 'signIn' : signedOut;
-    expect(await problemOf(nodeFetch, route, fault, endpoint, false)).toBe(hidden);
+    expect(await problemOf(bareFetch, route, fault, endpoint, false)).toBe(hidden);
   });
 
   it('lets real answers through', async () => {
