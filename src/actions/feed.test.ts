@@ -149,18 +149,66 @@ describe('feed procedures against the stand-in', () => {
         'an error answer',
         { status: 500, body: '{"message":"boom","status":"fail"}' },
         { message: 'boom', status: 'fail' },
+        'other',
       ],
-      ['a dropped connection', { drop: true }, 'Something went wrong'],
-      ['an answer without data.user', { body: '{"data":{}}' }, 'Something went wrong'],
-      ['a text answer', { body: 'not json' }, 'Something went wrong'],
-    ])('fails on %s', async (_name, fault, payload) => {
+      ['a dropped connection', { drop: true }, 'Something went wrong', 'offline'],
+      ['an answer without data.user', { body: '{"data":{}}' }, 'Something went wrong', 'other'],
+      ['a text answer', { body: 'not json' }, 'Something went wrong', 'other'],
+      ['a 429', { status: 429 }, expect.objectContaining({ status: 'fail' }), 'wait'],
+    ])('fails on %s', async (_name, fault, payload, kind) => {
       standIn.setFault('timeline', fault);
       const t = storeOnStandIn();
       await t.store.dispatch(getTimeline());
       expect(t.types()).toEqual([F.GET_USER_TIMELINE, F.GET_USER_TIMELINE_FAIL]);
       expect(t.ofType(F.GET_USER_TIMELINE_FAIL)[0].payload).toEqual(payload);
-      expect(t.store.getState().main.timeline).toMatchObject({ loading: false, error: true });
+      expect(t.store.getState().main.timeline).toMatchObject({
+        loading: false,
+        error: true,
+        problem: { kind, page: 'first' },
+      });
       expect(t.services.console.text()).toContain('Error:');
+    });
+
+    it('keeps the posts on a failed next page, and pages on once asked again', async () => {
+      const t = storeOnStandIn();
+      await t.store.dispatch(getTimeline());
+      const cursor = t.store.getState().main.timeline.nextMaxId;
+      standIn.setFault('timeline', { status: 500, times: 1 });
+      await t.store.dispatch(getTimeline(true));
+      let { timeline } = t.store.getState().main;
+      expect(timeline.data).toHaveLength(8);
+      expect(timeline.problem).toEqual({ kind: 'other', page: 'next' });
+      expect(timeline.nextMaxId).toBe(cursor);
+      expect(timeline.lastMaxId).toBeNull();
+      await t.store.dispatch(getTimeline(true));
+      ({ timeline } = t.store.getState().main);
+      expect(timeline.problem).toBeNull();
+      expect(timeline.data.length).toBeGreaterThan(8);
+      expect(asked('timeline').map((q) => q.get('fetch_media_item_cursor'))).toEqual([
+        '',
+        cursor,
+        cursor,
+      ]);
+    });
+
+    it('keeps the posts on a failed refresh', async () => {
+      const t = storeOnStandIn();
+      await t.store.dispatch(getTimeline());
+      standIn.setFault('timeline', { drop: true, times: 1 });
+      await t.store.dispatch(getTimeline(false, true));
+      expect(t.store.getState().main.timeline).toMatchObject({
+        refreshing: false,
+        problem: { kind: 'offline', page: 'refresh' },
+      });
+      expect(t.store.getState().main.timeline.data).toHaveLength(8);
+    });
+
+    it('ends the session when the timeline meets the login page', async () => {
+      standIn.setFault('timeline', { loginPage: true, times: 1 });
+      const t = storeOnStandIn();
+      await t.store.dispatch(getTimeline());
+      expect(t.store.getState().main.accounts.loggedUser).toEqual({});
+      expect(t.types()).toContain('[MAIN] DISCONNECT INSTAGRAM');
     });
 
     it('takes a page answer without its page as an empty page', async () => {

@@ -1,10 +1,13 @@
 import { failPayload } from '../instagram/client';
 import { TIMELINE_HASHTAGS } from '../instagram/endpoints';
+import { rejectRefusal } from '../instagram/problems';
 import { protocolOf } from '../instagram/protocol';
 import type { RequestedReel, StoryFeedEntry } from '../instagram/records';
 import { isRecord } from '../instagram/types';
 import * as F from '../store/feedActionTypes';
+import type { TimelinePageKind } from '../store/mainFeed';
 import type { AppThunk } from '../store/store';
+import { endExpiredSession, failureOf, sessionOf } from './failures';
 
 const FAILED = 'Something went wrong';
 /** Entries asked for in one story batch, and how many of them come before the one asked for. */
@@ -50,30 +53,41 @@ export const getTimeline =
   (nextPage = false, refreshing = false): AppThunk =>
   async (dispatch, getState, services) => {
     try {
-      const { timeline, accounts } = getState().main;
+      const state = getState();
+      const { timeline } = state.main;
+      const session = sessionOf(state);
+      // Which request a failure names, so that "Try again" repeats that one.
+      const which: TimelinePageKind = refreshing ? 'refresh' : nextPage ? 'next' : 'first';
       dispatch({
         type: F.GET_USER_TIMELINE,
         payload: { lastMaxId: refreshing ? null : timeline.nextMaxId, refreshing },
       });
-      const userId = accounts.loggedUser.pk || null;
+      const userId = session || null;
       const cursor = nextPage && !refreshing && timeline.nextMaxId ? timeline.nextMaxId : '';
       const protocol = protocolOf(services.instagram);
       let answer: unknown;
       try {
-        answer = (
+        answer = rejectRefusal(
           await (userId
             ? protocol.timeline(cursor)
-            : protocol.hashtagPage(pickHashtag(Math.random())))
+            : protocol.hashtagPage(pickHashtag(Math.random()))),
         ).data;
       } catch (e) {
         services.log.error('Error:', e);
-        dispatch({ type: F.GET_USER_TIMELINE_FAIL, payload: failPayload(e) });
+        const { payload, problem } = failureOf(e, !!session);
+        dispatch({ type: F.GET_USER_TIMELINE_FAIL, payload, problem, page: which });
+        await endExpiredSession(problem, session, dispatch, getState);
         return;
       }
       const holder = userId ? at(at(answer, 'data'), 'user') : at(at(answer, 'graphql'), 'hashtag');
       if (!isRecord(holder)) {
         services.log.error('Error:', 'timeline answer without its page');
-        dispatch({ type: F.GET_USER_TIMELINE_FAIL, payload: FAILED });
+        dispatch({
+          type: F.GET_USER_TIMELINE_FAIL,
+          payload: FAILED,
+          problem: 'other',
+          page: which,
+        });
         return;
       }
       const page = at(holder, userId ? 'edge_web_feed_timeline' : 'edge_hashtag_to_media');

@@ -125,7 +125,13 @@ describe('search against the stand-in', () => {
     await t.store.dispatch(seatSearchUserText(`${standIn.origin}/p/CHidn01`));
     expect(t.ofType(S.GET_SEARCHED_POST_FAIL)[0].payload).toBe(message);
     const { post, data } = t.store.getState().main.searchedUsers;
-    expect(post).toEqual({ data: {}, loading: false, success: false, error: message });
+    expect(post).toEqual({
+      data: {},
+      loading: false,
+      success: false,
+      error: message,
+      problem: 'notFound',
+    });
     expect(data).toEqual([]);
   });
 
@@ -138,14 +144,26 @@ describe('search against the stand-in', () => {
   });
 
   it.each([
-    ['a server error', { status: 500 }],
-    ['a dropped connection', { drop: true }],
-    ['a 403', { status: 403 }],
-  ])('says "Something went wrong" for %s on the link lookup', async (_name, fault) => {
-    const t = storeOnStandIn(true);
+    ['a server error', { status: 500 }, 'other', 'Something went wrong'],
+    ['a 403', { status: 403 }, 'other', 'Something went wrong'],
+    [
+      'a dropped connection',
+      { drop: true },
+      'offline',
+      "Can't reach Instagram. Check your connection.",
+    ],
+    ['a 429', { status: 429 }, 'wait', 'Instagram asks to wait a few minutes before trying again.'],
+    [
+      'the login page',
+      { loginPage: true },
+      'signIn',
+      'Instagram shows this only to signed-in viewers.',
+    ],
+  ])('names %s on the link lookup and says so', async (_name, fault, problem, text) => {
+    const t = storeOnStandIn();
     standIn.setFault('post', fault);
     await t.store.dispatch(seatSearchUserText(`${standIn.origin}/p/CHarb01`));
-    expect(t.store.getState().main.searchedUsers.post.error).toBe('Something went wrong');
+    expect(t.store.getState().main.searchedUsers.post).toMatchObject({ error: text, problem });
   });
 
   it('leaves the post empty but successful when the answer holds no media', async () => {
@@ -157,21 +175,54 @@ describe('search against the stand-in', () => {
       loading: false,
       success: true,
       error: false,
+      problem: null,
     });
   });
 
-  it('keeps the earlier results when a search fails, and hands on the error body', async () => {
+  it("names the problem of a failed search, hands on the error body, and never shows another query's results", async () => {
     const t = storeOnStandIn();
     await t.store.dispatch(seatSearchUserText('harbor'));
     standIn.setFault('search', { status: 500, times: 1 });
     await t.store.dispatch(seatSearchUserText('quiet'));
+    expect(t.store.getState().main.searchedUsers).toMatchObject({ data: [], problem: 'other' });
     standIn.setFault('search', { drop: true });
     await t.store.dispatch(seatSearchUserText('fern'));
-    const fails = t.ofType(S.GET_USERS_BY_USERNAME_FAIL).map((a) => a.payload);
-    expect(fails[0]).toEqual(expect.objectContaining({ status: 'fail' }));
-    expect(fails[1]).toBe('Something went wrong');
-    expect(foundNames(t)).toEqual(['harbor.lights']);
-    expect(t.store.getState().main.searchedUsers).toMatchObject({ loading: false, success: true });
+    const fails = t.ofType(S.GET_USERS_BY_USERNAME_FAIL);
+    expect(fails.map((a) => a.payload)).toEqual([
+      expect.objectContaining({ status: 'fail' }),
+      'Something went wrong',
+    ]);
+    expect(fails.map((a) => a.problem)).toEqual(['other', 'offline']);
+    expect(t.store.getState().main.searchedUsers).toMatchObject({
+      data: [],
+      loading: false,
+      problem: 'offline',
+    });
+    standIn.clearFaults();
+    await t.store.dispatch(seatSearchUserText('fern'));
+    expect(foundNames(t)).toEqual(['fern.and.stone']);
+    expect(t.store.getState().main.searchedUsers.problem).toBeNull();
+  });
+
+  it.each([
+    ['the login page, signed out', { loginPage: true }, false, 'signIn'],
+    ['a broken answer', { truncate: true }, false, 'other'],
+    ['a 429', { status: 429 }, false, 'wait'],
+  ])('reads %s as a problem, not as nobody found', async (_name, fault, loggedIn, problem) => {
+    const t = storeOnStandIn(loggedIn);
+    standIn.setFault('search', fault);
+    await t.store.dispatch(seatSearchUserText('harbor'));
+    expect(t.ofType(S.GET_USERS_BY_USERNAME_SUCCESS)).toHaveLength(0);
+    expect(t.store.getState().main.searchedUsers.problem).toBe(problem);
+  });
+
+  it('ends an expired session when the search meets the login page', async () => {
+    const t = storeOnStandIn(true);
+    standIn.setFault('search', { loginPage: true, times: 1 });
+    await t.store.dispatch(seatSearchUserText('harbor'));
+    const main = t.store.getState().main;
+    expect(main.searchedUsers.problem).toBe('expired');
+    expect(main.accounts.loggedUser).toEqual({});
   });
 
   it('drops a slow answer for an older text: the newer results stay', async () => {

@@ -1,5 +1,5 @@
-import { failPayload, InstagramRequestError } from '../instagram/client';
 import { findPostLink, hasPostLink, userSearchQuery } from '../instagram/links';
+import { problemText, rejectRefusal } from '../instagram/problems';
 import { protocolOf } from '../instagram/protocol';
 import type { InstagramUser } from '../instagram/types';
 import { isRecord } from '../instagram/types';
@@ -7,12 +7,12 @@ import { ADD_TO_HISTORY } from '../store/actionTypes';
 import type { AppAction } from '../store/actionTypes';
 import * as S from '../store/searchActionTypes';
 import type { AppThunk } from '../store/store';
+import { endExpiredSession, failureOf, sessionOf } from './failures';
 
 export const POST_NOT_FOUND_MESSAGE =
   "Media not found. \n\n Maybe you are trying to get media from someone you don't follow!";
 export const CONNECT_TO_SEE_POST_MESSAGE =
   'Please connect your account to watch and download media from people you follow!';
-const SOMETHING_WENT_WRONG = 'Something went wrong';
 
 /** Stores the new search text and searches for it at once (every keystroke searches). */
 export const seatSearchUserText =
@@ -42,14 +42,19 @@ export const searchUsers = (): AppThunk => async (dispatch, getState, services) 
       const now = getState().main.searchedUsers.searchText;
       return !hasPostLink(now, domain) && userSearchQuery(now, domain) === query;
     };
+    const session = sessionOf(getState());
     dispatch({ type: S.GET_USERS_BY_USERNAME, payload: query });
     let users: unknown[];
     try {
-      const { data } = await protocolOf(services.instagram).userSearch(query);
-      users = isRecord(data) && Array.isArray(data.users) ? data.users : [];
+      const { data } = rejectRefusal(await protocolOf(services.instagram).userSearch(query));
+      // A body that is not JSON is a broken answer, never "nobody found".
+      if (!isRecord(data)) throw new TypeError('User search answer is not a record');
+      users = Array.isArray(data.users) ? data.users : [];
     } catch (e) {
       services.log.error('Error:', e);
-      if (stillAsked()) dispatch({ type: S.GET_USERS_BY_USERNAME_FAIL, payload: failPayload(e) });
+      const { payload, problem } = failureOf(e, !!session);
+      if (stillAsked()) dispatch({ type: S.GET_USERS_BY_USERNAME_FAIL, payload, problem });
+      await endExpiredSession(problem, session, dispatch, getState);
       return;
     }
     if (stillAsked()) dispatch({ type: S.GET_USERS_BY_USERNAME_SUCCESS, payload: users });
@@ -67,7 +72,8 @@ export const getSearchedPost =
   async (dispatch, getState, services) => {
     try {
       const domain = services.instagram.settings.cookieDomain;
-      const loggedIn = !!getState().main.accounts.loggedUser.pk;
+      const session = sessionOf(getState());
+      const loggedIn = !!session;
       dispatch({ type: S.GET_SEARCHED_POST });
       const target = findPostLink(String(link), domain) ?? String(link);
       // Like the user search: an answer for a link no longer in the text is dropped.
@@ -75,16 +81,20 @@ export const getSearchedPost =
         findPostLink(getState().main.searchedUsers.searchText, domain) === target;
       let media: unknown;
       try {
-        const { data } = await protocolOf(services.instagram).pastedPost(target);
-        media = isRecord(data) && isRecord(data.graphql) ? data.graphql.shortcode_media : undefined;
+        const { data } = rejectRefusal(await protocolOf(services.instagram).pastedPost(target));
+        if (!isRecord(data)) throw new TypeError('Post answer is not a record');
+        media = isRecord(data.graphql) ? data.graphql.shortcode_media : undefined;
       } catch (e) {
         services.log.error('Error:', e);
-        if (!stillAsked()) return;
-        let message = SOMETHING_WENT_WRONG;
-        if (e instanceof InstagramRequestError && e.status === 404) {
-          message = loggedIn ? POST_NOT_FOUND_MESSAGE : CONNECT_TO_SEE_POST_MESSAGE;
+        const { problem } = failureOf(e, loggedIn);
+        if (stillAsked()) {
+          const message = problemText(
+            problem,
+            loggedIn ? POST_NOT_FOUND_MESSAGE : CONNECT_TO_SEE_POST_MESSAGE,
+          );
+          dispatch({ type: S.GET_SEARCHED_POST_FAIL, payload: message, problem });
         }
-        dispatch({ type: S.GET_SEARCHED_POST_FAIL, payload: message });
+        await endExpiredSession(problem, session, dispatch, getState);
         return;
       }
       if (stillAsked()) {

@@ -110,6 +110,12 @@ export function MainScreen() {
     dispatch(getTimeline(false, true));
   }, [dispatch]);
 
+  // The request that failed, again: the first page, the next page, or the refresh.
+  const onRetry = useCallback(() => {
+    const page = store.getState().main.timeline.problem?.page ?? 'first';
+    dispatch(getTimeline(page === 'next', page === 'refresh'));
+  }, [dispatch, store]);
+
   const accountAction = useCallback(() => {
     const { user } = store.getState().main.accounts.loggedUser;
     if (store.getState().main.accounts.loggedUser.pk) {
@@ -130,6 +136,7 @@ export function MainScreen() {
         navigation={navigation}
         onRefresh={onRefresh}
         endReached={endReached}
+        onRetry={onRetry}
         disableProfileLink={false}
         canPlayVideo={canPlayVideo}
         openLoginModal={openLoginModal}

@@ -5,6 +5,7 @@ import { renderStack } from '../../test/screenStack';
 import { nodeFetch, standInSettings, useStandIn } from '../../test/standIn';
 import { CONNECT_TO_SEE_POST_MESSAGE } from '../actions/search';
 import { createInstagramClient } from '../instagram/client';
+import type { ProblemKind } from '../instagram/problems';
 import type { InstagramUser } from '../instagram/types';
 import type { MainState } from '../store/main';
 import { initialMainState } from '../store/main';
@@ -145,6 +146,44 @@ describe('SearchScreen with a real store', () => {
   });
 });
 
+describe('SearchScreen failure views', () => {
+  it.each<[ProblemKind, boolean, string, boolean]>([
+    ['offline', false, "Can't reach Instagram. Check your connection.", false],
+    ['wait', false, 'Instagram asks to wait a few minutes before trying again.', false],
+    ['signIn', false, 'Instagram shows this only to signed-in viewers.', true],
+    ['expired', false, 'Session expired. Please login again.', true],
+    [
+      'checkpoint',
+      true,
+      "Instagram wants you to confirm it's you. Open Instagram, then sign in again.",
+      false,
+    ],
+    ['other', true, 'Something went wrong', false],
+  ])(
+    'a failed search (%s, signed in: %p) says so over the history',
+    (problem, signedIn, text, connect) => {
+      const main = mainWith(
+        { searchText: 'harbor', success: true, problem, data: [{ user: user(1) }] },
+        [user(2)],
+      );
+      const loggedUser = signedIn ? { pk: '5000000001', iOSCookies: '' } : {};
+      openSearch({ ...main, accounts: { ...main.accounts, loggedUser } });
+      expect(screen.getByTestId('search-status-text')).toHaveTextContent(text);
+      expect(screen.queryByText('Nothing found')).toBeNull();
+      expect(screen.queryAllByTestId('user-row')).toHaveLength(0);
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+      expect(!!screen.queryByRole('button', { name: 'Connect Your Account' })).toBe(connect);
+    },
+  );
+
+  it('"Connect Your Account" opens the login view right here', () => {
+    const t = openSearch(mainWith({ searchText: 'harbor', success: true, problem: 'signIn' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Connect Your Account' }));
+    expect(t.store.getState().main.connectAccount.showModal).toBe(true);
+    expect(screen.getByTestId('login-webview')).toBeTruthy();
+  });
+});
+
 describe('SearchScreen against the stand-in', () => {
   const standIn = useStandIn();
   const options = () => ({
@@ -204,5 +243,18 @@ describe('SearchScreen against the stand-in', () => {
       ),
     );
     expect(screen.getByLabelText('Connect Your Account')).toBeTruthy();
+  });
+
+  it('a failed search says why; "Try again" asks again and shows the results', async () => {
+    standIn.setFault('search', { status: 500 });
+    openSearch(mainWith(), options());
+    fireEvent.changeText(screen.getByLabelText('Search users'), 'harbor');
+    await waitFor(() =>
+      expect(screen.getByTestId('search-status-text')).toHaveTextContent('Something went wrong'),
+    );
+    standIn.clearFaults();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getByLabelText('harbor.lights')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });

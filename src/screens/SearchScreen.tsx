@@ -5,11 +5,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showToast, toggleLoginModal } from '../actions/account';
-import { addSearchHistory, seatSearchUserText } from '../actions/search';
+import { addSearchHistory, searchUsers, seatSearchUserText } from '../actions/search';
 import { colors } from '../app/colors';
 import type { RootStackParamList } from '../app/routes';
 import { Glyph } from '../components/Glyph';
+import { LoginModalHost } from '../components/LoginModalHost';
 import { PostCard } from '../components/PostCard';
+import { TRY_AGAIN } from '../components/ProblemView';
 import { UserSearchBar } from '../components/UserSearchBar';
 import type { InstagramUser } from '../instagram/types';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -18,6 +20,7 @@ import {
   offersConnect,
   RESULTS_SHOWN,
   searchBody,
+  searchProblem,
   statusText,
 } from './searchScreenRules';
 
@@ -49,6 +52,7 @@ export function SearchScreen({ navigation }: Props) {
         <UserSearchBar searchText={searchText} onSearchChange={onSearchChange} colorMode="dark" />
       </View>
       <SearchResultsList navigation={navigation} />
+      <LoginModalHost />
     </View>
   );
 }
@@ -85,6 +89,17 @@ function SearchResultsList({ navigation }: { navigation: Navigation }) {
         <Text style={styles.statusText} testID="search-status-text">
           {statusText(main)}
         </Text>
+        {searchProblem(main) ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={TRY_AGAIN}
+            style={styles.retry}
+            // The same text again: the failed search, or the failed link lookup.
+            onPress={() => void dispatch(searchUsers())}
+          >
+            <Text style={styles.connectText}>{TRY_AGAIN}</Text>
+          </Pressable>
+        ) : null}
       </View>
     );
   }
@@ -217,6 +232,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   connectText: { color: 'white' },
+  retry: {
+    borderWidth: 1,
+    borderColor: 'white',
+    borderRadius: 4,
+    marginTop: 24,
+    paddingVertical: 10,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+  },
   post: { marginHorizontal: 10 },
   row: {
     flexDirection: 'row',

@@ -1,4 +1,6 @@
 // Which body the search screen shows and what its status text says, from `main` alone.
+import type { ProblemKind } from '../instagram/problems';
+import { needsSignIn, problemText } from '../instagram/problems';
 import type { MainState } from '../store/main';
 
 export type SearchBody = 'results' | 'history' | 'status';
@@ -14,9 +16,20 @@ export function hasPastedPost(main: SearchView): boolean {
   return !!main.searchedUsers.post.data.shortCode;
 }
 
-/** Results first, then the history (unless a pasted post is under way or failed), else status. */
+/** The failed search or link lookup that "Try again" repeats; none while one is under way. */
+export function searchProblem(main: SearchView): ProblemKind | null {
+  const { loading, problem, post } = main.searchedUsers;
+  if (loading || post.loading) return null;
+  return problem ?? post.problem ?? null;
+}
+
+/**
+ * A failed search shows its problem whatever the history or earlier results hold; else results
+ * first, then the history (unless a pasted post is under way or failed), else status.
+ */
 export function searchBody(main: SearchView): SearchBody {
   const { data, post } = main.searchedUsers;
+  if (main.searchedUsers.problem && !main.searchedUsers.loading) return 'status';
   if (data.length > 0 || hasPastedPost(main)) return 'results';
   if (main.searchHistory.data.length > 0 && !post.loading && !post.success && !post.error)
     return 'history';
@@ -25,14 +38,16 @@ export function searchBody(main: SearchView): SearchBody {
 
 /** The status text: its pieces, each when its condition holds, in this order, unseparated. */
 export function statusText(main: SearchView): string {
-  const { searchText, loading: searching, success, data, post } = main.searchedUsers;
+  const { searchText, loading: searching, success, data, post, problem } = main.searchedUsers;
   const loading = searching || post.loading;
   const pieces: string[] = [];
   if (loading) pieces.push(LOADING);
+  if (problem && !loading) pieces.push(problemText(problem));
   if (post.error && searchText.length > 3 && !loading) pieces.push(post.error);
   if (
     searchText.length > 1 &&
     success &&
+    !problem &&
     data.length === 0 &&
     !post.loading &&
     !post.success &&
@@ -44,7 +59,12 @@ export function statusText(main: SearchView): string {
   return pieces.join('');
 }
 
-/** The "Connect Your Account" button: a failed pasted post while no account is connected. */
+/**
+ * The "Connect Your Account" button, while no account is connected: a failed pasted post, or a
+ * search that Instagram shows only to signed-in viewers.
+ */
 export function offersConnect(main: Pick<MainState, 'searchedUsers' | 'accounts'>): boolean {
-  return !!main.searchedUsers.post.error && !main.accounts.loggedUser.pk;
+  if (main.accounts.loggedUser.pk) return false;
+  const { post, problem, loading } = main.searchedUsers;
+  return !!post.error || (!loading && needsSignIn(problem ?? undefined));
 }

@@ -1,6 +1,8 @@
 import type { ActionReducerMapBuilder } from '@reduxjs/toolkit';
 import { original } from '@reduxjs/toolkit';
 
+import type { ProblemKind } from '../instagram/problems';
+import { isProblemKind } from '../instagram/problems';
 import type { PostItem, RequestedReel, StoryFeedEntry } from '../instagram/records';
 import { formatSingleItem, mergeReels, toStoryFeedEntry } from '../instagram/records';
 import { isRecord } from '../instagram/types';
@@ -11,6 +13,14 @@ import type { MainState, RequestFlags } from './main';
 
 // The Home timeline's and story feed's fields of `main` and their transitions.
 
+/** The request a timeline failure belongs to: the first page, a next page, or a refresh. */
+export type TimelinePageKind = 'first' | 'next' | 'refresh';
+
+export interface TimelineProblem {
+  kind: ProblemKind;
+  page: TimelinePageKind;
+}
+
 export interface TimelineState extends RequestFlags {
   data: PostItem[];
   /** Cursor of the next page. */
@@ -19,6 +29,8 @@ export interface TimelineState extends RequestFlags {
   lastMaxId: string | null;
   moreAvailable: boolean;
   refreshing: boolean;
+  /** The last request's failure, null once one succeeds or another starts. */
+  problem: TimelineProblem | null;
 }
 
 export interface SelectedUserStory extends RequestFlags {
@@ -74,6 +86,7 @@ export function emptyTimeline(loading: boolean): TimelineState {
     lastMaxId: null,
     moreAvailable: false,
     refreshing: false,
+    problem: null,
     ...flags(loading, false, false),
   };
 }
@@ -146,6 +159,7 @@ export function addFeedCases(builder: ActionReducerMapBuilder<MainState>): void 
       s.timeline.refreshing = a.payload?.refreshing === true;
       s.timeline.loading = true;
       s.timeline.error = false;
+      s.timeline.problem = null;
     })
     .addCase(F.GET_USER_TIMELINE_SUCCESS, (s, a: AppAction<Partial<TimelinePagePayload>>) => {
       const page = a.payload ?? {};
@@ -158,10 +172,18 @@ export function addFeedCases(builder: ActionReducerMapBuilder<MainState>): void 
       s.timeline.nextMaxId = textOrNull(page.nextMaxId);
       Object.assign(s.timeline, flags(false, true, false));
       s.timeline.refreshing = false;
+      s.timeline.problem = null;
     })
-    .addCase(F.GET_USER_TIMELINE_FAIL, (s) => {
+    .addCase(F.GET_USER_TIMELINE_FAIL, (s, a: AppAction) => {
+      // The posts loaded so far stay. The cursor that failed may be asked for again: the start
+      // marked it as asked, which would otherwise stop paging for good.
       Object.assign(s.timeline, flags(false, false, true));
       s.timeline.refreshing = false;
+      s.timeline.lastMaxId = null;
+      s.timeline.problem = {
+        kind: isProblemKind(a.problem) ? a.problem : 'other',
+        page: a.page === 'next' || a.page === 'refresh' ? a.page : 'first',
+      };
     })
     .addCase(F.GET_USER_STORY_FEED, (s) => {
       s.storyFeed.loading = true;

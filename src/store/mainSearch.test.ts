@@ -12,11 +12,13 @@ describe('search fields of main', () => {
   it('starts empty', () => {
     expect(initialMainState.searchedUsers).toEqual({
       searchText: '',
+      query: '',
       data: [],
+      problem: null,
       loading: false,
       success: false,
       error: false,
-      post: { data: {}, loading: false, success: false, error: false },
+      post: { data: {}, loading: false, success: false, error: false, problem: null },
     });
   });
 
@@ -36,17 +38,28 @@ describe('search fields of main', () => {
       {
         data: found,
         success: true,
-        post: { data: {}, loading: false, success: false, error: false },
+        post: { data: {}, loading: false, success: false, error: false, problem: null },
       },
     ],
     [
-      'keeps the results on a failed search',
+      'keeps the results of the same query on a failed search, with its problem',
       [
+        { type: S.GET_USERS_BY_USERNAME, payload: 'x' },
         { type: S.GET_USERS_BY_USERNAME_SUCCESS, payload: found },
         { type: S.GET_USERS_BY_USERNAME, payload: 'x' },
-        { type: S.GET_USERS_BY_USERNAME_FAIL, payload: { status: 'fail' } },
+        { type: S.GET_USERS_BY_USERNAME_FAIL, payload: { status: 'fail' }, problem: 'wait' },
       ],
-      { data: found, loading: false, success: true, error: false },
+      { data: found, loading: false, success: true, error: false, problem: 'wait' },
+    ],
+    [
+      'drops the results of another query as soon as a new one is asked for',
+      [
+        { type: S.GET_USERS_BY_USERNAME, payload: 'x' },
+        { type: S.GET_USERS_BY_USERNAME_SUCCESS, payload: found },
+        { type: S.GET_USERS_BY_USERNAME_FAIL, payload: 'Something went wrong' },
+        { type: S.GET_USERS_BY_USERNAME, payload: 'xy' },
+      ],
+      { data: [], query: 'xy', loading: true, problem: null },
     ],
     [
       'shows a found post alone',
@@ -63,7 +76,10 @@ describe('search fields of main', () => {
         { type: S.GET_USERS_BY_USERNAME_SUCCESS, payload: found },
         { type: S.GET_SEARCHED_POST_FAIL, payload: 'No.' },
       ],
-      { data: [], post: { data: {}, loading: false, success: false, error: 'No.' } },
+      {
+        data: [],
+        post: { data: {}, loading: false, success: false, error: 'No.', problem: 'other' },
+      },
     ],
   ])('%s', (_name, actions, expected) => {
     expect(run(...actions).searchedUsers).toMatchObject(expected);
@@ -80,7 +96,13 @@ describe('search fields of main', () => {
     'gives an empty post for a success carrying %p',
     (payload) => {
       const post = run({ type: S.GET_SEARCHED_POST_SUCCESS, payload }).searchedUsers.post;
-      expect(post).toEqual({ data: {}, loading: false, success: true, error: false });
+      expect(post).toEqual({
+        data: {},
+        loading: false,
+        success: true,
+        error: false,
+        problem: null,
+      });
     },
   );
 

@@ -1,5 +1,7 @@
 import type { ActionReducerMapBuilder } from '@reduxjs/toolkit';
 
+import type { ProblemKind } from '../instagram/problems';
+import { isProblemKind } from '../instagram/problems';
 import type { PostItem } from '../instagram/records';
 import { formatSingleItem } from '../instagram/records';
 import type { InstagramUser } from '../instagram/types';
@@ -23,11 +25,17 @@ export interface SearchedPostState {
   success: boolean;
   /** False, or the message to show for a failed lookup. */
   error: false | string;
+  /** What went wrong with the last lookup, null while none failed. */
+  problem: ProblemKind | null;
 }
 
 export interface SearchedUsersState extends RequestFlags {
   searchText: string;
+  /** The query last asked for; `data` always belongs to it. */
+  query: string;
   data: SearchResult[];
+  /** What went wrong with the last search, null while none failed. */
+  problem: ProblemKind | null;
   post: SearchedPostState;
 }
 
@@ -40,18 +48,26 @@ const noPost = (): SearchedPostState => ({
   loading: false,
   success: false,
   error: false,
+  problem: null,
 });
 
 export const initialSearchFields: SearchFields = {
   searchedUsers: {
     searchText: '',
+    query: '',
     data: [],
+    problem: null,
     loading: false,
     success: false,
     error: false,
     post: noPost(),
   },
 };
+
+/** The problem a FAIL action names; an action from elsewhere without one reads as `other`. */
+export function problemIn(action: AppAction): ProblemKind {
+  return isProblemKind(action.problem) ? action.problem : 'other';
+}
 
 function setFlags(target: RequestFlags, loading: boolean, success: boolean, error: boolean) {
   target.loading = loading;
@@ -64,7 +80,12 @@ export function addSearchCases(builder: ActionReducerMapBuilder<MainState>): voi
     .addCase(S.SET_USER_SEARCH_TEXT, (s, a: AppAction) => {
       s.searchedUsers.searchText = typeof a.payload === 'string' ? a.payload : '';
     })
-    .addCase(S.GET_USERS_BY_USERNAME, (s) => {
+    .addCase(S.GET_USERS_BY_USERNAME, (s, a: AppAction) => {
+      const query = typeof a.payload === 'string' ? a.payload : '';
+      // Results of another query must not stand under the new text while it is asked for.
+      if (query !== s.searchedUsers.query) s.searchedUsers.data = [];
+      s.searchedUsers.query = query;
+      s.searchedUsers.problem = null;
       setFlags(s.searchedUsers, true, false, false);
     })
     .addCase(S.GET_USERS_BY_USERNAME_SUCCESS, (s, a: AppAction) => {
@@ -77,15 +98,18 @@ export function addSearchCases(builder: ActionReducerMapBuilder<MainState>): voi
           return found ? { ...rest, user: found } : rest;
         });
       s.searchedUsers.post = noPost();
+      s.searchedUsers.problem = null;
       setFlags(s.searchedUsers, false, true, false);
     })
-    .addCase(S.GET_USERS_BY_USERNAME_FAIL, (s) => {
-      // The results shown before stay; the failure only ends the loading state.
+    .addCase(S.GET_USERS_BY_USERNAME_FAIL, (s, a: AppAction) => {
+      // Results of this same query stay; the screen shows the problem over them.
       s.searchedUsers.post = noPost();
+      s.searchedUsers.problem = problemIn(a);
       setFlags(s.searchedUsers, false, true, false);
     })
     .addCase(S.GET_SEARCHED_POST, (s) => {
       s.searchedUsers.post = { ...noPost(), loading: true };
+      s.searchedUsers.problem = null;
     })
     .addCase(S.GET_SEARCHED_POST_SUCCESS, (s, a: AppAction) => {
       s.searchedUsers.post = {
@@ -98,7 +122,7 @@ export function addSearchCases(builder: ActionReducerMapBuilder<MainState>): voi
     .addCase(S.GET_SEARCHED_POST_FAIL, (s, a: AppAction) => {
       const message =
         typeof a.payload === 'string' && a.payload ? a.payload : 'Something went wrong';
-      s.searchedUsers.post = { ...noPost(), error: message };
+      s.searchedUsers.post = { ...noPost(), error: message, problem: problemIn(a) };
       s.searchedUsers.data = [];
     });
 }

@@ -8,6 +8,8 @@ import { fetchPostByShortCode } from '../../src/actions/post';
 import * as profile from '../../src/actions/profile';
 import * as search from '../../src/actions/search';
 import { createInstagramClient } from '../../src/instagram/client';
+import type { ProblemKind } from '../../src/instagram/problems';
+import { problemText } from '../../src/instagram/problems';
 import { downloadStoryMedia } from '../../src/media/download';
 import { couldNotDownload, savedInGallery } from '../../src/media/messages';
 import type { BlobUtilLike, Downloader } from '../../src/platform/downloader';
@@ -94,6 +96,8 @@ function bodyRow(
     success: (fault: FaultName) => Outcome;
     /** The outcome when a 200 answer is text where JSON belongs. */
     text: Outcome;
+    /** The outcome when that text is a page (Instagram's login wall), where it differs. */
+    html?: Outcome;
     fail: string;
   },
 ): RequestRow {
@@ -101,6 +105,7 @@ function bodyRow(
     ...row,
     expected: (fault) => {
       if (fault === 'delay') return row.success(fault);
+      if (fault === '200 HTML' && row.html) return row.html;
       if (fault === '200 HTML' || fault === '200 truncated JSON') return row.text;
       return { type: row.fail, payload: failBodies(fault) };
     },
@@ -145,7 +150,9 @@ export const REQUESTS: RequestRow[] = [
     ends: [S.GET_USERS_BY_USERNAME_SUCCESS, S.GET_USERS_BY_USERNAME_FAIL],
     fail: S.GET_USERS_BY_USERNAME_FAIL,
     success: () => ({ type: S.GET_USERS_BY_USERNAME_SUCCESS, payload: 'users' }),
-    text: { type: S.GET_USERS_BY_USERNAME_SUCCESS, payload: [] },
+    // A broken answer or the login page is a failure, never "nobody found".
+    text: { type: S.GET_USERS_BY_USERNAME_FAIL, payload: SOMETHING },
+    html: { type: S.GET_USERS_BY_USERNAME_FAIL, payload: HTML_PAGE },
   }),
   ...[false, true].map((signedIn): RequestRow => ({
     name: `pasted post (${signedIn ? 'signed in' : 'signed out'})`,
@@ -157,14 +164,20 @@ export const REQUESTS: RequestRow[] = [
     ends: [S.GET_SEARCHED_POST_SUCCESS, S.GET_SEARCHED_POST_FAIL],
     expected: (fault) => {
       if (fault === 'delay') return { type: S.GET_SEARCHED_POST_SUCCESS, payload: 'post' };
-      if (fault === '200 HTML' || fault === '200 truncated JSON')
-        return { type: S.GET_SEARCHED_POST_SUCCESS, payload: undefined };
       if (fault === '404')
         return {
           type: S.GET_SEARCHED_POST_FAIL,
           payload: signedIn ? search.POST_NOT_FOUND_MESSAGE : search.CONNECT_TO_SEE_POST_MESSAGE,
         };
-      return { type: S.GET_SEARCHED_POST_FAIL, payload: SOMETHING };
+      const kind: Record<FaultName, ProblemKind> = {
+        drop: 'offline',
+        '500 JSON': 'wait',
+        '200 HTML': signedIn ? 'expired' : 'signIn',
+        '200 truncated JSON': 'other',
+        '404': 'notFound',
+        delay: 'other',
+      };
+      return { type: S.GET_SEARCHED_POST_FAIL, payload: problemText(kind[fault]) };
     },
   })),
   ...[true, false].map((signedIn) =>
@@ -179,6 +192,8 @@ export const REQUESTS: RequestRow[] = [
       fail: F.GET_USER_TIMELINE_FAIL,
       success: () => ({ type: F.GET_USER_TIMELINE_SUCCESS, payload: 'posts' }),
       text: { type: F.GET_USER_TIMELINE_FAIL, payload: SOMETHING },
+      // The login wall: its page is the answer's body (signed in, the session then ends).
+      html: { type: F.GET_USER_TIMELINE_FAIL, payload: HTML_PAGE },
     }),
   ),
   bodyRow({

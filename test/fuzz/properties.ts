@@ -11,6 +11,7 @@ import * as profile from '../../src/actions/profile';
 import * as search from '../../src/actions/search';
 import type { FetchLike } from '../../src/instagram/client';
 import { failPayload, InstagramRequestError } from '../../src/instagram/client';
+import { problemText, readProblem } from '../../src/instagram/problems';
 import * as R from '../../src/instagram/records';
 import type { StoryFeedEntry } from '../../src/instagram/records';
 import { isRecord, readInstagramUser } from '../../src/instagram/types';
@@ -456,12 +457,17 @@ const PROCEDURES: ProcedureCase[] = [
     start: S.GET_SEARCHED_POST,
     success: S.GET_SEARCHED_POST_SUCCESS,
     fail: S.GET_SEARCHED_POST_FAIL,
+    // The problem's text; a 404 keeps the lookup's own two texts.
     failPayload: (a, signed) =>
-      a.kind === 'answer' && a.status === 404
-        ? signed
-          ? search.POST_NOT_FOUND_MESSAGE
-          : search.CONNECT_TO_SEE_POST_MESSAGE
-        : 'Something went wrong',
+      problemText(
+        readProblem(
+          a.kind === 'drop'
+            ? new InstagramRequestError('x')
+            : new InstagramRequestError('x', a.status, a.parsed),
+          { signedIn: signed },
+        ),
+        signed ? search.POST_NOT_FOUND_MESSAGE : search.CONNECT_TO_SEE_POST_MESSAGE,
+      ),
   })),
   ...[true, false].map((loggedIn): ProcedureCase => ({
     name: `getTimeline (${loggedIn ? 'timeline' : 'hashtag'})`,

@@ -1,5 +1,6 @@
 // Kind checks for everything an Instagram answer can reach: the records and both slices. Each
 // returns the problems it found as "path: what" lines, so a failing case says where it went wrong.
+import { PROBLEM_KINDS } from '../../src/instagram/problems';
 import type { MainState } from '../../src/store/main';
 import type { ProfileState } from '../../src/store/profile';
 
@@ -177,6 +178,8 @@ const historyUser: Check = (v, p, out) => {
   instagramUser(v, p, out);
 };
 
+const problem = or(oneOf(null), oneOf(...PROBLEM_KINDS));
+
 export const mainState = record(
   {
     activeScreen: text,
@@ -196,13 +199,21 @@ export const mainState = record(
       {
         ...FLAGS,
         searchText: text,
+        query: text,
+        problem,
         data: listOf(record({ user: instagramUser }, [], true)),
         post: record(
-          { data: postItem, loading: bool, success: bool, error: or(oneOf(false), text) },
-          ['data', 'loading', 'success', 'error'],
+          {
+            data: postItem,
+            loading: bool,
+            success: bool,
+            error: or(oneOf(false), text),
+            problem,
+          },
+          ['data', 'loading', 'success', 'error', 'problem'],
         ),
       },
-      ['searchText', 'data', 'post', ...FLAG_NAMES],
+      ['searchText', 'query', 'problem', 'data', 'post', ...FLAG_NAMES],
     ),
     timeline: record(
       {
@@ -212,8 +223,15 @@ export const mainState = record(
         lastMaxId: or(oneOf(null), text),
         moreAvailable: bool,
         refreshing: bool,
+        problem: or(
+          oneOf(null),
+          record({ kind: oneOf(...PROBLEM_KINDS), page: oneOf('first', 'next', 'refresh') }, [
+            'kind',
+            'page',
+          ]),
+        ),
       },
-      ['data', 'nextMaxId', 'lastMaxId', 'moreAvailable', 'refreshing', ...FLAG_NAMES],
+      ['data', 'nextMaxId', 'lastMaxId', 'moreAvailable', 'refreshing', 'problem', ...FLAG_NAMES],
     ),
     storyFeed: record(
       {
@@ -236,6 +254,7 @@ export const profileState = record(
     user: record(
       {
         ...FLAGS,
+        problem,
         data: record(
           {
             ...PROFILE_FIELDS,
@@ -251,6 +270,7 @@ export const profileState = record(
     ),
     timeline: record(
       {
+        problem,
         data: listOf(postItem),
         loading: bool,
         success: bool,

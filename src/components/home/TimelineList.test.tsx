@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { createTestStore } from '../../../test/store';
 import { ServicesContext } from '../../app/ServicesContext';
+import type { ProblemKind } from '../../instagram/problems';
 import type { PostItem } from '../../instagram/records';
 import type { TimelineState } from '../../store/mainFeed';
 import { emptyTimeline } from '../../store/mainFeed';
@@ -21,7 +22,7 @@ describe('timeline views', () => {
   });
   const noop = () => undefined;
 
-  function renderList(fields: Partial<TimelineState>, connected = true) {
+  function renderList(fields: Partial<TimelineState>, connected = true, onRetry = noop) {
     const t = createTestStore();
     const openLoginModal = jest.fn();
     const items = { ...emptyTimeline(false), ...fields };
@@ -35,6 +36,7 @@ describe('timeline views', () => {
               navigation={{ navigate: noop }}
               onRefresh={noop}
               endReached={noop}
+              onRetry={onRetry}
               disableProfileLink={false}
               canPlayVideo
               openLoginModal={openLoginModal}
@@ -56,6 +58,35 @@ describe('timeline views', () => {
   ])('%s shows "%s"', (_name, fields, connected, text) => {
     renderList(fields, connected);
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each<[ProblemKind, string]>([
+    ['offline', "Can't reach Instagram. Check your connection."],
+    ['wait', 'Instagram asks to wait a few minutes before trying again.'],
+    ['checkpoint', "Instagram wants you to confirm it's you. Open Instagram, then sign in again."],
+    ['other', 'Something went wrong'],
+  ])('a failed first page (%s) says "%s" with "Try again", never "No posts"', (kind, text) => {
+    const retry = jest.fn();
+    renderList({ error: true, problem: { kind, page: 'first' } }, true, retry);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('No posts')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<['next' | 'refresh', ProblemKind, string]>([
+    ['next', 'other', 'Something went wrong'],
+    ['next', 'offline', "Can't reach Instagram. Check your connection."],
+    ['refresh', 'wait', 'Instagram asks to wait a few minutes before trying again.'],
+  ])('a failed %s page (%s) keeps the posts and says so in the footer', (page, kind, text) => {
+    const retry = jest.fn();
+    const data = [post('1'), post('2')];
+    renderList({ error: true, data, moreAvailable: true, problem: { kind, page } }, true, retry);
+    expect(screen.getByTestId('timeline-list')).toBeTruthy();
+    expect(screen.getByTestId('timeline-problem')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 
   it('the first load shows only the activity indicator', () => {

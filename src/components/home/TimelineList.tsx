@@ -18,6 +18,7 @@ import type { RootStackParamList } from '../../app/routes';
 import type { PostItem } from '../../instagram/records';
 import type { TimelineState } from '../../store/mainFeed';
 import { PostCard } from '../PostCard';
+import { ProblemView } from '../ProblemView';
 import type { ViewableRow } from './timelineRules';
 import { currentPostId, timelineFooter, timelineView } from './timelineRules';
 
@@ -33,6 +34,8 @@ export interface TimelineListProps {
   navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>;
   onRefresh: () => void;
   endReached: () => void;
+  /** Repeats the request that failed (the first page, the next one, or the refresh). */
+  onRetry?: () => void;
   disableProfileLink: boolean;
   canPlayVideo: boolean;
   openLoginModal: (open?: boolean) => void;
@@ -134,6 +137,7 @@ export function TimelineList({
   navigation,
   onRefresh,
   endReached,
+  onRetry = onRefresh,
   disableProfileLink,
   canPlayVideo,
   openLoginModal,
@@ -180,6 +184,17 @@ export function TimelineList({
     );
   }
   if (view === 'connect') return <ConnectAccount openLoginModal={openLoginModal} />;
+  if (view === 'problem' && items.problem) {
+    return (
+      <Status>
+        <ProblemView
+          problem={items.problem.kind}
+          onRetry={onRetry}
+          onConnect={connectedAccount ? undefined : () => openLoginModal()}
+        />
+      </Status>
+    );
+  }
 
   const footer = timelineFooter({ ...items, moreAvailable });
   return (
@@ -200,6 +215,14 @@ export function TimelineList({
               color={colors.dark.white}
               style={styles.footer}
               testID="timeline-more"
+            />
+          ) : footer === 'problem' && items.problem ? (
+            <ProblemView
+              compact
+              problem={items.problem.kind}
+              onRetry={onRetry}
+              onConnect={connectedAccount ? undefined : () => openLoginModal()}
+              testID="timeline-problem"
             />
           ) : footer === 'end' ? (
             <Text style={[styles.statusText, styles.footer]}>{NO_MORE_POSTS}</Text>

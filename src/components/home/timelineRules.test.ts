@@ -20,6 +20,24 @@ describe('timeline view', () => {
     ['next page loading', { success: true, loading: true, data: posts(1) }, true, 'list'],
     ['loaded without posts', { success: true }, true, 'noPostsYet'],
     ['nothing asked yet', {}, true, 'connect'],
+    [
+      'first page failed',
+      { error: true, problem: { kind: 'offline', page: 'first' } },
+      true,
+      'problem',
+    ],
+    [
+      'next page failed: the posts stay',
+      { error: true, data: posts(3), problem: { kind: 'other', page: 'next' } },
+      true,
+      'list',
+    ],
+    [
+      'refresh failed: the posts stay',
+      { error: true, success: true, data: posts(3), problem: { kind: 'wait', page: 'refresh' } },
+      true,
+      'list',
+    ],
   ])('%s', (_name, fields, connected, view) => {
     expect(timelineView(tl(fields), connected)).toBe(view);
   });
@@ -29,6 +47,7 @@ describe('timeline view', () => {
     [{ data: posts(1), moreAvailable: true }, 'none'],
     [{ data: posts(1) }, 'end'],
     [{ loading: true }, 'end'],
+    [{ data: posts(1), moreAvailable: true, problem: { kind: 'other', page: 'next' } }, 'problem'],
   ])('footer of %p is %p', (fields, footer) => {
     expect(timelineFooter(tl(fields))).toBe(footer);
   });
@@ -43,6 +62,12 @@ describe('paging rule', () => {
     ['signed out under 36 posts', { ...ready, data: posts(35) }, false, true],
     ['signed out at 36 posts', { ...ready, data: posts(36) }, false, false],
     ['signed in at 36 posts', { ...ready, data: posts(36) }, true, true],
+    [
+      'after a failure, until "Try again"',
+      { ...ready, lastMaxId: null, problem: { kind: 'other', page: 'next' } },
+      true,
+      false,
+    ],
   ])('%s', (_name, fields, connected, expected) => {
     expect(shouldLoadNextPage(tl(fields), connected)).toBe(expected);
   });

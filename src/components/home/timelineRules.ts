@@ -6,20 +6,23 @@ import type { TimelineState } from '../../store/mainFeed';
 /** Without an account the timeline is a hashtag page; more than this many posts is not paged on. */
 export const SIGNED_OUT_POST_LIMIT = 36;
 
-export type TimelineView = 'loading' | 'noPosts' | 'connect' | 'list' | 'noPostsYet';
-export type TimelineFooter = 'loading' | 'none' | 'end';
+export type TimelineView = 'loading' | 'noPosts' | 'connect' | 'list' | 'noPostsYet' | 'problem';
+export type TimelineFooter = 'loading' | 'none' | 'end' | 'problem';
 
 type TimelineLike = Pick<
   TimelineState,
   'data' | 'loading' | 'success' | 'error' | 'moreAvailable' | 'nextMaxId' | 'lastMaxId'
->;
+> &
+  Partial<Pick<TimelineState, 'problem'>>;
 
 export function timelineView(items: TimelineLike, connected: boolean): TimelineView {
   const empty = items.data.length === 0;
-  if ((items.loading && empty) || items.error) {
+  if (items.loading && empty) return 'loading';
+  // A failure never reads as an empty timeline; posts already shown stay.
+  if (items.problem) return empty ? 'problem' : 'list';
+  if (items.error) {
     if (items.loading) return 'loading';
-    if (items.success || connected) return 'noPosts';
-    return 'connect';
+    return items.success || connected ? 'noPosts' : 'connect';
   }
   if (items.success) return empty ? 'noPostsYet' : 'list';
   return 'connect';
@@ -27,12 +30,18 @@ export function timelineView(items: TimelineLike, connected: boolean): TimelineV
 
 export function timelineFooter(items: TimelineLike): TimelineFooter {
   if (items.data.length > 0 && items.loading) return 'loading';
+  if (items.problem) return 'problem';
   return items.moreAvailable ? 'none' : 'end';
 }
 
-/** A cursor is asked for once; without an account the hashtag pages stop at 36 posts. */
+/**
+ * A cursor is asked for once; without an account the hashtag pages stop at 36 posts. After a
+ * failure only "Try again" asks: the list reports its end again whenever its footer changes, so
+ * end-reached alone would repeat a failing request without end.
+ */
 export function shouldLoadNextPage(items: TimelineLike, connected: boolean): boolean {
   return (
+    !items.problem &&
     items.nextMaxId !== items.lastMaxId &&
     items.moreAvailable &&
     (connected || items.data.length < SIGNED_OUT_POST_LIMIT)
