@@ -9,9 +9,11 @@ import type { ProgressHandler, SavedKind } from '../src/platform/downloader';
 import type { LinkOpener } from '../src/platform/linking';
 import type { ConsoleLike, Log } from '../src/platform/log';
 import { createLog } from '../src/platform/log';
+import type { OpenedLinks } from '../src/platform/openedLinks';
 import type { PermissionAnswer, Permissions } from '../src/platform/permissions';
 import type { SecureStore } from '../src/platform/secureStore';
 import type { Services } from '../src/platform/services';
+import type { SharedTexts } from '../src/platform/sharedTexts';
 import type { Splash } from '../src/platform/splash';
 import type { KeyValueStore } from '../src/platform/storage';
 import type { Toast } from '../src/platform/toast';
@@ -170,6 +172,41 @@ export class FakeLinkOpener implements LinkOpener {
   }
 }
 
+/** Texts and addresses from outside: `emit` delivers one to whoever listens at the time. */
+class FakeInbox {
+  private listeners = new Set<(text: string) => void>();
+  subscribe(listener: (text: string) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  emit(text: string) {
+    for (const l of this.listeners) l(text);
+  }
+  get listenerCount() {
+    return this.listeners.size;
+  }
+}
+
+/** `initial` is the address the app was started with, delivered to each new listener. */
+export class FakeOpenedLinks extends FakeInbox implements OpenedLinks {
+  ownOrigin: string | null = null;
+  initial: string | null = null;
+  override subscribe(listener: (url: string) => void) {
+    const stop = super.subscribe(listener);
+    let live = true;
+    const initial = this.initial;
+    if (initial) void Promise.resolve().then(() => live && listener(initial));
+    return () => {
+      live = false;
+      stop();
+    };
+  }
+}
+
+export class FakeSharedTexts extends FakeInbox implements SharedTexts {}
+
 export type DownloadCall =
   | ['download', string, string, SavedKind]
   | ['scan', string, string]
@@ -273,6 +310,8 @@ export interface FakeServices extends Services {
   downloader: FakeDownloader;
   permissions: FakePermissions;
   linking: FakeLinkOpener;
+  openedLinks: FakeOpenedLinks;
+  sharedTexts: FakeSharedTexts;
   splash: FakeSplash;
   appState: FakeAppState;
 }
@@ -307,6 +346,8 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
     downloader: new FakeDownloader(),
     permissions: new FakePermissions(),
     linking: new FakeLinkOpener(),
+    openedLinks: new FakeOpenedLinks(),
+    sharedTexts: new FakeSharedTexts(),
     splash: new FakeSplash(),
     appState: new FakeAppState(),
     now: () => options.now ?? Date.parse('2026-12-20T12:00:00Z'),

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { createTestStore } from '../../test/store';
 import { SESSION_COOKIE_ENTRY } from '../actions/account';
+import { FOREIGN_LINK_MESSAGE } from '../actions/links';
 import * as T from '../store/actionTypes';
 import { AppRoot } from './AppRoot';
 import { navigationRef } from './navigation';
@@ -118,6 +119,45 @@ describe('shell', () => {
     expect(t.store.getState().main.app.state).toBe('active');
     view.unmount();
     expect(t.services.appState.listenerCount).toBe(0);
+  });
+});
+
+describe('links from outside', () => {
+  const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+  it('a link the app starts with waits for the start-up checks, then opens over Home', async () => {
+    const t = createTestStore({ storage: { loggedUser: ACCOUNT, firstTimeUser: 'no' } });
+    t.services.secureStore.data.set(SESSION_COOKIE_ENTRY, 'sessionid=s');
+    t.services.openedLinks.initial = 'https://www.instagram.com/p/B7xK/';
+    render(<AppRoot store={t.store} services={t.services} watchers={[]} />);
+    await settle();
+    expect(stack()).toEqual(['Home', 'SearchUsers']);
+    expect(screen.getByLabelText('Search users').props.value).toBe(
+      'https://www.instagram.com/p/B7xK/',
+    );
+  });
+
+  it('a shared text goes the same way; a foreign one only says so', async () => {
+    const t = renderApp({ firstTimeUser: 'no' });
+    await settle();
+    await act(async () => t.services.sharedTexts.emit('Look https://example.com/p/B7xK/'));
+    expect(t.services.toast.shown).toEqual([FOREIGN_LINK_MESSAGE]);
+    expect(stack()).toEqual(['NotLoggedIn']);
+    await act(async () => t.services.sharedTexts.emit('See https://instagram.com/reel/Cx9/ ok'));
+    expect(stack()).toEqual(['NotLoggedIn', 'SearchUsers']);
+    expect(screen.getByLabelText('Search users').props.value).toBe(
+      'https://www.instagram.com/reel/Cx9/',
+    );
+  });
+
+  it('stops listening when the root view goes', async () => {
+    const t = renderApp();
+    await settle();
+    expect(t.services.sharedTexts.listenerCount).toBe(1);
+    expect(t.services.openedLinks.listenerCount).toBe(1);
+    screen.unmount();
+    expect(t.services.sharedTexts.listenerCount).toBe(0);
+    expect(t.services.openedLinks.listenerCount).toBe(0);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -24,6 +24,7 @@ import { visibleScreenName } from './routes';
 import type { ScreenWatcher } from './screenWatchers';
 import { ServicesContext } from './ServicesContext';
 import { ToastHost } from './ToastHost';
+import { useIncomingLinks } from './useIncomingLinks';
 
 export const SPLASH_DELAY_MS = 100;
 
@@ -43,6 +44,8 @@ function Shell({ services, watchers }: ShellProps) {
   const lastSeen = useRef<string | undefined>(undefined);
   const accountsChecked = useAppSelector((s) => s.main.accounts.success);
   const firstRunChecked = useAppSelector((s) => s.main.success);
+  const [navigationReady, setNavigationReady] = useState(false);
+  useIncomingLinks(services, accountsChecked && firstRunChecked && navigationReady);
 
   useEffect(() => {
     dispatch(checkFirstTimeUser());
@@ -67,6 +70,7 @@ function Shell({ services, watchers }: ShellProps) {
     lastSeen.current = visibleScreenName(
       navigationRef.getRootState() as NavigationState | undefined,
     );
+    setNavigationReady(true);
   }, []);
 
   const onStateChange = useCallback(

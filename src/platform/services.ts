@@ -16,10 +16,15 @@ import type { LinkOpener } from './linking';
 import { createLinkOpener } from './linking';
 import type { Log } from './log';
 import { createLog } from './log';
+import type { OpenedLinks } from './openedLinks';
+import { createOpenedLinks } from './openedLinks';
 import type { Permissions } from './permissions';
 import { createPermissions } from './permissions';
+import { APP_SCHEME } from './scheme';
 import type { SecureStore } from './secureStore';
 import { createSecureStore } from './secureStore';
+import type { SharedTexts } from './sharedTexts';
+import { createSharedTexts } from './sharedTexts';
 import type { Splash } from './splash';
 import { createSplash } from './splash';
 import type { KeyValueStore } from './storage';
@@ -40,6 +45,10 @@ export interface Services {
   downloader: Downloader;
   permissions: Permissions;
   linking: LinkOpener;
+  /** Addresses the app is opened with (tarvolen://, Instagram links, the preview's own path). */
+  openedLinks: OpenedLinks;
+  /** Texts shared into the app from another app's share sheet. */
+  sharedTexts: SharedTexts;
   splash: Splash;
   appState: AppStatePort;
   now(): number;
@@ -59,6 +68,8 @@ export function createDefaultServices(): Services {
     downloader: createDownloader(),
     permissions: createPermissions(),
     linking: createLinkOpener(),
+    openedLinks: createOpenedLinks(),
+    sharedTexts: createSharedTexts(APP_SCHEME, log),
     splash: createSplash(),
     appState: createAppStatePort(),
     now: () => Date.now(),
