@@ -1,0 +1,93 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { launch, openApp, splashHidden, standInOrigin } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const FOREIGN = "This link doesn't point to an Instagram post, reel or profile.";
+
+/**
+ * The element drawn at the middle of the locator's box is the locator's own: nothing covers it.
+ * A toast lets touches through, so for the test its chain takes them for a moment.
+ */
+async function onTop(page: Page, locator: Locator): Promise<boolean> {
+  await locator.waitFor();
+  const box = (await locator.boundingBox())!;
+  const handle = await locator.elementHandle();
+  return page.evaluate(
+    ([el, x, y]) => {
+      const chain: [HTMLElement, string][] = [];
+      for (let n = el as HTMLElement | null; n; n = n.parentElement) {
+        chain.push([n, n.style.pointerEvents]);
+        n.style.pointerEvents = 'auto';
+      }
+      const hit = document.elementFromPoint(x as number, y as number);
+      for (const [n, value] of chain) n.style.pointerEvents = value;
+      return !!hit && (el as Element).contains(hit);
+    },
+    [handle, box.x + box.width / 2, box.y + Math.min(box.height / 2, 40)] as const,
+  );
+}
+
+describe('the preview opened at an Instagram path', () => {
+  it('/p/CODE/ shows that post on the search screen; back leads to the welcome screen', async () => {
+    const { page, context, errors } = await openApp(
+      browser,
+      { firstTimeUser: 'no' },
+      '/p/CHarb01/',
+    );
+    await splashHidden(page);
+    const card = page.getByTestId('PostCard');
+    await expect(onTop(page, card)).resolves.toBe(true);
+    await card.getByText('harbor.lights', { exact: true }).first().waitFor();
+    await expect(page.getByLabel('Search users').inputValue()).resolves.toBe(
+      `${standInOrigin()}/p/CHarb01/`,
+    );
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(
+      onTop(page, page.getByRole('button', { name: 'Continue without Signing In', exact: true })),
+    ).resolves.toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('/NAME/ opens that profile over the search results', async () => {
+    const { page, context, errors } = await openApp(
+      browser,
+      { firstTimeUser: 'no' },
+      '/harbor.lights/',
+    );
+    await splashHidden(page);
+    const profile = page.getByTestId('UserProfileScreen');
+    await expect(onTop(page, profile)).resolves.toBe(true);
+    await profile.getByText('harbor.lights', { exact: true }).first().waitFor();
+    await profile.getByRole('button', { name: /post 1$/i }).waitFor();
+    // Back from the profile: the search that found it, with the account in its results.
+    await profile.getByRole('button', { name: 'Back' }).first().click();
+    const row = page.getByTestId('SearchScreen').getByRole('button', { name: 'harbor.lights' });
+    await expect(onTop(page, row.first())).resolves.toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a path that names nothing says so and leaves the welcome screen in front', async () => {
+    const { page, context, errors } = await openApp(
+      browser,
+      { firstTimeUser: 'no' },
+      '/explore/tags/food/',
+    );
+    await splashHidden(page);
+    await expect(onTop(page, page.getByText(FOREIGN, { exact: true }))).resolves.toBe(true);
+    await expect(
+      onTop(page, page.getByRole('button', { name: 'Continue without Signing In', exact: true })),
+    ).resolves.toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
