@@ -138,3 +138,80 @@ describe('iOS photo library', () => {
     expect(infoPlist).not.toHaveProperty('NSPhotoLibraryUsageDescription');
   });
 });
+
+// Links and shares into the app: what Android offers the app for, and iOS's share extension.
+type IntentFilter = NonNullable<
+  NonNullable<ReturnType<typeof AndroidConfig.Manifest.getMainActivity>>['intent-filter']
+>[number];
+
+function mainActivityFilters(): IntentFilter[] {
+  return AndroidConfig.Manifest.getMainActivity(manifest)?.['intent-filter'] ?? [];
+}
+
+const names = (list: { $: Record<string, string> }[] | undefined) =>
+  (list ?? []).map((item) => item.$['android:name']);
+const dataOf = (filter: IntentFilter) =>
+  ((filter.data ?? []) as { $: Record<string, string> }[]).map((d) => d.$);
+
+describe('links and shares into the app', () => {
+  it('Android offers the app as a share target for text', () => {
+    const send = mainActivityFilters().filter((f) =>
+      names(f.action).includes('android.intent.action.SEND'),
+    );
+    expect(send).toHaveLength(1);
+    expect(names(send[0]?.category)).toContain('android.intent.category.DEFAULT');
+    expect(dataOf(send[0]!)).toEqual([{ 'android:mimeType': 'text/*' }]);
+  });
+
+  it("Android opens tarvolen:// and Instagram's post, reel, tv and profile addresses", () => {
+    const views = mainActivityFilters().filter((f) =>
+      names(f.action).includes('android.intent.action.VIEW'),
+    );
+    for (const view of views) {
+      expect(names(view.category)).toEqual(
+        expect.arrayContaining([
+          'android.intent.category.DEFAULT',
+          'android.intent.category.BROWSABLE',
+        ]),
+      );
+      // Unverified: Android offers the app under "Open with" instead of claiming the links.
+      expect(view.$?.['android:autoVerify']).toBeUndefined();
+    }
+    const data = views.flatMap(dataOf);
+    expect(data).toContainEqual({ 'android:scheme': 'tarvolen' });
+    for (const host of ['www.instagram.com', 'instagram.com']) {
+      for (const prefix of ['/p/', '/reel/', '/tv/']) {
+        expect(data).toContainEqual({
+          'android:scheme': 'https',
+          'android:host': host,
+          'android:pathPrefix': prefix,
+        });
+      }
+      expect(data).toContainEqual({
+        'android:scheme': 'https',
+        'android:host': host,
+        'android:pathPattern': '/.*',
+      });
+    }
+    // A share or a second link reaches the running app instead of starting another one.
+    expect(
+      (AndroidConfig.Manifest.getMainActivity(manifest)?.$ as Record<string, string>)[
+        'android:launchMode'
+      ],
+    ).toBe('singleTask');
+  });
+
+  it('iOS has the tarvolen scheme and a share extension for links and text', () => {
+    const types = (infoPlist.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
+    expect(types.flatMap((t) => t.CFBundleURLSchemes ?? [])).toContain('tarvolen');
+    const extension = plist.parse(native(findFile('ios', 'ShareExtension-Info.plist'))) as Record<
+      string,
+      Record<string, Record<string, unknown>>
+    >;
+    expect(extension.NSExtension?.NSExtensionPointIdentifier).toBe('com.apple.share-services');
+    expect(extension.NSExtension?.NSExtensionAttributes?.NSExtensionActivationRule).toMatchObject({
+      NSExtensionActivationSupportsText: true,
+      NSExtensionActivationSupportsWebURLWithMaxCount: 1,
+    });
+  });
+});
