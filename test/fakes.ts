@@ -5,7 +5,18 @@ import type { Alert, AlertButton } from '../src/platform/alert';
 import type { Analytics, AnalyticsParams } from '../src/platform/analytics';
 import type { AppStatePort } from '../src/platform/appState';
 import type { CookieStore, SessionCookie } from '../src/platform/cookies';
-import type { ProgressHandler, SavedKind } from '../src/platform/downloader';
+import type {
+  CacheFile,
+  CacheFolder,
+  Downloader,
+  FileSystemLike,
+  LibraryAlbum,
+  LibraryAsset,
+  MediaLibraryLike,
+  ProgressHandler,
+  SavedKind,
+  SaveTarget,
+} from '../src/platform/downloader';
 import type { LinkOpener } from '../src/platform/linking';
 import type { ConsoleLike, Log } from '../src/platform/log';
 import { createLog } from '../src/platform/log';
@@ -208,37 +219,27 @@ export class FakeOpenedLinks extends FakeInbox implements OpenedLinks {
 export class FakeSharedTexts extends FakeInbox implements SharedTexts {}
 
 export type DownloadCall =
-  | ['download', string, string, SavedKind]
-  | ['scan', string, string]
-  | ['open', string, string]
-  | ['cache', string, string]
-  | ['library', string, 'photo' | 'video'];
+  ['find', string] | ['save', string, string, SavedKind] | ['open', string, string];
 
 /**
- * The gallery in memory: `target` picks the Android/web folder path or the iOS photo library.
- * Transfers report `progress` and then end (library saves too), at once or on `release()` while `hold`.
+ * The gallery in memory, at the port: `target` picks the Android album, the iOS photo library or
+ * the browser. Saves report `progress` and then end, at once or on `release()` while `hold`.
  */
-export class FakeDownloader {
-  target: 'folder' | 'library' = 'folder';
-  folder = '/gallery/';
+export class FakeDownloader implements Downloader {
+  target: SaveTarget = 'album';
   readonly calls: DownloadCall[] = [];
-  readonly existing = new Set<string>();
+  /** The album: file name to asset address. */
+  readonly album = new Map<string, string>();
+  /** File names saved, in the order their saves ended. */
   readonly saved: string[] = [];
-  /** Addresses whose transfer fails; `failingSaves` fail the photo-library step instead. */
+  /** Addresses whose save fails. */
   readonly failing = new Set<string>();
-  readonly failingSaves = new Set<string>();
   progress: [number, number][] = [[50, 100]];
   hold = false;
-  failScan = false;
   failOpen = false;
   private waiting: (() => void)[] = [];
 
-  private async transfer(url: string, onProgress: ProgressHandler) {
-    for (const [received, total] of this.progress) onProgress(received, total);
-    if (this.hold) await new Promise<void>((r) => this.waiting.push(r));
-    if (this.failing.has(url)) throw new Error(`transfer failed: ${url}`);
-  }
-  /** Ends the transfers that are held, in the order they started. */
+  /** Ends the saves that are held, in the order they started. */
   release() {
     const waiting = this.waiting;
     this.waiting = [];
@@ -247,51 +248,35 @@ export class FakeDownloader {
   get held() {
     return this.waiting.length;
   }
-  pathFor(fileName: string) {
-    return `${this.folder}${fileName}`;
+  async find(fileName: string) {
+    this.calls.push(['find', fileName]);
+    const uri = this.target === 'album' ? this.album.get(fileName) : undefined;
+    return uri ? { uri } : null;
   }
-  async exists(path: string) {
-    return this.existing.has(path);
-  }
-  async download(url: string, path: string, kind: SavedKind, onProgress: ProgressHandler) {
-    this.calls.push(['download', url, path, kind]);
-    await this.transfer(url, onProgress);
-    this.existing.add(path);
-    this.saved.push(path);
-  }
-  async scan(path: string, typeText: string) {
-    this.calls.push(['scan', path, typeText]);
-    if (this.failScan) throw new Error('scanner failed');
-  }
-  async open(path: string, mime: string) {
-    this.calls.push(['open', path, mime]);
-    if (this.failOpen) throw new Error('no viewer');
-  }
-  async downloadToCache(url: string, extension: string, onProgress: ProgressHandler) {
-    this.calls.push(['cache', url, extension]);
-    await this.transfer(url, onProgress);
-    return `/cache/${this.calls.length}.${extension}`;
-  }
-  async saveToLibrary(uri: string, type: 'photo' | 'video') {
-    this.calls.push(['library', uri, type]);
+  async save(url: string, fileName: string, kind: SavedKind, onProgress: ProgressHandler) {
+    this.calls.push(['save', url, fileName, kind]);
+    for (const [received, total] of this.progress) onProgress(received, total);
     if (this.hold) await new Promise<void>((r) => this.waiting.push(r));
-    if (this.failingSaves.has(uri)) throw new Error(`library refused: ${uri}`);
-    this.saved.push(uri);
+    if (this.failing.has(url)) throw new Error(`transfer failed: ${url}`);
+    const uri = `content://media/${this.saved.length + 1}`;
+    this.album.set(fileName, uri);
+    this.saved.push(fileName);
+    return { uri };
+  }
+  async open(asset: { uri: string }, mime: string) {
+    this.calls.push(['open', asset.uri, mime]);
+    if (this.failOpen) throw new Error('no viewer');
   }
   callsOf<K extends DownloadCall[0]>(kind: K) {
     return this.calls.filter((c): c is Extract<DownloadCall, [K, ...unknown[]]> => c[0] === kind);
   }
 }
 
-/** The runtime permission: `needed` stands for an Android version that still has it. */
+/** The media library's permission request. */
 export class FakePermissions implements Permissions {
-  needed = true;
   answer: PermissionAnswer | Error = 'granted';
   requests = 0;
-  storageWriteNeeded() {
-    return this.needed;
-  }
-  async requestStorageWrite() {
+  async requestMediaSave() {
     this.requests += 1;
     if (this.answer instanceof Error) throw this.answer;
     return this.answer;
@@ -352,4 +337,156 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
     appState: new FakeAppState(),
     now: () => options.now ?? Date.parse('2026-12-20T12:00:00Z'),
   };
+}
+
+/** What a fake media host answers for one address. */
+export interface FakeMediaAnswer {
+  bytes: Uint8Array;
+  /** The announced length; `bytes.length` unless set, -1 for none. */
+  total?: number;
+  /** Split into this many pieces, one progress report each. */
+  pieces?: number;
+  /** Fails after this many pieces, keeping what was written (as a dropped connection does). */
+  cutAfter?: number;
+  /** Sends nothing more after this many pieces until the transfer is aborted. */
+  stallAfter?: number;
+  status?: number;
+}
+
+export const JPEG_BYTES = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 1,
+]);
+export const MP4_BYTES = new Uint8Array([
+  0, 0, 0, 32, 102, 116, 121, 112, 105, 115, 111, 109, 0, 0, 2, 0,
+]);
+export const SVG_BYTES = new TextEncoder().encode(
+  '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"></svg>',
+);
+
+/** The app's cache as expo-file-system shows it, and a media host to download from. */
+export class FakeFileSystem implements FileSystemLike {
+  readonly files = new Map<string, Uint8Array>();
+  readonly folders = new Set<string>();
+  readonly answers = new Map<string, FakeMediaAnswer>();
+  readonly downloads: string[] = [];
+
+  cacheFolder(name: string): CacheFolder {
+    const uri = `file:///cache/${name}/`;
+    const { folders, files } = this;
+    return {
+      uri,
+      get exists() {
+        return folders.has(uri);
+      },
+      create: () => void folders.add(uri),
+      delete() {
+        folders.delete(uri);
+        for (const f of [...files.keys()]) if (f.startsWith(uri)) files.delete(f);
+      },
+      file: (fileName: string) => this.fileAt(`${uri}${encodeURIComponent(fileName)}`),
+    };
+  }
+  fileAt(uri: string): CacheFile {
+    const { files } = this;
+    return {
+      uri,
+      get exists() {
+        return files.has(uri);
+      },
+      delete: () => void files.delete(uri),
+      head: (length: number) => (files.get(uri) ?? new Uint8Array()).subarray(0, length),
+    };
+  }
+  /** Every file and folder left in the cache. */
+  leftovers(): string[] {
+    return [...this.folders, ...this.files.keys()];
+  }
+  async download(
+    url: string,
+    to: CacheFile,
+    options: {
+      onProgress(p: { bytesWritten: number; totalBytes: number }): void;
+      signal: AbortSignal;
+    },
+  ) {
+    this.downloads.push(url);
+    const answer = this.answers.get(url);
+    if (!answer) throw new Error(`no such media: ${url}`);
+    if (answer.status && (answer.status < 200 || answer.status >= 300))
+      throw new Error(`response has status: ${answer.status}`);
+    const { bytes } = answer;
+    const total = answer.total ?? bytes.length;
+    const pieces = answer.pieces ?? 1;
+    const size = Math.ceil(bytes.length / pieces);
+    const aborted = () => {
+      const e = new Error('aborted');
+      e.name = 'AbortError';
+      return e;
+    };
+    let written = new Uint8Array();
+    for (let i = 0; i < pieces; i += 1) {
+      if (answer.stallAfter === i) {
+        await new Promise<void>((resolve) =>
+          options.signal.addEventListener('abort', () => resolve()),
+        );
+      }
+      if (options.signal.aborted) throw aborted();
+      const next = new Uint8Array(written.length + Math.min(size, bytes.length - i * size));
+      next.set(written);
+      next.set(bytes.subarray(i * size, (i + 1) * size), written.length);
+      written = next;
+      this.files.set(to.uri, written);
+      options.onProgress({ bytesWritten: written.length, totalBytes: total });
+      await Promise.resolve();
+      if (options.signal.aborted) throw aborted();
+      if (answer.cutAfter === i + 1) throw new Error('unexpected end of stream');
+    }
+    return to;
+  }
+}
+
+interface FakeAsset extends LibraryAsset {
+  album?: string;
+  bytes: Uint8Array;
+}
+
+/** The platform's media library: assets with file names, albums by title. */
+export class FakeMediaLibrary implements MediaLibraryLike {
+  readonly assets: FakeAsset[] = [];
+  readonly albums = new Map<string, LibraryAlbum>();
+  readonly calls: string[] = [];
+  failCreate = false;
+  constructor(private readonly fs: FakeFileSystem) {}
+
+  private add(fileUri: string, album?: string): FakeAsset {
+    const bytes = this.fs.files.get(fileUri);
+    if (!bytes) throw new Error(`no file at ${fileUri}`);
+    if (this.failCreate) throw new Error('Unable to copy file into external storage');
+    const name = decodeURIComponent(fileUri.slice(fileUri.lastIndexOf('/') + 1));
+    const id = `content://media/external/file/${this.assets.length + 1}`;
+    const asset: FakeAsset = { id, album, bytes, getFilename: async () => name };
+    this.assets.push(asset);
+    return asset;
+  }
+  private albumOf(title: string): LibraryAlbum {
+    return { getAssets: async () => this.assets.filter((a) => a.album === title) };
+  }
+  async createAsset(fileUri: string, album?: LibraryAlbum) {
+    const title = [...this.albums].find(([, a]) => a === album)?.[0];
+    this.calls.push(title ? `create in ${title}` : 'create');
+    return this.add(fileUri, title);
+  }
+  async getAlbum(title: string) {
+    return this.albums.get(title) ?? null;
+  }
+  async createAlbum(title: string, fileUris: string[]) {
+    this.calls.push(`new album ${title}`);
+    for (const uri of fileUris) this.add(uri, title);
+    const album = this.albumOf(title);
+    this.albums.set(title, album);
+    return album;
+  }
+  async namesIn(title: string) {
+    return Promise.all(this.assets.filter((a) => a.album === title).map((a) => a.getFilename()));
+  }
 }

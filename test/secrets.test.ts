@@ -98,7 +98,7 @@ async function runRow(row: RequestRow, fault: FaultName | 'none') {
   await row.run(t, {
     origin: standIn.origin,
     mediaOrigin: foreignOrigin,
-    downloader: httpDownloader(new Map()),
+    downloader: httpDownloader(),
   });
   return t;
 }
@@ -125,7 +125,7 @@ describe('the session cookie', () => {
 
   it('stays off media hosts and pasted links elsewhere', async () => {
     const t = await rowStore(standIn.origin, true);
-    const downloader = httpDownloader(new Map());
+    const downloader = httpDownloader();
     const messages: string[] = [];
     const host = {
       setProgress: () => undefined,

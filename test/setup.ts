@@ -25,21 +25,20 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView: View, default: View };
 });
 
-jest.mock('react-native-blob-util', () => ({
-  __esModule: true,
-  default: {
-    fs: {
-      dirs: { DownloadDir: '/downloads', CacheDir: '/cache', DocumentDir: '/documents' },
-      exists: jest.fn(async () => false),
-      scanFile: jest.fn(async () => undefined),
-    },
-    config: jest.fn(() => ({ fetch: jest.fn() })),
-    android: { actionViewIntent: jest.fn() },
-  },
+// The saving adapter is tested over fakes handed in as its dependencies; these stand in for the
+// native modules it would reach by default.
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
+
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  Asset: { create: jest.fn() },
+  Album: { get: jest.fn(async () => null), create: jest.fn() },
 }));
 
-jest.mock('@react-native-camera-roll/camera-roll', () => ({
-  CameraRoll: { save: jest.fn(async () => 'ph://saved') },
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: { uri: 'file:///cache/' } },
+  Directory: jest.fn(),
+  File: Object.assign(jest.fn(), { downloadFileAsync: jest.fn() }),
 }));
 
 jest.mock('expo-video', () => {

@@ -151,11 +151,11 @@ describe('PostCard', () => {
       fireEvent.press(screen.getByTestId('download-ring'));
       await act(() => jest.advanceTimersByTimeAsync(500));
       expect(messages).toEqual(['Image saved in your gallery']);
-      expect(t.services.downloader.saved).toEqual(['/gallery/alice_B7xK.jpg']);
+      expect(t.services.downloader.saved).toEqual(['alice_B7xK.jpg']);
       await act(() => jest.advanceTimersByTimeAsync(2000));
       fireEvent.press(screen.getByLabelText('View saved file'));
       expect(t.services.downloader.callsOf('open')).toEqual([
-        ['open', '/gallery/alice_B7xK.jpg', 'image/png'],
+        ['open', 'content://media/1', 'image/png'],
       ]);
     } finally {
       jest.useRealTimers();

@@ -117,7 +117,9 @@ function PostCardBody({
   const onDownload = () => {
     pressDownload(progressRef.current, setProgress, () => {
       const c = cardRef.current;
-      const kids = c.children?.length ? c.children.map((k) => k.url ?? '') : undefined;
+      const kids = c.children?.length
+        ? c.children.map((k) => ({ image: k.url, video: k.videoURL }))
+        : undefined;
       void downloadPostMedia(services, {
         post: c.post,
         children: c.post.isSlider ? kids : undefined,

@@ -5,6 +5,8 @@ export interface PostImage {
   url?: string;
   width?: number;
   height?: number;
+  /** A carousel member that is a video: its video, beside its still picture in `url`. */
+  videoURL?: string;
 }
 
 /** The owner of a post. A profile's details use the same field names, so either may stand here. */
@@ -171,6 +173,7 @@ export function formatSingleItem(edge: unknown): PostItem {
               url: text(member?.display_url),
               width: num(size?.width),
               height: num(size?.height),
+              videoURL: flag(member?.is_video) ? text(member?.video_url) : undefined,
             });
           })
         : undefined,
@@ -197,11 +200,18 @@ export function formatSingleItemAndroidAPI(item: unknown): PostItem {
   const isImage = kind === IMAGE;
   const isVideo = kind === VIDEO;
   const isSlider = kind === CAROUSEL;
-  const members = list(m.carousel_media).map((member) => firstCandidate(rec(member)));
+  const carousel = list(m.carousel_media).map((member) => rec(member));
+  const members = carousel.map((member) => firstCandidate(member));
   const images = isSlider
-    ? members.map((c) =>
-        compact<PostImage>({ url: text(c?.url), width: num(c?.width), height: num(c?.height) }),
-      )
+    ? carousel.map((member, i) => {
+        const c = members[i];
+        return compact<PostImage>({
+          url: text(c?.url),
+          width: num(c?.width),
+          height: num(c?.height),
+          videoURL: member?.media_type === VIDEO ? text(firstVideoVersion(member)?.url) : undefined,
+        });
+      })
     : undefined;
   let thumbnail: string | undefined;
   if (isImage || isVideo) thumbnail = text(firstCandidate(m)?.url);

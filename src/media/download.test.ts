@@ -1,17 +1,23 @@
 import { createFakeServices } from '../../test/fakes';
 import type { PostItem } from '../instagram/records';
-import type { PostDownloadRequest, SavedFile } from './download';
+import type { SaveTarget } from '../platform/downloader';
+import type { CarouselChild, PostDownloadRequest, SavedFile } from './download';
 import { downloadPostMedia, downloadStoryMedia, openSavedFile, pressDownload } from './download';
 
 const IMG = 'https://media.example.com/a.jpg?x=1';
 const VID = 'https://media.example.com/v.mp4?x=1';
-const KIDS = ['https://m/k0.jpg', 'https://m/k1.jpg', 'https://m/k2.jpg'];
+const KIDS: CarouselChild[] = [
+  { image: 'https://m/k0.jpg' },
+  { image: 'https://m/k1.jpg' },
+  { image: 'https://m/k2.jpg' },
+];
+const kid = (i: number) => KIDS[i]?.image as string;
 
-const imagePost: PostItem = { shortCode: 'B7xK', isImage: true, bestImage: IMG };
-const videoPost: PostItem = { shortCode: 'B7xK', isVideo: true, bestImage: IMG };
-const carousel: PostItem = { shortCode: 'B7xK', isSlider: true, bestImage: IMG };
+const imagePost: PostItem = { id: '11', shortCode: 'B7xK', isImage: true, bestImage: IMG };
+const videoPost: PostItem = { id: '12', shortCode: 'B7xK', isVideo: true, bestImage: IMG };
+const carousel: PostItem = { id: '13', shortCode: 'B7xK', isSlider: true, bestImage: IMG };
 
-function setup(target: 'folder' | 'library' = 'folder') {
+function setup(target: SaveTarget = 'album') {
   const services = createFakeServices();
   services.downloader.target = target;
   const values: number[] = [];
@@ -33,6 +39,7 @@ function setup(target: 'folder' | 'library' = 'folder') {
     });
   return { services, values, messages, lastSaved, host, post, fs: services.downloader };
 }
+type Setup = ReturnType<typeof setup>;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -52,26 +59,61 @@ describe('press rule', () => {
   });
 });
 
-describe('post variant, gallery folder (Android)', () => {
+describe('post variant, album (Android)', () => {
   it.each([
-    ['image', imagePost, undefined, ['alice_B7xK.jpg'], '.jpeg', 'Image saved in your gallery'],
-    ['video', videoPost, undefined, ['alice_B7xK.mp4'], '.mp4', 'Video saved in your gallery'],
+    [
+      'image',
+      imagePost,
+      undefined,
+      [[IMG, 'alice_B7xK.jpg', 'image']],
+      'Image saved in your gallery',
+    ],
+    [
+      'video',
+      videoPost,
+      undefined,
+      [[VID, 'alice_B7xK.mp4', 'video']],
+      'Video saved in your gallery',
+    ],
     [
       'carousel',
       carousel,
       KIDS,
-      ['alice_B7xK.jpg', 'alice_B7xK1.jpg', 'alice_B7xK2.jpg'],
-      '.jpeg',
+      [
+        [kid(0), 'alice_B7xK.jpg', 'image'],
+        [kid(1), 'alice_B7xK1.jpg', 'image'],
+        [kid(2), 'alice_B7xK2.jpg', 'image'],
+      ],
       '3 images saved in your gallery',
     ],
-  ])('%s: files, scanner type and one message', async (_n, item, children, names, type, msg) => {
+  ])('%s: files and one message', async (_n, item, children, saves, msg) => {
     const t = setup();
     await t.post(item, { children });
-    const paths = names.map((n) => `/gallery/${n}`);
-    expect(t.fs.callsOf('download').map((c) => c[2])).toEqual(paths);
-    expect(t.fs.callsOf('scan')).toEqual(paths.map((p) => ['scan', p, type]));
+    expect(t.fs.callsOf('save').map((c) => c.slice(1))).toEqual(saves);
     expect(t.messages).toEqual([msg]);
     expect(t.services.permissions.requests).toBe(1);
+  });
+
+  it('saves a carousel video member as a video, still counting the post as images', async () => {
+    const t = setup();
+    const children = [
+      KIDS[0] as CarouselChild,
+      { image: 'https://m/k1.jpg', video: 'https://m/k1.mp4' },
+    ];
+    await t.post(carousel, { children });
+    expect(t.fs.callsOf('save').map((c) => c.slice(1))).toEqual([
+      [kid(0), 'alice_B7xK.jpg', 'image'],
+      ['https://m/k1.mp4', 'alice_B7xK1.mp4', 'video'],
+    ]);
+    expect(t.messages).toEqual(['2 images saved in your gallery']);
+  });
+
+  it('names a post without a short code by its id, so two of them are two files', async () => {
+    const t = setup();
+    await t.post({ id: '3001', isImage: true, bestImage: IMG });
+    await t.post({ id: '3002', isImage: true, bestImage: IMG });
+    expect(t.fs.saved).toEqual(['alice_3001.jpg', 'alice_3002.jpg']);
+    expect(t.messages).toEqual(['Image saved in your gallery', 'Image saved in your gallery']);
   });
 
   it('steps the value: 2, 5, transfer (floor 5), 100 with the message, then 110', async () => {
@@ -89,29 +131,28 @@ describe('post variant, gallery folder (Android)', () => {
     expect(t.values.slice(-1)).toEqual([100]);
     await jest.advanceTimersByTimeAsync(1);
     expect(t.values.slice(-1)).toEqual([110]);
-    expect(t.lastSaved).toEqual([{ path: '/gallery/alice_B7xK.jpg', fileType: 'Image' }]);
+    expect(t.lastSaved).toEqual([{ path: 'content://media/1', fileType: 'Image' }]);
   });
 
   it('keeps the first carousel file as the one to view', async () => {
     const t = setup();
     await t.post(carousel, { children: KIDS });
     await jest.advanceTimersByTimeAsync(2000);
-    expect(t.lastSaved).toEqual([{ path: '/gallery/alice_B7xK.jpg', fileType: 'Image' }]);
+    expect(t.lastSaved).toEqual([{ path: 'content://media/1', fileType: 'Image' }]);
   });
 
-  it('skips a file already in the folder and finishes at once', async () => {
+  it('an asset of that name already in the album is not downloaded again', async () => {
     const t = setup();
-    t.fs.existing.add('/gallery/alice_B7xK.mp4');
+    t.fs.album.set('alice_B7xK.mp4', 'content://media/77');
     await t.post(videoPost);
-    expect(t.fs.callsOf('download')).toEqual([]);
+    expect(t.fs.callsOf('save')).toEqual([]);
     expect(t.values).toEqual([2, 5, 110]);
-    expect(t.lastSaved).toEqual([{ path: '/gallery/alice_B7xK.mp4', fileType: 'Video' }]);
+    expect(t.lastSaved).toEqual([{ path: 'content://media/77', fileType: 'Video' }]);
     expect(t.messages).toEqual(['Video saved in your gallery']);
   });
 
   it.each([
     ['refused', 'denied' as const],
-    ['never asked again', 'never_ask_again' as const],
     ['request failed', new Error('no activity')],
   ])('permission %s: nothing saved, button idle', async (_n, answer) => {
     const t = setup();
@@ -123,24 +164,13 @@ describe('post variant, gallery folder (Android)', () => {
     if (answer instanceof Error) expect(t.services.console.lines[0]?.level).toBe('warn');
   });
 
-  it('asks for no permission where the platform no longer has it (Android 13+)', async () => {
-    const t = setup();
-    t.services.permissions.needed = false;
-    await t.post(imagePost);
-    expect(t.services.permissions.requests).toBe(0);
-    expect(t.messages).toEqual(['Image saved in your gallery']);
-  });
-
   it('goes on after a failed file in the middle of a carousel', async () => {
     const t = setup();
-    t.fs.failing.add(KIDS[1] as string);
+    t.fs.failing.add(kid(1));
     await t.post(carousel, { children: KIDS });
-    expect(t.fs.callsOf('download')).toHaveLength(3);
+    expect(t.fs.callsOf('save')).toHaveLength(3);
     expect(t.messages).toEqual(['Could not download Image', '3 images saved in your gallery']);
-    expect(t.fs.callsOf('scan').map((c) => c[1])).toEqual([
-      '/gallery/alice_B7xK.jpg',
-      '/gallery/alice_B7xK2.jpg',
-    ]);
+    expect(t.fs.saved).toEqual(['alice_B7xK.jpg', 'alice_B7xK2.jpg']);
   });
 
   it('fetches carousel files one after the other', async () => {
@@ -148,14 +178,14 @@ describe('post variant, gallery folder (Android)', () => {
     t.fs.hold = true;
     const done = t.post(carousel, { children: KIDS });
     await jest.advanceTimersByTimeAsync(0);
-    expect(t.fs.callsOf('download')).toHaveLength(1);
+    expect(t.fs.callsOf('save')).toHaveLength(1);
     t.fs.release();
     await jest.advanceTimersByTimeAsync(0);
-    expect(t.fs.callsOf('download')).toHaveLength(2);
+    expect(t.fs.callsOf('save')).toHaveLength(2);
     t.fs.hold = false;
     t.fs.release();
     await done;
-    expect(t.fs.callsOf('download')).toHaveLength(3);
+    expect(t.fs.callsOf('save')).toHaveLength(3);
   });
 
   it.each([
@@ -173,73 +203,71 @@ describe('post variant, gallery folder (Android)', () => {
 
   it('reports an unexpected failure once and logs it', async () => {
     const t = setup();
-    t.fs.exists = async () => {
-      throw new Error('disk gone');
+    t.fs.find = async () => {
+      throw new Error('library gone');
     };
     await t.post(imagePost);
     expect(t.messages).toEqual(['Could not download media']);
     expect(t.values.slice(-1)).toEqual([0]);
-    expect(t.services.console.text()).toMatch(/Error:.*disk gone/);
-  });
-
-  it('a scanner failure is only logged: the file is saved', async () => {
-    const t = setup();
-    t.fs.failScan = true;
-    await t.post(imagePost);
-    expect(t.messages).toEqual(['Image saved in your gallery']);
-    expect(t.services.console.text()).toMatch(/Error:.*scanner failed/);
+    expect(t.services.console.text()).toMatch(/Error:.*library gone/);
   });
 });
 
 describe('post variant, photo library (iOS)', () => {
-  it('saves images as photos without permission, message at the last position', async () => {
-    const t = setup('library');
-    await t.post(carousel, { children: KIDS });
-    expect(t.fs.calls).toEqual(KIDS.map((k) => ['library', k, 'photo']));
-    expect(t.services.permissions.requests).toBe(0);
-    expect(t.messages).toEqual(['3 images saved in your gallery']);
-    expect(t.values).toEqual([2, 5, 5, 5, 0, 0, 0]);
-  });
-
-  it('starts every position at once', async () => {
-    const t = setup('library');
+  it('saves every member at once, message at the last position', async () => {
+    const t = setup('photos');
     t.fs.hold = true;
     const done = t.post(carousel, { children: KIDS });
     await jest.advanceTimersByTimeAsync(0);
     expect(t.fs.held).toBe(3);
     t.fs.release();
     await done;
+    expect(t.fs.saved).toEqual(['alice_B7xK.jpg', 'alice_B7xK1.jpg', 'alice_B7xK2.jpg']);
+    expect(t.services.permissions.requests).toBe(1);
     expect(t.messages).toEqual(['3 images saved in your gallery']);
+    expect(t.fs.callsOf('find')).toEqual([]);
   });
 
-  it('caches a video as mp4 then saves it as a video, progress without a floor', async () => {
-    const t = setup('library');
+  it('reports progress without a floor and comes back to idle', async () => {
+    const t = setup('photos');
     t.fs.progress = [[1, 100]];
     await t.post(videoPost);
-    expect(t.fs.calls).toEqual([
-      ['cache', VID, 'mp4'],
-      ['library', '/cache/1.mp4', 'video'],
-    ]);
     expect(t.values).toEqual([2, 5, 1, 0]);
     expect(t.messages).toEqual(['Video saved in your gallery']);
+    expect(t.lastSaved).toEqual([]);
   });
 
   it.each([
-    ['transfer', (t: ReturnType<typeof setup>) => t.fs.failing.add(VID)],
-    ['save', (t: ReturnType<typeof setup>) => t.fs.failingSaves.add('/cache/1.mp4')],
-  ])('a failed %s gives "Could not download Video"', async (_n, breakIt) => {
-    const t = setup('library');
+    ['a failed save', (t: Setup) => t.fs.failing.add(VID), 'Could not download Video'],
+    [
+      'a refused permission',
+      (t: Setup) => (t.services.permissions.answer = 'denied'),
+      'Could not download Video',
+    ],
+  ])('%s gives "Could not download Video"', async (_n, breakIt, msg) => {
+    const t = setup('photos');
     breakIt(t);
     await t.post(videoPost);
-    expect(t.messages).toEqual(['Could not download Video']);
+    expect(t.messages).toEqual([msg]);
     expect(t.values.slice(-1)).toEqual([0]);
   });
 
   it('ties the success message to the last position, not the last to finish', async () => {
-    const t = setup('library');
-    t.fs.failingSaves.add(KIDS[2] as string);
+    const t = setup('photos');
+    t.fs.failing.add(kid(2));
     await t.post(carousel, { children: KIDS });
     expect(t.messages).toEqual(['Could not download Image']);
+  });
+});
+
+describe('post variant, browser download (web)', () => {
+  it('never offers the saved file to view and comes back to idle', async () => {
+    const t = setup('browser');
+    await t.post(imagePost);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(t.messages).toEqual(['Image saved in your gallery']);
+    expect(t.lastSaved).toEqual([]);
+    expect(t.values).toEqual([2, 5, 50, 100, 0]);
   });
 });
 
@@ -248,29 +276,14 @@ describe('story variant', () => {
   const stamp = Math.floor(NOW + 9);
 
   it.each([
-    [
-      'bob',
-      'image' as const,
-      IMG,
-      `/gallery/bob_image${stamp}.jpg`,
-      '.jpeg',
-      'Image saved in your gallery',
-    ],
-    [
-      undefined,
-      'video' as const,
-      VID,
-      `/gallery/video${stamp}.mp4`,
-      '.mp4',
-      'Video saved in your gallery',
-    ],
-  ])('owner %j, %s: new name, message, back to idle', async (name, kind, url, path, type, msg) => {
+    ['bob', 'image' as const, IMG, `bob_image${stamp}.jpg`, 'Image saved in your gallery'],
+    [undefined, 'video' as const, VID, `video${stamp}.mp4`, 'Video saved in your gallery'],
+  ])('owner %j, %s: new name, message, back to idle', async (name, kind, url, file, msg) => {
     const t = setup();
     t.services.now = () => NOW;
     t.fs.progress = [[2, 100]];
     await downloadStoryMedia(t.services, { kind, url, name, ...t.host });
-    expect(t.fs.callsOf('download')).toEqual([['download', url, path, kind]]);
-    expect(t.fs.callsOf('scan')).toEqual([['scan', path, type]]);
+    expect(t.fs.callsOf('save')).toEqual([['save', url, file, kind]]);
     expect(t.messages).toEqual([msg]);
     expect(t.values).toEqual([5, 5, 100]);
     await jest.advanceTimersByTimeAsync(1999);
@@ -279,14 +292,15 @@ describe('story variant', () => {
     expect(t.values.slice(-1)).toEqual([0]);
   });
 
-  it('saves the same story again under a new name (no file-exists test)', async () => {
+  it('saves the same story again under a new name (no look into the album)', async () => {
     const t = setup();
     let now = NOW;
     t.services.now = () => (now += 1000);
     await downloadStoryMedia(t.services, { kind: 'image', url: IMG, name: 'bob', ...t.host });
     await downloadStoryMedia(t.services, { kind: 'image', url: IMG, name: 'bob', ...t.host });
-    const [a, b] = t.fs.callsOf('download').map((c) => c[2]);
+    const [a, b] = t.fs.saved;
     expect(a).not.toBe(b);
+    expect(t.fs.callsOf('find')).toEqual([]);
   });
 
   it.each([undefined, ''])('without an address (%j): idle, no message', async (url) => {
@@ -297,11 +311,8 @@ describe('story variant', () => {
   });
 
   it.each([
-    [
-      'permission refused',
-      (t: ReturnType<typeof setup>) => (t.services.permissions.answer = 'denied'),
-    ],
-    ['transfer failed', (t: ReturnType<typeof setup>) => t.fs.failing.add(IMG)],
+    ['permission refused', (t: Setup) => (t.services.permissions.answer = 'denied')],
+    ['transfer failed', (t: Setup) => t.fs.failing.add(IMG)],
   ])('%s: "Could not download Image"', async (_n, breakIt) => {
     const t = setup();
     breakIt(t);
@@ -310,12 +321,12 @@ describe('story variant', () => {
     expect([t.values[0], t.values[t.values.length - 1]]).toEqual([5, 0]);
   });
 
-  it('on iOS saves an image address straight into the library', async () => {
-    const t = setup('library');
+  it('on iOS comes back to idle at once, progress without a floor', async () => {
+    const t = setup('photos');
+    t.fs.progress = [[2, 100]];
     await downloadStoryMedia(t.services, { kind: 'image', url: IMG, ...t.host });
-    expect(t.fs.calls).toEqual([['library', IMG, 'photo']]);
     expect(t.messages).toEqual(['Image saved in your gallery']);
-    expect(t.values).toEqual([5, 0]);
+    expect(t.values).toEqual([5, 2, 0]);
   });
 });
 
@@ -323,12 +334,21 @@ describe('view button', () => {
   it.each([
     ['Video' as const, 'video/mp4'],
     ['Image' as const, 'image/png'],
-  ])('opens a saved %s as %s; a failure only logs', async (fileType, mime) => {
-    const t = setup();
-    await openSavedFile(t.services, { path: '/gallery/x', fileType });
-    expect(t.fs.calls).toEqual([['open', '/gallery/x', mime]]);
-    t.fs.failOpen = true;
-    await openSavedFile(t.services, { path: '/gallery/x', fileType });
-    expect(t.services.console.text()).toMatch(/Error:.*no viewer/);
+  ])(
+    'opens a saved %s by its library address as %s; a failure only logs',
+    async (fileType, mime) => {
+      const t = setup();
+      await openSavedFile(t.services, { path: 'content://media/9', fileType });
+      expect(t.fs.calls).toEqual([['open', 'content://media/9', mime]]);
+      t.fs.failOpen = true;
+      await openSavedFile(t.services, { path: 'content://media/9', fileType });
+      expect(t.services.console.text()).toMatch(/Error:.*no viewer/);
+    },
+  );
+
+  it.each(['browser', 'photos'] as const)('opens nothing from the %s', async (target) => {
+    const t = setup(target);
+    await openSavedFile(t.services, { path: 'x.jpg', fileType: 'Image' });
+    expect(t.fs.calls).toEqual([]);
   });
 });

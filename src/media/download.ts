@@ -26,10 +26,16 @@ export const FINISHED_AFTER_MS = 2000;
 
 export type DownloadServices = Pick<Services, 'downloader' | 'permissions' | 'log' | 'now'>;
 
-/** The file a post card saved or found, for its view button. */
+/** The file a post card saved or found, for its view button: the library's address of it. */
 export interface SavedFile {
   path: string;
   fileType: 'Image' | 'Video';
+}
+
+/** One member of a carousel: its picture, and its video when it is a video. */
+export interface CarouselChild {
+  image?: string;
+  video?: string;
 }
 
 export interface DownloadHost {
@@ -39,8 +45,8 @@ export interface DownloadHost {
 
 export interface PostDownloadRequest extends DownloadHost {
   post: PostItem;
-  /** The carousel's image addresses, when the post is a carousel and the card knows them. */
-  children?: string[];
+  /** The carousel's members, when the post is a carousel and the card knows them. */
+  children?: CarouselChild[];
   /** What the card holds now: its author's name, best image and video address. */
   username?: string;
   bestImage?: string;
@@ -70,36 +76,34 @@ export function pressDownload(
   return true;
 }
 
-const scanType = (kind: MediaKind) => (kind === 'video' ? '.mp4' : '.jpeg');
-
 /** The value for a progress report: the received share in percent, never below `floor`. */
 function percent(received: number, total: number, floor: number): number | null {
   if (!(total > 0) || !Number.isFinite(received)) return null;
-  return Math.max(floor, (received / total) * 100);
+  return Math.max(floor, Math.min(100, (received / total) * 100));
 }
 
-async function storageGranted(services: DownloadServices): Promise<boolean> {
-  if (services.downloader.target !== 'folder' || !services.permissions.storageWriteNeeded())
-    return true;
+const reportWith =
+  (setProgress: (value: number) => void, floor: number) => (received: number, total: number) => {
+    const value = percent(received, total, floor);
+    if (value !== null) setProgress(value);
+  };
+
+async function saveGranted(services: DownloadServices): Promise<boolean> {
   try {
-    return (await services.permissions.requestStorageWrite()) === 'granted';
+    return (await services.permissions.requestMediaSave()) === 'granted';
   } catch (e) {
-    services.log.warn('Storage permission request failed:', e);
+    services.log.warn('Media library permission request failed:', e);
     return false;
   }
 }
 
-async function scanQuietly(services: DownloadServices, path: string, kind: MediaKind) {
-  if (services.downloader.target !== 'folder') return;
-  try {
-    await services.downloader.scan(path, scanType(kind));
-  } catch (e) {
-    // The file is saved; the gallery just lists it later.
-    services.log.error('Error:', e);
-  }
+interface PlannedFile {
+  url: string;
+  /** What the file is: a carousel's video member is saved as a video. */
+  kind: MediaKind;
 }
 
-/** Saves a post's single image, single video or every image of its carousel. */
+/** Saves a post's single image, single video or every member of its carousel. */
 export async function downloadPostMedia(
   services: DownloadServices,
   request: PostDownloadRequest,
@@ -112,25 +116,41 @@ export async function downloadPostMedia(
       : post.isImage
         ? 'image'
         : 'carousel';
+    // The kind of the post as a whole, for its label and messages; a carousel counts as images.
+    const kind: MediaKind = shape === 'video' ? 'video' : 'image';
     const single = shape === 'video' ? request.videoURL : request.bestImage;
-    const addresses = shape === 'carousel' ? (request.children ?? []) : single ? [single] : [];
-    if (addresses.length === 0) {
+    const files: PlannedFile[] =
+      shape === 'carousel'
+        ? (request.children ?? []).map((c) =>
+            c.video ? { url: c.video, kind: 'video' } : { url: c.image ?? '', kind: 'image' },
+          )
+        : single
+          ? [{ url: single, kind }]
+          : [];
+    if (files.length === 0) {
       onDownloadMedia(SOMETHING_WENT_WRONG);
       setProgress(PROGRESS.idle);
       return;
     }
-    const kind: MediaKind = shape === 'video' ? 'video' : 'image';
-    const label = labelOf(kind);
-    const last = addresses.length - 1;
-    const done = shape === 'carousel' ? imagesSaved(addresses.length) : savedInGallery(kind);
+    const last = files.length - 1;
+    const done = shape === 'carousel' ? imagesSaved(files.length) : savedInGallery(kind);
     const { downloader } = services;
+    const nameOf = (file: PlannedFile, i: number) =>
+      postFileName(request.username, post, i, file.url, file.kind);
 
-    if (downloader.target === 'library') {
+    if (!(await saveGranted(services))) {
+      setProgress(PROGRESS.idle);
+      onDownloadMedia(couldNotDownload(kind));
+      return;
+    }
+
+    if (downloader.target === 'photos') {
+      // The photo library takes every member at once; the message belongs to the last position.
       await Promise.all(
-        addresses.map(async (url, i) => {
+        files.map(async (file, i) => {
           setProgress(PROGRESS.file);
           try {
-            await saveToPhotoLibrary(downloader, url, kind, setProgress);
+            await downloader.save(file.url, nameOf(file, i), file.kind, reportWith(setProgress, 0));
             setProgress(PROGRESS.idle);
             if (i === last) onDownloadMedia(done);
           } catch {
@@ -142,29 +162,29 @@ export async function downloadPostMedia(
       return;
     }
 
-    if (!(await storageGranted(services))) {
-      setProgress(PROGRESS.idle);
-      onDownloadMedia(couldNotDownload(kind));
-      return;
-    }
+    // Only the album can show a saved file again; a browser download comes back to idle.
+    const canView = downloader.target === 'album';
+    const finishedValue = canView ? PROGRESS.finished : PROGRESS.idle;
     for (let i = 0; i <= last; i += 1) {
       setProgress(PROGRESS.file);
-      const url = addresses[i] ?? '';
-      const path = downloader.pathFor(
-        postFileName(request.username, post.shortCode, i, url, kind),
-        kind,
-      );
-      if (await downloader.exists(path)) {
+      const file = files[i] as PlannedFile;
+      const fileName = nameOf(file, i);
+      const found = await downloader.find(fileName);
+      if (found) {
+        // An asset of that name is already in the album: nothing is downloaded.
         setProgress(PROGRESS.finished);
-        request.setLastSaved({ path, fileType: label });
+        request.setLastSaved({ path: found.uri, fileType: labelOf(file.kind) });
         onDownloadMedia(savedInGallery(kind));
         continue;
       }
+      let saved: { uri: string };
       try {
-        await downloader.download(url, path, kind, (received, total) => {
-          const value = percent(received, total, PROGRESS.file);
-          if (value !== null) setProgress(value);
-        });
+        saved = await downloader.save(
+          file.url,
+          fileName,
+          file.kind,
+          reportWith(setProgress, PROGRESS.file),
+        );
       } catch {
         setProgress(PROGRESS.idle);
         onDownloadMedia(couldNotDownload(kind));
@@ -173,35 +193,17 @@ export async function downloadPostMedia(
       // Full at once: the saved message goes out now, and a ring at 99% would contradict it.
       setProgress(PROGRESS.complete);
       setTimeout(() => {
-        setProgress(PROGRESS.finished);
-        if (i === 0) request.setLastSaved({ path, fileType: label });
+        setProgress(finishedValue);
+        if (i === 0 && canView)
+          request.setLastSaved({ path: saved.uri, fileType: labelOf(file.kind) });
       }, FINISHED_AFTER_MS);
       if (i === last) onDownloadMedia(done);
-      await scanQuietly(services, path, kind);
     }
   } catch (e) {
     services.log.error('Error:', e);
     onDownloadMedia(COULD_NOT_DOWNLOAD_MEDIA);
     setProgress(PROGRESS.idle);
   }
-}
-
-// The photo library takes a picture by its address; a video must be in the cache first.
-async function saveToPhotoLibrary(
-  downloader: Extract<DownloadServices['downloader'], { target: 'library' }>,
-  url: string,
-  kind: MediaKind,
-  setProgress: (value: number) => void,
-): Promise<void> {
-  if (kind !== 'video') {
-    await downloader.saveToLibrary(url, 'photo');
-    return;
-  }
-  const cached = await downloader.downloadToCache(url, 'mp4', (received, total) => {
-    const value = percent(received, total, 0);
-    if (value !== null) setProgress(value);
-  });
-  await downloader.saveToLibrary(cached, 'video');
 }
 
 /** Saves the story item in view, or the profile picture; every save gets a new file name. */
@@ -217,40 +219,33 @@ export async function downloadStoryMedia(
   }
   try {
     const { downloader } = services;
-    if (downloader.target === 'library') {
-      try {
-        await saveToPhotoLibrary(downloader, url, kind, setProgress);
-      } catch {
-        setProgress(PROGRESS.idle);
-        onDownloadMedia(couldNotDownload(kind));
-        return;
-      }
-      setProgress(PROGRESS.idle);
-      onDownloadMedia(savedInGallery(kind));
-      return;
-    }
-
-    if (!(await storageGranted(services))) {
+    if (!(await saveGranted(services))) {
       setProgress(PROGRESS.idle);
       onDownloadMedia(couldNotDownload(kind));
       return;
     }
-    const path = downloader.pathFor(storyFileName(request.name, kind, url, services.now()), kind);
+    const fileName = storyFileName(request.name, kind, url, services.now());
+    const photos = downloader.target === 'photos';
     try {
-      await downloader.download(url, path, kind, (received, total) => {
-        const value = percent(received, total, PROGRESS.file);
-        if (value !== null) setProgress(value);
-      });
+      await downloader.save(
+        url,
+        fileName,
+        kind,
+        reportWith(setProgress, photos ? 0 : PROGRESS.file),
+      );
     } catch {
       setProgress(PROGRESS.idle);
       onDownloadMedia(couldNotDownload(kind));
       return;
     }
-    // Full at once: the saved message goes out now, and a ring at 99% would contradict it.
-    setProgress(PROGRESS.complete);
-    setTimeout(() => setProgress(PROGRESS.idle), FINISHED_AFTER_MS);
+    if (photos) {
+      setProgress(PROGRESS.idle);
+    } else {
+      // Full at once: the saved message goes out now, and a ring at 99% would contradict it.
+      setProgress(PROGRESS.complete);
+      setTimeout(() => setProgress(PROGRESS.idle), FINISHED_AFTER_MS);
+    }
     onDownloadMedia(savedInGallery(kind));
-    await scanQuietly(services, path, kind);
   } catch (e) {
     services.log.error('Error:', e);
     onDownloadMedia(COULD_NOT_DOWNLOAD_MEDIA);
@@ -263,11 +258,11 @@ export function viewMimeType(file: SavedFile): string {
   return file.fileType === 'Video' ? 'video/mp4' : 'image/png';
 }
 
-/** Opens the last saved file; a failure only reaches the debug log. */
+/** Opens the last saved file from the album; a failure only reaches the debug log. */
 export async function openSavedFile(services: DownloadServices, file: SavedFile): Promise<void> {
-  if (services.downloader.target !== 'folder') return;
+  if (services.downloader.target !== 'album') return;
   try {
-    await services.downloader.open(file.path, viewMimeType(file));
+    await services.downloader.open({ uri: file.path }, viewMimeType(file));
   } catch (e) {
     services.log.error('Error:', e);
   }

@@ -1,195 +1,256 @@
-import type { BlobUtilLike, DownloaderDeps } from './downloader';
+import {
+  FakeFileSystem,
+  FakeMediaLibrary,
+  JPEG_BYTES,
+  MP4_BYTES,
+  SVG_BYTES,
+} from '../../test/fakes';
 import { createNativeDownloader } from './downloader';
+import type { ResponseLike } from './downloader.web';
+import { createWebDownloader, readMedia } from './downloader.web';
+import { kindOfType, sniffMediaType } from './mediaTypes';
 import { createPermissions } from './permissions';
+import { guardTransfer, MAX_BYTES, STALL_MS } from './transferLimits';
 
-// A react-native-blob-util stand-in that records what the adapter asks of it.
-function fakeBlobUtil(status = 200, type = 'image/jpeg') {
-  const calls: unknown[][] = [];
-  const blobUtil: BlobUtilLike = {
-    fs: {
-      dirs: {
-        CacheDir: '/data/cache',
-        LegacyPictureDir: '/storage/emulated/0/Pictures',
-        LegacyMovieDir: '/storage/emulated/0/Movies',
-      },
-      exists: async (path) => {
-        calls.push(['exists', path]);
-        return false;
-      },
-      unlink: async (path) => {
-        calls.push(['unlink', path]);
-      },
-      scanFile: async (pairs) => {
-        calls.push(['scan', pairs]);
-      },
-    },
-    config: (options) => ({
-      fetch: (method, url, headers) => {
-        calls.push(['fetch', options, method, url, headers]);
-        const saved = options.path ?? `/data/cache/tmp.${options.appendExt}`;
-        const task = Promise.resolve({
-          info: () => ({ status, headers: { 'Content-Type': type } }),
-          path: () => saved,
-        });
-        return Object.assign(task, {
-          progress(config: { interval: number }, cb: (r: number, t: number) => void) {
-            calls.push(['progress', config.interval]);
-            cb(30, 60);
-            return task as never;
+const text = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
+const withHead = (head: Uint8Array, size = 64) => {
+  const out = new Uint8Array(size);
+  out.set(head);
+  return out;
+};
+
+describe('media types', () => {
+  it.each([
+    ['image/jpeg', 'image'],
+    ['IMAGE/JPEG; charset=binary', 'image'],
+    ['image/webp', 'image'],
+    ['image/heic', 'image'],
+    ['Video/MP4', 'video'],
+    ['video/quicktime', 'video'],
+    ['image/svg+xml', null],
+    ['IMAGE/SVG+XML', null],
+    ['text/html; charset=utf-8', null],
+    ['application/xhtml+xml', null],
+    ['text/xml', null],
+    ['application/xml', null],
+    ['application/json', null],
+    ['application/javascript', null],
+    ['image/gif', null],
+    ['', null],
+    [null, null],
+  ])('%j is %j', (type, kind) => {
+    expect(kindOfType(type)).toBe(kind);
+  });
+
+  it.each([
+    ['JPEG', JPEG_BYTES, 'image/jpeg'],
+    ['PNG', text('\x89PNG\r\n\x1a\n\0\0\0\rIHDR'), 'image/png'],
+    ['WebP', text('RIFF\0\0\0\0WEBPVP8 '), 'image/webp'],
+    ['HEIC', text('\0\0\0\x18ftypheic\0\0\0\0'), 'image/heic'],
+    ['MP4', MP4_BYTES, 'video/mp4'],
+    ['MOV', text('\0\0\0\x14ftypqt  \0\0\0\0'), 'video/quicktime'],
+    ['AVIF', text('\0\0\0\x1cftypavif\0\0\0\0'), null],
+    ['SVG', SVG_BYTES, null],
+    ['HTML', text('<!doctype html><script>alert(1)</script>'), null],
+    ['XML', text('<?xml version="1.0"?><a/>'), null],
+    ['nothing', new Uint8Array(), null],
+  ])('the bytes of %s show %j', (_n, bytes, type) => {
+    expect(sniffMediaType(bytes)).toBe(type);
+  });
+});
+
+describe('transfer limits', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('ends a transfer that receives nothing for 30 s, counting from each new byte', () => {
+    const guard = guardTransfer();
+    jest.advanceTimersByTime(STALL_MS - 1);
+    guard.progress(10, 100);
+    jest.advanceTimersByTime(STALL_MS - 1);
+    // A report without new bytes does not count as data.
+    guard.progress(10, 100);
+    expect(guard.signal.aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(guard.signal.aborted).toBe(true);
+    expect(guard.failure?.reason).toBe('stalled');
+  });
+
+  it.each([
+    ['announced', 0, MAX_BYTES + 1],
+    ['received without a length', MAX_BYTES + 1, 0],
+  ])('ends a transfer past 200 MB, %s', (_n, received, total) => {
+    const guard = guardTransfer();
+    guard.progress(MAX_BYTES, MAX_BYTES);
+    expect(guard.failure).toBeNull();
+    guard.progress(received, total);
+    expect(guard.failure?.reason).toBe('too large');
+    expect(guard.signal.aborted).toBe(true);
+  });
+
+  it('stops watching once finished', () => {
+    const guard = guardTransfer();
+    guard.finish();
+    jest.advanceTimersByTime(STALL_MS * 2);
+    expect(guard.signal.aborted).toBe(false);
+  });
+});
+
+describe('web downloader', () => {
+  // A body that hands out its chunks one by one, and can be told to stop sending.
+  function response(
+    chunks: Uint8Array[],
+    headers: Record<string, string> = {},
+    options: { stallAt?: number; status?: number; noBody?: boolean } = {},
+  ): ResponseLike & { cancelled: boolean } {
+    let i = 0;
+    const r = {
+      ok: (options.status ?? 200) < 300,
+      status: options.status ?? 200,
+      cancelled: false,
+      headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
+      body: options.noBody
+        ? null
+        : {
+            getReader: () => ({
+              read: () =>
+                i === options.stallAt
+                  ? new Promise<never>(() => undefined)
+                  : Promise.resolve(
+                      i < chunks.length ? { done: false, value: chunks[i++] } : { done: true },
+                    ),
+              cancel: async () => {
+                r.cancelled = true;
+              },
+            }),
           },
-        }) as never;
+      arrayBuffer: async () => {
+        const all = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+        let at = 0;
+        for (const c of chunks) {
+          all.set(c, at);
+          at += c.length;
+        }
+        return all.buffer;
       },
-    }),
-    android: {
-      actionViewIntent: async (path, mime) => {
-        calls.push(['view', path, mime]);
-        return true;
-      },
-    },
-    MediaCollection: {
-      copyToMediaStore: async (file, type, path) => {
-        calls.push(['mediaStore', file, type, path]);
-        return 'content://media/1';
-      },
-    },
-  };
-  return { blobUtil, calls };
-}
+    };
+    return r;
+  }
+  const jpeg = withHead(JPEG_BYTES, 300);
+  const parts = [jpeg.subarray(0, 100), jpeg.subarray(100, 200), jpeg.subarray(200)];
 
-function make(version: number, status = 200, os = 'android', type = 'image/jpeg') {
-  const fake = fakeBlobUtil(status, type);
-  const saveAsset = jest.fn(async () => ({}));
-  const deps: DownloaderDeps = {
-    os,
-    version,
-    galleryFolder: '/storage/emulated/0/Tarvolen/',
-    blobUtil: fake.blobUtil,
-    cameraRoll: { saveAsset },
-  };
-  return { downloader: createNativeDownloader(deps), calls: fake.calls, saveAsset };
-}
-
-describe('Android downloader', () => {
-  it('up to Android 12: straight into the gallery folder, then the media scanner', async () => {
-    const { downloader, calls } = make(32);
-    if (downloader.target !== 'folder') throw new Error('folder expected');
-    const path = downloader.pathFor('alice_B7xK.jpg', 'image');
-    expect(path).toBe('/storage/emulated/0/Tarvolen/alice_B7xK.jpg');
+  it.each([
+    ['with a length', { 'content-type': 'image/jpeg', 'content-length': '300' }],
+    ['without a length', { 'content-type': 'image/jpeg' }],
+    ['without a type (the bytes decide)', {}],
+    ['as octet-stream', { 'content-type': 'application/octet-stream' }],
+  ])('streams a picture %s', async (_n, headers) => {
     const progress: number[][] = [];
-    await downloader.download('https://cdn/a.jpg', path, 'image', (r, t) => progress.push([r, t]));
-    await downloader.scan(path, '.jpeg');
-    expect(calls).toEqual([
-      ['fetch', { path }, 'GET', 'https://cdn/a.jpg', {}],
-      ['progress', 250],
-      ['scan', [{ path, mime: '.jpeg' }]],
-    ]);
-    expect(progress).toEqual([[30, 60]]);
+    const got = await readMedia(response(parts, headers), 'image', guardTransfer(), (r, t) =>
+      progress.push([r, t]),
+    );
+    expect(got.type).toBe('image/jpeg');
+    expect(got.chunks.reduce((n, c) => n + c.length, 0)).toBe(300);
+    expect(progress[progress.length - 1]).toEqual([300, 300]);
   });
 
-  it.each([
-    ['image' as const, 'Image', '/storage/emulated/0/Pictures/Tarvolen/a_b.jpg', 'image/jpeg'],
-    ['video' as const, 'Video', '/storage/emulated/0/Movies/Tarvolen/a_b.mp4', 'video/mp4'],
-  ])('from Android 13: %s through the media store', async (kind, type, expectedPath, mime) => {
-    const { downloader, calls } = make(33);
-    if (downloader.target !== 'folder') throw new Error('folder expected');
-    const name = expectedPath.slice(expectedPath.lastIndexOf('/') + 1);
-    const path = downloader.pathFor(name, kind);
-    expect(path).toBe(expectedPath);
-    await downloader.download('https://cdn/x', path, kind, () => undefined);
-    await downloader.scan(path, '.jpeg');
-    expect(calls).toEqual([
-      ['fetch', { path: `/data/cache/${name}` }, 'GET', 'https://cdn/x', {}],
-      ['progress', 250],
-      [
-        'mediaStore',
-        { name, parentFolder: 'Tarvolen', mimeType: mime },
-        type,
-        `/data/cache/${name}`,
-      ],
-      ['unlink', `/data/cache/${name}`],
-    ]);
-  });
-
-  it('an error answer is a failed transfer and leaves no file behind', async () => {
-    const { downloader, calls } = make(30, 404);
-    if (downloader.target !== 'folder') throw new Error('folder expected');
-    await expect(
-      downloader.download('https://cdn/a.jpg', '/g/a.jpg', 'image', () => undefined),
-    ).rejects.toThrow('404');
-    expect(calls).toContainEqual(['unlink', '/g/a.jpg']);
-  });
-
-  it.each(['text/html; charset=utf-8', 'application/json'])(
-    'a 200 answer of %s is a failed transfer, not a saved picture',
-    async (type) => {
-      const { downloader, calls } = make(30, 200, 'android', type);
-      if (downloader.target !== 'folder') throw new Error('folder expected');
-      await expect(
-        downloader.download('https://cdn/a.jpg', '/g/a.jpg', 'image', () => undefined),
-      ).rejects.toThrow('not media');
-      expect(calls).toContainEqual(['unlink', '/g/a.jpg']);
-      expect(calls.find((c) => c[0] === 'scan')).toBeUndefined();
-    },
-  );
-
-  it('sends no session header with a media download', async () => {
-    const { downloader, calls } = make(30);
-    if (downloader.target !== 'folder') throw new Error('folder expected');
-    await downloader.download('https://cdn/a.jpg', '/g/a.jpg', 'image', () => undefined);
-    const headers = calls.find((c) => c[0] === 'fetch')?.[4] as Record<string, string>;
-    expect(Object.keys(headers).map((k) => k.toLowerCase())).not.toContain('cookie');
-  });
-});
-
-describe('iOS downloader', () => {
-  it('caches videos with the mp4 extension and saves into the photo library', async () => {
-    const { downloader, calls, saveAsset } = make(17, 200, 'ios');
-    if (downloader.target !== 'library') throw new Error('library expected');
-    const cached = await downloader.downloadToCache('https://cdn/v.mp4', 'mp4', () => undefined);
-    await downloader.saveToLibrary(cached, 'video');
-    expect(calls[0]).toEqual([
-      'fetch',
-      { fileCache: true, appendExt: 'mp4' },
-      'GET',
-      'https://cdn/v.mp4',
-      {},
-    ]);
-    expect(saveAsset).toHaveBeenCalledWith('/data/cache/tmp.mp4', { type: 'video' });
-  });
-});
-
-describe('storage permission', () => {
-  it.each([
-    ['android', 29, true],
-    ['android', 32, true],
-    ['android', 33, false],
-    ['android', 34, false],
-    ['ios', '17.2', false],
-  ])('%s %s needs it: %s', (os, version, needed) => {
-    const permissions = createPermissions({
-      os,
-      version,
-      android: { PERMISSIONS: { WRITE_EXTERNAL_STORAGE: 'w' }, request: async () => 'granted' },
-    });
-    expect(permissions.storageWriteNeeded()).toBe(needed);
-  });
-
-  it.each([
-    ['granted', 'granted'],
-    ['denied', 'denied'],
-    ['never_ask_again', 'never_ask_again'],
-    ['something else', 'denied'],
-  ])('platform answer %j counts as %j', async (answer, counted) => {
-    const request = jest.fn(async () => answer);
-    const permissions = createPermissions({
-      os: 'android',
-      version: 30,
-      android: {
-        PERMISSIONS: { WRITE_EXTERNAL_STORAGE: 'android.permission.WRITE_EXTERNAL_STORAGE' },
-        request,
+  it('reads a real answer without Content-Length (its body is read once, never locked twice)', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (const p of parts) c.enqueue(p);
+        c.close();
       },
     });
-    await expect(permissions.requestStorageWrite()).resolves.toBe(counted);
-    expect(request).toHaveBeenCalledWith('android.permission.WRITE_EXTERNAL_STORAGE');
+    const real = new Response(body, { headers: { 'content-type': 'image/jpeg' } });
+    expect(real.headers.get('content-length')).toBeNull();
+    const got = await readMedia(
+      real as unknown as ResponseLike,
+      'image',
+      guardTransfer(),
+      () => undefined,
+    );
+    expect(got.chunks.reduce((n, c) => n + c.length, 0)).toBe(300);
+  });
+
+  it.each([
+    ['an SVG', [SVG_BYTES], { 'content-type': 'image/svg+xml' }, 'not media'],
+    ['an SVG in upper case', [SVG_BYTES], { 'content-type': 'IMAGE/SVG+XML' }, 'not media'],
+    ['an SVG sent as a JPEG', [SVG_BYTES], { 'content-type': 'image/jpeg' }, 'not media'],
+    ['a page', [text('<html>')], { 'content-type': 'text/html' }, 'not media'],
+    ['an XML record', [text('<a/>')], { 'content-type': 'application/xml' }, 'not media'],
+    ['a video for a picture', [MP4_BYTES], { 'content-type': 'video/mp4' }, 'not media'],
+    [
+      'a cut answer',
+      parts.slice(0, 2),
+      { 'content-type': 'image/jpeg', 'content-length': '300' },
+      'cut off',
+    ],
+    ['an error answer', parts, { 'content-type': 'image/jpeg' }, 'refused'],
+    ['a length past 200 MB', parts, { 'content-length': String(MAX_BYTES + 1) }, 'too large'],
+  ])('refuses %s', async (_n, chunks, headers, reason) => {
+    const status = reason === 'refused' ? 404 : 200;
+    await expect(
+      readMedia(response(chunks, headers, { status }), 'image', guardTransfer(), () => undefined),
+    ).rejects.toMatchObject({ reason });
+  });
+
+  it('gives up after 30 s without data and stops reading', async () => {
+    jest.useFakeTimers();
+    try {
+      const r = response(parts, { 'content-type': 'image/jpeg' }, { stallAt: 1 });
+      const reading = readMedia(r, 'image', guardTransfer(), () => undefined);
+      const outcome = expect(reading).rejects.toMatchObject({ reason: 'stalled' });
+      await jest.advanceTimersByTimeAsync(STALL_MS);
+      await outcome;
+      expect(r.cancelled).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('reads an answer without a body stream as a whole', async () => {
+    const got = await readMedia(
+      response(parts, { 'content-type': 'image/jpeg' }, { noBody: true }),
+      'image',
+      guardTransfer(),
+      () => undefined,
+    );
+    expect(got.type).toBe('image/jpeg');
+  });
+
+  it('never opens a saved file', async () => {
+    const downloader = createWebDownloader(async () => response(parts));
+    await expect(downloader.open({ uri: 'x.jpg' }, 'image/png')).rejects.toThrow();
+    await expect(downloader.find('x.jpg')).resolves.toBeNull();
+  });
+});
+
+describe('phone downloader', () => {
+  it('sends no session header with a media download', async () => {
+    const fs = new FakeFileSystem();
+    fs.answers.set('https://cdn/a.jpg', { bytes: JPEG_BYTES });
+    const download = jest.spyOn(fs, 'download');
+    const downloader = createNativeDownloader({
+      os: 'android',
+      fileSystem: fs,
+      library: new FakeMediaLibrary(fs),
+      viewer: { view: async () => undefined },
+    });
+    await downloader.save('https://cdn/a.jpg', 'a.jpg', 'image', () => undefined);
+    const options = download.mock.calls[0]?.[2] as Record<string, unknown>;
+    expect(Object.keys(options).sort()).toEqual(['onProgress', 'signal']);
+  });
+});
+
+describe('media library permission', () => {
+  it.each([
+    [true, 'granted'],
+    [false, 'denied'],
+  ])('asks add-only, without reading permissions: granted %j is %j', async (granted, answer) => {
+    const requestPermissionsAsync = jest.fn(async () => ({ granted }));
+    await expect(createPermissions({ requestPermissionsAsync }).requestMediaSave()).resolves.toBe(
+      answer,
+    );
+    expect(requestPermissionsAsync).toHaveBeenCalledWith(true, []);
   });
 });

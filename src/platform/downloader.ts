@@ -1,191 +1,251 @@
-import { CameraRoll } from '@react-native-camera-roll/camera-roll';
+// Saving media on the phone, the same way on every Android and iOS version: the file is
+// downloaded into the app's cache (expo-file-system, with progress) and then handed to the
+// platform's media library (expo-media-library), which lists it in the gallery. The cache copy is
+// removed however the save ends, so a failed or interrupted transfer leaves nothing anywhere.
+import { Directory, File, Paths } from 'expo-file-system';
+import * as IntentLauncher from 'expo-intent-launcher';
+import { Album, Asset } from 'expo-media-library';
 import { Platform } from 'react-native';
-import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { GALLERY_FOLDER } from '../instagram/settings';
-import { isPageNotMedia } from './downloaderRules';
-import { LAST_API_WITH_WRITE_STORAGE } from './permissions';
+import type { SavedKind } from './mediaTypes';
+import { SNIFF_BYTES, sniffMediaType } from './mediaTypes';
+import type { TransferLimits } from './transferLimits';
+import { guardTransfer, TransferError } from './transferLimits';
 
-export type SavedKind = 'image' | 'video';
+export type { SavedKind } from './mediaTypes';
 export type ProgressHandler = (received: number, total: number) => void;
 
-/** Android and the web: media become files of a fixed folder, under names the app chooses. */
-export interface FolderDownloader {
-  readonly target: 'folder';
-  /** The absolute path a file of this name and kind is saved under. */
-  pathFor(fileName: string, kind: SavedKind): string;
-  exists(path: string): Promise<boolean>;
-  /** Resolves once the whole file is saved at `path`; rejects when the transfer fails. */
-  download(url: string, path: string, kind: SavedKind, onProgress: ProgressHandler): Promise<void>;
-  /** Lets the gallery list the file. */
-  scan(path: string, typeText: string): Promise<void>;
-  /** Opens a saved file in a viewer app. */
-  open(path: string, mime: string): Promise<void>;
+/** A saved photo or video, by the address its library gives it. */
+export interface SavedAsset {
+  uri: string;
 }
 
-/** iOS: media go into the photo library, videos through the app's file cache first. */
-export interface LibraryDownloader {
-  readonly target: 'library';
-  downloadToCache(url: string, extension: string, onProgress: ProgressHandler): Promise<string>;
-  saveToLibrary(uri: string, type: 'photo' | 'video'): Promise<void>;
+/**
+ * Where saves go:
+ * - "album" (Android): files named by the app in the album "Tarvolen", found again by name and
+ *   opened in a viewer app;
+ * - "photos" (iOS): the photo library with add-only access, so nothing is read back;
+ * - "browser" (web): a browser download, never opened by the app.
+ */
+export type SaveTarget = 'album' | 'photos' | 'browser';
+
+export interface Downloader {
+  readonly target: SaveTarget;
+  /** The saved asset of this file name in the album, when the target can look ("album"). */
+  find(fileName: string): Promise<SavedAsset | null>;
+  /**
+   * Downloads the address and saves it under the file name. Rejects when the transfer fails, is
+   * cut off, stalls, grows too large or is not a photo or video of `kind`; nothing is left then.
+   */
+  save(
+    url: string,
+    fileName: string,
+    kind: SavedKind,
+    onProgress: ProgressHandler,
+  ): Promise<SavedAsset>;
+  /** Opens a saved asset in a viewer app ("album" only). */
+  open(asset: SavedAsset, mime: string): Promise<void>;
 }
 
-export type Downloader = FolderDownloader | LibraryDownloader;
+export const ALBUM_NAME = 'Tarvolen';
 
-/** The transfer interval the gallery folder path reports progress at. */
-export const PROGRESS_INTERVAL_MS = 250;
-
-// The parts of react-native-blob-util and the camera roll the adapters use, so tests can hand in
+// The parts of expo-file-system and expo-media-library the adapter uses, so tests can hand in
 // their own.
-interface FetchTask extends Promise<{
-  info(): { status: number; headers?: Record<string, string> };
-  path(): string;
-}> {
-  progress(config: { interval: number }, cb: (received: number, total: number) => void): FetchTask;
+export interface CacheFile {
+  readonly uri: string;
+  readonly exists: boolean;
+  delete(): void;
+  /** The first bytes of the file. */
+  head(length: number): Uint8Array;
 }
-export interface BlobUtilLike {
-  fs: {
-    dirs: { CacheDir: string; LegacyPictureDir: string; LegacyMovieDir: string };
-    exists(path: string): Promise<boolean>;
-    unlink(path: string): Promise<void>;
-    scanFile(pairs: { path: string; mime: string }[]): Promise<void>;
-  };
-  config(options: { path?: string; fileCache?: boolean; appendExt?: string }): {
-    fetch(method: 'GET', url: string, headers?: Record<string, string>): FetchTask;
-  };
-  android: { actionViewIntent(path: string, mime: string): Promise<unknown> };
-  MediaCollection: {
-    copyToMediaStore(
-      file: { name: string; parentFolder: string; mimeType: string },
-      type: 'Image' | 'Video',
-      path: string,
-    ): Promise<string>;
-  };
+export interface CacheFolder {
+  readonly uri: string;
+  readonly exists: boolean;
+  create(): void;
+  delete(): void;
+  file(name: string): CacheFile;
 }
-export interface CameraRollLike {
-  saveAsset(uri: string, options: { type: 'photo' | 'video' }): Promise<unknown>;
+export interface FileSystemLike {
+  /** A new, not yet created folder in the app's cache. */
+  cacheFolder(name: string): CacheFolder;
+  download(
+    url: string,
+    to: CacheFile,
+    options: {
+      onProgress(data: { bytesWritten: number; totalBytes: number }): void;
+      signal: AbortSignal;
+    },
+  ): Promise<unknown>;
+}
+export interface LibraryAsset {
+  readonly id: string;
+  getFilename(): Promise<string>;
+}
+export interface LibraryAlbum {
+  getAssets(): Promise<LibraryAsset[]>;
+}
+export interface MediaLibraryLike {
+  createAsset(fileUri: string, album?: LibraryAlbum): Promise<LibraryAsset>;
+  getAlbum(title: string): Promise<LibraryAlbum | null>;
+  createAlbum(title: string, fileUris: string[]): Promise<LibraryAlbum>;
+}
+export interface ViewerLike {
+  view(uri: string, mime: string): Promise<unknown>;
 }
 
 export interface DownloaderDeps {
   os: string;
-  version: number | string;
-  galleryFolder: string;
-  blobUtil: BlobUtilLike;
-  cameraRoll: CameraRollLike;
+  fileSystem: FileSystemLike;
+  library: MediaLibraryLike;
+  viewer: ViewerLike;
+  limits?: TransferLimits;
 }
 
-const MIME: Record<SavedKind, string> = { image: 'image/jpeg', video: 'video/mp4' };
-
-function folderName(folder: string): string {
-  const parts = folder.split('/').filter(Boolean);
-  return parts[parts.length - 1] ?? 'Tarvolen';
-}
-
-function withSlash(folder: string): string {
-  return folder.endsWith('/') ? folder : `${folder}/`;
-}
+let transfers = 0;
 
 /**
- * One GET straight into a file, with progress at most every 250 ms. Media live on Instagram's
- * media hosts, so no session header goes with it. A non-2xx answer is a failed transfer: its
- * error page is removed rather than left in the gallery.
+ * One GET into a folder of its own in the cache, under the file name the library will show.
+ * Media live on Instagram's media hosts, so no session header goes with it. Resolves with the
+ * cached file once it is complete and is media of the kind asked for; otherwise the folder is
+ * removed and it rejects.
  */
-async function fetchToFile(
-  blobUtil: BlobUtilLike,
+async function downloadToCache(
+  deps: DownloaderDeps,
   url: string,
-  options: { path?: string; fileCache?: boolean; appendExt?: string },
+  fileName: string,
+  kind: SavedKind,
   onProgress: ProgressHandler,
-): Promise<string> {
-  const response = await blobUtil
-    .config(options)
-    .fetch('GET', url, {})
-    .progress({ interval: PROGRESS_INTERVAL_MS }, (received, total) =>
-      onProgress(Number(received), Number(total)),
-    );
-  const { status, headers } = response.info();
-  const saved = response.path();
-  if (status < 200 || status >= 300) {
-    await blobUtil.fs.unlink(saved).catch(() => undefined);
-    throw new Error(`Download answered ${status}`);
+): Promise<{ folder: CacheFolder; file: CacheFile }> {
+  transfers += 1;
+  const folder = deps.fileSystem.cacheFolder(`save-${Date.now()}-${transfers}`);
+  folder.create();
+  const file = folder.file(fileName);
+  const guard = guardTransfer(deps.limits);
+  try {
+    await deps.fileSystem.download(url, file, {
+      signal: guard.signal,
+      onProgress: ({ bytesWritten, totalBytes }) => {
+        guard.progress(bytesWritten, totalBytes);
+        if (!guard.failure) onProgress(bytesWritten, totalBytes);
+      },
+    });
+    if (guard.failure) throw guard.failure;
+    const type = sniffMediaType(file.head(SNIFF_BYTES));
+    const isKind = type?.startsWith(kind === 'video' ? 'video/' : 'image/');
+    if (!isKind) throw new TransferError(`Not a ${kind}: ${type ?? 'unknown bytes'}`, 'not media');
+    return { folder, file };
+  } catch (e) {
+    removeQuietly(folder);
+    throw guard.failure ?? e;
+  } finally {
+    guard.finish();
   }
-  const type = contentType(headers);
-  if (isPageNotMedia(type)) {
-    await blobUtil.fs.unlink(saved).catch(() => undefined);
-    throw new Error(`Download answered ${type}, not media`);
-  }
-  return saved;
 }
 
-function contentType(headers: Record<string, string> | undefined): string {
-  for (const [name, value] of Object.entries(headers ?? {})) {
-    if (name.toLowerCase() === 'content-type') return String(value).toLowerCase();
+function removeQuietly(folder: CacheFolder) {
+  try {
+    if (folder.exists) folder.delete();
+  } catch {
+    // The system clears the cache in the end.
   }
-  return '';
+}
+
+async function assetNamed(album: LibraryAlbum, fileName: string): Promise<LibraryAsset | null> {
+  for (const asset of await album.getAssets()) {
+    if ((await asset.getFilename()) === fileName) return asset;
+  }
+  return null;
 }
 
 export function createNativeDownloader(deps: DownloaderDeps): Downloader {
-  const { blobUtil } = deps;
-  if (deps.os === 'ios') {
-    return {
-      target: 'library',
-      downloadToCache: (url, extension, onProgress) =>
-        fetchToFile(blobUtil, url, { fileCache: true, appendExt: extension }, onProgress),
-      async saveToLibrary(uri, type) {
-        await deps.cameraRoll.saveAsset(uri, { type });
-      },
-    };
-  }
-  // From Android 13 on there is no write access to a folder of our own; the media store keeps
-  // the files instead, in a folder of the same name under Pictures/ and Movies/.
-  const mediaStore = Number(deps.version) > LAST_API_WITH_WRITE_STORAGE;
-  const parentFolder = folderName(deps.galleryFolder);
-  const folderFor = (kind: SavedKind) =>
-    mediaStore
-      ? `${withSlash(kind === 'video' ? blobUtil.fs.dirs.LegacyMovieDir : blobUtil.fs.dirs.LegacyPictureDir)}${parentFolder}/`
-      : withSlash(deps.galleryFolder);
+  const { library } = deps;
+  const ios = deps.os === 'ios';
   return {
-    target: 'folder',
-    pathFor: (fileName, kind) => `${folderFor(kind)}${fileName}`,
-    exists: (path) => blobUtil.fs.exists(path),
-    async download(url, path, kind, onProgress) {
-      if (!mediaStore) {
-        await fetchToFile(blobUtil, url, { path }, onProgress);
-        return;
-      }
-      const name = path.slice(path.lastIndexOf('/') + 1);
-      const cached = await fetchToFile(
-        blobUtil,
-        url,
-        { path: `${withSlash(blobUtil.fs.dirs.CacheDir)}${name}` },
-        onProgress,
-      );
+    target: ios ? 'photos' : 'album',
+    async find(fileName) {
+      // Add-only access on iOS cannot read the library back.
+      if (ios) return null;
+      const album = await library.getAlbum(ALBUM_NAME);
+      const asset = album ? await assetNamed(album, fileName) : null;
+      return asset ? { uri: asset.id } : null;
+    },
+    async save(url, fileName, kind, onProgress) {
+      const { folder, file } = await downloadToCache(deps, url, fileName, kind, onProgress);
       try {
-        await blobUtil.MediaCollection.copyToMediaStore(
-          { name, parentFolder, mimeType: MIME[kind] },
-          kind === 'video' ? 'Video' : 'Image',
-          cached,
-        );
+        if (ios) return { uri: (await library.createAsset(file.uri)).id };
+        const album = await library.getAlbum(ALBUM_NAME);
+        if (album) return { uri: (await library.createAsset(file.uri, album)).id };
+        // The first save makes the album, with the file in it.
+        const created = await library.createAlbum(ALBUM_NAME, [file.uri]);
+        const asset = await assetNamed(created, fileName);
+        if (!asset) throw new Error(`The new album does not hold ${fileName}`);
+        return { uri: asset.id };
       } finally {
-        await blobUtil.fs.unlink(cached).catch(() => undefined);
+        removeQuietly(folder);
       }
     },
-    async scan(path, typeText) {
-      // The media store has listed the file already.
-      if (mediaStore) return;
-      await blobUtil.fs.scanFile([{ path, mime: typeText }]);
-    },
-    async open(path, mime) {
-      await blobUtil.android.actionViewIntent(path, mime);
+    async open(asset, mime) {
+      if (ios) throw new Error('The photo library is add-only');
+      await deps.viewer.view(asset.uri, mime);
     },
   };
 }
 
+// Android's intent flag that lets the viewer app read the one content address it is handed.
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
 export function createDownloader(): Downloader {
   return createNativeDownloader({
     os: Platform.OS,
-    version: Platform.Version,
-    galleryFolder: GALLERY_FOLDER,
-    blobUtil: ReactNativeBlobUtil as unknown as BlobUtilLike,
-    cameraRoll: CameraRoll,
+    fileSystem: {
+      cacheFolder(name) {
+        const dir = new Directory(Paths.cache, name);
+        return {
+          get uri() {
+            return dir.uri;
+          },
+          get exists() {
+            return dir.exists;
+          },
+          create: () => dir.create({ intermediates: true, idempotent: true }),
+          delete: () => dir.delete(),
+          file(fileName) {
+            const file = new File(dir, fileName);
+            return {
+              get uri() {
+                return file.uri;
+              },
+              get exists() {
+                return file.exists;
+              },
+              delete: () => file.delete(),
+              head(length) {
+                const handle = file.open();
+                try {
+                  return handle.readBytes(Math.min(length, file.size));
+                } finally {
+                  handle.close();
+                }
+              },
+            };
+          },
+        };
+      },
+      download: (url, to, options) =>
+        File.downloadFileAsync(url, new File(to.uri), { ...options, idempotent: true }),
+    },
+    library: {
+      createAsset: (fileUri, album) => Asset.create(fileUri, album as Album | undefined),
+      getAlbum: (title) => Album.get(title),
+      createAlbum: (title, fileUris) => Album.create(title, fileUris, false),
+    },
+    viewer: {
+      view: (uri, mime) =>
+        IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+          data: uri,
+          type: mime,
+          flags: FLAG_GRANT_READ_URI_PERMISSION,
+        }),
+    },
   });
 }

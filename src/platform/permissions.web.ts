@@ -1,9 +1,6 @@
 import type { Permissions } from './permissions';
 
-// A browser download needs no storage permission.
+// A browser download needs no permission.
 export function createPermissions(): Permissions {
-  return {
-    storageWriteNeeded: () => false,
-    requestStorageWrite: async () => 'granted',
-  };
+  return { requestMediaSave: async () => 'granted' };
 }

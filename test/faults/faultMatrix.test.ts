@@ -23,7 +23,7 @@ async function runWithFault(row: RequestRow, fault: FaultName) {
   const from = t.actions.length;
   const before = hitsOf(row);
   standIn.setFault(row.route, { ...FAULTS[fault], times: 1 });
-  const env = { origin: standIn.origin, mediaOrigin: '', downloader: httpDownloader(new Map()) };
+  const env = { origin: standIn.origin, mediaOrigin: '', downloader: httpDownloader() };
   const running = row.run(t, env);
   if (fault === 'delay') {
     // While the answer is on its way the procedure waits: no result, no second attempt.

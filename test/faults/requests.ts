@@ -12,11 +12,12 @@ import type { ProblemKind } from '../../src/instagram/problems';
 import { problemText } from '../../src/instagram/problems';
 import { downloadStoryMedia } from '../../src/media/download';
 import { couldNotDownload, savedInGallery } from '../../src/media/messages';
-import type { BlobUtilLike, Downloader } from '../../src/platform/downloader';
+import type { CacheFile, Downloader } from '../../src/platform/downloader';
 import { createNativeDownloader } from '../../src/platform/downloader';
 import * as T from '../../src/store/actionTypes';
 import * as F from '../../src/store/feedActionTypes';
 import * as S from '../../src/store/searchActionTypes';
+import { FakeFileSystem, FakeMediaLibrary } from '../fakes';
 import type { StandInFault, StandInRoute } from '../standIn';
 import { nodeFetch, standInSettings } from '../standIn';
 import { createTestStore } from '../store';
@@ -349,14 +350,11 @@ export const REQUESTS: RequestRow[] = [
     },
     ends: [],
     quietFailures: true,
-    // A page or an error record answered with 200 is not saved as a picture. A complete answer
-    // whose picture bytes were cut (the truncation knob keeps the media type and a matching
-    // length) cannot be told from a picture without decoding it.
+    // Only a late answer is saved. A page or an error record answered with 200 is not a
+    // picture, and neither are the truncation knob's bytes (it cuts the body as text, so they no
+    // longer start as a JPEG does): the saved bytes must be a photo, whatever the header says.
     expected: (fault) => ({
-      message:
-        fault === 'delay' || fault === '200 truncated JSON'
-          ? savedInGallery('image')
-          : couldNotDownload('image'),
+      message: fault === 'delay' ? savedInGallery('image') : couldNotDownload('image'),
     }),
   },
 ];
@@ -437,67 +435,53 @@ export async function rowStore(origin: string, signedIn: boolean): Promise<TestS
   return t;
 }
 
-/**
- * The Android downloader over a blob-util that really fetches (through Node's http, as the jest
- * preset has no fetch) and keeps the bytes it got.
- */
-export function httpDownloader(saved: Map<string, number>): Downloader {
-  const blobUtil: BlobUtilLike = {
-    fs: {
-      dirs: { CacheDir: '/cache', LegacyPictureDir: '/pictures', LegacyMovieDir: '/movies' },
-      exists: async () => false,
-      unlink: async (path) => {
-        saved.delete(path);
-      },
-      scanFile: async () => undefined,
+/** The file system's download, really fetched through Node's http (the jest preset has no fetch). */
+class HttpFileSystem extends FakeFileSystem {
+  override async download(
+    url: string,
+    to: CacheFile,
+    options: {
+      onProgress(p: { bytesWritten: number; totalBytes: number }): void;
+      signal: AbortSignal;
     },
-    config: (options) => ({
-      fetch: (_method, url, headers) => {
-        let onProgress: (r: number, t: number) => void = () => undefined;
-        const task = new Promise<{
-          info(): { status: number; headers?: Record<string, string> };
-          path(): string;
-        }>((resolve, reject) => {
-          // No kept-alive sockets: a test file's servers close as soon as it ends.
-          const req = http.get(url, { headers, agent: false }, (res) => {
-            let received = 0;
-            const total = Number(res.headers['content-length'] ?? 0);
-            res.on('data', (c: Buffer) => {
-              received += c.length;
-              onProgress(received, total);
-            });
-            res.on('error', reject);
-            res.on('aborted', () => reject(new Error('transfer cut off')));
-            res.on('end', () => {
-              const path = options.path ?? '/cache/file';
-              saved.set(path, received);
-              resolve({
-                info: () => ({
-                  status: res.statusCode ?? 0,
-                  headers: res.headers as Record<string, string>,
-                }),
-                path: () => path,
-              });
-            });
-          });
-          req.on('error', reject);
+  ) {
+    this.downloads.push(url);
+    await new Promise<void>((resolve, reject) => {
+      // No kept-alive sockets: a test file's servers close as soon as it ends.
+      const req = http.get(url, { agent: false, signal: options.signal }, (res) => {
+        const status = res.statusCode ?? 0;
+        if (status < 200 || status >= 300) {
+          res.resume();
+          reject(new Error(`response has status: ${status}`));
+          return;
+        }
+        const total = Number(res.headers['content-length'] ?? -1);
+        const chunks: Buffer[] = [];
+        let received = 0;
+        res.on('data', (c: Buffer) => {
+          chunks.push(c);
+          received += c.length;
+          // Written as it comes, as the native downloader does.
+          this.files.set(to.uri, new Uint8Array(Buffer.concat(chunks)));
+          options.onProgress({ bytesWritten: received, totalBytes: total });
         });
-        return Object.assign(task, {
-          progress(_config: { interval: number }, cb: (r: number, t: number) => void) {
-            onProgress = cb;
-            return task;
-          },
-        }) as never;
-      },
-    }),
-    android: { actionViewIntent: async () => true },
-    MediaCollection: { copyToMediaStore: async () => 'content://media/1' },
-  };
+        res.on('error', reject);
+        res.on('aborted', () => reject(new Error('transfer cut off')));
+        res.on('end', () => (res.complete ? resolve() : reject(new Error('transfer cut off'))));
+      });
+      req.on('error', reject);
+    });
+    return to;
+  }
+}
+
+/** The Android downloader over a file system that really fetches and a media library in memory. */
+export function httpDownloader(): Downloader {
+  const fileSystem = new HttpFileSystem();
   return createNativeDownloader({
     os: 'android',
-    version: 29,
-    galleryFolder: '/storage/emulated/0/Tarvolen/',
-    blobUtil,
-    cameraRoll: { saveAsset: async () => ({}) },
+    fileSystem,
+    library: new FakeMediaLibrary(fileSystem),
+    viewer: { view: async () => undefined },
   });
 }

@@ -86,7 +86,7 @@ export const postUser = record({
   pk: id,
 });
 
-const postImage = record({ url: text, width: finite, height: finite });
+const postImage = record({ url: text, width: finite, height: finite, videoURL: text });
 
 export const postItem = record({
   id: text,

@@ -106,11 +106,11 @@ describe('StoryOverlay', () => {
     await act(async () => {
       jest.advanceTimersByTime(500);
     });
-    expect(services.downloader.callsOf('download')).toHaveLength(1);
-    expect(services.downloader.callsOf('download')[0]).toEqual([
-      'download',
+    expect(services.downloader.callsOf('save')).toHaveLength(1);
+    expect(services.downloader.callsOf('save')[0]).toEqual([
+      'save',
       'https://cdn.test/s1.mp4',
-      expect.stringMatching(/^\/gallery\/bob_video\d+\.mp4$/),
+      expect.stringMatching(/^bob_video\d+\.mp4$/),
       'video',
     ]);
     expect(screen.getByText('50%')).toBeTruthy();
@@ -131,7 +131,7 @@ describe('StoryOverlay', () => {
     await act(async () => {
       jest.advanceTimersByTime(500);
     });
-    expect(services.downloader.callsOf('download')[0]?.slice(1, 2)).toEqual([
+    expect(services.downloader.callsOf('save')[0]?.slice(1, 2)).toEqual([
       'https://cdn.test/bob-full.jpg',
     ]);
     expect(messages).toEqual(['Image saved in your gallery']);
