@@ -31,6 +31,9 @@ const nativeTests = [
 ];
 
 module.exports = {
+  // Runs against the stand-in take a few seconds each; on a busy machine (three projects at once)
+  // the default 5 s would turn them into timed tests.
+  testTimeout: 20_000,
   projects: [
     { ...common, displayName: 'default', preset: 'jest-expo' },
     { ...common, displayName: 'ios', preset: 'jest-expo/ios', testMatch: nativeTests },
