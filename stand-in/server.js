@@ -23,7 +23,7 @@ const ROUTES = [
   'timeline',
   'hashtag',
   'post', // /p/CODE/
-  'reel', // /reel/CODE/
+  'reel', // /reel/CODE/ and /tv/CODE/
   'reelsTray',
   'reelsMedia', // story batch of user ids
   'highlightsMedia', // the same address asked with highlight ids
@@ -145,7 +145,7 @@ function classify(method, pathname, query) {
     return { route: null };
   }
   if ((m = /^\/explore\/tags\/([^/]+)\/?$/.exec(pathname))) return { route: 'hashtag', tag: m[1] };
-  if ((m = /^\/(p|reel)\/([^/]+)\/?$/.exec(pathname)))
+  if ((m = /^\/(p|reel|tv)\/([^/]+)\/?$/.exec(pathname)))
     return { route: m[1] === 'p' ? 'post' : 'reel', code: m[2] };
   if ((m = /^\/([A-Za-z0-9._]+)\/?$/.exec(pathname)))
     return { route: 'profileWeb', username: m[1] };

@@ -84,9 +84,14 @@ describe('search against the stand-in', () => {
   );
 
   it.each([
-    ['/p/CHarb01', '/p/CHarb01?__a=1'],
-    ['/p/CHarb01/?igsh=abc', '/p/CHarb01/?igsh=abc&__a=1'],
+    ['/p/CHarb01', '/p/CHarb01/?__a=1'],
+    ['/p/CHarb01/?igsh=abc', '/p/CHarb01/?__a=1'],
     ['/reel/CHarb02/', '/reel/CHarb02/?__a=1'],
+    ['/tv/CHarb01/', '/tv/CHarb01/?__a=1'],
+    ['/p/CHarb01/../../accounts/logout/', '/p/CHarb01/?__a=1'],
+    ['/p/CHarb01/%2e%2e/%2e%2e/accounts/logout/', '/p/CHarb01/?__a=1'],
+    ['/p/CHarb01/?next=/accounts/logout/&__a=0', '/p/CHarb01/?__a=1'],
+    ['/p/CHarb01#/../../accounts/logout/', '/p/CHarb01/?__a=1'],
   ])('looks up the pasted link %p as %p', async (path, address) => {
     const t = storeOnStandIn();
     await t.store.dispatch(seatSearchUserText(`${standIn.origin}${path}`));
@@ -99,15 +104,48 @@ describe('search against the stand-in', () => {
     ]);
     const { post, data } = t.store.getState().main.searchedUsers;
     expect(post).toMatchObject({ loading: false, success: true, error: false });
-    expect(post.data.shortCode).toBe(path.split('/')[2]);
+    expect(post.data.shortCode).toBe(address.split('/')[2]);
     expect(data).toEqual([]);
   });
 
   it('finds a link inside other words and requests only the link', async () => {
     const t = storeOnStandIn();
     await t.store.dispatch(seatSearchUserText(`look at ${standIn.origin}/p/CHarb01/?x=1 wow`));
-    expect(requested('post')).toEqual(['/p/CHarb01/?x=1&__a=1']);
+    expect(requested('post')).toEqual(['/p/CHarb01/?__a=1']);
     expect(t.store.getState().main.searchedUsers.post.data.shortCode).toBe('CHarb01');
+  });
+
+  it.each([
+    ['/p/../accounts/logout/', 'a dot segment as the code'],
+    ['/p/%2e%2e/accounts/logout/', 'an encoded dot segment'],
+    ['/p/..%2f..%2faccounts%2flogout', 'encoded separators'],
+    ['/p/x\\..\\..\\accounts\\logout', 'backslashes'],
+  ])('requests nothing for %p (%s) and says so', async (path) => {
+    const t = storeOnStandIn(true);
+    await t.store.dispatch(seatSearchUserText(`${standIn.origin}${path}`));
+    expect(standIn.requests).toEqual([]);
+    expect(t.types()).toEqual([
+      S.SET_USER_SEARCH_TEXT,
+      S.GET_SEARCHED_POST,
+      S.GET_SEARCHED_POST_FAIL,
+    ]);
+    expect(t.store.getState().main.searchedUsers.post).toMatchObject({
+      loading: false,
+      error: 'Something went wrong',
+    });
+  });
+
+  it.each([
+    ['https://evil.example/p/CHarb01/', 'another host'],
+    ['ORIGIN.evil.example/p/CHarb01/', 'a look-alike host'],
+    ['ORIGIN/accounts/logout/', 'another path'],
+  ])('asks no post for %p (%s), only a user search by the text', async (text) => {
+    const t = storeOnStandIn(true);
+    const typed = text.replace('ORIGIN', standIn.origin);
+    await t.store.dispatch(seatSearchUserText(typed));
+    expect(standIn.requests.map((r) => r.route)).toEqual(['search']);
+    expect(searchedFor()).toHaveLength(1);
+    expect(t.ofType(S.GET_SEARCHED_POST)).toEqual([]);
   });
 
   it('sends the session cookie with the link lookup', async () => {

@@ -1,4 +1,5 @@
-import { findPostLink, hasPostLink, userSearchQuery } from '../instagram/links';
+import type { PostLink } from '../instagram/links';
+import { hasPostLink, parsePostLink, userSearchQuery } from '../instagram/links';
 import { problemText, rejectRefusal } from '../instagram/problems';
 import { protocolOf } from '../instagram/protocol';
 import type { InstagramUser } from '../instagram/types';
@@ -63,9 +64,13 @@ export const searchUsers = (): AppThunk => async (dispatch, getState, services) 
   }
 };
 
+const sameLink = (a: PostLink | null, b: PostLink | null) =>
+  !!a && !!b && a.kind === b.kind && a.shortCode === b.shortCode;
+
 /**
- * Fetches the post or reel a pasted link points at. Only the link is requested (up to the
- * first blank), so words pasted around it don't spoil the address.
+ * Fetches the post or reel a pasted link points at. The link is parsed, never requested as
+ * typed: only its kind and short code go into an address of our own, so no dot segment, encoded
+ * separator or query of a pasted text can reach another path with the session.
  */
 export const getSearchedPost =
   (link: string): AppThunk =>
@@ -75,10 +80,19 @@ export const getSearchedPost =
       const session = sessionOf(getState());
       const loggedIn = !!session;
       dispatch({ type: S.GET_SEARCHED_POST });
-      const target = findPostLink(String(link), domain) ?? String(link);
+      const target = parsePostLink(String(link), domain);
+      if (!target) {
+        // A link whose code is not a short code is never requested.
+        dispatch({
+          type: S.GET_SEARCHED_POST_FAIL,
+          payload: problemText('other'),
+          problem: 'other',
+        });
+        return;
+      }
       // Like the user search: an answer for a link no longer in the text is dropped.
       const stillAsked = () =>
-        findPostLink(getState().main.searchedUsers.searchText, domain) === target;
+        sameLink(parsePostLink(getState().main.searchedUsers.searchText, domain), target);
       let media: unknown;
       try {
         const { data } = rejectRefusal(await protocolOf(services.instagram).pastedPost(target));

@@ -135,11 +135,32 @@ describe('instagram client', () => {
   });
 
   it.each([
-    ['a/b?c=d#e', 'a%2Fb%3Fc%3Dd%23e'],
-    ['..', '..'],
     ['12345', '12345'],
-  ])('encodes the path segment %s', (value, expected) => {
+    ['lena.k', 'lena.k'],
+    ['...', '...'],
+    ['CHarb_0-1', 'CHarb_0-1'],
+    ['zoë', 'zo%C3%AB'],
+  ])('takes the path piece %p as %p', (value, expected) => {
     expect(pathSegment(value)).toBe(expected);
+  });
+
+  it.each([
+    [''],
+    ['  '],
+    ['.'],
+    ['..'],
+    ['a/b'],
+    ['a\\b'],
+    ['..\\..'],
+    ['%2e%2e'],
+    ['%2F'],
+    ['a?b'],
+    ['a#b'],
+    ['a;b'],
+    ['a\nb'],
+    ['a\u0000'],
+  ])('refuses the path piece %p', (value) => {
+    expect(() => pathSegment(value)).toThrow(InstagramRequestError);
   });
 
   it.each([

@@ -83,9 +83,19 @@ export interface InstagramClient {
   url(target: Endpoint | string): string;
 }
 
-/** Encodes one piece of a path (a user id, a user name) so it cannot add segments or a query. */
+// Anything that could name another segment, once decoded by a server or a proxy, or end the path.
+const NOT_A_PIECE = /[/\\?#%;\u0000-\u001f\u007f]/;
+
+/**
+ * One piece of a path from an answer (a user id, a user name, a short code), encoded. Refuses an
+ * empty piece, "." and "..", separators and encoded forms, so no answer can change the path.
+ */
 export function pathSegment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text.trim() === '' || text === '.' || text === '..' || NOT_A_PIECE.test(text)) {
+    throw new InstagramRequestError('Not a path piece', undefined, undefined, false);
+  }
+  return encodeURIComponent(text);
 }
 
 /** Query text with one key repeated for every value of a list, percent-encoded, without brackets. */

@@ -98,36 +98,35 @@ describe('endpoints', () => {
   });
 
   it.each<[string, Endpoint, string]>([
-    ['a user name', endpoints.profilePage('a/b?c'), 'https://web.test/a%2Fb%3Fc/?__a=1'],
-    [
-      'a user id',
-      endpoints.userInfo('1/../2?x'),
-      'https://api.test/api/v1/users/1%2F..%2F2%3Fx/info/',
-    ],
-    [
-      'a story owner',
-      endpoints.userStory('1#x'),
-      'https://api.test/api/v1/feed/user/1%23x/reel_media/',
-    ],
-    ['a hashtag', endpoints.hashtagPage('a b/c'), 'https://web.test/explore/tags/a%20b%2Fc/?__a=1'],
-    ['a short code', endpoints.postByShortCode('x/../y'), 'https://web.test/p/x%2F..%2Fy/?__a=1'],
+    ['a user name', endpoints.profilePage('zoë.k'), 'https://web.test/zo%C3%AB.k/?__a=1'],
+    ['a hashtag', endpoints.hashtagPage('a b'), 'https://web.test/explore/tags/a%20b/?__a=1'],
     [
       'a search text',
-      endpoints.userSearch('a&b#c d'),
-      'https://web.test/web/search/topsearch/?query=a%26b%23c%20d',
+      endpoints.userSearch('a&b#c d/../%2e'),
+      'https://web.test/web/search/topsearch/?query=a%26b%23c%20d%2F..%2F%252e',
     ],
   ])('keeps %s inside its own piece of the address', (_name, endpoint, expected) => {
     expect(address(endpoint)).toBe(expected);
   });
 
   it.each([
-    ['https://www.instagram.com/p/CHarb01/', 'https://www.instagram.com/p/CHarb01/?__a=1'],
-    [
-      'look https://www.instagram.com/reel/CHarb02/?igshid=x',
-      'look https://www.instagram.com/reel/CHarb02/?igshid=x&__a=1',
-    ],
-  ])('asks for the pasted link %s as JSON', (link, expected) => {
-    expect(endpoints.pastedPost(link)).toBe(expected);
+    [{ kind: 'p', shortCode: 'CHarb01' }, 'https://web.test/p/CHarb01/?__a=1'],
+    [{ kind: 'reel', shortCode: 'CHarb02' }, 'https://web.test/reel/CHarb02/?__a=1'],
+    [{ kind: 'tv', shortCode: 'CHarb03' }, 'https://web.test/tv/CHarb03/?__a=1'],
+  ] as const)('asks for the pasted %j as JSON', (link, expected) => {
+    expect(address(endpoints.pastedPost(link))).toBe(expected);
+  });
+
+  it.each([
+    ['userInfo', () => endpoints.userInfo('..')],
+    ['profilePage', () => endpoints.profilePage('.')],
+    ['userFeed', () => endpoints.userFeed('1/../2')],
+    ['hashtagPage', () => endpoints.hashtagPage('%2e%2e')],
+    ['postByShortCode', () => endpoints.postByShortCode('')],
+    ['userStory', () => endpoints.userStory('a\\b')],
+    ['highlightsTray', () => endpoints.highlightsTray('..')],
+  ])('%s refuses a piece from an answer that would change the path', (_name, build) => {
+    expect(build).toThrow('Not a path piece');
   });
 
   it('lists the twelve signed-out hashtags in order', () => {

@@ -2,7 +2,8 @@
 // own in current.ts). Instagram moves its JSON views and query ids now and then; keeping them here
 // means a change touches one file.
 import type { Endpoint } from './client';
-import { jsonView, pathSegment } from './client';
+import { pathSegment } from './client';
+import type { PostLink } from './links';
 
 /** GraphQL query id of a profile's posts, asked for without a session. */
 export const PROFILE_POSTS_QUERY_ID = '17888483320059182';
@@ -95,9 +96,9 @@ export function postByShortCode(shortCode: string): Endpoint {
   return { origin: 'web', path: `/p/${pathSegment(shortCode)}/`, query: JSON_VIEW };
 }
 
-/** A pasted post or reel link asked for as JSON; give it the link alone (see `findPostLink`). */
-export function pastedPost(link: string): string {
-  return jsonView(link);
+/** The post, reel or video a pasted link names, as JSON: built from its kind and code alone. */
+export function pastedPost(link: PostLink): Endpoint {
+  return { origin: 'web', path: `/${link.kind}/${pathSegment(link.shortCode)}/`, query: JSON_VIEW };
 }
 
 /** Followed accounts with current stories. */

@@ -1,17 +1,39 @@
-import { findPostLink, hasPostLink, userSearchQuery } from './links';
+import { hasPostLink, parsePostLink, userSearchQuery } from './links';
 
 const D = 'instagram.com';
 
 describe('post and reel links', () => {
   it.each([
-    ['https://www.instagram.com/p/Bx1/', 'https://www.instagram.com/p/Bx1/'],
-    ['http://instagram.com/reel/Cm2', 'http://instagram.com/reel/Cm2'],
-    ['https://instagram.com/p/Bx1/?igsh=abc', 'https://instagram.com/p/Bx1/?igsh=abc'],
-    ['look https://www.instagram.com/p/Bx1/?x=1 wow', 'https://www.instagram.com/p/Bx1/?x=1'],
-    ['see:https://instagram.com/reel/Cm2\tnext', 'https://instagram.com/reel/Cm2'],
-  ])('finds the link in %p', (text, link) => {
+    ['https://www.instagram.com/p/Bx1/', 'p', 'Bx1'],
+    ['http://instagram.com/reel/Cm2', 'reel', 'Cm2'],
+    ['https://www.instagram.com/tv/Cq_3-z/', 'tv', 'Cq_3-z'],
+    ['https://instagram.com/p/Bx1/?igsh=abc', 'p', 'Bx1'],
+    ['look https://www.instagram.com/p/Bx1/?x=1 wow', 'p', 'Bx1'],
+    ['see:https://instagram.com/reel/Cm2\tnext', 'reel', 'Cm2'],
+  ])('finds the link in %p: kind %p, code %p', (text, kind, shortCode) => {
     expect(hasPostLink(text, D)).toBe(true);
-    expect(findPostLink(text, D)).toBe(link);
+    expect(parsePostLink(text, D)).toEqual({ kind, shortCode });
+  });
+
+  it.each([
+    ['https://www.instagram.com/p/x/../../accounts/logout/', 'x'],
+    ['https://www.instagram.com/p/x/%2e%2e/%2e%2e/accounts/logout/', 'x'],
+    ['https://www.instagram.com/p/Bx1#/../../accounts/logout/', 'Bx1'],
+    ['https://www.instagram.com/p/Bx1/?next=/accounts/logout/&__a=0', 'Bx1'],
+    ['https://evil.example/?to=https://instagram.com/p/Bx1/', 'Bx1'],
+  ])('keeps only the code of the hostile %p', (text, shortCode) => {
+    expect(parsePostLink(text, D)).toEqual({ kind: 'p', shortCode });
+  });
+
+  it.each([
+    ['https://www.instagram.com/p/../accounts/logout/', 'a dot segment as the code'],
+    ['https://www.instagram.com/p/%2e%2e/accounts/logout/', 'an encoded dot segment'],
+    ['https://www.instagram.com/p/..%2f..%2faccounts%2flogout', 'encoded separators'],
+    ['https://www.instagram.com/p/x\\..\\..\\accounts\\logout', 'backslashes'],
+    ['https://www.instagram.com/p/x;y', 'a parameter'],
+  ])('names no post in %p (%s), though it looks like a link', (text) => {
+    expect(hasPostLink(text, D)).toBe(true);
+    expect(parsePostLink(text, D)).toBeNull();
   });
 
   it.each([
@@ -23,17 +45,23 @@ describe('post and reel links', () => {
     ['https://WWW.instagram.com/p/Bx1', 'other letter case'],
     ['https://www.instagram.com/P/Bx1', 'other letter case in the path'],
     ['https://www.instagram.com/lena.k/', 'a profile'],
+    ['https://www.instagram.com/stories/lena.k/1/', 'another path'],
     ['https://m.instagram.com/p/Bx1', 'another host label'],
+    ['https://instagram.com.evil.example/p/Bx1', 'a look-alike host'],
+    ['https://user@instagram.com/p/Bx1', 'credentials before the host'],
     ['https://www.instagramXcom/p/Bx1', 'a dot that is not a dot'],
     ['ftp://instagram.com/p/Bx1', 'another scheme'],
   ])('does not take %p (%s)', (text) => {
     expect(hasPostLink(text, D)).toBe(false);
-    expect(findPostLink(text, D)).toBeNull();
+    expect(parsePostLink(text, D)).toBeNull();
   });
 
   it('reads a domain with a port as literal text', () => {
     const local = '127.0.0.1:4100';
-    expect(findPostLink('http://127.0.0.1:4100/p/abc', local)).toBe('http://127.0.0.1:4100/p/abc');
+    expect(parsePostLink('http://127.0.0.1:4100/p/abc', local)).toEqual({
+      kind: 'p',
+      shortCode: 'abc',
+    });
     expect(hasPostLink('http://127a0b0c1:4100/p/abc', local)).toBe(false);
     expect(hasPostLink('http://www.127.0.0.1:4100/reel/abc', local)).toBe(true);
   });

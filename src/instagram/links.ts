@@ -10,28 +10,39 @@ const patterns = new Map<string, RegExp>();
 function postLinkPattern(domain: string): RegExp {
   let pattern = patterns.get(domain);
   if (!pattern) {
-    pattern = new RegExp(`https?://(?:www\\.)?${escapeRegExp(domain)}/(?:p|reel)/[^/?#&]+`);
+    pattern = new RegExp(`https?://(?:www\\.)?${escapeRegExp(domain)}/(p|reel|tv)/([^/?#&\\s]+)`);
     patterns.set(domain, pattern);
   }
   return pattern;
 }
 
+export type PostLinkKind = 'p' | 'reel' | 'tv';
+
+/** What a pasted post, reel or video link names: nothing else of it is ever requested. */
+export interface PostLink {
+  kind: PostLinkKind;
+  shortCode: string;
+}
+
+// Instagram's short codes are base64url text.
+const SHORT_CODE = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * The kind and short code of the first post, reel or video link in the text on the domain, or
+ * null. A code with anything but short-code letters (dots, "%", "\\") is no code at all.
+ */
+export function parsePostLink(text: string, domain: string): PostLink | null {
+  if (domain === '' || typeof text !== 'string') return null;
+  const match = postLinkPattern(domain).exec(text);
+  if (!match) return null;
+  const [, kind, shortCode] = match;
+  if (!SHORT_CODE.test(shortCode)) return null;
+  return { kind: kind as PostLinkKind, shortCode };
+}
+
 /** True when the text holds a post or reel link anywhere in it. */
 export function hasPostLink(text: string, domain: string): boolean {
   return domain !== '' && postLinkPattern(domain).test(text);
-}
-
-/**
- * The post or reel link inside the text, with its own query: from its "http" up to the first
- * blank, so words around a pasted link do not become part of the address. Null when there is none.
- */
-export function findPostLink(text: string, domain: string): string | null {
-  if (domain === '') return null;
-  const match = postLinkPattern(domain).exec(text);
-  if (!match) return null;
-  const rest = text.slice(match.index);
-  const blank = rest.search(/\s/);
-  return blank < 0 ? rest : rest.slice(0, blank);
 }
 
 /**

@@ -3,6 +3,7 @@
 // read. When Instagram moves again, the change is one module and its stand-in routes.
 import type { InstagramClient, InstagramResponse } from './client';
 import { createClassicProtocol } from './classic';
+import type { PostLink } from './links';
 import type { ProtocolName } from './protocolName';
 
 export type { ProtocolName } from './protocolName';
@@ -35,8 +36,8 @@ export interface InstagramProtocol {
   hashtagPage(tag: string): Promise<InstagramResponse>;
   /** One post by short code: `{ graphql: { shortcode_media } }`. */
   postByShortCode(shortCode: string): Promise<InstagramResponse>;
-  /** The post or reel of a pasted link (the link alone): `{ graphql: { shortcode_media } }`. */
-  pastedPost(link: string): Promise<InstagramResponse>;
+  /** The post, reel or video of a pasted link: `{ graphql: { shortcode_media } }`. */
+  pastedPost(link: PostLink): Promise<InstagramResponse>;
   /** Followed accounts with current stories: `{ tray }`. */
   reelsTray(): Promise<InstagramResponse>;
   /** Stories of several accounts or highlights: `{ reels: { [id]: { items } } }`. */
