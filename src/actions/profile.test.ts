@@ -88,20 +88,35 @@ describe('details', () => {
   });
 
   it.each([
-    ['web, a failed answer', false, 'profileWeb', { status: 500 }],
-    ['web, a text page', false, 'profileWeb', { body: '<html>login</html>' }],
-    ['mobile, a dropped connection', true, 'userInfo', { drop: true }],
-    ['mobile, no user', true, 'userInfo', { body: '{"status":"ok"}' }],
-  ] as const)('%s ends in "Error"', async (_name, signedIn, route, fault) => {
-    standIn.setFault(route, fault);
-    const t = setup(signedIn);
-    await t.store.dispatch(
-      signedIn ? P.getDetailedUser(HARBOR.pk) : P.getUserDetails(HARBOR.username),
-    );
-    const fail = signedIn ? P.GET_USER_DEEP_DETAILS_FAIL : P.GET_USER_DETAILS_FAIL;
-    expect(t.actions.slice(1)).toEqual([{ type: fail, payload: 'Error' }]);
-    expect(t.store.getState().profile.user).toMatchObject({ loading: false, error: true });
-  });
+    ['web, a failed answer', false, 'profileWeb', { status: 500 }, 'other'],
+    ['web, a text page', false, 'profileWeb', { body: '<html>login</html>' }, 'signIn'],
+    ['web, a 429', false, 'profileWeb', { status: 429 }, 'wait'],
+    ['mobile, a dropped connection', true, 'userInfo', { drop: true }, 'offline'],
+    ['mobile, no user', true, 'userInfo', { body: '{"status":"ok"}' }, 'other'],
+    [
+      'mobile, a checkpoint',
+      true,
+      'userInfo',
+      { status: 400, body: '{"message":"checkpoint_required","checkpoint_url":"/challenge/"}' },
+      'checkpoint',
+    ],
+  ] as const)(
+    '%s ends in "Error" and names its problem',
+    async (_name, signedIn, route, fault, problem) => {
+      standIn.setFault(route, fault);
+      const t = setup(signedIn);
+      await t.store.dispatch(
+        signedIn ? P.getDetailedUser(HARBOR.pk) : P.getUserDetails(HARBOR.username),
+      );
+      const fail = signedIn ? P.GET_USER_DEEP_DETAILS_FAIL : P.GET_USER_DETAILS_FAIL;
+      expect(t.actions.slice(1)).toEqual([{ type: fail, payload: 'Error', problem }]);
+      expect(t.store.getState().profile.user).toMatchObject({
+        loading: false,
+        error: true,
+        problem,
+      });
+    },
+  );
 });
 
 describe('posts', () => {
@@ -172,24 +187,63 @@ describe('posts', () => {
     expect(fail.payload).toMatchObject({ message: 'Not authorized to view user' });
   });
 
-  it('signed in, a text answer ends the session with a toast and sends nothing else', async () => {
+  it('signed in, the login page ends the session with a toast', async () => {
     standIn.setFault('userFeed', { loginPage: true });
     const t = setup(true);
     await t.store.dispatch(P.getUserProfileTimeline(HARBOR.pk));
     await waitUntil(() => t.ofType(DISCONNECT_INSTAGRAM).length === 1);
     expect(t.services.toast.shown).toEqual(['Session expired. Please login again.']);
     expect(t.ofType(P.GET_USER_PROFILE_TIMELINE_SUCCESS)).toHaveLength(0);
-    expect(t.ofType(P.GET_USER_PROFILE_TIMELINE_FAIL)).toHaveLength(0);
+    expect(t.ofType(P.GET_USER_PROFILE_TIMELINE_FAIL).map((a) => a.problem)).toEqual(['expired']);
     expect(t.store.getState().main.accounts.loggedUser.pk).toBeUndefined();
   });
 
-  it('signed out, a text answer is an ordinary failure: no disconnect, no toast', async () => {
+  it('signed in, a broken answer is a failure, not an expired session', async () => {
+    standIn.setFault('userFeed', { truncate: true });
+    const t = setup(true);
+    await t.store.dispatch(P.getUserProfileTimeline(HARBOR.pk));
+    expect(t.ofType(DISCONNECT_INSTAGRAM)).toHaveLength(0);
+    expect(t.store.getState().profile.timeline.problem).toBe('other');
+  });
+
+  it('signed out, the login page is a sign-in problem: no disconnect, no toast', async () => {
     standIn.setFault('profilePostsWeb', { loginPage: true });
     const t = setup(false);
     await t.store.dispatch(P.getUserProfileTimeline(HARBOR.pk));
     expect(t.types()).toEqual([P.GET_USER_PROFILE_TIMELINE, P.GET_USER_PROFILE_TIMELINE_FAIL]);
-    expect(t.ofType(P.GET_USER_PROFILE_TIMELINE_FAIL)[0].payload).toBe('Something went wrong');
+    expect(t.ofType(P.GET_USER_PROFILE_TIMELINE_FAIL)[0].problem).toBe('signIn');
+    expect(t.store.getState().profile.timeline.problem).toBe('signIn');
     expect(t.services.toast.shown).toEqual([]);
+  });
+
+  it('a failed next page keeps the posts, and the same cursor can be asked again', async () => {
+    const t = setup(false);
+    await t.store.dispatch(P.getUserProfileTimeline(HARBOR.pk));
+    const cursor = t.store.getState().profile.timeline.nextMaxId;
+    standIn.setFault('profilePostsWeb', { status: 500, times: 1, match: 'after=' });
+    await t.store.dispatch(P.getUserProfileTimeline(HARBOR.pk, true));
+    const failed = t.store.getState().profile.timeline;
+    expect(failed).toMatchObject({ problem: 'other', nextMaxId: cursor, lastMaxId: undefined });
+    expect(failed.data).toHaveLength(12);
+    await t.store.dispatch(P.getUserProfileTimeline(HARBOR.pk, true));
+    const after = t.store.getState().profile.timeline;
+    expect(after.problem).toBeNull();
+    expect(after.data).toHaveLength(24);
+    expect(after.nextMaxId).not.toBe(cursor);
+  });
+
+  it('keeps the posts, header and tray when a next page fails with an error record', async () => {
+    const t = setup(true);
+    await t.store.dispatch(P.getUserProfileTimeline(HARBOR.pk));
+    standIn.setFault('userFeed', {
+      status: 500,
+      body: '{"error":{"message":"x"},"status":"fail"}',
+      times: 1,
+    });
+    await t.store.dispatch(P.getUserProfileTimeline(HARBOR.pk, true));
+    const timeline = t.store.getState().profile.timeline;
+    expect(timeline.data).toHaveLength(12);
+    expect(timeline.problem).toBe('other');
   });
 });
 

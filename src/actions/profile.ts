@@ -4,12 +4,14 @@ import type { InstagramResponse } from '../instagram/client';
 import { failPayload } from '../instagram/client';
 import type { InstagramProtocol } from '../instagram/protocol';
 import { protocolOf } from '../instagram/protocol';
+import type { ProblemKind } from '../instagram/problems';
+import { readProblem, rejectRefusal, SESSION_EXPIRED_TEXT } from '../instagram/problems';
 import type { StoryFeedEntry } from '../instagram/records';
 import { isRecord } from '../instagram/types';
 import type { AppAction } from '../store/actionTypes';
 import type { RootState } from '../store/store';
 import type { AppThunk } from '../store/store';
-import { disconnectInstagram } from './account';
+import { endExpiredSession, failureOf, sessionOf } from './failures';
 
 export const GET_USER_DETAILS = '[MAIN] GET_USER_DETAILS';
 export const GET_USER_DETAILS_SUCCESS = '[MAIN] GET_USER_DETAILS SUCCESS';
@@ -35,7 +37,9 @@ export const USER_HAS_HIGHLIGHTS = '[MAIN] USER HAS HIGHLIGHTS';
 export const OPEN_HIGHLIGHTS_MODAL = '[MAIN] OPEN_HIGHLIGHTS_MODAL';
 export const HIDE_HIGHLIGHTS_MODAL = '[MAIN] HIDE_HIGHLIGHTS_MODAL';
 
-export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';
+export const SESSION_EXPIRED_MESSAGE = SESSION_EXPIRED_TEXT;
+/** The mobile API's answer for the posts of a private account the viewer does not follow. */
+const PRIVATE_ANSWER = 'Not authorized to view user';
 export const NOT_AUTHORIZED = 'Not authorized';
 const DETAILS_FAILED = 'Error';
 const NO_ANSWER = 'Something went wrong';
@@ -196,56 +200,65 @@ function sameProfile(getState: () => RootState, generation: number): boolean {
   return getState().profile.generation === generation;
 }
 
-export const getUserDetails =
-  (username: string): AppThunk =>
+/** Details of the viewed account, by the web page (signed out) or the mobile API (signed in). */
+const profileDetails =
+  (kind: {
+    start: string;
+    success: string;
+    fail: string;
+    ask: (protocol: InstagramProtocol) => Promise<InstagramResponse>;
+    read: (data: unknown) => ProfileDetails | undefined;
+  }): AppThunk =>
   async (dispatch, getState, services) => {
     const generation = getState().profile.generation;
+    const session = sessionOf(getState());
     try {
-      dispatch({ type: GET_USER_DETAILS });
-      let user: unknown;
+      dispatch({ type: kind.start });
+      let details: ProfileDetails | undefined;
+      let problem: ProblemKind = 'other';
       try {
-        const { data } = await protocolOf(services.instagram).profilePage(username);
-        user = at(data, 'graphql', 'user');
+        const { data } = rejectRefusal(await kind.ask(protocolOf(services.instagram)));
+        details = kind.read(data);
+        if (!details) services.log.error('Error:', new Error('Profile answer without its user'));
       } catch (e) {
         services.log.error('Error:', e);
+        problem = readProblem(e, { signedIn: !!session });
       }
       if (!sameProfile(getState, generation)) return;
-      if (isRecord(user)) {
-        dispatch({
-          type: GET_USER_DETAILS_SUCCESS,
-          payload: profileDetailsFromWeb(user, username),
-        });
-      } else {
-        dispatch({ type: GET_USER_DETAILS_FAIL, payload: DETAILS_FAILED });
+      if (details) {
+        dispatch({ type: kind.success, payload: details });
+        return;
       }
+      dispatch({ type: kind.fail, payload: DETAILS_FAILED, problem });
+      await endExpiredSession(problem, session, dispatch, getState);
     } catch (e) {
       services.log.error('Error:', e);
     }
   };
 
-export const getDetailedUser =
-  (userId: string | number): AppThunk =>
-  async (dispatch, getState, services) => {
-    const generation = getState().profile.generation;
-    try {
-      dispatch({ type: GET_USER_DEEP_DETAILS });
-      let user: unknown;
-      try {
-        const { data } = await protocolOf(services.instagram).userInfo(userId);
-        user = at(data, 'user');
-      } catch (e) {
-        services.log.error('Error:', e);
-      }
-      if (!sameProfile(getState, generation)) return;
-      if (isRecord(user)) {
-        dispatch({ type: GET_USER_DEEP_DETAILS_SUCCESS, payload: profileDetailsFromApi(user) });
-      } else {
-        dispatch({ type: GET_USER_DEEP_DETAILS_FAIL, payload: DETAILS_FAILED });
-      }
-    } catch (e) {
-      services.log.error('Error:', e);
-    }
-  };
+export const getUserDetails = (username: string): AppThunk =>
+  profileDetails({
+    start: GET_USER_DETAILS,
+    success: GET_USER_DETAILS_SUCCESS,
+    fail: GET_USER_DETAILS_FAIL,
+    ask: (protocol) => protocol.profilePage(username),
+    read: (data) => {
+      const user = at(data, 'graphql', 'user');
+      return isRecord(user) ? profileDetailsFromWeb(user, username) : undefined;
+    },
+  });
+
+export const getDetailedUser = (userId: string | number): AppThunk =>
+  profileDetails({
+    start: GET_USER_DEEP_DETAILS,
+    success: GET_USER_DEEP_DETAILS_SUCCESS,
+    fail: GET_USER_DEEP_DETAILS_FAIL,
+    ask: (protocol) => protocol.userInfo(userId),
+    read: (data) => {
+      const user = at(data, 'user');
+      return isRecord(user) ? profileDetailsFromApi(user) : undefined;
+    },
+  });
 
 function listOrEmpty(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
@@ -333,29 +346,23 @@ export const getUserProfileTimeline =
       const after = nextPage ? cursorText(cursor) : undefined;
       let body: unknown;
       try {
-        ({ data: body } = await protocolOf(services.instagram).profilePosts(
-          userId,
-          after,
-          signedIn,
+        ({ data: body } = rejectRefusal(
+          await protocolOf(services.instagram).profilePosts(userId, after, signedIn),
         ));
+        if (!isRecord(body)) throw new TypeError('Posts answer is not a record');
       } catch (e) {
         services.log.error('Error:', e);
-        if (!sameProfile(getState, generation)) return;
-        dispatch({ type: GET_USER_PROFILE_TIMELINE_FAIL, payload: failPayload(e, NO_ANSWER) });
-        return;
-      }
-      if (typeof body === 'string') {
-        // A text page where JSON belongs means Instagram sent its login page: the session we sent
-        // is no longer good. Without a session it is just a failed page, or the screen's refetch
-        // after a disconnect would loop.
-        if (signedIn) {
-          if (getState().main.accounts.loggedUser.pk === sessionUser) {
-            await dispatch(disconnectInstagram(SESSION_EXPIRED_MESSAGE));
-          }
-          return;
+        const { payload, problem } = failureOf(e, signedIn, NO_ANSWER);
+        if (sameProfile(getState, generation)) {
+          // Instagram's answer for a private account is an answer, not a problem to try again.
+          const real = isRecord(payload) && payload.message === PRIVATE_ANSWER;
+          dispatch({
+            type: GET_USER_PROFILE_TIMELINE_FAIL,
+            payload,
+            ...(real ? {} : { problem }),
+          });
         }
-        if (!sameProfile(getState, generation)) return;
-        dispatch({ type: GET_USER_PROFILE_TIMELINE_FAIL, payload: NO_ANSWER });
+        await endExpiredSession(problem, sessionUser ?? '', dispatch, getState);
         return;
       }
       if (!sameProfile(getState, generation)) return;

@@ -232,11 +232,18 @@ describe('a change of account', () => {
     standIn.setFault('userFeed', { loginPage: true });
     standIn.setFault('profilePostsWeb', { loginPage: true });
     const t = renderProfile(true);
-    await waitFor(() => expect(t.ofType(P.GET_USER_PROFILE_TIMELINE_FAIL)).toHaveLength(1));
+    await waitFor(() => expect(t.ofType(P.GET_USER_PROFILE_TIMELINE_FAIL)).toHaveLength(2));
+    expect(t.ofType(P.GET_USER_PROFILE_TIMELINE_FAIL).map((a) => a.problem)).toEqual([
+      'expired',
+      'signIn',
+    ]);
     expect(t.services.toast.shown).toEqual(['Session expired. Please login again.']);
     expect(paths().filter((p) => p.startsWith('/harbor.lights/'))).toHaveLength(1);
     expect(paths().filter((p) => p.startsWith('/graphql/'))).toHaveLength(1);
     await waitFor(() => expect(t.store.getState().profile.user.success).toBe(true));
-    expect(screen.getByText('No posts')).toBeTruthy();
+    // Signed out now, the web path meets the login wall too: said so, with the way to sign in.
+    expect(screen.getByText('Instagram shows this only to signed-in viewers.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Connect Your Account' })).toBeTruthy();
+    expect(screen.queryByText('No posts')).toBeNull();
   });
 });

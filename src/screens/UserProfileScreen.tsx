@@ -4,7 +4,7 @@ import type { FlatList } from 'react-native';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { disconnectInstagram, showToast } from '../actions/account';
+import { disconnectInstagram, showToast, toggleLoginModal } from '../actions/account';
 import {
   getDetailedUser,
   getUserDetails,
@@ -20,7 +20,9 @@ import {
 import { colors } from '../app/colors';
 import type { RootStackParamList } from '../app/routes';
 import { Glyph } from '../components/Glyph';
+import { LoginModalHost } from '../components/LoginModalHost';
 import { ProfilePostsGrid } from '../components/profile/ProfilePostsGrid';
+import { canAskNextPage } from '../components/profile/profileRules';
 import { profileViewerEntry } from '../components/profile/profileRules';
 import { StoriesViewer } from '../components/stories/StoriesViewer';
 import type { StoryTrayMode } from '../components/UserStoryFeed';
@@ -31,15 +33,6 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
 
 const nothing = () => undefined;
-
-/** The next page is asked for only when no page is in flight and Instagram has more. */
-export function canAskNextPage(timeline: {
-  nextMaxId?: unknown;
-  lastMaxId?: unknown;
-  moreAvailable?: unknown;
-}): boolean {
-  return timeline.nextMaxId !== timeline.lastMaxId && timeline.moreAvailable === true;
-}
 
 export function UserProfileScreen({ navigation, route }: Props) {
   const selectedUser = route.params.selectedUser;
@@ -108,6 +101,22 @@ export function UserProfileScreen({ navigation, route }: Props) {
     [dispatch],
   );
 
+  const retryDetails = useCallback(() => {
+    const loggedUserPk = store.getState().main.accounts.loggedUser.pk;
+    if (loggedUserPk) dispatch(getDetailedUser(selectedUser.pk ?? ''));
+    else dispatch(getUserDetails(selectedUser.username ?? ''));
+  }, [dispatch, store, selectedUser]);
+
+  // The failed page again: the first one when nothing was shown, else the next one.
+  const retryPosts = useCallback(() => {
+    const shown = store.getState().profile.timeline.data.length > 0;
+    dispatch(getUserProfileTimeline(selectedUser.pk ?? '', shown));
+  }, [dispatch, store, selectedUser]);
+
+  const openLogin = useCallback(() => {
+    dispatch(toggleLoginModal(true));
+  }, [dispatch]);
+
   const disconnect = useCallback(() => {
     // Back down to Home (not a new Home on top), so the disconnect leaves only the welcome screen.
     navigation.popTo('Home');
@@ -169,6 +178,9 @@ export function UserProfileScreen({ navigation, route }: Props) {
           switchStoryModal={setStoryModal}
           endReached={endReached}
           disconnectInstagram={disconnect}
+          onRetryDetails={retryDetails}
+          onRetryPosts={retryPosts}
+          onConnect={connectedAccount ? undefined : openLogin}
           listRef={listRef}
           navigation={navigation}
           header={tray}
@@ -212,6 +224,7 @@ export function UserProfileScreen({ navigation, route }: Props) {
           getFullHDPicture={nothing}
         />
       )}
+      <LoginModalHost />
     </View>
   );
 }

@@ -16,6 +16,8 @@ import {
   toHighlightEntry,
   toStoryItem,
 } from '../instagram/records';
+import type { ProblemKind } from '../instagram/problems';
+import { isProblemKind } from '../instagram/problems';
 import { isRecord } from '../instagram/types';
 import type { AppAction } from './actionTypes';
 import type { RequestFlags } from './main';
@@ -31,6 +33,8 @@ export type ProfileUserData = ProfileDetails & ProfileStoryFields;
 
 export interface ProfileUser extends RequestFlags {
   data: ProfileUserData;
+  /** Why the details could not be read; absent or null while none failed. */
+  problem?: ProblemKind | null;
 }
 
 export interface ProfileTimeline {
@@ -42,6 +46,8 @@ export interface ProfileTimeline {
   lastMaxId?: unknown;
   nextMaxId?: unknown;
   moreAvailable?: unknown;
+  /** Why the last page could not be read; absent or null while none failed. */
+  problem?: ProblemKind | null;
 }
 
 export interface SelectedHighlight extends RequestFlags {
@@ -120,6 +126,7 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
     for (const type of [P.GET_USER_DETAILS, P.GET_USER_DEEP_DETAILS]) {
       b.addCase(type, (s) => {
         Object.assign(s.user, flags(true, false, false));
+        s.user.problem = null;
       });
     }
     for (const type of [P.GET_USER_DETAILS_SUCCESS, P.GET_USER_DEEP_DETAILS_SUCCESS]) {
@@ -135,11 +142,13 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
           });
         }
         Object.assign(s.user, flags(false, true, false));
+        s.user.problem = null;
       });
     }
     for (const type of [P.GET_USER_DETAILS_FAIL, P.GET_USER_DEEP_DETAILS_FAIL]) {
-      b.addCase(type, (s) => {
+      b.addCase(type, (s, a: AppAction) => {
         Object.assign(s.user, flags(false, false, true));
+        s.user.problem = isProblemKind(a.problem) ? a.problem : 'other';
       });
     }
 
@@ -147,6 +156,7 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
       if (a.payload?.reload === true) s.timeline.data = [];
       s.timeline.loading = true;
       s.timeline.error = false;
+      s.timeline.problem = null;
       s.timeline.lastMaxId = a.payload?.lastMaxId;
     })
       .addCase(P.GET_USER_PROFILE_TIMELINE_SUCCESS, (s, a: AppAction<TimelinePage>) => {
@@ -159,11 +169,17 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
         s.timeline.loading = false;
         s.timeline.error = false;
         s.timeline.success = true;
+        s.timeline.problem = null;
       })
       .addCase(P.GET_USER_PROFILE_TIMELINE_FAIL, (s, a: AppAction) => {
         s.timeline.loading = false;
         s.timeline.error = isRecord(a.payload) ? a.payload.error : undefined;
         s.timeline.success = true;
+        // Without a problem the failure is Instagram's own answer (a private account).
+        s.timeline.problem = isProblemKind(a.problem) ? a.problem : null;
+        // The start marked the cursor as asked; the failed page must stay askable, or the
+        // profile would never page again.
+        s.timeline.lastMaxId = undefined;
       })
       .addCase(P.GET_USER_STORY, (s) => {
         s.user.data.stories = [];

@@ -287,10 +287,10 @@ export const REQUESTS: RequestRow[] = [
       ends: [profile.GET_USER_PROFILE_TIMELINE_SUCCESS, profile.GET_USER_PROFILE_TIMELINE_FAIL],
       fail: profile.GET_USER_PROFILE_TIMELINE_FAIL,
       success: () => ({ type: profile.GET_USER_PROFILE_TIMELINE_SUCCESS, payload: 'posts' }),
-      // Signed in, a page where JSON belongs means the session has expired.
-      text: signedIn
-        ? { disconnected: profile.SESSION_EXPIRED_MESSAGE }
-        : { type: profile.GET_USER_PROFILE_TIMELINE_FAIL, payload: SOMETHING },
+      // A broken answer is a failed page; the login wall hands on its page (signed in, the
+      // session then ends).
+      text: { type: profile.GET_USER_PROFILE_TIMELINE_FAIL, payload: SOMETHING },
+      html: { type: profile.GET_USER_PROFILE_TIMELINE_FAIL, payload: HTML_PAGE },
     }),
   ),
   bodyRow({

@@ -401,7 +401,7 @@ interface ProcedureCase {
   fail: string;
   /** The FAIL payload for a failed request. */
   failPayload?: (answer: Answer, loggedIn: boolean) => unknown;
-  /** A text answer where JSON belongs ends the session instead (signed-in posts). */
+  /** A page where JSON belongs (the login wall) also ends the session (signed-in posts). */
   textDisconnects?: boolean;
 }
 
@@ -594,8 +594,11 @@ function procedureProperty(samples: Samples, c: ProcedureCase): FuzzProperty {
         throw new Error(`first action ${types[0]}, not ${c.start}`);
       const text = answer.kind === 'answer' && typeof answer.parsed === 'string';
       if (c.textDisconnects && !failed(answer) && text) {
-        if (ends.length !== 0 || !types.includes(T.DISCONNECT_INSTAGRAM))
-          throw new Error(`a text answer should end the session: ${types.join(', ')}`);
+        const page = /^\s*<(!doctype html|html|head|body)/i.test(answer.parsed as string);
+        if (ends.length !== 1 || ends[0].type !== c.fail)
+          throw new Error(`a text answer should fail once: ${types.join(', ')}`);
+        if (page !== types.includes(T.DISCONNECT_INSTAGRAM))
+          throw new Error(`only a page should end the session: ${types.join(', ')}`);
         return;
       }
       if (ends.length !== 1) throw new Error(`${ends.length} result actions: ${types.join(', ')}`);

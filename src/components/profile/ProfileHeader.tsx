@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../app/colors';
 import { abbreviateCount } from '../../instagram/records';
+import { ProblemView } from '../ProblemView';
 import type { ProfileUser } from '../../store/profile';
 import { isOwnProfile } from './profileRules';
 
@@ -12,6 +13,12 @@ export interface ProfileHeaderCallbacks {
   hasStories: boolean;
   switchStoryModal(show: boolean): void;
   disconnectInstagram(): void;
+  /** Asks for the details again after they failed. */
+  onRetryDetails?: () => void;
+  /** Asks for the failed page of posts again. */
+  onRetryPosts?: () => void;
+  /** Opens the login view; given where it can open and no account is connected. */
+  onConnect?: () => void;
 }
 
 export interface ProfileHeaderProps extends ProfileHeaderCallbacks {
@@ -39,8 +46,12 @@ export function ProfileHeader({
   hasStories,
   switchStoryModal,
   disconnectInstagram,
+  onRetryDetails,
+  onConnect,
 }: ProfileHeaderProps) {
   const data = user.data;
+  // Failed details are never shown as zeros: the problem and a way on stand in their place.
+  const detailsProblem = user.problem && !user.success ? user.problem : null;
   const own = isOwnProfile(data.pk, connectedAccount);
   const picture = (
     <Image
@@ -74,11 +85,21 @@ export function ProfileHeader({
           </Pressable>
         </View>
         <View style={[styles.right, own && styles.rightOwn]}>
-          <View style={styles.counters}>
-            <Counter label="Posts" value={data.totalPosts} />
-            <Counter label="Followers" value={data.followers} />
-            <Counter label="Following" value={data.following} />
-          </View>
+          {detailsProblem ? (
+            <ProblemView
+              compact
+              problem={detailsProblem}
+              onRetry={() => onRetryDetails?.()}
+              onConnect={onConnect}
+              testID="profile-details-problem"
+            />
+          ) : (
+            <View style={styles.counters}>
+              <Counter label="Posts" value={data.totalPosts} />
+              <Counter label="Followers" value={data.followers} />
+              <Counter label="Following" value={data.following} />
+            </View>
+          )}
           {own && (
             <View style={styles.ownExtras}>
               <Pressable

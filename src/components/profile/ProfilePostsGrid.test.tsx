@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { ProblemKind } from '../../instagram/problems';
 import type { PostItem } from '../../instagram/records';
 import type { ProfileTimeline, ProfileUser } from '../../store/profile';
 import { initialProfileState } from '../../store/profile';
@@ -201,5 +202,85 @@ describe('the header', () => {
     await renderGrid({ user: user({ biography: 'Boats.' }) });
     expect(screen.getByText('Boats.')).toBeTruthy();
     expect(screen.getByText('Ann A')).toBeTruthy();
+  });
+});
+
+describe('what a failed profile shows', () => {
+  const posts = (n: number): PostItem[] =>
+    Array.from({ length: n }, (_, i) => ({ id: String(i), shortCode: `c${i}`, isImage: true }));
+
+  it.each<[ProblemKind, boolean, string, boolean]>([
+    ['offline', true, "Can't reach Instagram. Check your connection.", false],
+    ['wait', false, 'Instagram asks to wait a few minutes before trying again.', false],
+    ['signIn', false, 'Instagram shows this only to signed-in viewers.', true],
+    [
+      'checkpoint',
+      true,
+      "Instagram wants you to confirm it's you. Open Instagram, then sign in again.",
+      false,
+    ],
+    ['notFound', false, 'Not found', false],
+    ['other', true, 'Something went wrong', false],
+  ])(
+    'failed details (%s, signed in: %p): no zero counters, the text and "Try again"',
+    async (problem, signedIn, text, connect) => {
+      const retry = jest.fn();
+      const failed = { ...user({}), success: false, error: true, problem };
+      await renderGrid({
+        user: failed,
+        items: timeline(posts(3)),
+        connectedAccount: signedIn ? VIEWER : undefined,
+        onRetryDetails: retry,
+        onConnect: signedIn ? undefined : () => undefined,
+      });
+      expect(screen.queryByLabelText('Posts 0')).toBeNull();
+      expect(screen.queryByLabelText('Followers 0')).toBeNull();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(!!screen.queryByRole('button', { name: 'Connect Your Account' })).toBe(connect);
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(retry).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each<[ProblemKind, boolean, string]>([
+    ['offline', false, "Can't reach Instagram. Check your connection."],
+    ['signIn', false, 'Instagram shows this only to signed-in viewers.'],
+    ['other', true, 'Something went wrong'],
+  ])(
+    'a failed first page (%s) takes the grid\'s place, never "No posts"',
+    async (problem, signedIn, text) => {
+      const retry = jest.fn();
+      await renderGrid({
+        items: timeline([], { problem, error: undefined }),
+        user: user({ private: true }),
+        connectedAccount: signedIn ? VIEWER : undefined,
+        onRetryPosts: retry,
+      });
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('No posts')).toBeNull();
+      expect(screen.queryByText('Private user')).toBeNull();
+      expect(screen.getByText('Ann A')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(retry).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a failed next page keeps the header and posts, with the problem in the footer', async () => {
+    const retry = jest.fn();
+    await renderGrid({
+      items: timeline(posts(12), { problem: 'other', error: { message: 'x' } }),
+      onRetryPosts: retry,
+      header: tray,
+    });
+    expect(screen.getByTestId('profileGrid')).toBeTruthy();
+    expect(screen.getByText('highlights tray')).toBeTruthy();
+    expect(screen.getByTestId('profile-grid-problem')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer that says the account is private still says so', async () => {
+    await renderGrid({ items: timeline([], { problem: 'other', error: { private: true } }) });
+    expect(screen.getByText('Private User')).toBeTruthy();
   });
 });

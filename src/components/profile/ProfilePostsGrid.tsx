@@ -11,8 +11,9 @@ import type { ProfileTimeline } from '../../store/profile';
 import type { ProfileHeaderProps } from './ProfileHeader';
 import { ProfileHeader } from './ProfileHeader';
 import { ProfileGridCell } from './ProfileGridCell';
+import { ProblemView } from '../ProblemView';
 import { ProfileMessageView } from './ProfileMessageView';
-import { gridView } from './profileRules';
+import { gridFooter, gridView } from './profileRules';
 
 export interface ProfilePostsGridProps extends ProfileHeaderProps {
   items: ProfileTimeline;
@@ -42,8 +43,22 @@ export function ProfilePostsGrid({
     [open],
   );
   const view = gridView(items, headerProps.user, headerProps.connectedAccount);
+  const footer = gridFooter(items);
 
   if (view.kind === 'bare') return <Text style={styles.bare}>{view.message}</Text>;
+  if (view.kind === 'problem') {
+    return (
+      <View style={styles.problemRoot}>
+        <ProfileHeader {...headerProps} />
+        <ProblemView
+          problem={view.problem}
+          onRetry={() => headerProps.onRetryPosts?.()}
+          onConnect={headerProps.onConnect}
+          testID="profile-posts-problem"
+        />
+      </View>
+    );
+  }
   if (view.kind === 'message') {
     return <ProfileMessageView {...headerProps} message={view.message} icon={view.icon} />;
   }
@@ -62,8 +77,16 @@ export function ProfilePostsGrid({
         </View>
       }
       ListFooterComponent={
-        items.loading ? (
+        footer === 'loading' ? (
           <ActivityIndicator size="large" color="white" style={styles.footer} />
+        ) : footer === 'problem' && items.problem ? (
+          <ProblemView
+            compact
+            problem={items.problem}
+            onRetry={() => headerProps.onRetryPosts?.()}
+            onConnect={headerProps.onConnect}
+            testID="profile-grid-problem"
+          />
         ) : null
       }
       onEndReached={endReached}
@@ -82,6 +105,7 @@ export function ProfilePostsGrid({
 
 const styles = StyleSheet.create({
   bare: { color: colors.dark.disabled, textAlign: 'center', marginTop: 20 },
+  problemRoot: { flex: 1 },
   tray: { marginTop: 10, marginBottom: 20 },
   footer: { marginVertical: 100 },
 });

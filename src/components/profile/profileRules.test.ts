@@ -1,5 +1,5 @@
 import { pictureLink } from '../stories/viewerRules';
-import { isOwnProfile, profileViewerEntry } from './profileRules';
+import { canAskNextPage, isOwnProfile, profileViewerEntry } from './profileRules';
 
 describe('own profile', () => {
   it.each<[string | number | undefined, string | number | undefined, boolean]>([
@@ -28,5 +28,22 @@ describe('the profile picture viewer', () => {
     ['nothing without a picture', {}, undefined],
   ])('shows %s', (_name, data, shown) => {
     expect(pictureLink(profileViewerEntry(data))).toBe(shown);
+  });
+});
+
+describe('asking for the next page', () => {
+  const ready = { nextMaxId: 'b', lastMaxId: 'a', moreAvailable: true };
+  it.each<[string, Parameters<typeof canAskNextPage>[0], boolean]>([
+    ['a new cursor with more to come', ready, true],
+    ['the cursor in flight', { ...ready, lastMaxId: 'b' }, false],
+    [
+      'a failed page (cursor free again), until "Try again"',
+      { ...ready, lastMaxId: undefined, problem: 'other' },
+      false,
+    ],
+    ['after the retry landed', { ...ready, lastMaxId: undefined, problem: null }, true],
+    ['no more pages', { ...ready, moreAvailable: false }, false],
+  ])('%s', (_name, timeline, expected) => {
+    expect(canAskNextPage(timeline)).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 // What the profile body shows, decided apart from React so every case is easy to test.
+import type { ProblemKind } from '../../instagram/problems';
 import type { ProfileTimeline, ProfileUser, ProfileUserData } from '../../store/profile';
 import type { ViewerEntry } from '../stories/viewerRules';
 
@@ -7,7 +8,8 @@ export type ProfileIcon = 'user' | 'camera';
 export type GridView =
   | { kind: 'grid' }
   | { kind: 'message'; message: string; icon: ProfileIcon }
-  | { kind: 'bare'; message: string };
+  | { kind: 'bare'; message: string }
+  | { kind: 'problem'; problem: ProblemKind };
 
 type Id = string | number | null | undefined;
 
@@ -51,6 +53,11 @@ export function gridView(
   user: ProfileUser,
   connectedAccount: Id,
 ): GridView {
+  // A failed page never reads as "No posts" or "Private user": posts already shown stay, with
+  // the problem below them; without posts the problem takes the grid's place.
+  if (items.problem && !errorIsPrivate(items.error)) {
+    return items.data.length > 0 ? { kind: 'grid' } : { kind: 'problem', problem: items.problem };
+  }
   if (isSet(items.error)) {
     if (!isConnected(connectedAccount) || errorIsPrivate(items.error)) {
       return { kind: 'message', message: 'Private User', icon: 'user' };
@@ -77,4 +84,25 @@ export function profileViewerEntry(data: Partial<ProfileUserData>): ViewerEntry 
     profile: data.profile || data.picture,
     profileHD: data.pictureHD || data.profile || data.picture,
   };
+}
+
+/** The footer under a grid that has posts: a page on its way, a failed one, or nothing. */
+export function gridFooter(items: ProfileTimeline): 'loading' | 'problem' | 'none' {
+  if (items.loading) return 'loading';
+  if (items.problem && items.data.length > 0) return 'problem';
+  return 'none';
+}
+
+/** The next page is asked for only when no page is in flight or failed and Instagram has more. */
+export function canAskNextPage(timeline: {
+  nextMaxId?: unknown;
+  lastMaxId?: unknown;
+  moreAvailable?: unknown;
+  problem?: unknown;
+}): boolean {
+  return (
+    !timeline.problem &&
+    timeline.nextMaxId !== timeline.lastMaxId &&
+    timeline.moreAvailable === true
+  );
 }
