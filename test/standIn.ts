@@ -113,8 +113,8 @@ export function httpRequest(
  * What `createInstagramClient` takes as its fetch, for action procedures run against the
  * stand-in: over real HTTP, following redirects and keeping headers as a phone's fetch does.
  */
-export const nodeFetch: FetchLike = okHttpLikeFetch(async ({ url, headers }) => {
-  const answer = await httpRequest(url, { headers });
+export const nodeFetch: FetchLike = okHttpLikeFetch(async ({ url, headers, method, body }) => {
+  const answer = await httpRequest(url, { headers, method, body });
   const location = answer.headers.location;
-  return { status: answer.status, location, body: answer.text() };
+  return { status: answer.status, location, body: answer.text(), headers: answer.headers };
 });

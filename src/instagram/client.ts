@@ -9,6 +9,14 @@ export interface Endpoint {
   origin: 'web' | 'api';
   path: string;
   query?: Query;
+  /** Sent as a POST with this form body; absent: a GET. */
+  form?: Query;
+  /** Headers of this request alone, over the common ones. */
+  headers?: Record<string, string>;
+}
+
+export interface AnswerHeaders {
+  get(name: string): string | null;
 }
 
 export interface InstagramResponse<T = unknown> {
@@ -17,6 +25,7 @@ export interface InstagramResponse<T = unknown> {
   data: T;
   /** Where the answer came from, when a redirect was followed to it. */
   url?: string;
+  headers?: AnswerHeaders;
 }
 
 /** A failed request: `status` and `body` are set when an answer came. */
@@ -63,6 +72,7 @@ export type FetchLike = (
   init: {
     method: string;
     headers: Record<string, string>;
+    body?: string;
     signal?: AbortSignal;
     session?: SessionGrant;
   },
@@ -71,6 +81,7 @@ export type FetchLike = (
   ok: boolean;
   /** The final address after redirects, where the platform tells it. */
   url?: string;
+  headers?: AnswerHeaders;
   text(): Promise<string>;
 }>;
 
@@ -147,7 +158,7 @@ const COOKIE = 'cookie';
 
 // Without the platform's fetch port (src/platform/http) no session is carried at all.
 const plainFetch: FetchLike = (url, init) =>
-  fetch(url, { method: init.method, headers: init.headers, signal: init.signal });
+  fetch(url, { method: init.method, headers: init.headers, body: init.body, signal: init.signal });
 
 export function createInstagramClient(
   settings: InstagramSettings,
@@ -187,6 +198,19 @@ export function createInstagramClient(
       for (const [key, { name, value }] of headers) if (key !== COOKIE) sent[name] = value;
       const cookie = headers.get(COOKIE)?.value;
       const session = cookie ? { header: cookie, origins: sessionOrigins } : undefined;
+      const own = typeof target === 'string' ? undefined : target;
+      for (const [name, value] of Object.entries(own?.headers ?? {})) {
+        for (const key of Object.keys(sent))
+          if (key.toLowerCase() === name.toLowerCase()) delete sent[key];
+        sent[name] = value;
+      }
+      const init: Parameters<FetchLike>[1] = { method: 'GET', headers: sent };
+      if (own?.form) {
+        init.method = 'POST';
+        init.body = buildQuery(own.form);
+        sent['Content-Type'] = 'application/x-www-form-urlencoded';
+      }
+      if (session) init.session = session;
       // A hung answer must end: the whole exchange, body included, gets one deadline.
       const timeoutMs = settings.timeoutMs ?? INSTAGRAM_TIMEOUT_MS;
       const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
@@ -209,12 +233,7 @@ export function createInstagramClient(
       try {
         try {
           response = await Promise.race([
-            fetchImpl(url, {
-              method: 'GET',
-              headers: sent,
-              signal: abort?.signal,
-              ...(session ? { session } : {}),
-            }),
+            fetchImpl(url, { ...init, signal: abort?.signal }),
             deadline,
           ]);
         } catch (e) {
@@ -257,9 +276,10 @@ export function createInstagramClient(
           redirectedTo,
         );
       }
-      return redirectedTo
-        ? { status: response.status, data: data as T, url: redirectedTo }
-        : { status: response.status, data: data as T };
+      const answer: InstagramResponse<T> = { status: response.status, data: data as T };
+      if (redirectedTo) answer.url = redirectedTo;
+      if (response.headers) answer.headers = response.headers;
+      return answer;
     },
   };
   client.setHeader('User-Agent', USER_AGENT);

@@ -177,6 +177,8 @@ export function rejectRefusal<T extends { status: number; data: unknown }>(answe
 /** The one reading of a failed request. */
 export function readProblem(failure: unknown, context: ProblemContext): ProblemKind {
   if (failure instanceof InstagramRequestError) {
+    // Refused before asking: the protocol knows Instagram shows this only to signed-in viewers.
+    if ((failure as { sessionRequired?: unknown }).sessionRequired === true) return 'signIn';
     if (failure.noAnswer) return 'offline';
     if (failure.status === undefined) return 'other';
     return statusProblem(failure.status, failure.body, failure.url ?? '', context);

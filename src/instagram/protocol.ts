@@ -3,6 +3,7 @@
 // read. When Instagram moves again, the change is one module and its stand-in routes.
 import type { InstagramClient, InstagramResponse } from './client';
 import { createClassicProtocol } from './classic';
+import { createCurrentProtocol } from './current';
 import type { PostLink } from './links';
 import type { ProtocolName } from './protocolName';
 
@@ -50,7 +51,7 @@ export interface InstagramProtocol {
 
 const factories: Record<ProtocolName, (client: InstagramClient) => InstagramProtocol> = {
   classic: createClassicProtocol,
-  current: createClassicProtocol,
+  current: createCurrentProtocol,
 };
 const bound = new WeakMap<InstagramClient, InstagramProtocol>();
 

@@ -51,6 +51,7 @@ export function createPlatformFetch(): FetchLike {
     const response = await fetch(url, {
       method: init.method,
       headers: init.headers,
+      body: init.body,
       signal: init.signal,
       // Without a session the platform adds no cookies at all, not even the login page's.
       credentials: init.session ? 'include' : 'omit',
@@ -59,6 +60,7 @@ export function createPlatformFetch(): FetchLike {
       status: response.status,
       ok: response.ok,
       url: response.url,
+      headers: response.headers,
       text: () => response.text(),
     };
   };

@@ -1,7 +1,7 @@
 import type { FetchLike } from '../instagram/client';
 
-// A browser keeps its cookies to itself and drops a hand-set cookie header: the preview sends no
-// session at all.
+// A browser keeps its cookies to itself and drops a hand-set cookie header: the preview sends only
+// what the browser's own jar holds for Instagram's host, and only while an account is connected.
 export function forgetPutSession(): void {}
 
 export function createPlatformFetch(): FetchLike {
@@ -9,12 +9,15 @@ export function createPlatformFetch(): FetchLike {
     const response = await fetch(url, {
       method: init.method,
       headers: init.headers,
+      body: init.body,
       signal: init.signal,
+      credentials: init.session ? 'include' : 'omit',
     });
     return {
       status: response.status,
       ok: response.ok,
       url: response.url,
+      headers: response.headers,
       text: () => response.text(),
     };
   };
