@@ -303,6 +303,15 @@ describe('current answers in the shapes the records read', () => {
     });
   });
 
+  it('takes a carousel without a picture of its own from its first child', () => {
+    const { image_versions2: _cover, original_width: _w, original_height: _h, ...bare } = item;
+    expect(formatSingleItem({ node: webNodeFromItem(bare) })).toMatchObject({
+      bestImage: 'https://cdn/c1.jpg',
+      width: 640,
+      height: 640,
+    });
+  });
+
   it('keeps a video address, and a missing caption stays absent', () => {
     const video = {
       ...item,

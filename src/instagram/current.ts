@@ -98,7 +98,9 @@ export function webNodeFromItem(item: unknown): Json | undefined {
   const m = rec(item);
   if (!m) return undefined;
   const kind = typeof m.media_type === 'number' ? m.media_type : undefined;
-  const best = firstCandidate(m);
+  // A carousel has no picture of its own: its first child is the cover.
+  const cover = m.media_type === 8 ? rec(list(m.carousel_media)[0]) : undefined;
+  const best = firstCandidate(m) ?? firstCandidate(cover);
   const video = rec(list(m.video_versions)[0]);
   const children = list(m.carousel_media)
     .map(rec)
@@ -122,7 +124,7 @@ export function webNodeFromItem(item: unknown): Json | undefined {
     __typename: kind === undefined ? undefined : TYPENAMES[kind],
     id: idText(m.pk) ?? idText(m.id),
     shortcode: m.code,
-    dimensions: size(m, best),
+    dimensions: size(cover && m.original_width === undefined ? cover : m, best),
     display_url: best?.url,
     thumbnail_src: best?.url,
     is_video: kind === 2,
