@@ -21,13 +21,20 @@ interface Call {
   method: string;
   headers: Record<string, string>;
   body?: string;
+  session?: string;
 }
 
 /** A client speaking `current`, with a fetch that records and answers from a list. */
 function currentClient(answers: { body: unknown; claim?: string }[] = []) {
   const calls: Call[] = [];
   const fetch: FetchLike = async (url, init) => {
-    calls.push({ url, method: init.method, headers: init.headers, body: init.body });
+    calls.push({
+      url,
+      method: init.method,
+      headers: init.headers,
+      body: init.body,
+      session: init.session?.header,
+    });
     const answer = answers.shift() ?? { body: {} };
     return {
       status: 200,
@@ -162,8 +169,8 @@ describe('current addresses and headers', () => {
       'X-ASBD-ID': '359341',
       'X-Requested-With': 'XMLHttpRequest',
       Referer: `${ORIGIN}/`,
-      cookie: SESSION,
     });
+    expect(call.session).toBe(SESSION);
     // One User-Agent only: the protocol's replaces the common one.
     expect(Object.keys(call.headers).filter((k) => k.toLowerCase() === 'user-agent')).toHaveLength(
       1,
