@@ -19,6 +19,10 @@ export type StandInRoute =
   | 'login'
   | 'home';
 
+export type StandInProtocol = 'classic' | 'current';
+export type StandInRefusal =
+  'rateLimit' | 'pleaseWait' | 'checkpoint' | 'challenge' | 'home' | 'login';
+
 export interface StandInFault {
   /** Answer with this status (with a JSON error body when 400 or more and no `body`). */
   status?: number;
@@ -32,6 +36,10 @@ export interface StandInFault {
   /** Redirect (302 unless `status`) to this address, as Instagram sends signed-out viewers to
    * `/accounts/login/`. */
   redirect?: string;
+  /** One of Instagram's own refusals: 429 (`rateLimit`), "Please wait a few minutes"
+   * (`pleaseWait`), `checkpoint`, `challenge`, a redirect to `/` (`home`) or to the login page
+   * (`login`). */
+  refusal?: StandInRefusal;
   /** Send only the first half of the body. */
   truncate?: boolean;
   /** Destroy the connection without answering. */
@@ -52,6 +60,7 @@ export interface StandInRequest {
 
 export interface StandIn {
   origin: string;
+  protocol: StandInProtocol;
   port: number;
   host: string;
   requests: StandInRequest[];
@@ -77,4 +86,8 @@ export function createStandIn(options?: {
   now?: number;
   /** Timeline pages of 8 posts (default 3); past the followed accounts come big.archive's. */
   timelinePages?: number;
+  /** Which addresses it answers (default `classic`). */
+  protocol?: StandInProtocol;
 }): Promise<StandIn>;
+export function parseProtocol(argv: string[]): string;
+export const REFUSALS: StandInRefusal[];

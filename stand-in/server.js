@@ -8,6 +8,7 @@ const path = require('node:path');
 const crypto = require('node:crypto');
 const { createFixtures, base64url, fromBase64url, TIMELINE_HASHTAGS } = require('./fixtures');
 const shapes = require('./shapes');
+const current = require('./current');
 
 const PROFILE_POSTS_QUERY_ID = '17888483320059182';
 const TIMELINE_QUERY_ID = '17861995474116400';
@@ -443,15 +444,64 @@ function createHandlers(fixtures, media, state) {
 
 // ---------- faults ----------
 
+/** Instagram's own refusals, by name: the `refusal` fault knob. */
+const REFUSALS = {
+  rateLimit: () => html(page('Instagram', '<p>Please wait a few minutes.</p>'), 429),
+  pleaseWait: () =>
+    json(
+      {
+        message: 'Please wait a few minutes before you try again.',
+        require_login: true,
+        status: 'fail',
+      },
+      401,
+    ),
+  checkpoint: () =>
+    json(
+      {
+        message: 'checkpoint_required',
+        checkpoint_url: 'https://www.instagram.com/challenge/?next=/',
+        lock: false,
+        status: 'fail',
+      },
+      400,
+    ),
+  challenge: () =>
+    json(
+      {
+        message: 'challenge_required',
+        challenge: { url: 'https://www.instagram.com/challenge/', lock: true },
+        status: 'fail',
+      },
+      400,
+    ),
+  home: () => html('', 302, { Location: '/' }),
+  login: () => html('', 302, { Location: '/accounts/login/?next=%2F' }),
+};
+
 function checkFault(route, fault) {
   if (!ROUTES.includes(route)) throw new Error(`Unknown stand-in route: ${route}`);
   if (!fault || typeof fault !== 'object') throw new Error('A fault is an object');
+  if (fault.refusal !== undefined && !REFUSALS[fault.refusal])
+    throw new Error(`Unknown refusal: ${fault.refusal}`);
+}
+
+/** Faults that stand in for the whole answer, so the route itself is not run. */
+function replacesAnswer(fault) {
+  return (
+    fault.loginPage ||
+    fault.refusal !== undefined ||
+    fault.redirect !== undefined ||
+    fault.body !== undefined ||
+    (fault.status ?? 0) >= 400
+  );
 }
 
 /** The answer a fault makes of the normal one (or of none, when it replaces it). */
 function faultAnswer(fault, normal) {
   let answer = normal;
-  if (fault.loginPage) answer = html(loginPage());
+  if (fault.refusal !== undefined) answer = REFUSALS[fault.refusal]();
+  else if (fault.loginPage) answer = html(loginPage());
   else if (fault.redirect !== undefined)
     answer = html('', fault.status ?? 302, { Location: String(fault.redirect) });
   else if (fault.body !== undefined) {
@@ -477,7 +527,8 @@ function corsHeaders(req) {
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Credentials': 'true',
-    'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+    'Access-Control-Expose-Headers':
+      'Content-Length, Content-Range, Accept-Ranges, x-ig-set-www-claim',
     Vary: 'Origin',
   };
 }
@@ -490,12 +541,23 @@ const ALLOWED_HEADERS = [
   'range',
   'x-ig-app-id',
   'x-csrftoken',
+  'x-ig-www-claim',
+  'x-asbd-id',
   'x-requested-with',
   'x-instagram-ajax',
   'authorization',
 ];
 
-function createStandIn({ port = 0, host = '127.0.0.1', now, timelinePages } = {}) {
+function createStandIn({
+  port = 0,
+  host = '127.0.0.1',
+  now,
+  timelinePages,
+  protocol = 'classic',
+} = {}) {
+  if (protocol !== 'classic' && protocol !== 'current')
+    throw new Error(`Unknown protocol: ${protocol}`);
+  const speaksCurrent = protocol === 'current';
   const fixtures = createFixtures({
     ...(now === undefined ? {} : { now }),
     ...(timelinePages === undefined ? {} : { timelinePages }),
@@ -506,7 +568,17 @@ function createStandIn({ port = 0, host = '127.0.0.1', now, timelinePages } = {}
   const timers = new Set();
   const sockets = new Set();
   const state = { fixtures, faults, sessions: new Map(), viewerId: String(fixtures.viewer.pk) };
-  const handlers = createHandlers(fixtures, media, state);
+  const classicHandlers = createHandlers(fixtures, media, state);
+  const handlers = speaksCurrent
+    ? current.createCurrentHandlers(fixtures, classicHandlers, {
+        json,
+        apiFail,
+        base64url,
+        fromBase64url,
+        readBody,
+      })
+    : classicHandlers;
+  const classifyRequest = speaksCurrent ? current.classifyCurrent : classify;
   let ownOrigin = '';
 
   function takeFault(route, url) {
@@ -580,7 +652,7 @@ function createStandIn({ port = 0, host = '127.0.0.1', now, timelinePages } = {}
     const match =
       req.method === 'OPTIONS'
         ? { route: null }
-        : classify(req.method, pathname, parsed.searchParams);
+        : classifyRequest(req.method, pathname, parsed.searchParams);
     requests.push({
       method: req.method,
       url,
@@ -621,18 +693,19 @@ function createStandIn({ port = 0, host = '127.0.0.1', now, timelinePages } = {}
       pathname,
       host: hostHeader,
     };
-    let normal;
-    if (!match.route) normal = apiFail(404, 'Page not found');
-    else if (
-      fault &&
-      (fault.loginPage ||
-        fault.redirect !== undefined ||
-        fault.body !== undefined ||
-        (fault.status ?? 0) >= 400)
-    )
-      normal = undefined;
-    else normal = await handlers[match.route](match, ctx);
-    return send(req, res, fault ? faultAnswer(fault, normal) : normal);
+    let answer;
+    if (!match.route) answer = apiFail(404, 'Page not found');
+    else if (fault && replacesAnswer(fault)) answer = faultAnswer(fault, undefined);
+    else {
+      const normal =
+        (speaksCurrent && current.gate(match, req, state, { json, html })) ||
+        (await handlers[match.route](match, ctx));
+      answer = fault ? faultAnswer(fault, normal) : normal;
+    }
+    // Instagram hands the web client a claim to send back on its next requests.
+    if (speaksCurrent && match.route && !['media', 'login', 'home'].includes(match.route))
+      answer.headers = { ...(answer.headers || {}), 'x-ig-set-www-claim': current.WWW_CLAIM };
+    return send(req, res, answer);
   }
 
   function setFault(route, fault) {
@@ -660,6 +733,7 @@ function createStandIn({ port = 0, host = '127.0.0.1', now, timelinePages } = {}
       ownOrigin = `http://${shownHost}:${address.port}`;
       resolve({
         origin: ownOrigin,
+        protocol,
         port: address.port,
         host,
         requests,
@@ -682,6 +756,13 @@ function createStandIn({ port = 0, host = '127.0.0.1', now, timelinePages } = {}
   });
 }
 
+function parseProtocol(argv) {
+  const at = argv.indexOf('--protocol');
+  const value =
+    at >= 0 ? argv[at + 1] : (argv.find((a) => a.startsWith('--protocol=')) || '').slice(11);
+  return value || 'classic';
+}
+
 function parsePort(argv) {
   const at = argv.indexOf('--port');
   const value = at >= 0 ? argv[at + 1] : (argv.find((a) => a.startsWith('--port=')) || '').slice(7);
@@ -693,9 +774,12 @@ function parsePort(argv) {
 
 if (require.main === module) {
   const port = parsePort(process.argv.slice(2));
-  createStandIn({ port }).then(
+  const protocol = parseProtocol(process.argv.slice(2));
+  createStandIn({ port, protocol }).then(
     (standIn) => {
-      process.stdout.write(`Instagram stand-in listening on ${standIn.origin}\n`);
+      process.stdout.write(
+        `Instagram stand-in listening on ${standIn.origin} (protocol: ${standIn.protocol})\n`,
+      );
       const stop = () => standIn.close().then(() => process.exit(0));
       process.on('SIGINT', stop);
       process.on('SIGTERM', stop);
@@ -707,4 +791,11 @@ if (require.main === module) {
   );
 }
 
-module.exports = { createStandIn, ROUTES, TIMELINE_HASHTAGS, DEFAULT_PORT };
+module.exports = {
+  createStandIn,
+  parseProtocol,
+  ROUTES,
+  REFUSALS: Object.keys(REFUSALS),
+  TIMELINE_HASHTAGS,
+  DEFAULT_PORT,
+};

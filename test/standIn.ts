@@ -8,11 +8,12 @@ import {
   createStandIn,
   type StandIn,
   type StandInFault,
+  type StandInRefusal,
   type StandInRequest,
   type StandInRoute,
 } from '../stand-in/server';
 
-export type { StandIn, StandInFault, StandInRequest, StandInRoute };
+export type { StandIn, StandInFault, StandInRefusal, StandInRequest, StandInRoute };
 
 export interface StandInHandle {
   readonly origin: string;
@@ -28,7 +29,9 @@ export interface StandInHandle {
  * them inside tests, not while the block is being declared. Faults and recorded requests are
  * cleared before every test.
  */
-export function useStandIn(options: { now?: number } = {}): StandInHandle {
+export function useStandIn(
+  options: { now?: number; protocol?: 'classic' | 'current' } = {},
+): StandInHandle {
   let current: StandIn | undefined;
   const running = () => {
     if (!current) throw new Error('The stand-in is not running yet: use it inside a test');
@@ -36,7 +39,7 @@ export function useStandIn(options: { now?: number } = {}): StandInHandle {
   };
 
   beforeAll(async () => {
-    current = await createStandIn({ port: 0, now: options.now });
+    current = await createStandIn({ port: 0, now: options.now, protocol: options.protocol });
   });
   beforeEach(() => {
     current?.clearFaults();
@@ -64,8 +67,11 @@ export function useStandIn(options: { now?: number } = {}): StandInHandle {
 }
 
 /** Settings that point both Instagram origins at a stand-in; the cookie domain is its host:port. */
-export function standInSettings(origin: string): InstagramSettings {
-  return { webOrigin: origin, apiOrigin: origin, cookieDomain: new URL(origin).host };
+export function standInSettings(
+  origin: string,
+  protocol: 'classic' | 'current' = 'classic',
+): InstagramSettings {
+  return { webOrigin: origin, apiOrigin: origin, cookieDomain: new URL(origin).host, protocol };
 }
 
 export interface HttpAnswer {
