@@ -292,7 +292,7 @@ describe('current answers in the shapes the records read', () => {
       isSlider: true,
       images: [
         { url: 'https://cdn/c1.jpg', width: 640, height: 640 },
-        { url: 'https://cdn/c2.jpg', width: 360, height: 640 },
+        { url: 'https://cdn/c2.jpg', width: 360, height: 640, videoURL: 'https://cdn/c2.mp4' },
       ],
       bestImage: 'https://cdn/a.jpg',
       likes: 1500,
