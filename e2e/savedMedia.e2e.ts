@@ -1,6 +1,8 @@
 // Saving media in the web preview: a hostile answer never runs in the app's origin, and a saved
 // file is only ever a browser download.
-import type { Browser, Page } from 'playwright-core';
+import fs from 'node:fs';
+
+import type { Browser, Download, Page } from 'playwright-core';
 
 import {
   clearStandIn,
@@ -30,10 +32,10 @@ const SVG = `<svg xmlns="http://www.w3.org/2000/svg" onload="localStorage.setIte
 <foreignObject><iframe xmlns="http://www.w3.org/1999/xhtml" src="javascript:parent.localStorage.setItem('svg-ran','iframe')"></iframe></foreignObject>
 <rect width="10" height="10"/></svg>`;
 
-async function pastedPost(page: Page) {
+async function pastedPost(page: Page, code = 'CHarb01') {
   await splashHidden(page);
   await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
-  await page.getByLabel('Search users').fill(`${standInOrigin()}/p/CHarb01/`);
+  await page.getByLabel('Search users').fill(`${standInOrigin()}/p/${code}/`);
   await page.getByTestId('PostCard').waitFor();
 }
 
@@ -103,6 +105,33 @@ describe('saving media in the web preview', () => {
       await page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls),
     ).toEqual([]);
     expect(opened).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a carousel saves its video member as a video, beside its pictures', async () => {
+    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    await pastedPost(page, 'CHarb03');
+    const counter = await page.getByTestId('carousel-counter').textContent();
+    const members = Number(/\/(\d+)$/.exec(counter ?? '')?.[1]);
+    const names: string[] = [];
+    const files: Download[] = [];
+    page.on('download', (d) => {
+      names.push(d.suggestedFilename());
+      files.push(d);
+    });
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await page.getByText(`${members} images saved in your gallery`, { exact: true }).waitFor();
+    // The browser reports each download a moment after its click.
+    for (let i = 0; i < 100 && names.length < members; i += 1) await page.waitForTimeout(50);
+    expect(names[0]).toBe('harbor.lights_CHarb03.jpg');
+    // The second member is the stand-in's video, saved as the video itself.
+    expect(names[1]).toBe('harbor.lights_CHarb031.mp4');
+    const video = fs.readFileSync((await files[1]?.path()) as string);
+    expect(video.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    expect(names.slice(2)).toEqual(
+      Array.from({ length: members - 2 }, (_, i) => `harbor.lights_CHarb03${i + 2}.jpg`),
+    );
     expect(errors).toEqual([]);
     await context.close();
   });

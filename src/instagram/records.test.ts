@@ -50,7 +50,13 @@ const webSidecar = {
     edge_sidecar_to_children: {
       edges: [
         { node: { display_url: 'https://cdn/a.jpg', dimensions: { width: 10, height: 20 } } },
-        { node: { display_url: 'https://cdn/b.jpg', is_video: true } },
+        {
+          node: {
+            display_url: 'https://cdn/b.jpg',
+            is_video: true,
+            video_url: 'https://cdn/b.mp4',
+          },
+        },
       ],
     },
   },
@@ -100,7 +106,11 @@ const mobileCarousel = {
   media_type: 8,
   carousel_media: [
     { media_type: 1, ...candidates('https://cdn/c1.jpg', 800, 1000) },
-    { media_type: 2, ...candidates('https://cdn/c2.jpg', 600, 600) },
+    {
+      media_type: 2,
+      ...candidates('https://cdn/c2.jpg', 600, 600),
+      video_versions: [{ url: 'https://cdn/c2.mp4', width: 600, height: 600 }],
+    },
   ],
 };
 
@@ -149,12 +159,12 @@ describe('formatSingleItem', () => {
     });
   });
 
-  it('lists sidecar members in order, a video member by its still image', () => {
+  it('lists sidecar members in order, a video member by its still image and its video', () => {
     const post = formatSingleItem(webSidecar);
     expect(post).toMatchObject({ isSlider: true, isImage: false, user: {} });
     expect(post.images).toEqual([
       { url: 'https://cdn/a.jpg', width: 10, height: 20 },
-      { url: 'https://cdn/b.jpg' },
+      { url: 'https://cdn/b.jpg', videoURL: 'https://cdn/b.mp4' },
     ]);
     expect(post).not.toHaveProperty('caption');
   });
@@ -224,11 +234,11 @@ describe('formatSingleItemAndroidAPI', () => {
     expect(formatSingleItemAndroidAPI(mobileVideo)).not.toHaveProperty('caption');
   });
 
-  it('lists carousel members from their first candidates', () => {
+  it('lists carousel members from their first candidates, a video member with its video', () => {
     const post = formatSingleItemAndroidAPI(mobileCarousel);
     expect(post.images).toEqual([
       { url: 'https://cdn/c1.jpg', width: 800, height: 1000 },
-      { url: 'https://cdn/c2.jpg', width: 600, height: 600 },
+      { url: 'https://cdn/c2.jpg', width: 600, height: 600, videoURL: 'https://cdn/c2.mp4' },
     ]);
     expect(post).toMatchObject({
       isSlider: true,
