@@ -12,6 +12,7 @@ import { Provider } from 'react-redux';
 import type { RootStackParamList, RouteName } from '../src/app/routes';
 import { declaredScreens } from '../src/app/routes';
 import { ServicesContext } from '../src/app/ServicesContext';
+import { keepBaseScreen } from '../src/app/stackBase';
 import { useAppSelector } from '../src/store/hooks';
 import { initialMainState } from '../src/store/main';
 import type { MainState } from '../src/store/main';
@@ -30,7 +31,10 @@ function StateStack({ screens }: { screens: Partial<Record<RouteName, ComponentT
   const loggedIn = useAppSelector((s) => !!s.main.accounts.loggedUser.pk);
   const isFirstTimeUser = useAppSelector((s) => s.main.isFirstTimeUser);
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+    <Stack.Navigator
+      UNSTABLE_router={keepBaseScreen}
+      screenOptions={{ headerShown: false, animation: 'none' }}
+    >
       {declaredScreens({ loggedIn, isFirstTimeUser }).map((name) => (
         <Stack.Screen key={name} name={name} component={screens[name] ?? stub(name)} />
       ))}
