@@ -21,9 +21,6 @@ export const APP_WEB_ORIGIN = origin(
   process.env.EXPO_PUBLIC_APP_WEB_ORIGIN,
   'https://tarvolen.app',
 );
-export const GALLERY_FOLDER =
-  process.env.EXPO_PUBLIC_GALLERY_FOLDER?.trim() || '/storage/emulated/0/Tarvolen/';
-
 function milliseconds(value: string | undefined, fallback: number): number {
   const n = Number(value?.trim());
   return value?.trim() && Number.isFinite(n) && n > 0 ? n : fallback;
