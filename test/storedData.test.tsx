@@ -115,9 +115,13 @@ describe('spoiled stored data', () => {
     const { main } = t.store.getState();
     expect(!!main.accounts.loggedUser.pk).toBe(account === 'signed in');
     expect(stateProblems(t.store.getState())).toEqual([]);
-    // A record that could not be read is not read again at the next start.
+    // A record that could not be read is not read again at the next start; one whose secure
+    // entry could not be read this time stays, with the entry, for the next start.
     if (account === 'signed out' && kept.storage.loggedUser) {
-      expect(t.services.storage.data.has('loggedUser')).toBe(false);
+      const storeFailed = kept.secure instanceof Error;
+      expect(t.services.storage.data.has('loggedUser')).toBe(storeFailed);
+      if (storeFailed)
+        expect(t.services.toast.shown).toContain("Couldn't open your saved session.");
     }
 
     // On to the search, where a new history entry replaces whatever was kept.

@@ -4,12 +4,14 @@ import { createInstagramClient } from '../instagram/client';
 import * as T from '../store/actionTypes';
 import {
   checkFirstTimeUser,
+  CONNECT_FAILED_MESSAGE,
   connectInstagram,
   cookieHeader,
   disconnectInstagram,
   getConnectedAccounts,
   getSearchHistory,
   SESSION_COOKIE_ENTRY,
+  SESSION_UNREADABLE_MESSAGE,
   setFirstTimeUser,
 } from './account';
 
@@ -68,17 +70,83 @@ describe('account session against the stand-in', () => {
   it.each([
     ['a 500 with a JSON body', { status: 500, body: '{"message":"boom","status":"fail"}' }],
     ['a dropped connection', { drop: true }],
-  ])('fails on %s: the login view closes, no toast, no account', async (_name, fault) => {
-    standIn.setFault('userInfo', fault);
+  ])(
+    'fails on %s: the login view closes and says so, nothing of the session is left',
+    async (_name, fault) => {
+      standIn.setFault('userInfo', fault);
+      const t = storeOnStandIn();
+      t.services.cookies.cookies = [...cookies];
+      await t.store.dispatch(connectInstagram(cookies, VIEWER));
+      expect(t.types()).toEqual([T.CONNECT_INSTAGRAM, T.CONNECT_INSTAGRAM_FAIL, T.SHOW_TOAST]);
+      expect(t.store.getState().main.accounts.loggedUser).toEqual({});
+      expect(t.store.getState().main.connectAccount).toMatchObject({
+        showModal: false,
+        error: true,
+      });
+      expect(t.services.toast.shown).toEqual([CONNECT_FAILED_MESSAGE]);
+      expect(t.services.instagram.getHeader('cookie')).toBeUndefined();
+      expect(t.services.secureStore.data.has(SESSION_COOKIE_ENTRY)).toBe(false);
+      expect(t.services.cookies.cookies).toEqual([]);
+      expect(t.services.console.text()).toContain('Error:');
+      expect(t.services.console.text()).not.toContain('S3CRET');
+      // The next anonymous request carries no account.
+      standIn.clearRequests();
+      await t.services.instagram.get({
+        origin: 'web',
+        path: '/web/search/topsearch/',
+        query: { query: 'a' },
+      });
+      expect(standIn.requests[0].headers.cookie).toBeUndefined();
+    },
+  );
+
+  it.each([
+    [
+      'takes the user id from the session when "ds_user_id" is missing',
+      `${VIEWER}%3Aabc%3A7`,
+      VIEWER,
+    ],
+    ['fails without a request when the session names no user', 'abc', null],
+    ['fails without a request when the session starts with its separator', '%3Aabc', null],
+  ])('%s', async (_name, session, pk) => {
     const t = storeOnStandIn();
+    await t.store.dispatch(connectInstagram([{ key: 'sessionid', value: session }], ''));
+    const paths = standIn.requests.map((r) => r.path);
+    if (pk) {
+      expect(paths).toEqual([`/api/v1/users/${pk}/info/`]);
+      expect(t.store.getState().main.accounts.loggedUser.pk).toBe(pk);
+    } else {
+      expect(paths).toEqual([]);
+      expect(t.types()).toContain(T.CONNECT_INSTAGRAM_FAIL);
+      expect(t.services.toast.shown).toEqual([CONNECT_FAILED_MESSAGE]);
+    }
+  });
+
+  it('says "connected" only once the session is stored', async () => {
+    const t = storeOnStandIn();
+    t.services.secureStore.failing = true;
     await t.store.dispatch(connectInstagram(cookies, VIEWER));
-    expect(t.types()).toEqual([T.CONNECT_INSTAGRAM, T.CONNECT_INSTAGRAM_FAIL]);
-    expect(t.store.getState().main.accounts.loggedUser).toEqual({});
-    expect(t.store.getState().main.connectAccount).toMatchObject({ showModal: false, error: true });
-    expect(t.services.toast.shown).toEqual([]);
-    expect(t.services.instagram.getHeader('cookie')).toBe(HEADER);
-    expect(t.services.console.text()).toContain('Error:');
-    expect(t.services.console.text()).not.toContain('S3CRET');
+    expect(t.services.toast.shown).toEqual([CONNECT_FAILED_MESSAGE]);
+    expect(t.types()).not.toContain(T.CONNECT_INSTAGRAM_SUCCESS);
+    expect(t.services.storage.data.has('loggedUser')).toBe(false);
+    expect(t.services.instagram.getHeader('cookie')).toBeUndefined();
+  });
+
+  it('keeps the saved session when the secure store cannot be read at launch', async () => {
+    const record = JSON.stringify({ pk: VIEWER, user: { username: 'me' } });
+    const t = storeOnStandIn({ loggedUser: record });
+    t.services.secureStore.data.set(SESSION_COOKIE_ENTRY, HEADER);
+    t.services.secureStore.failing = true;
+    await t.store.dispatch(getConnectedAccounts());
+    expect(t.store.getState().main.accounts).toMatchObject({ success: true, loggedUser: {} });
+    expect(t.services.toast.shown).toEqual([SESSION_UNREADABLE_MESSAGE]);
+    expect(t.services.storage.data.get('loggedUser')).toBe(record);
+    expect(t.services.secureStore.data.get(SESSION_COOKIE_ENTRY)).toBe(HEADER);
+    // The next launch, with a readable store, is signed in again.
+    const next = storeOnStandIn({ loggedUser: record });
+    next.services.secureStore.data.set(SESSION_COOKIE_ENTRY, HEADER);
+    await next.store.dispatch(getConnectedAccounts());
+    expect(next.store.getState().main.accounts.loggedUser.pk).toBe(VIEWER);
   });
 
   it('restores a stored account and sets the cookie before any screen request', async () => {

@@ -1,4 +1,5 @@
 import { failPayload } from '../instagram/client';
+import { rejectRefusal } from '../instagram/problems';
 import { protocolOf } from '../instagram/protocol';
 import type { InstagramUser, LoggedUser } from '../instagram/types';
 import { isRecord, readInstagramUser } from '../instagram/types';
@@ -8,7 +9,7 @@ import * as T from '../store/actionTypes';
 import type { AppAction } from '../store/actionTypes';
 import { SEARCH_HISTORY_KEY } from '../store/listeners';
 import { parseHistory } from '../store/main';
-import type { AppThunk } from '../store/store';
+import type { AppDispatch, AppThunk } from '../store/store';
 
 export const LOGGED_USER_KEY = 'loggedUser';
 export const FIRST_TIME_USER_KEY = 'firstTimeUser';
@@ -49,6 +50,41 @@ export const setActiveScreen = (name: string): AppAction<string> => ({
   payload: name,
 });
 
+export const CONNECTED_MESSAGE = 'Account connected successfully!';
+export const CONNECT_FAILED_MESSAGE = "Couldn't connect your account. Please try again.";
+export const SESSION_UNREADABLE_MESSAGE = "Couldn't open your saved session.";
+
+/**
+ * The account a session belongs to: the "ds_user_id" cookie, else the part of "sessionid" before
+ * its first encoded ":"; '' when neither gives a user id.
+ */
+export function sessionUserId(cookies: readonly SessionCookie[], userId: string): string {
+  const given = userId || cookies.find((c) => c.key === 'ds_user_id')?.value || '';
+  if (given) return given;
+  const session = cookies.find((c) => c.key === 'sessionid')?.value ?? '';
+  const at = session.search(/%3A/i);
+  const id = at > 0 ? session.slice(0, at) : '';
+  return /^\d+$/.test(id) ? id : '';
+}
+
+// A connection that failed leaves nothing behind: no session on later (anonymous) requests, none
+// stored, and a login page that starts clean the next time.
+async function failConnection(
+  dispatch: AppDispatch,
+  services: Services,
+  payload: unknown,
+): Promise<void> {
+  services.instagram.removeHeader(COOKIE_HEADER);
+  const cleared = await Promise.allSettled([
+    services.secureStore.remove(SESSION_COOKIE_ENTRY),
+    services.storage.removeItem(LOGGED_USER_KEY),
+    services.cookies.clearAll(),
+  ]);
+  for (const r of cleared) if (r.status === 'rejected') services.log.error('Error:', r.reason);
+  dispatch({ type: T.CONNECT_INSTAGRAM_FAIL, payload });
+  dispatch(showToast(CONNECT_FAILED_MESSAGE));
+}
+
 export const connectInstagram =
   (cookies: SessionCookie[] | undefined | null, userId: string): AppThunk =>
   async (dispatch, _getState, services) => {
@@ -56,15 +92,22 @@ export const connectInstagram =
     try {
       dispatch({ type: T.CONNECT_INSTAGRAM });
       const header = cookieHeader(cookies);
-      const loggedUser: LoggedUser = { pk: userId, iOSCookies: header };
+      const pk = sessionUserId(cookies, userId);
+      if (!pk) {
+        // Without a user id there is no account to ask for (and no address to build).
+        services.log.error('Error:', new Error('Session without a user id'));
+        await failConnection(dispatch, services, 'Something went wrong');
+        return;
+      }
+      const loggedUser: LoggedUser = { pk, iOSCookies: header };
       applySession(services, header);
       let answer: unknown;
       try {
-        const response = await protocolOf(services.instagram).accountInfo(userId);
-        answer = response.data;
+        // Instagram's login page here means the captured session is no good.
+        answer = rejectRefusal(await protocolOf(services.instagram).accountInfo(pk)).data;
       } catch (e) {
         services.log.error('Error:', e);
-        dispatch({ type: T.CONNECT_INSTAGRAM_FAIL, payload: failPayload(e) });
+        await failConnection(dispatch, services, failPayload(e));
         return;
       }
       const user = isRecord(answer) ? readInstagramUser(answer.user) : undefined;
@@ -74,8 +117,15 @@ export const connectInstagram =
         services.secureStore.set(SESSION_COOKIE_ENTRY, header),
         services.storage.setItem(LOGGED_USER_KEY, JSON.stringify(stored)),
       ]);
-      for (const w of writes) if (w.status === 'rejected') services.log.error('Error:', w.reason);
-      dispatch(showToast('Account connected successfully!'));
+      const failedWrite = writes.find((w) => w.status === 'rejected');
+      if (failedWrite) {
+        // Connected only for this launch would read as success and then be signed out at the
+        // next start: say so now instead.
+        services.log.error('Error:', failedWrite.reason);
+        await failConnection(dispatch, services, 'Something went wrong');
+        return;
+      }
+      dispatch(showToast(CONNECTED_MESSAGE));
       services.analytics.login(services.instagram.settings.cookieDomain);
       services.analytics.setUserId(loggedUser.pk || '9999');
       dispatch({ type: T.CONNECT_INSTAGRAM_SUCCESS, payload: { loggedUser } });
@@ -153,15 +203,31 @@ export const getConnectedAccounts = (): AppThunk => async (dispatch, _getState, 
     dispatch({ type: T.GET_CONNECTED_ACCOUNTS_FAIL });
     return;
   }
+  let account: StoredAccount;
   try {
     dispatch(toggleLoginModal(false));
-    const account = readStoredAccount(text);
-    let header: string | null = null;
-    try {
-      header = await services.secureStore.get(SESSION_COOKIE_ENTRY);
-    } catch (e) {
-      services.log.error('Error:', e);
+    account = readStoredAccount(text);
+  } catch (e) {
+    // Without an answer here the splash would never hide; an unreadable record is dropped.
+    services.log.error('Error:', e);
+    await forgetStoredAccount(services);
+    dispatch({ type: T.GET_CONNECTED_ACCOUNTS_FAIL });
+    return;
+  }
+  let header: string | null = null;
+  try {
+    header = await services.secureStore.get(SESSION_COOKIE_ENTRY);
+  } catch (e) {
+    // The store could not be read this time: the saved session is kept for the next launch,
+    // and this one starts signed out.
+    services.log.error('Error:', e);
+    if (!account.legacyCookieHeader) {
+      dispatch({ type: T.GET_CONNECTED_ACCOUNTS_FAIL });
+      dispatch(showToast(SESSION_UNREADABLE_MESSAGE));
+      return;
     }
+  }
+  try {
     header = header || account.legacyCookieHeader || null;
     if (!header) throw new Error('Stored account has no session cookie');
     applySession(services, header);
@@ -169,7 +235,6 @@ export const getConnectedAccounts = (): AppThunk => async (dispatch, _getState, 
     dispatch({ type: T.GET_CONNECTED_ACCOUNTS_SUCCESS, payload: { loggedUser } });
     if (account.legacy) await moveSessionToSecureStore(services, account, header);
   } catch (e) {
-    // Without an answer here the splash would never hide; an unreadable record is dropped.
     services.log.error('Error:', e);
     await forgetStoredAccount(services);
     dispatch({ type: T.GET_CONNECTED_ACCOUNTS_FAIL });

@@ -138,8 +138,10 @@ export const REQUESTS: RequestRow[] = [
     ends: [T.CONNECT_INSTAGRAM_SUCCESS, T.CONNECT_INSTAGRAM_FAIL],
     fail: T.CONNECT_INSTAGRAM_FAIL,
     success: () => ({ type: T.CONNECT_INSTAGRAM_SUCCESS, payload: 'account with user' }),
-    // An answer without a user record still connects; the account just has no picture.
+    // An answer without a user record still connects; the account just has no picture. The
+    // login page instead means the session is no good.
     text: { type: T.CONNECT_INSTAGRAM_SUCCESS, payload: 'account without user' },
+    html: { type: T.CONNECT_INSTAGRAM_FAIL, payload: HTML_PAGE },
   }),
   bodyRow({
     name: 'user search',
