@@ -16,7 +16,11 @@ export function createAppStore(
   preloadedState?: Partial<RootState>,
   extraMiddleware: Middleware[] = [],
 ) {
-  const listeners = createListenerMiddleware<RootState>({ extra: services });
+  const listeners = createListenerMiddleware<RootState>({
+    extra: services,
+    // A failing effect goes to the app's own (scrubbed) log, not the bare console.
+    onError: (e) => services.log.error('Error:', e),
+  });
   addMainListeners(listeners, services);
   return configureStore({
     reducer: rootReducer,

@@ -55,3 +55,36 @@ describe('fault matrix', () => {
     await new Promise((r) => setImmediate(r));
   });
 });
+
+describe('an error body nested 10,000 deep', () => {
+  const DEEP = `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`;
+
+  it.each(REQUESTS.map((row) => [row.name, row] as const))(
+    '%s: still ends, once, and the log says why',
+    async (_name, row) => {
+      const t = await rowStore(standIn.origin, row.signedIn);
+      await row.prepare?.(t);
+      const from = t.actions.length;
+      standIn.setFault(row.route, {
+        status: 500,
+        body: DEEP,
+        contentType: 'application/json',
+        times: 1,
+      });
+      const env = {
+        origin: standIn.origin,
+        mediaOrigin: '',
+        downloader: httpDownloader(),
+      };
+      await row.run(t, env);
+      const ends = t.actions.slice(from).filter((a) => row.ends.includes(a.type));
+      expect(ends).toHaveLength('type' in row.expected('500 JSON') ? 1 : 0);
+      if (!row.quietFailures) {
+        const errors = t.services.console.lines.filter((l) => l.level === 'error');
+        expect(errors.length).toBeGreaterThan(0);
+        for (const l of errors) expect(l.text.length).toBeLessThan(10_000);
+      }
+      await new Promise((r) => setImmediate(r));
+    },
+  );
+});
