@@ -15,17 +15,46 @@ export const POST_NOT_FOUND_MESSAGE =
 export const CONNECT_TO_SEE_POST_MESSAGE =
   'Please connect your account to watch and download media from people you follow!';
 
-/** Stores the new search text and searches for it at once (every keystroke searches). */
+// Each keystroke takes a new turn; a search that waited for a pause runs only if its turn is still
+// the latest (no later keystroke, no Enter).
+const searchTurns = new WeakMap<object, number>();
+
+function takeSearchTurn(owner: object): number {
+  const turn = (searchTurns.get(owner) ?? 0) + 1;
+  searchTurns.set(owner, turn);
+  return turn;
+}
+
+/**
+ * Stores the new search text and searches for it: at once, or, where the protocol asks Instagram
+ * to be spared, after a pause in the typing.
+ */
 export const seatSearchUserText =
   (text: string): AppThunk =>
   async (dispatch, _getState, services) => {
     try {
       dispatch({ type: S.SET_USER_SEARCH_TEXT, payload: typeof text === 'string' ? text : '' });
+      const delay = protocolOf(services.instagram).searchDelayMs;
+      const turn = takeSearchTurn(services);
+      if (delay > 0) {
+        await new Promise((resolve) => setTimeout(resolve, delay));
+        if (searchTurns.get(services) !== turn) return;
+      }
       await dispatch(searchUsers());
     } catch (e) {
       services.log.error('Error:', e);
     }
   };
+
+/** Enter in the search field: the text is searched now, and a search still waiting is dropped. */
+export const submitSearchText = (): AppThunk => async (dispatch, _getState, services) => {
+  try {
+    takeSearchTurn(services);
+    await dispatch(searchUsers());
+  } catch (e) {
+    services.log.error('Error:', e);
+  }
+};
 
 /** Searches users for the current text, or looks up the post when the text holds a post link. */
 export const searchUsers = (): AppThunk => async (dispatch, getState, services) => {

@@ -9,10 +9,12 @@ export interface UserSearchBarProps {
   /** The text to show: the field is fully controlled by its host. */
   searchText: string;
   onSearchChange: (text: string) => void;
+  /** Enter (the keyboard's search key). */
+  onSubmit?: () => void;
   colorMode?: 'dark';
 }
 
-export function UserSearchBar({ searchText, onSearchChange }: UserSearchBarProps) {
+export function UserSearchBar({ searchText, onSearchChange, onSubmit }: UserSearchBarProps) {
   return (
     <View style={styles.container}>
       <View style={styles.input}>
@@ -30,6 +32,7 @@ export function UserSearchBar({ searchText, onSearchChange }: UserSearchBarProps
           clearTextOnFocus
           accessibilityLabel="Search users"
           returnKeyType="search"
+          onSubmitEditing={onSubmit}
         />
         <Pressable
           accessibilityRole="button"

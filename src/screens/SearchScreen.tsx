@@ -5,7 +5,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showToast, toggleLoginModal } from '../actions/account';
-import { addSearchHistory, searchUsers, seatSearchUserText } from '../actions/search';
+import {
+  addSearchHistory,
+  searchUsers,
+  seatSearchUserText,
+  submitSearchText,
+} from '../actions/search';
 import { colors } from '../app/colors';
 import type { RootStackParamList } from '../app/routes';
 import { Glyph } from '../components/Glyph';
@@ -38,6 +43,7 @@ export function SearchScreen({ navigation }: Props) {
     (text: string) => void dispatch(seatSearchUserText(text)),
     [dispatch],
   );
+  const onSearchSubmit = useCallback(() => void dispatch(submitSearchText()), [dispatch]);
   return (
     <View style={styles.root} testID="SearchScreen">
       <View style={[styles.header, { paddingTop: insets.top }]}>
@@ -49,7 +55,12 @@ export function SearchScreen({ navigation }: Props) {
         >
           <Glyph name="arrow-left" size={25} color="white" />
         </Pressable>
-        <UserSearchBar searchText={searchText} onSearchChange={onSearchChange} colorMode="dark" />
+        <UserSearchBar
+          searchText={searchText}
+          onSearchChange={onSearchChange}
+          onSubmit={onSearchSubmit}
+          colorMode="dark"
+        />
       </View>
       <SearchResultsList navigation={navigation} />
       <LoginModalHost />
