@@ -128,6 +128,7 @@ export const REQUESTS: RequestRow[] = [
       await t.store.dispatch(
         account.connectInstagram(
           [
+            { key: 'csrftoken', value: 'tok3n5ecret' },
             { key: 'ds_user_id', value: VIEWER },
             { key: 'sessionid', value: SESSION_VALUE },
           ],
@@ -419,8 +420,12 @@ export function outcomeOf(
 }
 
 /** A store whose client talks to the stand-in; signed in means a stored session restored at start. */
-export async function rowStore(origin: string, signedIn: boolean): Promise<TestStore> {
-  const instagram = createInstagramClient(standInSettings(origin), nodeFetch);
+export async function rowStore(
+  origin: string,
+  signedIn: boolean,
+  protocol: 'classic' | 'current' = 'classic',
+): Promise<TestStore> {
+  const instagram = createInstagramClient(standInSettings(origin, protocol), nodeFetch);
   const storage: Record<string, string> = signedIn
     ? {
         [account.LOGGED_USER_KEY]: JSON.stringify({
