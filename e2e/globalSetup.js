@@ -17,13 +17,22 @@ function freePort() {
   });
 }
 
-module.exports = async function globalSetup() {
-  const standIn = await createStandIn({ port: await freePort() });
-  // One folder per run, so two runs side by side never rebuild each other's app.
-  const outDir = path.resolve(__dirname, '..', 'dist', `e2e-${process.pid}`);
-  buildWeb({ standInOrigin: standIn.origin, outDir, protocol: 'classic', quiet: true });
+/** A stand-in speaking `protocol` and the app built to speak it, served beside it. */
+async function startPair(protocol, outDir) {
+  const standIn = await createStandIn({ port: await freePort(), protocol });
+  buildWeb({ standInOrigin: standIn.origin, outDir, protocol, quiet: true });
   const app = await serveFolder(outDir);
-  globalThis.__E2E__ = { standIn, app, outDir };
-  process.env.E2E_APP_ORIGIN = app.origin;
-  process.env.E2E_STAND_IN_ORIGIN = standIn.origin;
+  return { standIn, app, outDir };
+}
+
+module.exports = async function globalSetup() {
+  // One folder per run, so two runs side by side never rebuild each other's app.
+  const dist = path.resolve(__dirname, '..', 'dist');
+  const classic = await startPair('classic', path.join(dist, `e2e-${process.pid}`));
+  const current = await startPair('current', path.join(dist, `e2e-current-${process.pid}`));
+  globalThis.__E2E__ = { pairs: [classic, current] };
+  process.env.E2E_APP_ORIGIN = classic.app.origin;
+  process.env.E2E_STAND_IN_ORIGIN = classic.standIn.origin;
+  process.env.E2E_CURRENT_APP_ORIGIN = current.app.origin;
+  process.env.E2E_CURRENT_STAND_IN_ORIGIN = current.standIn.origin;
 };

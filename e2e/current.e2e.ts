@@ -1,0 +1,236 @@
+// The app built for the `current` protocol against the stand-in speaking it: what a viewer sees
+// signed out (only the profile's details) and with a session (everything, with Instagram's web
+// headers on every request).
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launch, splashHidden } from './browser';
+
+const appOrigin = () => required('E2E_CURRENT_APP_ORIGIN');
+const standIn = () => required('E2E_CURRENT_STAND_IN_ORIGIN');
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys through e2e/jest.config.js`);
+  return value;
+}
+
+interface Seen {
+  method: string;
+  url: string;
+  path: string;
+  route: string | null;
+  headers: Record<string, string | undefined>;
+}
+
+async function requests(): Promise<Seen[]> {
+  return (await (await fetch(`${standIn()}/__stand-in/requests`)).json()) as Seen[];
+}
+
+async function clear(): Promise<void> {
+  await fetch(`${standIn()}/__stand-in/requests`, { method: 'DELETE' });
+  await fetch(`${standIn()}/__stand-in/faults`, { method: 'DELETE' });
+}
+
+const CSRF = 'e2eCurrentCsrf';
+const SESSION_ID = '5000000001%3Ae2ecurrent%3A1';
+const SEEDED = {
+  loggedUser: JSON.stringify({
+    pk: '5000000001',
+    user: { pk: '5000000001', username: 'tarvo.viewer' },
+  }),
+  'insecure-web-secure-store:instagramSessionCookie': `csrftoken=${CSRF}; ds_user_id=5000000001; sessionid=${SESSION_ID}`,
+  firstTimeUser: 'no',
+};
+
+/** A phone-shaped page; with a session, the browser's jar holds Instagram's cookies as after a sign-in. */
+async function open(
+  browser: Browser,
+  storage: Record<string, string>,
+  path = '/',
+  session = false,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+  });
+  if (session) {
+    await context.addCookies(
+      [
+        ['sessionid', SESSION_ID],
+        ['csrftoken', CSRF],
+        ['ds_user_id', '5000000001'],
+      ].map(([name, value]) => ({ name, value, url: standIn(), sameSite: 'Lax' as const })),
+    );
+  }
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, storage);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(appOrigin() + path);
+  return { context, page, errors };
+}
+
+const profile = (page: Page) => page.getByTestId('UserProfileScreen');
+const cell = (page: Page, n: number) =>
+  profile(page).getByRole('button', { name: new RegExp(`post ${n}$`, 'i') });
+const apiCalls = (seen: Seen[]) =>
+  seen.filter((r) => r.route && r.route !== 'media' && r.method !== 'OPTIONS');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the current protocol', () => {
+  it('signed out: the profile details, and the grid says it needs a signed-in viewer', async () => {
+    await clear();
+    // Signed out there is no search: the profile is opened from the search history.
+    const history = [
+      {
+        pk: '5000000010',
+        username: 'harbor.lights',
+        full_name: 'Harbor Lights',
+        profile_pic_url: `${standIn()}/media/avatar-1.jpg`,
+      },
+    ];
+    const { page, context, errors } = await open(browser, {
+      firstTimeUser: 'no',
+      searchHistory: JSON.stringify(history),
+    });
+    await splashHidden(page);
+    await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
+    await page
+      .getByTestId('search-history')
+      .getByRole('button', { name: 'harbor.lights' })
+      .first()
+      .click();
+    await profile(page).waitFor();
+    await profile(page).getByText('harbor.lights', { exact: true }).first().waitFor();
+    await profile(page)
+      .getByText('Instagram shows this only to signed-in viewers.')
+      .first()
+      .waitFor();
+    await profile(page)
+      .getByRole('button', { name: 'Connect Your Account', exact: true })
+      .first()
+      .waitFor();
+    const asked = apiCalls(await requests());
+    // Only the details were asked for, with the web app's id and no session or CSRF token.
+    expect(asked.map((r) => r.route)).toEqual(['profileWeb']);
+    expect(asked[0].headers['x-ig-app-id']).toBe('936619743392459');
+    expect(asked[0].headers['x-csrftoken']).toBeUndefined();
+    expect(asked[0].headers.cookie).toBeUndefined();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('signed in: Home, the tray, search, a profile with its pages, stories, highlights and a pasted link', async () => {
+    await clear();
+    const { page, context, errors } = await open(browser, SEEDED, '/', true);
+    await splashHidden(page);
+    await page.getByTestId('MainScreen').waitFor();
+    await page.getByTestId('PostCard').first().waitFor();
+    await page.getByText('amber.bakery', { exact: true }).first().waitFor();
+
+    // A tray entry: its stories come in batches of ten reels at most.
+    await page
+      .getByRole('button', { name: /amber\.bakery/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Close stories' }).first().click();
+    await page.getByRole('button', { name: 'Close stories' }).waitFor({ state: 'detached' });
+
+    // The search waits for the typing to pause: one request for the whole name.
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByTestId('SearchScreen').getByLabel('Search users');
+    await field.pressSequentially('harbor', { delay: 40 });
+    await page.getByRole('button', { name: 'harbor.lights', exact: true }).first().click();
+    await profile(page).waitFor();
+    await cell(page, 12).waitFor();
+
+    // The grid pages in by max_id.
+    const grid = profile(page).getByTestId('profileGrid');
+    const box = await grid.boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    for (let i = 0; i < 10 && (await cell(page, 36).count()) === 0; i++) {
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(150);
+    }
+    await cell(page, 36).waitFor();
+
+    await profile(page).getByRole('button', { name: 'Open stories' }).click();
+    await page.getByRole('button', { name: 'Close stories' }).first().click();
+    await page.getByRole('button', { name: 'Close stories' }).waitFor({ state: 'detached' });
+    const highlight = page.waitForRequest(
+      (r) => r.url().includes('/api/v1/feed/reels_media/') && r.url().includes('highlight'),
+    );
+    await profile(page).getByRole('button', { name: 'Stories of Boats' }).click();
+    expect(new URL((await highlight).url()).searchParams.getAll('reel_ids')).toHaveLength(10);
+    await page.getByRole('button', { name: 'Close stories' }).first().click();
+    await page.getByRole('button', { name: 'Close stories' }).waitFor({ state: 'detached' });
+
+    // A pasted link: the post by its decoded media id.
+    await profile(page).getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId('SearchScreen').waitFor();
+    await page.getByRole('button', { name: 'Clear search', exact: true }).click();
+    await page
+      .getByTestId('SearchScreen')
+      .getByLabel('Search users')
+      .fill(`${standIn()}/p/CHarb03/`);
+    // Enter searches at once, without waiting for a pause.
+    await page.getByTestId('SearchScreen').getByLabel('Search users').press('Enter');
+    await page.getByTestId('SearchScreen').getByTestId('PostCard').waitFor();
+
+    const asked = apiCalls(await requests());
+    const routes = asked.map((r) => r.route);
+    expect(routes).toEqual(
+      expect.arrayContaining([
+        'timeline',
+        'reelsTray',
+        'reelsMedia',
+        'search',
+        'userInfo',
+        'userFeed',
+        'highlightsTray',
+        'highlightsMedia',
+        'post',
+      ]),
+    );
+    // Every request: the web app's id, the CSRF token of the session, and the claim once given.
+    for (const r of asked) {
+      expect(r.headers['x-ig-app-id']).toBe('936619743392459');
+      expect(r.headers['x-csrftoken']).toBe(CSRF);
+      expect(r.headers['x-asbd-id']).toBe('359341');
+      expect(r.headers['x-requested-with']).toBe('XMLHttpRequest');
+    }
+    // "0" until the first answer hands out a claim, then that claim.
+    const claims = asked.map((r) => r.headers['x-ig-www-claim']);
+    expect(claims[0]).toBe('0');
+    expect(new Set(claims)).toEqual(new Set(['0', 'hmac.AR3standInClaim0']));
+    expect(claims[claims.length - 1]).toBe('hmac.AR3standInClaim0');
+    expect(
+      asked
+        .filter((r) => r.route === 'search')
+        .map((r) => new URL(r.url, 'http://x').searchParams.get('query')),
+    ).toEqual(['harbor']);
+    const pages = asked
+      .filter((r) => r.route === 'userFeed')
+      .map((r) => new URL(r.url, 'http://x').searchParams.get('max_id'));
+    expect(pages[0]).toBeNull();
+    expect(pages.slice(1).length).toBeGreaterThanOrEqual(2);
+    for (const r of asked.filter((x) => x.route === 'reelsMedia' || x.route === 'highlightsMedia'))
+      expect(new URL(r.url, 'http://x').searchParams.getAll('reel_ids').length).toBeLessThanOrEqual(
+        10,
+      );
+    expect(asked.find((r) => r.route === 'post')!.path).toMatch(/^\/api\/v1\/media\/\d+\/info\/$/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
