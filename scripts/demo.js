@@ -1,7 +1,7 @@
 // The demo: the Instagram stand-in and the web build pointed at it, both on 127.0.0.1.
 const path = require('path');
 
-const { createStandIn } = require('../stand-in/server');
+const { createStandIn, parseProtocol } = require('../stand-in/server');
 const { buildWeb } = require('./build-web');
 const { serveFolder } = require('./serve');
 
@@ -11,13 +11,19 @@ function flag(name, fallback) {
 }
 
 async function main() {
-  const standIn = await createStandIn({ port: flag('--stand-in-port', 8123) });
+  // The demo speaks `classic` unless asked for `--protocol current`: app and stand-in alike.
+  const protocol = parseProtocol(process.argv.slice(2));
+  if (protocol !== 'classic' && protocol !== 'current')
+    throw new Error(`Unknown protocol: ${protocol}`);
+  const standIn = await createStandIn({ port: flag('--stand-in-port', 8123), protocol });
   const outDir = path.resolve(__dirname, '..', 'dist', 'demo');
-  console.log(`Instagram stand-in on ${standIn.origin}; building the web app...`);
-  buildWeb({ standInOrigin: standIn.origin, outDir, protocol: 'classic' });
+  console.log(
+    `Instagram stand-in on ${standIn.origin}, protocol ${protocol}; building the web app...`,
+  );
+  buildWeb({ standInOrigin: standIn.origin, outDir, protocol });
   const app = await serveFolder(outDir, { port: flag('--port', 8080) });
   console.log(
-    `\nTarvolen is running at ${app.origin}  (stand-in: ${standIn.origin}; sign-in page: ${standIn.origin}/accounts/login/)`,
+    `\nTarvolen is running at ${app.origin}  (protocol: ${protocol}; stand-in: ${standIn.origin}; sign-in page: ${standIn.origin}/accounts/login/)`,
   );
   console.log('Press Ctrl+C to stop.');
   const stop = async () => {
