@@ -250,9 +250,16 @@ describe('the highlights viewer', () => {
     await storyPage(page, 2).waitFor();
     await waitForFilled(page, 2, 1);
 
-    // The web pager moves with the wheel, as a swipe moves it on a phone.
+    // The web pager moves with the wheel, as a swipe moves it on a phone. The viewer slides in:
+    // aim at the pager once it has come to rest.
     const pager = page.getByTestId('stories-pager');
-    const box = (await pager.boundingBox())!;
+    let box = (await pager.boundingBox())!;
+    for (let i = 0; i < 40; i += 1) {
+      await page.waitForTimeout(50);
+      const next = (await pager.boundingBox())!;
+      if (next.x === box.x && next.y === box.y) break;
+      box = next;
+    }
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(box.width, 0);
 
