@@ -7,7 +7,7 @@ import { protocolOf } from '../instagram/protocol';
 import type { ProblemKind } from '../instagram/problems';
 import { readProblem, rejectRefusal, SESSION_EXPIRED_TEXT } from '../instagram/problems';
 import type { StoryFeedEntry } from '../instagram/records';
-import { isRecord } from '../instagram/types';
+import { cutText, isRecord, TEXT_LIMITS } from '../instagram/types';
 import type { AppAction } from '../store/actionTypes';
 import type { RootState } from '../store/store';
 import type { AppThunk } from '../store/store';
@@ -121,6 +121,10 @@ function withoutAbsent<T extends object>(record: T): T {
   return out;
 }
 
+function cut(value: string | undefined, max: number): string | undefined {
+  return value === undefined ? undefined : cutText(value, max);
+}
+
 function hdPicture(user: Record<string, unknown>): string | undefined {
   const hd = text(user.profile_pic_url_hd);
   return hd ? hd : text(user.profile_pic_url);
@@ -141,8 +145,8 @@ export function profileDetailsFromWeb(
     followers: count(at(user, 'edge_followed_by', 'count')),
     following: count(at(user, 'edge_follow', 'count')),
     totalPosts: count(at(user, 'edge_owner_to_timeline_media', 'count')),
-    biography: text(user.biography),
-    fullName: text(user.full_name),
+    biography: cut(text(user.biography), TEXT_LIMITS.biography),
+    fullName: cut(text(user.full_name), TEXT_LIMITS.name),
     followedByViewer: flag(user.followed_by_viewer),
     followsViewer: flag(user.follows_viewer),
     isVerified: flag(user.is_verified),
@@ -165,8 +169,8 @@ export function profileDetailsFromApi(user: Record<string, unknown>): ProfileDet
     followers: count(user.follower_count),
     following: count(user.following_count),
     totalPosts: count(user.media_count),
-    biography: text(user.biography),
-    fullName: text(user.full_name),
+    biography: cut(text(user.biography), TEXT_LIMITS.biography),
+    fullName: cut(text(user.full_name), TEXT_LIMITS.name),
     followedByViewer: flag(user.followed_by_viewer),
     followsViewer: flag(user.follows_viewer),
     isVerified: flag(user.is_verified),

@@ -47,11 +47,19 @@ export function completionCase(card: {
   return null;
 }
 
-/** The media box: the window's width, and the post's height scaled to it. */
+/** Tallest and widest media box, as height over width (Instagram itself keeps 4:5 to 1.91:1). */
+export const MEDIA_RATIO = { min: 1 / 3, max: 3 } as const;
+
+/**
+ * The media box: the window's width, and the post's height scaled to it, its shape kept between
+ * 3:1 and 1:3 so an answer's odd size cannot make a card of millions of pixels.
+ */
 export function mediaBox(item: PostItem, windowWidth: number): { width: number; height: number } {
-  const width = item.width || windowWidth;
-  const height = item.height || windowWidth;
-  return { width: windowWidth, height: (height * windowWidth) / width };
+  const size = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
+  const width = size(item.width) || windowWidth;
+  const height = size(item.height) || windowWidth;
+  const ratio = Math.min(MEDIA_RATIO.max, Math.max(MEDIA_RATIO.min, height / width));
+  return { width: windowWidth, height: ratio * windowWidth };
 }
 
 /** The pager position after a scroll, kept inside the children (the pager never wraps). */

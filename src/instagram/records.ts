@@ -1,5 +1,6 @@
 // Instagram answers come in two shapes (web JSON/GraphQL and the mobile API); everything the app
 // shows is read from the records below. Builders never throw: a missing field stays absent.
+import { cutText, TEXT_LIMITS } from './types';
 
 export interface PostImage {
   url?: string;
@@ -84,6 +85,10 @@ function list(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+function cut(value: string | undefined, max: number): string | undefined {
+  return value === undefined ? undefined : cutText(value, max);
+}
+
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
@@ -140,7 +145,7 @@ export function formatUser(user: unknown): PostUser {
     private: flag(u.is_private),
     picture,
     pictureHD: hd ? hd : picture,
-    fullName: text(u.full_name),
+    fullName: cut(text(u.full_name), TEXT_LIMITS.name),
     followedByViewer: flag(u.followed_by_viewer),
     isVerified: flag(u.is_verified),
     // The user's own `pk` is not read: web records carry the id as `id`.
@@ -179,7 +184,7 @@ export function formatSingleItem(edge: unknown): PostItem {
         : undefined,
     bestImage: text(node.display_url),
     likes: num(rec(node.edge_media_preview_like)?.count),
-    caption: text(captionNode?.text),
+    caption: cut(text(captionNode?.text), TEXT_LIMITS.caption),
     width: num(dimensions?.width),
     height: num(dimensions?.height),
     user: formatUser(node.owner),
@@ -237,7 +242,7 @@ export function formatSingleItemAndroidAPI(item: unknown): PostItem {
     bestImage: thumbnail,
     likes: num(m.like_count),
     takenAt: num(m.taken_at),
-    caption: text(rec(m.caption)?.text),
+    caption: cut(text(rec(m.caption)?.text), TEXT_LIMITS.caption),
     width: size('original_width', 'width'),
     height: size('original_height', 'height'),
     videoURL: isVideo ? text(video?.url) : undefined,

@@ -22,19 +22,48 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const USER_TEXT_FIELDS = ['pk_id', 'id', 'username', 'full_name', 'profile_pic_url'] as const;
+/** The longest texts kept from an answer: Instagram's own limits, or a sane bound for ids. */
+export const TEXT_LIMITS = {
+  biography: 2200,
+  caption: 2200,
+  name: 150,
+  username: 64,
+  id: 64,
+  url: 4096,
+} as const;
+
+/** The text cut to `max` characters, never inside a surrogate pair. */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const end = /[\uD800-\uDBFF]/.test(text[max - 1] ?? '') ? max - 1 : max;
+  return text.slice(0, end);
+}
+
+// The fields the screens show of a user (search rows, history, the account): nothing else of an
+// answer is kept or stored, so an echoed cookie or a record nested deep goes no further.
+const USER_TEXT_FIELDS = {
+  pk_id: TEXT_LIMITS.id,
+  id: TEXT_LIMITS.id,
+  username: TEXT_LIMITS.username,
+  full_name: TEXT_LIMITS.name,
+  profile_pic_url: TEXT_LIMITS.url,
+} as const;
 const USER_FLAG_FIELDS = ['is_verified', 'is_private'] as const;
 
 /**
- * A user record as sent, without the shown fields that came in the wrong kind (a full name that
- * is a record would break the row that shows it); undefined when it is not a record at all.
+ * The shown fields of a user record, each of its kind and cut to its limit; undefined when it is
+ * not a record at all.
  */
 export function readInstagramUser(value: unknown): InstagramUser | undefined {
   if (!isRecord(value)) return undefined;
-  const user: InstagramUser = { ...value };
-  const pk = user.pk;
-  if (!(typeof pk === 'string' || (typeof pk === 'number' && Number.isFinite(pk)))) delete user.pk;
-  for (const key of USER_TEXT_FIELDS) if (typeof user[key] !== 'string') delete user[key];
-  for (const key of USER_FLAG_FIELDS) if (typeof user[key] !== 'boolean') delete user[key];
+  const user: InstagramUser = {};
+  const { pk } = value;
+  if (typeof pk === 'string') user.pk = cutText(pk, TEXT_LIMITS.id);
+  else if (typeof pk === 'number' && Number.isFinite(pk)) user.pk = pk;
+  for (const [key, max] of Object.entries(USER_TEXT_FIELDS)) {
+    const field = value[key];
+    if (typeof field === 'string') user[key] = cutText(field, max);
+  }
+  for (const key of USER_FLAG_FIELDS) if (typeof value[key] === 'boolean') user[key] = value[key];
   return user;
 }

@@ -1,4 +1,5 @@
 import type { InstagramUser } from '../instagram/types';
+import { readInstagramUser } from '../instagram/types';
 import * as T from './actionTypes';
 import type { MainState } from './main';
 import { initialMainState, mainReducer, updateHistory } from './main';
@@ -196,6 +197,53 @@ describe('main reducer', () => {
         mainReducer(s, { type: T.ADD_TO_HISTORY, payload: user(3), remove: true }).searchHistory
           .data,
       ).toEqual([user(2)]);
+    });
+  });
+
+  describe('what the history and the account keep of a user', () => {
+    const deep = (n: number) => {
+      let v: unknown = 'x';
+      for (let i = 0; i < n; i += 1) v = { v };
+      return v;
+    };
+    const answer = {
+      pk: '77',
+      username: 'lena.k',
+      full_name: 'n'.repeat(500),
+      profile_pic_url: 'https://cdn.test/a.jpg',
+      is_verified: true,
+      is_private: false,
+      biography: 'b'.repeat(100),
+      echoed: 'sessionid=abc123SECRET',
+      friendship_status: deep(5000),
+      position: 3,
+    };
+
+    it('keeps the shown fields only, each cut to its limit', () => {
+      const s = run({ type: T.ADD_TO_HISTORY, payload: answer });
+      expect(s.searchHistory.data).toEqual([
+        {
+          pk: '77',
+          username: 'lena.k',
+          full_name: 'n'.repeat(150),
+          profile_pic_url: 'https://cdn.test/a.jpg',
+          is_verified: true,
+          is_private: false,
+        },
+      ]);
+      const account = readInstagramUser(answer);
+      expect(JSON.stringify(account)).not.toContain('SECRET');
+      expect(account).toEqual(s.searchHistory.data[0]);
+    });
+
+    it.each([
+      ['a name', { pk: 1, full_name: `${'a'.repeat(149)}😀` }, 'full_name', 149],
+      ['a user name', { pk: 1, username: 'u'.repeat(1000) }, 'username', 64],
+      ['an id', { pk: '9'.repeat(1000) }, 'pk', 64],
+    ])('cuts %s without splitting a character', (_n, record, key, length) => {
+      const kept = readInstagramUser(record) as Record<string, string>;
+      expect(kept[key]).toHaveLength(length);
+      expect(kept[key]).not.toMatch(/[\uD800-\uDBFF]$/);
     });
   });
 });

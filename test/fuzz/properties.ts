@@ -10,11 +10,16 @@ import { fetchPostByShortCode, readPostPage } from '../../src/actions/post';
 import * as profile from '../../src/actions/profile';
 import * as search from '../../src/actions/search';
 import type { FetchLike } from '../../src/instagram/client';
-import { failPayload, InstagramRequestError } from '../../src/instagram/client';
+import { failPayload, InstagramRequestError, pathSegment } from '../../src/instagram/client';
+import { pastedPost } from '../../src/instagram/endpoints';
+import { parsePostLink } from '../../src/instagram/links';
 import { problemText, readProblem } from '../../src/instagram/problems';
 import * as R from '../../src/instagram/records';
 import type { StoryFeedEntry } from '../../src/instagram/records';
-import { isRecord, readInstagramUser } from '../../src/instagram/types';
+import { isRecord, readInstagramUser, TEXT_LIMITS } from '../../src/instagram/types';
+import { mediaBox } from '../../src/components/postCardRules';
+import { createLog } from '../../src/platform/log';
+import { RecordingConsole } from '../fakes';
 import * as T from '../../src/store/actionTypes';
 import * as F from '../../src/store/feedActionTypes';
 import { initialMainState, mainReducer, parseHistory, updateHistory } from '../../src/store/main';
@@ -25,6 +30,8 @@ import type { RootState } from '../../src/store/store';
 import { createTestStore } from '../store';
 import type { SampleName, Samples } from './samples';
 import { answerLike, FERN, HARBOR, oddValue, partOf } from './samples';
+
+const sampleLike = (samples: Samples, ...names: SampleName[]) => answerLike(samples, names);
 import type { Check } from './shapes';
 import * as shape from './shapes';
 
@@ -681,9 +688,137 @@ function storedDataProperty(samples: Samples): FuzzProperty {
   };
 }
 
+// Hostile pieces of answers and pasted texts: what they may change of an address, a stored user,
+// a card's size or a log line.
+function hostileInputProperties(samples: Samples): FuzzProperty[] {
+  const sync = (name: string, arb: fc.Arbitrary<unknown>, run: (v: unknown) => void) => ({
+    name,
+    weight: 1,
+    async: false,
+    property: fc.property(arb, (v) => run(v)),
+  });
+  const tricky = fc.oneof(
+    fc.string({ unit: 'binary', maxLength: 12 }),
+    fc
+      .array(
+        fc.constantFrom(
+          '.',
+          '..',
+          '/',
+          '\\',
+          '%2e',
+          '%2F',
+          '%',
+          '?',
+          '#',
+          ';',
+          'a',
+          'Z9',
+          '_-',
+          ' ',
+        ),
+        {
+          maxLength: 6,
+        },
+      )
+      .map((parts) => parts.join('')),
+  );
+  const SESSION_CORE = 'fuzzS3cretCore';
+  const header = `sessionid=1%3A${SESSION_CORE}%3A2; rur="FRC\\054${SESSION_CORE}"`;
+  // Whole values in their other forms (a part of a value alone is not looked for).
+  const forms = [
+    `1:${SESSION_CORE}:2`,
+    `1%253A${SESSION_CORE}%253A2`,
+    `1\\u003a${SESSION_CORE}\\u003a2`,
+    `FRC\\054${SESSION_CORE}`,
+    `sessionid\\u003d1%3A${SESSION_CORE}`,
+    `rur="FRC\\054${SESSION_CORE}"`,
+  ];
+  return [
+    sync(
+      'readInstagramUser keeps the shown fields',
+      fc.oneof(sampleLike(samples, 'searchUser'), fc.anything()),
+      (v) => {
+        const user = readInstagramUser(v);
+        if (user === undefined) return;
+        const allowed = [
+          'pk',
+          'pk_id',
+          'id',
+          'username',
+          'full_name',
+          'profile_pic_url',
+          'is_verified',
+          'is_private',
+        ];
+        for (const [key, value] of Object.entries(user)) {
+          if (!allowed.includes(key)) throw new Error(`kept ${key}`);
+          if (typeof value === 'string' && value.length > TEXT_LIMITS.url)
+            throw new Error(`${key} too long`);
+        }
+      },
+    ),
+    sync('pathSegment keeps a piece a piece', tricky, (v) => {
+      const piece = v as string;
+      let out: string;
+      try {
+        out = pathSegment(piece);
+      } catch (e) {
+        if (!(e instanceof InstagramRequestError)) throw e;
+        return;
+      }
+      if (out.includes('/') || out === '.' || out === '..' || out.includes('\\'))
+        throw new Error(`"${piece}" gave "${out}"`);
+      if (decodeURIComponent(out) !== piece) throw new Error(`"${piece}" changed`);
+      const url = new URL(`https://www.instagram.com/p/${out}/`);
+      if (!url.pathname.startsWith(`/p/`) || url.pathname.split('/').length !== 4)
+        throw new Error(`"${piece}" moved the path to ${url.pathname}`);
+    }),
+    sync(
+      'parsePostLink names a post only',
+      fc
+        .tuple(fc.constantFrom('p', 'reel', 'tv', 'P', 'stories'), tricky, tricky)
+        .map(([kind, code, rest]) => `look https://www.instagram.com/${kind}/${code}${rest} now`),
+      (v) => {
+        const link = parsePostLink(v as string, 'instagram.com');
+        if (!link) return;
+        if (!/^[A-Za-z0-9_-]+$/.test(link.shortCode)) throw new Error(`code ${link.shortCode}`);
+        const url = new URL(`https://www.instagram.com${pastedPost(link).path}`);
+        if (url.pathname !== `/${link.kind}/${link.shortCode}/`) throw new Error(url.pathname);
+      },
+    ),
+    sync(
+      'mediaBox keeps its shape',
+      fc.record({
+        width: fc.oneof(fc.double(), oddValue),
+        height: fc.oneof(fc.double(), oddValue),
+      }),
+      (v) => {
+        const box = mediaBox(v as Record<string, number>, 390);
+        const ratio = box.height / box.width;
+        if (!(ratio >= 1 / 3 - 1e-9 && ratio <= 3 + 1e-9)) throw new Error(`ratio ${ratio}`);
+      },
+    ),
+    sync(
+      'the log holds no form of the session',
+      fc
+        .tuple(fc.anything({ maxDepth: 4 }), fc.constantFrom(...forms))
+        .map(([a, f]) => [a, f, { deep: [f] }]),
+      (v) => {
+        const sink = new RecordingConsole();
+        const log = createLog(sink);
+        log.addSecret(header);
+        log.error('Error:', ...(v as unknown[]));
+        if (sink.text().includes(SESSION_CORE)) throw new Error(sink.text().slice(0, 300));
+      },
+    ),
+  ];
+}
+
 export function fuzzProperties(samples: Samples): FuzzProperty[] {
   return [
     ...builderProperties(samples),
+    ...hostileInputProperties(samples),
     reducerProperty(samples),
     ...PROCEDURES.map((c) => procedureProperty(samples, c)),
     postFillInProperty(samples),
