@@ -17,10 +17,19 @@ function freePort() {
   });
 }
 
+// A hung answer ends as offline after this long (the app's own is 30 s).
+const E2E_INSTAGRAM_TIMEOUT_MS = 4000;
+
 /** A stand-in speaking `protocol` and the app built to speak it, served beside it. */
 async function startPair(protocol, outDir) {
   const standIn = await createStandIn({ port: await freePort(), protocol });
-  buildWeb({ standInOrigin: standIn.origin, outDir, protocol, quiet: true });
+  buildWeb({
+    standInOrigin: standIn.origin,
+    outDir,
+    protocol,
+    quiet: true,
+    instagramTimeoutMs: E2E_INSTAGRAM_TIMEOUT_MS,
+  });
   const app = await serveFolder(outDir);
   return { standIn, app, outDir };
 }
@@ -35,4 +44,5 @@ module.exports = async function globalSetup() {
   process.env.E2E_STAND_IN_ORIGIN = classic.standIn.origin;
   process.env.E2E_CURRENT_APP_ORIGIN = current.app.origin;
   process.env.E2E_CURRENT_STAND_IN_ORIGIN = current.standIn.origin;
+  process.env.E2E_INSTAGRAM_TIMEOUT_MS = String(E2E_INSTAGRAM_TIMEOUT_MS);
 };

@@ -10,6 +10,8 @@ function buildWeb({
   protocol,
   appOrigin = 'https://tarvolen.app',
   quiet = false,
+  // How long an Instagram request may go unanswered; absent: the app's own 30 s.
+  instagramTimeoutMs,
 }) {
   if (protocol !== 'classic' && protocol !== 'current') {
     throw new Error(`buildWeb needs protocol 'classic' or 'current', not ${protocol}`);
@@ -25,6 +27,11 @@ function buildWeb({
     EXPO_PUBLIC_APP_WEB_ORIGIN: appOrigin,
     EXPO_PUBLIC_INSTAGRAM_PROTOCOL: protocol,
   };
+  if (instagramTimeoutMs !== undefined) {
+    env.EXPO_PUBLIC_INSTAGRAM_TIMEOUT_MS = String(instagramTimeoutMs);
+  } else {
+    delete env.EXPO_PUBLIC_INSTAGRAM_TIMEOUT_MS;
+  }
   const root = path.resolve(__dirname, '..');
   // Metro keeps its cache under the temporary folder; a folder of this checkout's own means
   // `--clear` never wipes the cache of another checkout building at the same time.
