@@ -1,6 +1,7 @@
 // The post card fills gaps in its post (video address, carousel children, author) from the post's
 // own page. The answer belongs to that card's view state, so it is returned, not stored.
 import type { PostImage, PostItem, PostUser } from '../instagram/records';
+import { readProblem } from '../instagram/problems';
 import { protocolOf } from '../instagram/protocol';
 import { formatSingleItem, formatUser } from '../instagram/records';
 import { isRecord } from '../instagram/types';
@@ -29,17 +30,31 @@ export function readPostPage(data: unknown): PostCompletion | null {
   };
 }
 
-/** Fetches one post by its short code; a failure is logged and comes back as null. */
+// When Instagram last asked to wait, per client: the cards' own fill-ins are not sent again
+// until the protocol's pause has passed.
+const waitAskedAt = new WeakMap<object, number>();
+
+/**
+ * Fetches one post by its short code; a failure is logged and comes back as null. Nothing is
+ * sent while the pause after a wait problem lasts.
+ */
 export const fetchPostByShortCode =
   (shortCode: string): AppThunk<Promise<PostCompletion | null>> =>
-  async (_dispatch, _getState, services) => {
+  async (_dispatch, getState, services) => {
+    const protocol = protocolOf(services.instagram);
+    const asked = waitAskedAt.get(services.instagram);
+    if (asked !== undefined && services.now() - asked < protocol.waitPauseMs) return null;
     try {
-      const answer = await protocolOf(services.instagram).postByShortCode(shortCode);
+      const answer = await protocol.postByShortCode(shortCode);
       const completion = readPostPage(answer.data);
       if (!completion) throw new Error(`No shortcode_media in the answer for ${shortCode}`);
       return completion;
     } catch (e) {
       services.log.error('Error:', e);
+      const signedIn = !!getState().main.accounts.loggedUser.pk;
+      if (protocol.waitPauseMs > 0 && readProblem(e, { signedIn }) === 'wait') {
+        waitAskedAt.set(services.instagram, services.now());
+      }
       return null;
     }
   };

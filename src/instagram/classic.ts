@@ -8,6 +8,7 @@ export function createClassicProtocol(client: InstagramClient): InstagramProtoco
   return {
     name: 'classic',
     searchDelayMs: 0,
+    waitPauseMs: 0,
     accountInfo: (userId) => client.get(endpoints.userInfo(userId)),
     userSearch: (query) => client.get(endpoints.userSearch(query)),
     profilePage: (username) => client.get(endpoints.profilePage(username)),

@@ -20,6 +20,8 @@ export const POSTS_PAGE_SIZE = 12;
 /** Reels asked for in one request: Instagram's own pages ask for few at a time. */
 export const REELS_PER_REQUEST = 10;
 export const SEARCH_DELAY_MS = 400;
+/** "Please wait a few minutes": fill-ins the app would send by itself hold off this long. */
+export const WAIT_PAUSE_MS = 5 * 60 * 1000;
 
 /** Thrown instead of a request that Instagram answers only for a signed-in viewer. */
 export class SessionRequiredError extends InstagramRequestError {
@@ -238,6 +240,7 @@ export function createCurrentProtocol(client: InstagramClient): InstagramProtoco
   return {
     name: 'current',
     searchDelayMs: SEARCH_DELAY_MS,
+    waitPauseMs: WAIT_PAUSE_MS,
     accountInfo: (userId) => userInfo(userId),
     async userSearch(query) {
       signedIn('The search');

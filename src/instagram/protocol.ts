@@ -14,6 +14,11 @@ export interface InstagramProtocol {
   readonly name: ProtocolName;
   /** Milliseconds the search waits after the last keystroke (0: every keystroke searches). */
   readonly searchDelayMs: number;
+  /**
+   * How long requests the app makes on its own (a post card filling in its gaps) pause after
+   * Instagram asked to wait; 0: they never pause.
+   */
+  readonly waitPauseMs: number;
   /** The connected account's own record: `{ user }`. */
   accountInfo(userId: string | number): Promise<InstagramResponse>;
   /** `{ users: [{ user }] }` */
