@@ -90,6 +90,29 @@ describe('fault matrix, current protocol', () => {
   });
 });
 
+describe("current: Instagram's refusals of a signed-in request", () => {
+  it.each<[StandInRefusal, string]>([
+    ['login', 'expired'],
+    ['home', 'expired'],
+    ['checkpoint', 'checkpoint'],
+    ['pleaseWait', 'wait'],
+    ['rateLimit', 'wait'],
+  ])('%s: the posts fail as %s, asked once', async (refusal, problem) => {
+    const t = await rowStore(standIn.origin, true, 'current');
+    standIn.setFault('userFeed', { refusal, times: 1 });
+    const before = hitsOf('userFeed');
+    await t.store.dispatch(profile.getUserProfileTimeline(HARBOR));
+    expect(hitsOf('userFeed') - before).toBe(1);
+    const fail = t.ofType(profile.GET_USER_PROFILE_TIMELINE_FAIL);
+    expect(fail).toHaveLength(1);
+    expect(fail[0].problem).toBe(problem);
+    // A session Instagram sent back to the login page (or home) is over: the account is let go.
+    const ended = t.types().includes('[MAIN] DISCONNECT INSTAGRAM');
+    expect(ended).toBe(problem === 'expired');
+    if (ended) expect(t.services.toast.shown).toContain(profile.SESSION_EXPIRED_MESSAGE);
+  });
+});
+
 describe('signed out, current asks only for profile details', () => {
   it.each<[string, (t: TestStore) => Promise<unknown>, string]>([
     [
