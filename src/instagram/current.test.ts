@@ -188,6 +188,21 @@ describe('current addresses and headers', () => {
     expect(calls.map((c) => c.headers['X-IG-WWW-Claim'])).toEqual(['0', 'hmac.AR3x']);
   });
 
+  it('starts the claim again at "0" for another session', async () => {
+    const { client, calls, protocol } = currentClient([
+      { body: { tray: [] }, claim: 'hmac.AR3x' },
+      { body: { tray: [] } },
+      { body: {} },
+    ]);
+    client.setHeader('cookie', SESSION);
+    await protocol.reelsTray();
+    client.setHeader('cookie', 'csrftoken=n3w; ds_user_id=43; sessionid=43%3Ax%3A1');
+    await protocol.reelsTray();
+    client.removeHeader('cookie');
+    await protocol.profilePage('a');
+    expect(calls.map((c) => c.headers['X-IG-WWW-Claim'])).toEqual(['0', '0', '0']);
+  });
+
   it.each<[string, (p: InstagramProtocol) => Promise<unknown>]>([
     ['search', (p) => p.userSearch('a')],
     ['posts', (p) => p.profilePosts('7', undefined, false)],

@@ -182,7 +182,8 @@ export function adaptUserStory(body: Json, userId: string | number): unknown {
 // ---------- the protocol ----------
 
 export function createCurrentProtocol(client: InstagramClient): InstagramProtocol {
-  let wwwClaim = '0';
+  // The claim belongs to the session it was handed to: another session (or none) starts at "0".
+  let wwwClaim = { value: '0', session: undefined as string | undefined };
   const session = () => client.getHeader('cookie');
 
   function headers(): Record<string, string> {
@@ -190,7 +191,7 @@ export function createCurrentProtocol(client: InstagramClient): InstagramProtoco
       'User-Agent': CHROME_USER_AGENT,
       'X-IG-App-ID': IG_APP_ID,
       'X-ASBD-ID': ASBD_ID,
-      'X-IG-WWW-Claim': wwwClaim,
+      'X-IG-WWW-Claim': wwwClaim.session === session() ? wwwClaim.value : '0',
       'X-Requested-With': 'XMLHttpRequest',
       Referer: `${client.settings.webOrigin}/`,
     };
@@ -202,9 +203,10 @@ export function createCurrentProtocol(client: InstagramClient): InstagramProtoco
   async function ask(path: string, query?: Query, form?: Query): Promise<InstagramResponse> {
     const target: Endpoint = { origin: 'web', path, query, headers: headers() };
     if (form) target.form = form;
+    const sent = session();
     const response = await client.get(target);
     const claim = response.headers?.get(WWW_CLAIM_HEADER);
-    if (claim) wwwClaim = claim;
+    if (claim) wwwClaim = { value: claim, session: sent };
     return response;
   }
 
