@@ -43,11 +43,18 @@ const profile = (page: Page) => page.getByTestId('UserProfileScreen');
 const cell = (page: Page, n: number) =>
   profile(page).getByRole('button', { name: new RegExp(`post ${n}$`, 'i') });
 
-/** Shown, and what the user sees there once it is scrolled into view: nothing covers it. */
+/**
+ * Shown, and what the user sees there once it is scrolled into view: nothing covers it. A list
+ * still settling (rows drawn in a later pass) may move it for a moment, so it gets a second.
+ */
 async function seen(locator: Locator): Promise<void> {
   await locator.waitFor();
-  await locator.scrollIntoViewIfNeeded();
-  expect(await isOnTop(locator)).toBe(true);
+  for (let i = 0; i < 10; i += 1) {
+    await locator.scrollIntoViewIfNeeded();
+    if (await isOnTop(locator)) return;
+    await locator.page().waitForTimeout(100);
+  }
+  throw new Error(`${String(locator)} is covered or off screen`);
 }
 
 async function toSearchSignedOut(page: Page) {
@@ -117,6 +124,24 @@ describe('a failed search', () => {
     await searchField(page).fill('fern');
     await seen(page.getByText(text, { exact: true }));
     await seen(page.getByRole('button', { name: 'Try again', exact: true }));
+    await context.close();
+  });
+
+  it('the login wall says so, and "Connect Your Account" opens the login view right there', async () => {
+    await setStandInFault('search', { loginPage: true });
+    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    await toSearchSignedOut(page);
+    await searchField(page).fill('harbor');
+    await seen(page.getByText('Instagram shows this only to signed-in viewers.', { exact: true }));
+    await page.getByRole('button', { name: 'Connect Your Account', exact: true }).click();
+    const title = page.getByRole('heading', { name: 'Sign in with Instagram' });
+    await seen(title);
+    // One login view, not one per screen in the stack.
+    expect(await title.count()).toBe(1);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await title.waitFor({ state: 'detached' });
+    await seen(page.getByTestId('SearchScreen'));
+    expect(errors).toEqual([]);
     await context.close();
   });
 
