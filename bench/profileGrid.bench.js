@@ -10,7 +10,11 @@ function openProfile(username) {
   return async (page) => {
     await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
     await page.getByLabel('Search users').fill(username);
-    await page.getByRole('button', { name: username, exact: true }).first().click();
+    await page
+      .getByTestId('user-row')
+      .filter({ hasText: new RegExp(`${username.replace(/\./g, '\\.')}$`) })
+      .first()
+      .click();
     await page
       .getByTestId('UserProfileScreen')
       .getByRole('button', { name: /post 12$/i })

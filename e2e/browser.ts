@@ -137,3 +137,33 @@ export async function coloursIn(page: Page, locator: Locator): Promise<number> {
     return seen.size;
   }, png.toString('base64'));
 }
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A search or history row: named by what it shows, the full name first, the user name last. */
+export function userRow(scope: Page | Locator, username: string): Locator {
+  return scope.getByRole('button', { name: new RegExp(`(^|\\s)${escaped(username)}$`) }).first();
+}
+
+const AXE = require.resolve('axe-core/axe.min.js');
+
+/** Runs axe-core on what the page shows; any critical or serious finding fails, with its nodes. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeResult> } })
+      .axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map(
+        (v) =>
+          `${v.impact} ${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join('\n  ')}`,
+      );
+  });
+  if (found.length > 0) throw new Error(`axe on ${where}:\n${found.join('\n')}`);
+}
+
+interface AxeResult {
+  violations: { id: string; impact: string | null; nodes: { target: string[]; html: string }[] }[];
+}

@@ -10,6 +10,7 @@ import {
   standInRequests,
   storyPageInFront,
   userIdsOf,
+  userRow,
 } from './browser';
 
 let browser: Browser;
@@ -31,7 +32,7 @@ async function searchAndOpen(page: Page, text: string, username: string) {
   const field = page.locator('input').first();
   await field.waitFor();
   await field.fill(text);
-  await page.getByRole('button', { name: username, exact: true }).first().click();
+  await userRow(page, username).click();
   await profile(page).waitFor();
 }
 
@@ -87,7 +88,7 @@ async function openSignedIn(page: Page, text: string, username: string) {
   const field = page.getByTestId('SearchScreen').locator('input').first();
   await field.waitFor();
   await field.fill(text);
-  await page.getByRole('button', { name: username, exact: true }).first().click();
+  await userRow(page, username).click();
   await profile(page).waitFor();
   await cell(page, 12).waitFor();
 }
@@ -171,7 +172,7 @@ describe('a profile, signed in', () => {
     const field = page.getByTestId('SearchScreen').locator('input').first();
     await field.waitFor();
     await field.fill('harbor');
-    await page.getByRole('button', { name: 'harbor.lights', exact: true }).first().click();
+    await userRow(page, 'harbor.lights').click();
     await profile(page).waitFor();
     await cell(page, 12).waitFor();
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, openApp, splashHidden, standInOrigin } from './browser';
+import { launch, openApp, splashHidden, standInOrigin, userRow } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,7 +23,7 @@ describe('search', () => {
     const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
     await toSearch(page);
     await field(page).fill('fern');
-    await page.getByRole('button', { name: 'fern.and.stone', exact: true }).click();
+    await userRow(page, 'fern.and.stone').click();
     await page.getByTestId('SearchScreen').waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await page.getByRole('button', { name: 'Clear search', exact: true }).click();

@@ -10,6 +10,7 @@ import {
   splashHidden,
   standInOrigin,
   standInRequests,
+  userRow,
 } from './browser';
 
 const SECRET = 'e2eSECRETsessionValue42';
@@ -49,7 +50,7 @@ it('the session value stays in the secure entry: not in addresses, logs or other
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const field = page.locator('input').first();
   await field.fill('harbor');
-  await page.getByRole('button', { name: 'harbor.lights', exact: true }).first().click();
+  await userRow(page, 'harbor.lights').click();
   await page.getByTestId('UserProfileScreen').waitFor();
   await page.getByRole('button', { name: 'Open stories', exact: true }).click();
   await page.getByTestId('stories-pager').waitFor();

@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { coloursIn, isOnTop, launch, openApp, splashHidden, storyPageInFront } from './browser';
+import {
+  coloursIn,
+  isOnTop,
+  launch,
+  openApp,
+  splashHidden,
+  storyPageInFront,
+  userRow,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -29,7 +37,7 @@ async function openHarbor(page: Page, signedIn: boolean) {
   const field = page.getByTestId('SearchScreen').locator('input').first();
   await field.waitFor();
   await field.fill('harbor');
-  await page.getByRole('button', { name: 'harbor.lights', exact: true }).first().click();
+  await userRow(page, 'harbor.lights').click();
   await profile(page)
     .getByRole('button', { name: /post 12$/i })
     .waitFor();

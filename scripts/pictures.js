@@ -101,7 +101,7 @@ async function toSearch(page) {
 async function toProfile(page) {
   if (!(await toSearch(page))) return false;
   await page.locator('input').first().fill('harbor');
-  const row = page.getByRole('button', { name: 'harbor.lights', exact: true });
+  const row = page.getByTestId('user-row').filter({ hasText: /harbor\.lights$/ });
   if (!(await visible(row))) return false;
   await row.first().click();
   return visible(page.getByTestId('UserProfileScreen').getByRole('button', { name: /post 9$/i }));
@@ -116,7 +116,7 @@ const SHOTS = [
     reach: async (page) => {
       if (!(await toSearch(page))) return false;
       await page.locator('input').first().fill('ar');
-      return visible(page.getByRole('button', { name: 'harbor.lights', exact: true }));
+      return visible(page.getByTestId('user-row').filter({ hasText: /harbor\.lights$/ }));
     },
   },
   {

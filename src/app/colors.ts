@@ -8,6 +8,8 @@ export const colors = {
     black: 'black',
     statusBar: '#070709',
     red: '#c7303e',
+    // dark.red is 3.9:1 on black; red text takes this lighter shade (5.6:1).
+    redText: '#e5505c',
     green: '#3ba76e',
     blue: '#0b5269',
   },

@@ -1,7 +1,16 @@
 import { AppRegistry } from 'react-native';
 
+// The browser's own focus ring is dark and vanishes on the app's black: a white ring, shown to
+// keyboard users only.
+const FOCUS_STYLE = `
+:focus-visible { outline: 2px solid #ffffff; outline-offset: 2px; }
+`;
+
 // The browser has no host to start the registered view: mount it into the page.
 export function mount(name: string): void {
+  const style = document.createElement('style');
+  style.textContent = FOCUS_STYLE;
+  document.head.appendChild(style);
   const rootTag = document.getElementById('root') ?? document.getElementById('main');
   AppRegistry.runApplication(name, { rootTag });
 }

@@ -118,12 +118,14 @@ describe('PostCard', () => {
 
   it('opens and closes the caption', () => {
     renderCard({ item: { ...base, isImage: true } });
-    const caption = screen.getByLabelText('Open caption');
-    expect(caption.props.numberOfLines).toBe(2);
-    fireEvent.press(caption);
-    expect(screen.getByLabelText('Close caption').props.numberOfLines).toBe(999);
-    fireEvent.press(screen.getByLabelText('Close caption'));
-    expect(screen.getByLabelText('Open caption').props.numberOfLines).toBe(2);
+    const caption = () => screen.getByTestId('post-caption');
+    expect(caption().props.numberOfLines).toBe(2);
+    expect(caption().props.accessibilityState).toEqual({ expanded: false });
+    fireEvent.press(caption());
+    expect(caption().props.numberOfLines).toBe(999);
+    expect(caption().props.accessibilityState).toEqual({ expanded: true });
+    fireEvent.press(caption());
+    expect(caption().props.numberOfLines).toBe(2);
   });
 
   it.each([
@@ -133,7 +135,8 @@ describe('PostCard', () => {
   ])('profile link with %s', (_n, extra, user, goes) => {
     const navigate = jest.fn();
     renderCard({ item: { ...base, isImage: true, user }, navigation: { navigate }, ...extra });
-    fireEvent.press(screen.getByRole('button', { name: /Open alice|Post author/ }));
+    // The header is the card's first control, named by the name and date it shows.
+    fireEvent.press(screen.getAllByRole('button')[0]);
     if (goes) expect(navigate).toHaveBeenCalledWith('Profile', { selectedUser: author });
     else expect(navigate).not.toHaveBeenCalled();
   });

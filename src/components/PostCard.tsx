@@ -14,6 +14,7 @@ import type { SavedFile } from '../media';
 import { downloadPostMedia, openSavedFile, pressDownload } from '../media';
 import { useAppDispatch } from '../store/hooks';
 import { DownloadControl } from './DownloadControl';
+import { mouseDragHandlers } from './mouseDrag';
 import {
   authorIncomplete,
   completionCase,
@@ -141,9 +142,9 @@ function PostCardBody({
   return (
     <View style={styles.card} testID="PostCard">
       <View style={styles.headerRow}>
+        {/* Named by what it shows (the name and the date): a label would have to repeat both. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={author.username ? `Open ${author.username}` : 'Post author'}
           disabled={!linkable}
           onPress={() => {
             if (linkable) navigation.navigate('Profile', { selectedUser: author as InstagramUser });
@@ -191,7 +192,9 @@ function PostCardBody({
             style={styles.caption}
             numberOfLines={captionOpen ? 999 : 2}
             accessibilityRole="button"
-            accessibilityLabel={captionOpen ? 'Close caption' : 'Open caption'}
+            // Named by its text; whether it is open is its state.
+            accessibilityState={{ expanded: captionOpen }}
+            testID="post-caption"
             onPress={() => setCaptionOpen((open) => !open)}
           >
             <Text style={styles.bold}>{author.username ?? ''}</Text>
@@ -219,7 +222,8 @@ function Avatar({ author }: { author: PostUser }) {
           style={StyleSheet.absoluteFill}
           transition={0}
           onLoad={() => setLoaded(true)}
-          accessibilityLabel="Author picture"
+          // The name follows it.
+          accessibilityLabel=""
         />
       ) : null}
     </View>
@@ -281,11 +285,27 @@ function PostMedia({
 
 function Carousel({ kids, box }: { kids: PostImage[]; box: { width: number; height: number } }) {
   const [index, setIndex] = useState(0);
+  const list = useRef<FlatList<PostImage>>(null);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     setIndex(pagerIndex(e.nativeEvent.contentOffset.x, box.width, kids.length));
+  const shape = useRef({ count: kids.length, width: box.width });
+  useEffect(() => {
+    shape.current = { count: kids.length, width: box.width };
+  }, [kids.length, box.width]);
+  const [drag] = useState(() =>
+    mouseDragHandlers((direction) => {
+      const { count, width } = shape.current;
+      setIndex((current) => {
+        const next = Math.min(count - 1, Math.max(0, current + direction));
+        list.current?.scrollToOffset({ offset: next * width, animated: true });
+        return next;
+      });
+    }),
+  );
   return (
-    <View style={{ height: box.height }}>
+    <View style={{ height: box.height }} {...drag}>
       <FlatList
+        ref={list}
         data={kids}
         horizontal
         pagingEnabled
@@ -294,14 +314,21 @@ function Carousel({ kids, box }: { kids: PostImage[]; box: { width: number; heig
         onScroll={onScroll}
         scrollEventThrottle={16}
         testID="carousel"
-        renderItem={({ item: kid }) => (
-          <Image
-            source={kid.url ? { uri: kid.url } : null}
-            style={box}
-            contentFit="cover"
-            transition={0}
-            accessibilityLabel="Carousel image"
-          />
+        // Reachable by Tab, so the arrow keys can page it.
+        focusable
+        role="region"
+        accessibilityLabel={`Carousel of ${kids.length} images`}
+        renderItem={({ item: kid, index: i }) => (
+          // Touches go to the list: a browser would otherwise drag the picture itself.
+          <View pointerEvents="none" style={box}>
+            <Image
+              source={kid.url ? { uri: kid.url } : null}
+              style={box}
+              contentFit="cover"
+              transition={0}
+              accessibilityLabel={`Carousel image ${i + 1} of ${kids.length}`}
+            />
+          </View>
         )}
       />
       <View style={styles.counter} testID="carousel-counter">
@@ -309,6 +336,18 @@ function Carousel({ kids, box }: { kids: PostImage[]; box: { width: number; heig
           <Text style={styles.counterCurrent}>{index + 1}</Text>
           {`/${kids.length}`}
         </Text>
+      </View>
+      <View
+        style={styles.dots}
+        pointerEvents="none"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`Image ${index + 1} of ${kids.length}`}
+        testID="carousel-dots"
+      >
+        {kids.map((_, i) => (
+          <View key={i} style={[styles.dot, i === index ? styles.dotActive : styles.dotIdle]} />
+        ))}
       </View>
     </View>
   );
@@ -354,5 +393,16 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   counterText: { color: 'white', fontSize: 13 },
+  dots: {
+    position: 'absolute',
+    bottom: 8,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3 },
+  dotActive: { backgroundColor: colors.dark.white },
+  dotIdle: { backgroundColor: 'rgba(255, 255, 255, 0.4)' },
   counterCurrent: { fontSize: 18 },
 });

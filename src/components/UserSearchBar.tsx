@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '../app/colors';
 import { Glyph } from './Glyph';
@@ -14,10 +15,15 @@ export interface UserSearchBarProps {
   colorMode?: 'dark';
 }
 
+// iOS empties the field when it gains focus (the web preview follows it); Android does not.
+const CLEARS_ON_FOCUS = Platform.OS !== 'android';
+
 export function UserSearchBar({ searchText, onSearchChange, onSubmit }: UserSearchBarProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.container}>
-      <View style={styles.input}>
+      {/* The rounded area shows the focus: the field's own square ring is turned off. */}
+      <View style={[styles.input, focused && styles.inputFocused]}>
         <TextInput
           value={searchText}
           onChangeText={onSearchChange}
@@ -28,8 +34,12 @@ export function UserSearchBar({ searchText, onSearchChange, onSubmit }: UserSear
           autoCapitalize="none"
           autoComplete="off"
           autoCorrect={false}
-          // iOS only: the field empties itself when it gains focus.
-          clearTextOnFocus
+          // Emptied through the store, so the results of the old text go with it.
+          onFocus={() => {
+            setFocused(true);
+            if (CLEARS_ON_FOCUS && searchText !== '') onSearchChange('');
+          }}
+          onBlur={() => setFocused(false)}
           accessibilityLabel="Search users"
           returnKeyType="search"
           onSubmitEditing={onSubmit}
@@ -60,7 +70,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.dark.primary,
     borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.dark.primary,
     paddingHorizontal: 12,
   },
-  text: { flex: 1, color: 'white', fontSize: 14, paddingVertical: 8 },
+  inputFocused: { borderColor: colors.dark.white },
+  text: { flex: 1, color: 'white', fontSize: 14, paddingVertical: 8, outlineWidth: 0 },
 });

@@ -67,6 +67,8 @@ function UserStoryFeedView({ stories, onPress, from, loading }: UserStoryFeedPro
               transition={null}
               cachePolicy="memory-disk"
               style={[styles.picture, circle(size.picture)]}
+              // Named by its button.
+              accessibilityLabel=""
             />
           </Pressable>
           <Text

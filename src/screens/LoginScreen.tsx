@@ -23,6 +23,7 @@ function messageOf(e: unknown): string {
 export function LoginScreen({ isVisible, resetLoginState, setCookies }: LoginScreenProps) {
   return (
     <Modal
+      accessibilityLabel="Sign in to Instagram"
       visible={isVisible}
       animationType="slide"
       transparent={false}
@@ -94,7 +95,7 @@ function LoginSession({ resetLoginState, setCookies }: SessionProps) {
   if (connectedSuccessfully) {
     return (
       <View style={styles.connecting} testID="login-connecting">
-        <ActivityIndicator size="large" color="grey" />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color="grey" />
         <Text style={styles.connectingText}>Connecting ...</Text>
       </View>
     );

@@ -10,6 +10,7 @@ export type { LoginScreenProps } from '../components/login/loginPage';
 export function LoginScreen({ isVisible, resetLoginState }: LoginScreenProps) {
   return (
     <Modal
+      accessibilityLabel="Sign in to Instagram"
       visible={isVisible}
       animationType="slide"
       transparent={false}

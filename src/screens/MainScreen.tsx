@@ -151,7 +151,7 @@ export function MainScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.root} edges={['top']} testID="MainScreen">
+    <SafeAreaView style={styles.root} edges={['top']} testID="MainScreen" role="main">
       <HomeHeader
         searchAction={() => navigation.navigate('SearchUsers')}
         accountAction={accountAction}

@@ -25,7 +25,17 @@ const PICTURES: Record<SlideId, number> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const SLIDES = SLIDE_IDS.map((id) => ({ id, picture: PICTURES[id] }));
+// What each picture shows, for screen readers.
+const SUBJECTS: Record<SlideId, string> = {
+  slide1: 'The search',
+  slide2: 'A profile',
+  slide3: 'The stories viewer',
+  slide4: 'The full-size profile picture',
+  slide5: 'A single post',
+  slide6: 'The Home feed',
+};
+
+const SLIDES = SLIDE_IDS.map((id) => ({ id, picture: PICTURES[id], subject: SUBJECTS[id] }));
 const LAST = SLIDES.length - 1;
 
 /** The first-run slides: six pictures of the app, paged by swipes or by the bottom bar. */
@@ -57,10 +67,14 @@ export function OnboardingScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.root} testID="OnboardingScreen">
+    <SafeAreaView style={styles.root} testID="OnboardingScreen" role="main">
       <FlatList
         ref={pager}
         testID="onboarding-pager"
+        // Reachable by Tab, so the arrow keys can page it.
+        focusable
+        role="region"
+        accessibilityLabel="Slides"
         data={SLIDES}
         keyExtractor={(s) => s.id}
         horizontal
@@ -79,6 +93,7 @@ export function OnboardingScreen() {
               style={[styles.picture, { width: box.width, height: box.height }]}
               contentFit="contain"
               accessibilityIgnoresInvertColors
+              accessibilityLabel={item.subject}
             />
           </View>
         )}
@@ -94,6 +109,8 @@ export function OnboardingScreen() {
         <View
           style={styles.dots}
           accessible
+          // The dots are a picture of the position: a label needs a role to belong to.
+          accessibilityRole="image"
           accessibilityLabel={`Slide ${index + 1} of ${SLIDES.length}`}
           testID="onboarding-position"
         >

@@ -78,7 +78,12 @@ export function ProfilePostsScreen({ navigation, route }: Props) {
     body = (
       <View style={[styles.centre, { height: height * 0.8 }]}>
         {view.loading ? (
-          <ActivityIndicator size="large" color="white" testID="postsLoading" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="large"
+            color="white"
+            testID="postsLoading"
+          />
         ) : (
           <Text style={styles.message}>No posts</Text>
         )}
@@ -116,6 +121,7 @@ export function ProfilePostsScreen({ navigation, route }: Props) {
     <View
       style={[styles.root, { paddingTop: 15 + Platform.select({ ios: insets.top, default: 0 }) }]}
       testID="ProfilePostsScreen"
+      role="main"
     >
       <View style={styles.titleRow}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={navigation.goBack}>
@@ -141,6 +147,7 @@ const styles = StyleSheet.create({
   title: { color: colors.dark.white, fontSize: 18, marginLeft: 15 },
   list: { flex: 1, marginBottom: 100 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  message: { color: colors.dark.disabled },
+  // dark.disabled on black is 1.9:1, too faint to read; texts take dark.text (8:1).
+  message: { color: colors.dark.text },
   centred: { textAlign: 'center', marginTop: 40 },
 });

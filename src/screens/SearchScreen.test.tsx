@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { renderStack } from '../../test/screenStack';
@@ -12,6 +12,17 @@ import { initialMainState } from '../store/main';
 import { initialSearchFields } from '../store/mainSearch';
 import { SearchScreen } from './SearchScreen';
 import { searchBody, statusText } from './searchScreenRules';
+
+/** The row that shows this user name (rows are named by their content, not by a label). */
+const rowOf = (username: string) =>
+  screen
+    .queryAllByTestId('user-row')
+    .find((r) => within(r).queryAllByText(username, { exact: true }).length > 0) ?? null;
+const row = (username: string) => {
+  const found = rowOf(username);
+  if (!found) throw new Error(`no row shows ${username}`);
+  return found;
+};
 
 const user = (n: number): InstagramUser => ({
   pk: String(n),
@@ -101,7 +112,7 @@ describe('SearchScreen with a real store', () => {
 
   it('a history row opens the profile and leaves the order alone', () => {
     const t = openSearch(mainWith({}, [user(1), user(2)]));
-    fireEvent.press(screen.getByLabelText('user2'));
+    fireEvent.press(row('user2'));
     expect(t.route()).toBe('Profile');
     expect(t.store.getState().main.searchHistory.data.map((u) => u.pk)).toEqual(['1', '2']);
   });
@@ -116,17 +127,17 @@ describe('SearchScreen with a real store', () => {
 
   it('a result tap puts the user first in the history and opens the profile', () => {
     const t = openSearch(mainWith({ data: [{ user: user(9) }] }, [user(1)]));
-    fireEvent.press(screen.getByLabelText('user9'));
+    fireEvent.press(row('user9'));
     expect(t.store.getState().main.searchHistory.data.map((u) => u.pk)).toEqual(['9', '1']);
     expect(t.route()).toBe('Profile');
   });
 
   it.each([
-    ['the row', 'user9', false],
-    ['the chevron', 'Open user9', true],
-  ])('with another screen in front, %s opens the profile: %s', (_n, label, opens) => {
+    ['the row', () => row('user9'), false],
+    ['the chevron', () => screen.getByLabelText('Open user9'), true],
+  ])('with another screen in front, %s opens the profile', (_n, target, opens) => {
     const t = openSearch({ ...mainWith({ data: [{ user: user(9) }] }), activeScreen: 'Profile' });
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(target());
     expect(t.store.getState().main.searchHistory.data.map((u) => u.pk)).toEqual(['9']);
     expect(t.route()).toBe(opens ? 'Profile' : 'SearchUsers');
   });
@@ -194,9 +205,23 @@ describe('SearchScreen against the stand-in', () => {
     openSearch(mainWith(), options());
     fireEvent.changeText(screen.getByLabelText('Search users'), 'harbor');
     expect(screen.getByLabelText('Search users').props.value).toBe('harbor');
-    await waitFor(() => expect(screen.getByLabelText('harbor.lights')).toBeTruthy());
+    await waitFor(() => expect(row('harbor.lights')).toBeTruthy());
     fireEvent.press(screen.getByLabelText('Clear search'));
     expect(screen.getByLabelText('Search users').props.value).toBe('');
+  });
+
+  it('focus empties the field through the store, so the old results go with the text', async () => {
+    const t = openSearch(mainWith(), options());
+    fireEvent.changeText(screen.getByLabelText('Search users'), 'harbor');
+    await waitFor(() => expect(row('harbor.lights')).toBeTruthy());
+    fireEvent(screen.getByLabelText('Search users'), 'blur');
+    fireEvent(screen.getByLabelText('Search users'), 'focus');
+    expect(t.store.getState().main.searchedUsers.searchText).toBe('');
+    expect(screen.getByLabelText('Search users').props.value).toBe('');
+    await waitFor(() =>
+      expect(screen.getByTestId('search-status-text')).toHaveTextContent('No recent searches'),
+    );
+    expect(rowOf('harbor.lights')).toBeNull();
   });
 
   it('a slow answer for an older text does not replace the newer results', async () => {
@@ -204,13 +229,13 @@ describe('SearchScreen against the stand-in', () => {
     openSearch(mainWith(), options());
     fireEvent.changeText(screen.getByLabelText('Search users'), 'fern');
     fireEvent.changeText(screen.getByLabelText('Search users'), 'harbor');
-    await waitFor(() => expect(screen.getByLabelText('harbor.lights')).toBeTruthy());
+    await waitFor(() => expect(row('harbor.lights')).toBeTruthy());
     await waitFor(() =>
       expect(standIn.requests.filter((r) => r.route === 'search')).toHaveLength(2),
     );
     await new Promise((r) => setTimeout(r, 400));
-    expect(screen.queryByLabelText('fern.and.stone')).toBeNull();
-    expect(screen.getByLabelText('harbor.lights')).toBeTruthy();
+    expect(rowOf('fern.and.stone')).toBeNull();
+    expect(row('harbor.lights')).toBeTruthy();
   });
 
   it('a pasted post shows its card, playing only in front and while the app is active', async () => {

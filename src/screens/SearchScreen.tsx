@@ -45,7 +45,7 @@ export function SearchScreen({ navigation }: Props) {
   );
   const onSearchSubmit = useCallback(() => void dispatch(submitSearchText()), [dispatch]);
   return (
-    <View style={styles.root} testID="SearchScreen">
+    <View style={styles.root} testID="SearchScreen" role="main">
       <View style={[styles.header, { paddingTop: insets.top }]}>
         <Pressable
           accessibilityRole="button"
@@ -181,38 +181,42 @@ function UserRow({
   onIconPress: () => void;
 }) {
   const title = user.full_name || user.username || '';
+  // Two buttons side by side, never one inside the other. The row is named by what it shows, so
+  // a screen reader says the name and the user name the eye sees.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={user.username ?? title}
-      onPress={onPress}
-      style={styles.row}
-      testID="user-row"
-    >
-      <Image
-        source={user.profile_pic_url ? { uri: user.profile_pic_url } : null}
-        style={styles.avatar}
-        accessibilityLabel="Profile picture"
-      />
-      <View style={styles.rowText}>
-        <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        style={styles.rowMain}
+        testID="user-row"
+      >
+        <Image
+          source={user.profile_pic_url ? { uri: user.profile_pic_url } : null}
+          style={styles.avatar}
+          // The row's name follows it.
+          accessibilityLabel=""
+        />
+        <View style={styles.rowText}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            {user.is_verified ? (
+              <Glyph
+                name="check-decagram"
+                size={15}
+                color="white"
+                style={styles.verified}
+                testID="row-verified"
+              />
+            ) : null}
+          </View>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {user.username || ' - '}
           </Text>
-          {user.is_verified ? (
-            <Glyph
-              name="check-decagram"
-              size={15}
-              color="white"
-              style={styles.verified}
-              testID="row-verified"
-            />
-          ) : null}
         </View>
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {user.username || ' - '}
-        </Text>
-      </View>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={iconLabel}
@@ -221,7 +225,7 @@ function UserRow({
       >
         <Glyph name={icon} size={30} color={colors.dark.disabled} style={styles.rowIcon} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -230,7 +234,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
   back: { paddingHorizontal: 12, paddingVertical: 8 },
   status: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  statusText: { color: colors.dark.disabled, marginHorizontal: 50, textAlign: 'center' },
+  // dark.disabled on black is 1.9:1, too faint to read; texts take dark.text (8:1).
+  statusText: { color: colors.dark.text, marginHorizontal: 50, textAlign: 'center' },
   connect: {
     borderWidth: 1,
     borderColor: 'white',
@@ -267,6 +272,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.dark.disabled,
   },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1, marginLeft: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { color: 'white', flexShrink: 1 },

@@ -144,6 +144,7 @@ export function UserProfileScreen({ navigation, route }: Props) {
     <View
       style={[styles.root, { paddingTop: 15 + Platform.select({ ios: insets.top, default: 0 }) }]}
       testID="UserProfileScreen"
+      role="main"
     >
       <View style={styles.titleRow}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={navigation.goBack}>
@@ -167,7 +168,12 @@ export function UserProfileScreen({ navigation, route }: Props) {
       </View>
       {waiting ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color="white" testID="profileLoading" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="large"
+            color="white"
+            testID="profileLoading"
+          />
         </View>
       ) : (
         <ProfilePostsGrid

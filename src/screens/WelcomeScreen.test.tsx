@@ -63,7 +63,9 @@ describe('WelcomeScreen', () => {
 
   it('opens the terms of use in the system browser', async () => {
     const { services } = showWelcome(false);
-    fireEvent.press(screen.getByRole('link', { name: 'Terms of Use' }));
+    fireEvent.press(
+      screen.getByRole('link', { name: 'By using this app you agree to Terms of Use' }),
+    );
     await waitUntil(() => services.linking.opened.length > 0);
     expect(services.linking.opened).toEqual([`${APP_WEB_ORIGIN}/terms-of-use/`]);
   });

@@ -77,7 +77,8 @@ export function WelcomeContent() {
       </Pressable>
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel="Terms of Use"
+        // The whole sentence: a name has to hold the words shown on the control.
+        accessibilityLabel="By using this app you agree to Terms of Use"
         onPress={openTerms}
         style={styles.terms}
       >
@@ -92,7 +93,7 @@ export function WelcomeContent() {
 /** The "NotLoggedIn" route: the welcome content, and the login modal over it. */
 export function WelcomeScreen() {
   return (
-    <View style={styles.screen} testID="WelcomeScreen">
+    <View style={styles.screen} testID="WelcomeScreen" role="main">
       <WelcomeContent />
       <LoginModalHost />
     </View>

@@ -31,7 +31,7 @@ export function HomeHeader({
         onPress={onTitlePress}
         style={styles.title}
       >
-        <Image source={logo} style={styles.logo} contentFit="contain" />
+        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="" />
         <Text style={styles.titleText}>Tarvolen</Text>
       </Pressable>
       <View style={styles.actions}>
@@ -58,6 +58,8 @@ export function HomeHeader({
                 style={styles.avatarImage}
                 transition={0}
                 testID="account-picture"
+                // Named by its button.
+                accessibilityLabel=""
               />
             ) : (
               <Glyph name="account-circle" size={30} color={colors.dark.white} />

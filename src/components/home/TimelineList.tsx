@@ -172,7 +172,12 @@ export function TimelineList({
   if (view === 'loading') {
     return (
       <Status>
-        <ActivityIndicator size="large" color={colors.dark.white} testID="timeline-loading" />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={colors.dark.white}
+          testID="timeline-loading"
+        />
       </Status>
     );
   }
@@ -211,6 +216,7 @@ export function TimelineList({
         ListFooterComponent={
           footer === 'loading' ? (
             <ActivityIndicator
+              accessibilityLabel="Loading"
               size="large"
               color={colors.dark.white}
               style={styles.footer}
@@ -245,7 +251,8 @@ export function TimelineList({
 
 const styles = StyleSheet.create({
   status: { height: '80%', alignItems: 'center', justifyContent: 'center', padding: 20 },
-  statusText: { color: colors.dark.disabled, textAlign: 'center', fontSize: 15 },
+  // dark.disabled on black is 1.9:1, too faint to read; texts take dark.text (8:1).
+  statusText: { color: colors.dark.text, textAlign: 'center', fontSize: 15 },
   connect: {
     borderColor: colors.dark.white,
     borderWidth: 1,

@@ -36,6 +36,8 @@ export const ProfileGridCell = memo(function ProfileGridCell({
         style={styles.thumbnail}
         priority="low"
         cachePolicy="memory-disk"
+        // Named by its button.
+        accessibilityLabel=""
       />
       <View style={styles.glyph} pointerEvents="none">
         {item.isVideo ? (

@@ -58,6 +58,8 @@ export function ProfileHeader({
       source={data.pictureHD ? { uri: data.pictureHD } : undefined}
       style={[styles.avatar, hasStories ? styles.avatarInRing : styles.avatarPlain]}
       cachePolicy="memory-disk"
+      // Named by its button.
+      accessibilityLabel=""
     />
   );
   return (
@@ -153,8 +155,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  disconnectTitle: { color: colors.dark.red },
-  note: { color: 'gray', fontSize: 10, textAlign: 'center', width: '80%', marginTop: 4 },
+  disconnectTitle: { color: colors.dark.redText },
+  note: { color: colors.dark.text, fontSize: 10, textAlign: 'center', width: '80%', marginTop: 4 },
   fullName: { color: colors.dark.white, fontSize: 18, marginTop: 10 },
   biography: { color: colors.dark.white, fontSize: 16 },
 });

@@ -31,5 +31,6 @@ export function ProfileMessageView({ message, icon, ...header }: ProfileMessageV
 const styles = StyleSheet.create({
   root: { flex: 1 },
   body: { alignItems: 'center', marginTop: 40 },
-  message: { color: colors.dark.disabled, fontSize: 20, marginTop: 10 },
+  // dark.disabled on black is 1.9:1, too faint to read; texts take dark.text (8:1).
+  message: { color: colors.dark.text, fontSize: 20, marginTop: 10 },
 });

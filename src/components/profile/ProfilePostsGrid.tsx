@@ -78,7 +78,12 @@ export function ProfilePostsGrid({
       }
       ListFooterComponent={
         footer === 'loading' ? (
-          <ActivityIndicator size="large" color="white" style={styles.footer} />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="large"
+            color="white"
+            style={styles.footer}
+          />
         ) : footer === 'problem' && items.problem ? (
           <ProblemView
             compact
@@ -104,7 +109,8 @@ export function ProfilePostsGrid({
 }
 
 const styles = StyleSheet.create({
-  bare: { color: colors.dark.disabled, textAlign: 'center', marginTop: 20 },
+  // dark.disabled on black is 1.9:1, too faint to read; texts take dark.text (8:1).
+  bare: { color: colors.dark.text, textAlign: 'center', marginTop: 20 },
   problemRoot: { flex: 1 },
   tray: { marginTop: 10, marginBottom: 20 },
   footer: { marginVertical: 100 },

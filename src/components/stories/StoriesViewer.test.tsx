@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { StyleSheet } from 'react-native';
@@ -184,6 +184,9 @@ function imagesLoad(page: number) {
   });
 }
 
+// The pages beside the one in front are hidden from screen readers; these tests look at them.
+configure({ defaultIncludeHiddenElements: true });
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
@@ -234,6 +237,30 @@ describe('StoriesViewer, opened from the Home tray', () => {
     expect(shown(0)).toBe('https://cdn.test/100_1.jpg');
     tap(0, x);
     expect(shown(0)).toBe(uri);
+  });
+
+  it('screen readers step through the items with the next and previous actions', () => {
+    openHome(tray([3, 1]), 0);
+    const story = () => pageView(0).getByRole('image', { name: /^Story \d of 3$/ });
+    const act11y = (actionName: string) =>
+      act(() => fireEvent(story(), 'accessibilityAction', { nativeEvent: { actionName } }));
+    expect(story().props.accessibilityLabel).toBe('Story 1 of 3');
+    act11y('next');
+    expect(shown(0)).toBe('https://cdn.test/100_1.jpg');
+    expect(story().props.accessibilityLabel).toBe('Story 2 of 3');
+    act11y('previous');
+    expect(shown(0)).toBe('https://cdn.test/100_0.jpg');
+  });
+
+  it('only the page in front is reachable by screen readers', () => {
+    openHome(tray([1, 1, 1]), 1);
+    const hidden = (page: number) =>
+      screen.getByTestId(`story-page-${page}`).props.importantForAccessibility;
+    expect([hidden(0), hidden(1), hidden(2)]).toEqual([
+      'no-hide-descendants',
+      'auto',
+      'no-hide-descendants',
+    ]);
   });
 
   it('a new item loads before it shows', () => {

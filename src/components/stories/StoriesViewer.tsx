@@ -149,7 +149,7 @@ export function StoriesViewer(props: StoriesViewerProps) {
           style={[styles.placeholder, { width, height: pageHeight }]}
           testID={`story-placeholder-${page}`}
         >
-          <ActivityIndicator color="white" size="large" />
+          <ActivityIndicator accessibilityLabel="Loading" color="white" size="large" />
         </View>
       );
     }
@@ -179,6 +179,7 @@ export function StoriesViewer(props: StoriesViewerProps) {
 
   return (
     <Modal
+      accessibilityLabel={forced === 'profilePicture' ? 'Profile picture' : 'Stories'}
       visible={isOpen}
       animationType="slide"
       transparent={false}

@@ -42,6 +42,7 @@ export function StoryMediaView({
         cachePolicy="memory-disk"
         contentFit="contain"
         style={styles.fill}
+        accessibilityLabel={showing === 'profilePicture' ? 'Profile picture' : 'Story picture'}
         // Load end comes on failure too, so the page never waits on a broken image.
         onLoadEnd={onImageLoaded}
       />

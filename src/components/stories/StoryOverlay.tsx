@@ -87,30 +87,35 @@ export function StoryOverlay({
         <Glyph name={STORY_GLYPHS.close} size={30} color="white" />
       </Pressable>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Open the profile of ${name ?? ''}`.trim()}
-        onPress={onNamePress}
-        style={styles.identity}
-      >
-        <Image
-          source={profile ? { uri: profile } : null}
-          cachePolicy="memory-disk"
-          style={styles.avatar}
-        />
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[styles.name, { maxWidth: width / 4.2 }]}
+      {/* The age stands beside the button: a button's name has to hold every word it shows. */}
+      <View style={styles.identity}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Open the profile of ${name ?? ''}`.trim()}
+          onPress={onNamePress}
+          style={styles.identityPress}
         >
-          {name}
-        </Text>
+          <Image
+            source={profile ? { uri: profile } : null}
+            cachePolicy="memory-disk"
+            style={styles.avatar}
+            // Named by its button.
+            accessibilityLabel=""
+          />
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.name, { maxWidth: width / 4.2 }]}
+          >
+            {name}
+          </Text>
+        </Pressable>
         {showing === 'stories' ? (
           <Text testID="story-age" style={styles.age}>
             {storyAgeText(story.takenAt, services.now(), openFrom)}
           </Text>
         ) : null}
-      </Pressable>
+      </View>
 
       <View style={styles.right}>
         {disableStoryIcon ? null : (
@@ -201,6 +206,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   identity: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  identityPress: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   avatar: { width: 35, height: 35, borderRadius: 17.5 },
   name: { color: 'white', fontSize: 15, marginLeft: 8, ...textShadow },
   age: { color: 'rgba(255, 255, 255, 0.7)', marginLeft: 5, ...textShadow },

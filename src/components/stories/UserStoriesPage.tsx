@@ -1,8 +1,10 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { AccessibilityActionEvent } from 'react-native';
 import { ActivityIndicator, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Directions, Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { setInert, useArrowKeys } from '../../platform/keys';
 import { StoryMediaView } from './StoryMediaView';
 import { StoryOverlay } from './StoryOverlay';
 import { StoryProgressRow } from './StoryProgressRow';
@@ -17,6 +19,11 @@ import {
 } from './viewerRules';
 
 export const LONG_PRESS_MS = 500;
+
+const STEP_ACTIONS = [
+  { name: 'next', label: 'Next story' },
+  { name: 'previous', label: 'Previous story' },
+];
 
 export interface UserStoriesPageProps {
   entry: ViewerEntry;
@@ -104,6 +111,17 @@ export function UserStoriesPage({
     getFullHDPicture?.(index, id);
   }, [inPicture, fullHD, id, index, getFullHDPicture]);
 
+  // Keyboards and screen readers step like taps do, on the page in front only.
+  useArrowKeys(active && tapsEnabled, goPrevious, goNext);
+  const onAccessibilityAction = (e: AccessibilityActionEvent) => {
+    if (!tapsEnabled) return;
+    if (e.nativeEvent.actionName === 'next') goNext();
+    else if (e.nativeEvent.actionName === 'previous') goPrevious();
+  };
+  // A page beside the one in front is out of sight: out of reach of Tab and screen readers too.
+  const pageRef = useRef<View>(null);
+  useEffect(() => setInert(pageRef.current, !active), [active]);
+
   // The gestures stay the same objects across renders; what they do is read at touch time.
   const latest = useRef({ goNext, goPrevious, onClose, tapsEnabled, width });
   latest.current = { goNext, goPrevious, onClose, tapsEnabled, width };
@@ -139,7 +157,13 @@ export function UserStoriesPage({
   const top = StatusBar.currentHeight ?? 20;
 
   return (
-    <View testID={`story-page-${index}`} style={[styles.page, { width, height }]}>
+    <View
+      ref={pageRef}
+      testID={`story-page-${index}`}
+      style={[styles.page, { width, height }]}
+      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!active}
+    >
       {background ? (
         <Image
           source={{ uri: background }}
@@ -147,10 +171,26 @@ export function UserStoriesPage({
           contentFit="cover"
           cachePolicy="memory-disk"
           style={styles.background}
+          // A blurred copy of what the page shows.
+          accessibilityLabel=""
         />
       ) : null}
       <GestureDetector gesture={gesture}>
-        <View style={[styles.content, { marginTop: top }]} collapsable={false}>
+        <View
+          style={[styles.content, { marginTop: top }]}
+          collapsable={false}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={
+            inPicture
+              ? `Profile picture of ${entry.username ?? 'this account'}`
+              : storyCount(entry) > 0
+                ? `Story ${position + 1} of ${storyCount(entry)}`
+                : 'Stories'
+          }
+          accessibilityActions={STEP_ACTIONS}
+          onAccessibilityAction={onAccessibilityAction}
+        >
           <StoryMediaView
             key={mediaKey}
             story={story}
@@ -164,7 +204,12 @@ export function UserStoriesPage({
           {loaded ? null : (
             <>
               <View style={styles.centre} pointerEvents="none">
-                <ActivityIndicator color="white" size="large" testID="story-loading" />
+                <ActivityIndicator
+                  accessibilityLabel="Loading"
+                  color="white"
+                  size="large"
+                  testID="story-loading"
+                />
               </View>
               <StoryMediaView
                 key={`${mediaKey}-loader`}

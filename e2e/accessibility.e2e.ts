@@ -1,0 +1,194 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  expectAccessible,
+  launch,
+  openApp,
+  splashHidden,
+  standInOrigin,
+  storyPageInFront,
+  userRow,
+} from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SIGNED_IN = {
+  loggedUser: JSON.stringify({
+    pk: '5000000001',
+    user: { pk: '5000000001', username: 'tarvo.viewer' },
+  }),
+  'insecure-web-secure-store:instagramSessionCookie':
+    'sessionid=e2e-session-value; ds_user_id=5000000001',
+  firstTimeUser: 'no',
+};
+
+const profile = (page: Page) => page.getByTestId('UserProfileScreen');
+const closeViewer = async (page: Page) => {
+  await page.getByRole('button', { name: 'Close stories' }).first().click();
+  await page.getByRole('button', { name: 'Close stories' }).waitFor({ state: 'detached' });
+};
+
+async function search(page: Page, text: string) {
+  const field = page.getByTestId('SearchScreen').locator('input').first();
+  await field.fill(text);
+}
+
+async function openProfile(page: Page, text: string, username: string) {
+  await search(page, text);
+  await userRow(page, username).click();
+  await profile(page).waitFor();
+  await profile(page).getByTestId('profileLoading').waitFor({ state: 'detached' });
+}
+
+describe('every screen passes axe-core without a critical or serious finding', () => {
+  it('signed out: welcome, sign-in, onboarding, search, profiles, picture, posts', async () => {
+    const { page, context, errors } = await openApp(browser);
+    page.on('dialog', (d) => void d.accept());
+    await splashHidden(page);
+    await expectAccessible(page, 'the welcome screen');
+
+    await page.getByRole('button', { name: 'Sign in with Instagram' }).click();
+    await page.getByRole('dialog', { name: 'Sign in to Instagram' }).waitFor();
+    await expectAccessible(page, 'the sign-in view');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
+    await page.getByTestId('OnboardingScreen').waitFor();
+    await expectAccessible(page, 'the onboarding');
+    await page.getByRole('button', { name: 'SKIP' }).click();
+
+    await page.getByTestId('SearchScreen').waitFor();
+    await expectAccessible(page, 'the empty search');
+    await search(page, 'harbor');
+    await userRow(page, 'harbor.lights').waitFor();
+    await expectAccessible(page, 'search results');
+
+    await openProfile(page, 'harbor', 'harbor.lights');
+    await profile(page)
+      .getByRole('button', { name: /post 12$/i })
+      .waitFor();
+    await expectAccessible(page, 'a profile');
+    await profile(page).getByRole('button', { name: 'Open profile picture' }).click();
+    await page.getByRole('dialog', { name: 'Profile picture' }).waitFor();
+    await expectAccessible(page, 'the profile picture');
+    await closeViewer(page);
+
+    await profile(page)
+      .getByRole('button', { name: /post 3$/i })
+      .click();
+    await page.getByTestId('ProfilePostsScreen').waitFor();
+    await page.getByTestId('ProfilePostsScreen').getByText('harbor.lights').first().waitFor();
+    await expectAccessible(page, 'the posts screen');
+    await page.getByTestId('ProfilePostsScreen').getByRole('button', { name: 'Back' }).click();
+    await profile(page).getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await page.getByTestId('search-history').waitFor();
+    await expectAccessible(page, 'the search history');
+    for (const [text, username] of [
+      ['hidden', 'hidden.garden'],
+      ['quiet', 'quiet.meadow'],
+    ]) {
+      await openProfile(page, text, username);
+      await expectAccessible(page, `the profile of ${username}`);
+      await profile(page).getByRole('button', { name: 'Back' }).click();
+    }
+
+    await search(page, `${standInOrigin()}/p/CHarb03/`);
+    await page.getByTestId('search-results').getByTestId('carousel').waitFor();
+    await expectAccessible(page, 'a pasted post');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('signed in: Home, the tray viewer, profiles, own profile, stories and highlights', async () => {
+    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    await splashHidden(page);
+    await page.getByText('amber.bakery', { exact: true }).first().waitFor();
+    await expectAccessible(page, 'Home');
+
+    await page.getByRole('button', { name: 'Stories of amber.bakery', exact: true }).click();
+    await storyPageInFront(page, 1);
+    // The modal is a dialog once it has slid in.
+    await page.getByRole('dialog', { name: 'Stories' }).waitFor();
+    await expectAccessible(page, 'the stories viewer');
+    await closeViewer(page);
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await openProfile(page, 'harbor', 'harbor.lights');
+    await profile(page).getByRole('button', { name: 'Stories of Boats' }).waitFor();
+    await expectAccessible(page, 'a profile, signed in');
+    await profile(page).getByRole('button', { name: 'Open stories' }).click();
+    await storyPageInFront(page, 0);
+    // The modal is a dialog once it has slid in.
+    await page.getByRole('dialog', { name: 'Stories' }).waitFor();
+    await expectAccessible(page, "a profile's stories");
+    await closeViewer(page);
+    await profile(page).getByRole('button', { name: 'Stories of Boats' }).click();
+    await storyPageInFront(page, 2);
+    // The modal is a dialog once it has slid in.
+    await page.getByRole('dialog', { name: 'Stories' }).waitFor();
+    await expectAccessible(page, 'the highlights viewer');
+    await closeViewer(page);
+    await profile(page).getByRole('button', { name: 'Back' }).click();
+
+    await openProfile(page, 'tarvo', 'tarvo.viewer');
+    await profile(page).getByRole('button', { name: 'Disconnect' }).waitFor();
+    await expectAccessible(page, 'the own profile');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('by keyboard', () => {
+  it('arrow keys step the stories, Tab stays on the page in front, focus comes back on close', async () => {
+    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    await splashHidden(page);
+    const opener = page.getByRole('button', { name: 'Stories of amber.bakery', exact: true });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await storyPageInFront(page, 1);
+    const story = page.getByTestId('story-page-1').getByRole('img', { name: /^Story \d of \d$/ });
+    const before = await story.getAttribute('aria-label');
+    const count = Number(before!.split(' of ')[1]);
+    expect(before).toBe(`Story 1 of ${count}`);
+    if (count > 1) {
+      await page.keyboard.press('ArrowRight');
+      await page.waitForFunction(() =>
+        document.querySelector('[data-testid="story-page-1"] [aria-label^="Story 2 of"]'),
+      );
+      await page.keyboard.press('ArrowLeft');
+      await page.waitForFunction(() =>
+        document.querySelector('[data-testid="story-page-1"] [aria-label^="Story 1 of"]'),
+      );
+    }
+
+    // Tab goes round the controls of the page in front only (the modal's edges sit between).
+    for (let i = 0; i < 12; i += 1) {
+      await page.keyboard.press('Tab');
+      const where = await page.evaluate(() => {
+        const el = document.activeElement;
+        const pageOf = el?.closest('[data-testid^="story-page-"]');
+        return pageOf
+          ? pageOf.getAttribute('data-testid')
+          : el === document.body
+            ? 'body'
+            : 'other';
+      });
+      expect(['story-page-1', 'other', 'body']).toContain(where);
+    }
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Close stories' }).waitFor({ state: 'detached' });
+    expect(await opener.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
