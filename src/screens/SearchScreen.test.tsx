@@ -279,7 +279,7 @@ describe('SearchScreen against the stand-in', () => {
     );
     standIn.clearFaults();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await waitFor(() => expect(screen.getByLabelText('harbor.lights')).toBeTruthy());
+    await waitFor(() => expect(row('harbor.lights')).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });
