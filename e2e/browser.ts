@@ -167,3 +167,25 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
 interface AxeResult {
   violations: { id: string; impact: string | null; nodes: { target: string[]; html: string }[] }[];
 }
+
+/**
+ * A finger flicked by (dx, dy) every 10 ms, four times. A touch, not the mouse: a mouse drag on
+ * a picture starts the browser's image drag, which cancels the pointer. The recogniser reads the
+ * speed from the moves' timestamps, so they must not all land in one millisecond; and few moves
+ * keep the whole flick well under the 500 ms long press even on a busy machine.
+ */
+export async function swipe(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', from.x, from.y);
+  for (let i = 1; i <= 4; i += 1) {
+    await page.waitForTimeout(10);
+    await touch('touchMove', from.x + dx * i, from.y + dy * i);
+  }
+  await touch('touchEnd', 0, 0);
+  await cdp.detach();
+}

@@ -9,6 +9,7 @@ import {
   standInOrigin,
   standInRequests,
   storyPageInFront,
+  swipe,
   userIdsOf,
   userRow,
 } from './browser';
@@ -121,27 +122,6 @@ async function tapStory(page: Page, n: number, side: 'left' | 'right') {
   await page.mouse.click(x, y);
 }
 
-/**
- * A finger flicked by (dx, dy) every 10 ms, eight times. A touch, not the mouse: a mouse drag on
- * the story picture starts the browser's image drag, which cancels the pointer. The recogniser
- * reads the speed from the moves' timestamps, so they must not all land in one millisecond.
- */
-async function swipe(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', from.x, from.y);
-  for (let i = 1; i <= 8; i += 1) {
-    await page.waitForTimeout(10);
-    await touch('touchMove', from.x + dx * i, from.y + dy * i);
-  }
-  await touch('touchEnd', 0, 0);
-  await cdp.detach();
-}
-
 const progressOpacity = (page: Page, n: number) =>
   storyPage(page, n)
     .getByTestId('story-progress-row')
@@ -226,7 +206,7 @@ describe('the stories viewer of a profile', () => {
 
     // A swipe down closes the viewer.
     const top = await pointOn(page, 0, 'left');
-    await swipe(page, { x: top.x, y: top.y - 300 }, 0, 40);
+    await swipe(page, { x: top.x, y: top.y - 300 }, 0, 80);
     await page.getByRole('button', { name: 'Close stories' }).waitFor({ state: 'detached' });
     await cell(page, 12).waitFor();
     expect(errors).toEqual([]);

@@ -29,7 +29,8 @@ describe('search', () => {
     await page.getByRole('button', { name: 'Clear search', exact: true }).click();
     const rows = page.getByTestId('search-history').getByTestId('user-row');
     await rows.first().waitFor();
-    await expect(rows.first().getAttribute('aria-label')).resolves.toBe('fern.and.stone');
+    // A row shows the full name, then the user name.
+    await expect(rows.first().innerText()).resolves.toMatch(/fern\.and\.stone$/);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -7,6 +7,7 @@ import {
   openApp,
   splashHidden,
   storyPageInFront,
+  swipe,
   userRow,
 } from './browser';
 
@@ -111,6 +112,86 @@ describe('what the viewer shows', () => {
     const shownWidth = await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth);
     expect(headerWidth).toBeGreaterThan(150);
     expect(shownWidth).toBeGreaterThanOrEqual(headerWidth);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('paging by hand on the web', () => {
+  it('a finger swiped sideways moves the story pager to the next account', async () => {
+    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    await splashHidden(page);
+    await page.getByRole('button', { name: 'Stories of amber.bakery', exact: true }).click();
+    await storyPageInFront(page, 1);
+    const box = (await page.getByTestId('story-page-1').boundingBox())!;
+    await swipe(page, { x: box.x + box.width * 0.8, y: box.y + box.height * 0.6 }, -70, 0);
+    await storyPageInFront(page, 2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a mouse drag pages a carousel, and its dots follow', async () => {
+    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    await openHarbor(page, false);
+    // harbor.lights' third post is a carousel.
+    await profile(page)
+      .getByRole('button', { name: /post 3$/i })
+      .click();
+    const posts = page.getByTestId('ProfilePostsScreen');
+    const dots = posts.getByTestId('carousel-dots').first();
+    await dots.waitFor();
+    expect(await dots.getAttribute('aria-label')).toMatch(/^Image 1 of \d$/);
+    const carousel = posts.getByTestId('carousel').first();
+    const box = (await carousel.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i += 1) {
+      await page.mouse.move(box.x + box.width * (0.8 - 0.1 * i), box.y + box.height / 2);
+    }
+    await page.mouse.up();
+    await until('the second image is in view', async () =>
+      /^Image 2 of/.test((await dots.getAttribute('aria-label')) ?? ''),
+    );
+    await until('the list scrolled', async () =>
+      carousel.evaluate((el) => {
+        const scroller = el.scrollWidth > el.clientWidth ? el : el.querySelector('div');
+        return Math.abs((scroller?.scrollLeft ?? 0) - el.clientWidth) < 2;
+      }),
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('coming back', () => {
+  it('back from the posts screen finds the grid where it was scrolled to', async () => {
+    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    await openHarbor(page, false);
+    const grid = profile(page).getByTestId('profileGrid');
+    const scrollTop = () =>
+      grid.evaluate((el) => {
+        const scroller = [el, ...el.querySelectorAll('div')].find(
+          (d) => d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY !== 'visible',
+        );
+        return scroller ? Math.round(scroller.scrollTop) : -1;
+      });
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await until('the grid scrolled', async () => {
+      await page.mouse.wheel(0, 400);
+      return (await scrollTop()) >= 1000;
+    });
+    const before = await scrollTop();
+    await profile(page)
+      .getByRole('button', { name: /post 2[0-9]$/i })
+      .first()
+      .click();
+    await page.getByTestId('ProfilePostsScreen').getByRole('button', { name: 'Back' }).click();
+    await profile(page).waitFor();
+    await until(
+      'the grid is back where it was',
+      async () => Math.abs((await scrollTop()) - before) < 2,
+    );
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -45,6 +45,23 @@ export function UserProfileScreen({ navigation, route }: Props) {
   const showStoryModal = useAppSelector((s) => s.profile.showStoryModal);
   const highlights = useAppSelector((s) => s.profile.highlights);
   const listRef = useRef<FlatList<PostItem> | null>(null);
+  // A browser drops the scroll position of a screen it hides under the next one: put the grid
+  // back where the user left it when the screen is in front again.
+  const gridOffset = useRef(0);
+  const onGridScroll = useCallback(
+    (y: number) => {
+      if (navigation.isFocused()) gridOffset.current = y;
+    },
+    [navigation],
+  );
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        const offset = gridOffset.current;
+        if (offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
+      }),
+    [navigation],
+  );
   const fetchedFor = useRef<{ selectedUser: unknown; accounts: unknown } | null>(null);
   const connectedAccount = accounts.loggedUser.pk || undefined;
 
@@ -188,6 +205,7 @@ export function UserProfileScreen({ navigation, route }: Props) {
           onRetryPosts={retryPosts}
           onConnect={connectedAccount ? undefined : openLogin}
           listRef={listRef}
+          onScroll={onGridScroll}
           navigation={navigation}
           header={tray}
         />

@@ -22,6 +22,7 @@ export interface ProfilePostsGridProps extends ProfileHeaderProps {
   header?: ReactNode;
   navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>;
   listRef?: RefObject<FlatList<PostItem> | null>;
+  onScroll?: (offsetY: number) => void;
 }
 
 const keyOf = (_item: PostItem, index: number) => String(index);
@@ -32,6 +33,7 @@ export function ProfilePostsGrid({
   header,
   navigation,
   listRef,
+  onScroll,
   ...headerProps
 }: ProfilePostsGridProps) {
   const open = useCallback(
@@ -94,6 +96,8 @@ export function ProfilePostsGrid({
           />
         ) : null
       }
+      onScroll={onScroll ? (e) => onScroll(e.nativeEvent.contentOffset.y) : undefined}
+      scrollEventThrottle={onScroll ? 100 : undefined}
       onEndReached={endReached}
       onEndReachedThreshold={1}
       // Counted in rows of three. Eight rows fill a phone's first screen under the header; six

@@ -19,6 +19,7 @@ import {
 } from './viewerRules';
 
 export const LONG_PRESS_MS = 500;
+const TAP_SLOP = 10;
 
 const STEP_ACTIONS = [
   { name: 'next', label: 'Next story' },
@@ -130,6 +131,8 @@ export function UserStoriesPage({
     const tap = Gesture.Tap()
       .runOnJS(true)
       .withTestId(`story-tap-${index}`)
+      // A finger that travels is a swipe, not a tap where it stops.
+      .maxDistance(TAP_SLOP)
       .onEnd((e, success) => {
         const now = latest.current;
         if (!success || !now.tapsEnabled) return;
@@ -175,7 +178,9 @@ export function UserStoriesPage({
           accessibilityLabel=""
         />
       ) : null}
-      <GestureDetector gesture={gesture}>
+      {/* A browser pans the pager sideways by itself (a phone's list does it natively); the
+          page's own gestures keep the rest. */}
+      <GestureDetector gesture={gesture} touchAction="pan-x">
         <View
           style={[styles.content, { marginTop: top }]}
           collapsable={false}
