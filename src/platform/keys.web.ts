@@ -20,10 +20,7 @@ export function useArrowKeys(enabled: boolean, onLeft: () => void, onRight: () =
   }, [enabled]);
 }
 
-/** Keeps a hidden subtree out of reach of Tab and of the accessibility tree. */
+/** Keeps a hidden subtree out of reach of Tab. */
 export function setInert(node: unknown, inert: boolean): void {
-  if (!(node instanceof HTMLElement)) return;
-  node.inert = inert;
-  if (inert) node.setAttribute('aria-hidden', 'true');
-  else node.removeAttribute('aria-hidden');
+  if (node instanceof HTMLElement) node.inert = inert;
 }

@@ -254,13 +254,8 @@ describe('StoriesViewer, opened from the Home tray', () => {
 
   it('only the page in front is reachable by screen readers', () => {
     openHome(tray([1, 1, 1]), 1);
-    const hidden = (page: number) =>
-      screen.getByTestId(`story-page-${page}`).props.importantForAccessibility;
-    expect([hidden(0), hidden(1), hidden(2)]).toEqual([
-      'no-hide-descendants',
-      'auto',
-      'no-hide-descendants',
-    ]);
+    const hidden = (page: number) => screen.getByTestId(`story-page-${page}`).props['aria-hidden'];
+    expect([hidden(0), hidden(1), hidden(2)]).toEqual([true, false, true]);
   });
 
   it('a new item loads before it shows', () => {

@@ -164,8 +164,7 @@ export function UserStoriesPage({
       ref={pageRef}
       testID={`story-page-${index}`}
       style={[styles.page, { width, height }]}
-      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!active}
+      aria-hidden={!active}
     >
       {background ? (
         <Image
