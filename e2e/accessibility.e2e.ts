@@ -170,19 +170,14 @@ describe('by keyboard', () => {
       );
     }
 
-    // Tab goes round the controls of the page in front only (the modal's edges sit between).
+    // Tab goes round the controls of the page in front only: never to a page out of sight.
     for (let i = 0; i < 12; i += 1) {
       await page.keyboard.press('Tab');
-      const where = await page.evaluate(() => {
-        const el = document.activeElement;
-        const pageOf = el?.closest('[data-testid^="story-page-"]');
-        return pageOf
-          ? pageOf.getAttribute('data-testid')
-          : el === document.body
-            ? 'body'
-            : 'other';
+      const offScreen = await page.evaluate(() => {
+        const pageOf = document.activeElement?.closest('[data-testid^="story-page-"]');
+        return !!pageOf && Math.abs(pageOf.getBoundingClientRect().left) > 1;
       });
-      expect(['story-page-1', 'other', 'body']).toContain(where);
+      expect(offScreen).toBe(false);
     }
 
     await page.keyboard.press('Escape');

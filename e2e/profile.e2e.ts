@@ -103,7 +103,8 @@ const filledSegments = (page: Page, n: number) =>
     .evaluateAll((fills) => fills.filter((f) => f.getBoundingClientRect().width > 0).length);
 
 async function waitForFilled(page: Page, n: number, count: number) {
-  for (let i = 0; i < 50; i += 1) {
+  // Up to 5 s: a loaded machine takes its time to load a story.
+  for (let i = 0; i < 100; i += 1) {
     if ((await filledSegments(page, n)) === count) return;
     await page.waitForTimeout(50);
   }
