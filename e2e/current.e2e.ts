@@ -3,7 +3,7 @@
 // headers on every request).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launch, splashHidden } from './browser';
+import { launch, splashHidden, userRow } from './browser';
 
 const appOrigin = () => required('E2E_CURRENT_APP_ORIGIN');
 const standIn = () => required('E2E_CURRENT_STAND_IN_ORIGIN');
@@ -151,7 +151,7 @@ describe('the current protocol', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     const field = page.getByTestId('SearchScreen').getByLabel('Search users');
     await field.pressSequentially('harbor', { delay: 40 });
-    await page.getByRole('button', { name: 'harbor.lights', exact: true }).first().click();
+    await userRow(page, 'harbor.lights').click();
     await profile(page).waitFor();
     await cell(page, 12).waitFor();
 
