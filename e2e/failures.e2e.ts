@@ -10,6 +10,7 @@ import {
   setStandInFault,
   splashHidden,
   standInRequests,
+  userRow,
 } from './browser';
 
 const SOMETHING = 'Something went wrong';
@@ -66,7 +67,7 @@ async function toSearchSignedOut(page: Page) {
 async function openProfileSignedOut(page: Page, text: string, username: string) {
   await toSearchSignedOut(page);
   await searchField(page).fill(text);
-  await page.getByRole('button', { name: username, exact: true }).first().click();
+  await userRow(page, username).click();
   await profile(page).waitFor();
 }
 
@@ -108,7 +109,7 @@ describe('a failed search', () => {
 
     await clearStandIn();
     await retry.click();
-    await seen(page.getByRole('button', { name: 'harbor.lights', exact: true }));
+    await seen(userRow(page, 'harbor.lights'));
     expect(await retry.count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
@@ -257,7 +258,7 @@ describe('a session that expires on a profile', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     const search = page.getByTestId('SearchScreen');
     await search.locator('input').first().fill('harbor');
-    await page.getByRole('button', { name: 'harbor.lights', exact: true }).first().click();
+    await userRow(page, 'harbor.lights').click();
     await profile(page).waitFor();
     await page.getByText(EXPIRED, { exact: true }).first().waitFor();
     await profile(page).getByRole('button', { name: 'Back', exact: true }).click();
