@@ -26,9 +26,14 @@ export function sessionOf(state: RootState): string {
   return state.main.accounts.loggedUser.pk ?? '';
 }
 
+// A screen's requests go out together and are refused together; the session ends once. Keyed by
+// the store (its state reader), since each store holds its own session.
+const ending = new WeakMap<() => RootState, Set<string>>();
+
 /**
  * Ends the session when Instagram refused it, unless the user has already left or changed it
- * meanwhile. True when the problem was an expired session (the caller then stops).
+ * meanwhile, or another refused request is already ending it. True when the problem was an
+ * expired session (the caller then stops).
  */
 export async function endExpiredSession(
   problem: ProblemKind,
@@ -37,8 +42,14 @@ export async function endExpiredSession(
   getState: () => RootState,
 ): Promise<boolean> {
   if (problem !== 'expired') return false;
-  if (session && sessionOf(getState()) === session) {
+  const under = ending.get(getState) ?? new Set<string>();
+  ending.set(getState, under);
+  if (!session || under.has(session) || sessionOf(getState()) !== session) return true;
+  under.add(session);
+  try {
     await dispatch(disconnectInstagram(SESSION_EXPIRED_TEXT));
+  } finally {
+    under.delete(session);
   }
   return true;
 }
