@@ -242,6 +242,40 @@ describe('account session against the stand-in', () => {
     expect(t.ofType(T.DISCONNECT_INSTAGRAM)).toHaveLength(2);
   });
 
+  it("waits for the login view's cookies to go before it says it signed out", async () => {
+    const t = storeOnStandIn({ loggedUser: '{}' });
+    let cleared: () => void = () => undefined;
+    t.services.cookies.clearAll = () => new Promise<void>((r) => (cleared = r));
+    const running = t.store.dispatch(disconnectInstagram());
+    await new Promise((r) => setImmediate(r));
+    expect(t.ofType(T.DISCONNECT_INSTAGRAM)).toEqual([]);
+    expect(t.services.storage.data.has('loggedUser')).toBe(true);
+    cleared();
+    await running;
+    expect(t.ofType(T.DISCONNECT_INSTAGRAM)).toHaveLength(1);
+    expect(t.services.toast.shown).toEqual(['Instagram disconnected successfully']);
+  });
+
+  it("says so and stays connected when the login view's cookies cannot be cleared", async () => {
+    const t = storeOnStandIn({ loggedUser: '{}' });
+    t.services.secureStore.data.set(SESSION_COOKIE_ENTRY, HEADER);
+    t.services.instagram.setHeader('cookie', HEADER);
+    t.services.cookies.clearAll = async () => {
+      throw new Error('cookie store busy');
+    };
+    await t.store.dispatch(disconnectInstagram());
+    expect(t.services.toast.shown).toEqual([
+      "Couldn't sign out of Instagram's page. Please try again.",
+    ]);
+    expect(t.ofType(T.DISCONNECT_INSTAGRAM)).toEqual([]);
+    expect(t.services.secureStore.data.get(SESSION_COOKIE_ENTRY)).toBe(HEADER);
+    expect(t.services.instagram.getHeader('cookie')).toBe(HEADER);
+    expect(t.services.console.text()).toContain('cookie store busy');
+    // A session Instagram itself ended still ends here.
+    await t.store.dispatch(disconnectInstagram('Session expired. Please login again.'));
+    expect(t.ofType(T.DISCONNECT_INSTAGRAM)).toHaveLength(1);
+  });
+
   it('disconnects even when the stores fail, and logs it', async () => {
     const t = storeOnStandIn();
     t.services.storage.failing.add('removeItem');

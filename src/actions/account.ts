@@ -134,11 +134,25 @@ export const connectInstagram =
     }
   };
 
+export const DISCONNECTED_TEXT = 'Instagram disconnected successfully';
+export const SIGN_OUT_FAILED_TEXT = "Couldn't sign out of Instagram's page. Please try again.";
+
 export const disconnectInstagram =
-  (message = 'Instagram disconnected successfully'): AppThunk =>
+  (message = DISCONNECTED_TEXT): AppThunk =>
   async (dispatch, _getState, services) => {
     try {
-      services.cookies.clearAll().catch((e: unknown) => services.log.error('Error:', e));
+      // The login view's cookies must go first: left behind, the next login view would connect
+      // the same account again without the user typing anything.
+      try {
+        await services.cookies.clearAll();
+      } catch (e) {
+        services.log.error('Error:', e);
+        // Signing out by hand can be tried again; a session Instagram ended still ends here.
+        if (message === DISCONNECTED_TEXT) {
+          dispatch(showToast(SIGN_OUT_FAILED_TEXT));
+          return;
+        }
+      }
       // The user asked to leave: a failed removal is logged, and the session still ends here.
       const removed = await Promise.allSettled([
         services.storage.removeItem(LOGGED_USER_KEY),

@@ -87,6 +87,39 @@ describe('LoginScreen', () => {
     expect(cookies.reads).toHaveLength(1);
   });
 
+  it('brings the login page back from the same host over plain http', () => {
+    const { navigate, webView } = setup();
+    navigate('http://www.instagram.com/accounts/login/');
+    expect(webView().props.source.uri).toBe(`${LOGIN}?t=${NOW}`);
+  });
+
+  it.each([
+    ['https://help.example/', true],
+    ['intent://instagram.com/#Intent;scheme=https;package=com.instagram.android;end', true],
+    ['itms-apps://apps.apple.com/app/id389801252', true],
+    ['http://www.instagram.com/accounts/login/', true],
+    ['intent://x#Intent;end', false],
+  ])('refuses to start %s (page: %p) and hands it to nobody', (url, isTopFrame) => {
+    const { webView } = setup();
+    expect(webView().props.originWhitelist).toEqual(['*']);
+    let started: boolean | undefined;
+    act(() => {
+      started = webView().props.onShouldStartLoadWithRequest({ url, isTopFrame });
+    });
+    expect(started).toBe(false);
+    expect(webView().props.source.uri).toBe(isTopFrame ? `${LOGIN}?t=${NOW}` : LOGIN);
+  });
+
+  it.each([
+    [`${LOGIN}?t=1`, true],
+    ['https://www.instagram.com/accounts/onetap/?next=%2F', true],
+    ['https://www.google.com/recaptcha/api2/anchor', false],
+  ])('lets %s start (page: %p)', (url, isTopFrame) => {
+    const { webView } = setup();
+    expect(webView().props.onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(true);
+    expect(webView().props.source.uri).toBe(LOGIN);
+  });
+
   it('keeps the page while it stays on Instagram', () => {
     const { navigate, webView } = setup();
     navigate('https://www.instagram.com/accounts/onetap/?next=%2F');

@@ -7,7 +7,7 @@ import { colors } from '../app/colors';
 import { useServices } from '../app/ServicesContext';
 import { Glyph } from '../components/Glyph';
 import type { LoginScreenProps } from '../components/login/loginPage';
-import { isOnCookieDomain, loginPageUrl } from '../components/login/loginPage';
+import { isInstagramPage, loginPageUrl, mayLoadInLoginView } from '../components/login/loginPage';
 
 export type { LoginScreenProps } from '../components/login/loginPage';
 
@@ -62,7 +62,7 @@ function LoginSession({ resetLoginState, setCookies }: SessionProps) {
     (event: { url?: string }) => {
       try {
         if (!event.url) return;
-        if (!isOnCookieDomain(event.url, cookieDomain)) {
+        if (!isInstagramPage(event.url, webOrigin, cookieDomain)) {
           // Anything off Instagram brings the login page back; the stamp forces the reload.
           setUrl(loginPageUrl(webOrigin, services.now()));
         }
@@ -88,6 +88,22 @@ function LoginSession({ resetLoginState, setCookies }: SessionProps) {
       } catch (e) {
         services.log.error('Error:', e);
       }
+    },
+    [cookieDomain, services, webOrigin],
+  );
+
+  // Decided before anything loads: a page off Instagram never starts, and brings the login page
+  // back instead, as a navigation off Instagram does.
+  const shouldStartLoad = useCallback(
+    (request: { url: string; isTopFrame?: boolean }) => {
+      try {
+        const topFrame = request.isTopFrame !== false;
+        if (mayLoadInLoginView(request.url, topFrame, webOrigin, cookieDomain)) return true;
+        if (topFrame) setUrl(loginPageUrl(webOrigin, services.now()));
+      } catch (e) {
+        services.log.error('Error:', e);
+      }
+      return false;
     },
     [cookieDomain, services, webOrigin],
   );
@@ -124,6 +140,12 @@ function LoginSession({ resetLoginState, setCookies }: SessionProps) {
         sharedCookiesEnabled
         domStorageEnabled
         injectedJavaScript={PAGE_READY_SCRIPT}
+        // The web view's own allowlist hands what it refuses to the system (another app, the
+        // browser); letting every address through to `shouldStartLoad` refuses it instead.
+        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={shouldStartLoad}
+        // New windows would open outside the check: links load here, through it.
+        setSupportMultipleWindows={false}
         onNavigationStateChange={(nav) => checkAndSetCookies({ url: nav.url })}
         // A page message names no address, so it starts no read.
         onMessage={() => checkAndSetCookies({})}

@@ -1,4 +1,10 @@
-import { hostOf, isOnCookieDomain, loginPageUrl } from './loginPage';
+import {
+  hostOf,
+  isInstagramPage,
+  isOnCookieDomain,
+  loginPageUrl,
+  mayLoadInLoginView,
+} from './loginPage';
 
 describe('isOnCookieDomain', () => {
   it.each([
@@ -50,5 +56,36 @@ describe('loginPageUrl', () => {
     ],
   ])('%s %s', (origin, stamp, expected) => {
     expect(loginPageUrl(origin, stamp)).toBe(expected);
+  });
+});
+
+describe('what the login view may load', () => {
+  const WEB = 'https://www.instagram.com';
+  it.each([
+    ['https://www.instagram.com/accounts/login/', true, true],
+    ['https://instagram.com/accounts/onetap/', true, true],
+    ['http://www.instagram.com/accounts/login/', true, false],
+    ['https://help.example/', true, false],
+    ['https://instagram.com.evil.example/', true, false],
+    ['https://evil.example\\@www.instagram.com/', true, false],
+    ['intent://instagram.com/#Intent;scheme=https;end', true, false],
+    ['javascript:alert(1)', true, false],
+    ['itms-apps://apps.apple.com/app/id389801252', true, false],
+    ['about:blank', true, false],
+    ['https://www.google.com/recaptcha/api2/anchor', false, true],
+    ['about:blank', false, true],
+    ['http://tracker.example/frame', false, false],
+    ['intent://x#Intent;end', false, false],
+    ['data:text/html,<script>1</script>', false, false],
+  ])('%s (page: %p): %p', (url, topFrame, allowed) => {
+    expect(mayLoadInLoginView(url, topFrame, WEB, 'instagram.com')).toBe(allowed);
+  });
+
+  it('compares the scheme of the page with the web origin', () => {
+    expect(isInstagramPage('HTTPS://WWW.INSTAGRAM.COM/x', WEB, 'instagram.com')).toBe(true);
+    expect(isInstagramPage('http://www.instagram.com/x', WEB, 'instagram.com')).toBe(false);
+    expect(isInstagramPage('ws://www.instagram.com/x', WEB, 'instagram.com')).toBe(false);
+    const local = 'http://127.0.0.1:4100';
+    expect(isInstagramPage(`${local}/accounts/login/`, local, '127.0.0.1:4100')).toBe(true);
   });
 });

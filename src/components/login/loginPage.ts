@@ -36,6 +36,34 @@ export function isOnCookieDomain(url: string, cookieDomain: string): boolean {
   return name === domain || name.endsWith(`.${domain}`);
 }
 
+function schemeOf(url: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
+  return match ? match[1].toLowerCase() : null;
+}
+
+/** A page of Instagram's own: the web origin's scheme and a host on the cookie domain. */
+export function isInstagramPage(url: string, webOrigin: string, cookieDomain: string): boolean {
+  const scheme = schemeOf(url);
+  return !!scheme && scheme === schemeOf(webOrigin) && isOnCookieDomain(url, cookieDomain);
+}
+
+/**
+ * Whether the login view may start loading an address. The page itself stays on Instagram;
+ * frames inside it (a captcha, a sign-in button) may come from elsewhere, but over http(s) only.
+ * Other schemes (intent:, itms-apps:, tel:, javascript:) are never loaded nor handed on.
+ */
+export function mayLoadInLoginView(
+  url: string,
+  topFrame: boolean,
+  webOrigin: string,
+  cookieDomain: string,
+): boolean {
+  if (topFrame) return isInstagramPage(url, webOrigin, cookieDomain);
+  const scheme = schemeOf(url);
+  if (url === 'about:blank' || url === 'about:srcdoc') return true;
+  return (scheme === 'https' || scheme === schemeOf(webOrigin)) && hostOf(url) !== null;
+}
+
 /** What the host gives the login modal. */
 export interface LoginScreenProps {
   isVisible: boolean;
