@@ -221,6 +221,14 @@ describe('current addresses and headers', () => {
     expect(calls).toHaveLength(0);
   });
 
+  it('asks nothing for a code that is not a short code, and reads it as other', async () => {
+    const { client, calls, protocol } = currentClient();
+    client.setHeader('cookie', SESSION);
+    const refusal: unknown = await protocol.postByShortCode('no!').catch((e: unknown) => e);
+    expect(calls).toHaveLength(0);
+    expect(readProblem(refusal, { signedIn: true })).toBe('other');
+  });
+
   it('reads a refusal before asking as the signIn problem', async () => {
     const { protocol } = currentClient();
     const refusal: unknown = await protocol.userSearch('a').catch((e: unknown) => e);

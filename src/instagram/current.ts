@@ -219,7 +219,14 @@ export function createCurrentProtocol(client: InstagramClient): InstagramProtoco
   async function postByShortCode(shortCode: string): Promise<InstagramResponse> {
     signedIn('A post');
     const id = mediaIdFromShortCode(shortCode);
-    if (id === null) throw new InstagramRequestError(`Not a short code: ${shortCode}`);
+    // Asked nothing, so no answer is missing: a plain failure, not "offline".
+    if (id === null)
+      throw new InstagramRequestError(
+        `Not a short code: ${shortCode}`,
+        undefined,
+        undefined,
+        false,
+      );
     return reshape(await ask(`/api/v1/media/${id}/info/`), adaptMediaInfo);
   }
 
