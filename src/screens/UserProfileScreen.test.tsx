@@ -247,3 +247,19 @@ describe('a change of account', () => {
     expect(screen.queryByText('No posts')).toBeNull();
   });
 });
+
+describe('failed details', () => {
+  it('"Try again" keeps the posts in view while the details are asked for again', async () => {
+    standIn.setFault('profileWeb', { status: 500, times: 1 });
+    const t = renderProfile(false);
+    await waitFor(() => expect(screen.getByTestId('profile-details-problem')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('profileGrid')).toBeTruthy());
+    standIn.setFault('profileWeb', { delayMs: 300, times: 1 });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByTestId('profile-details-loading')).toBeTruthy();
+    expect(screen.getByTestId('profileGrid')).toBeTruthy();
+    expect(screen.queryByLabelText('Posts 0')).toBeNull();
+    await waitFor(() => expect(screen.getByLabelText('Posts 44')).toBeTruthy());
+    expect(t.store.getState().profile.user.problem).toBeNull();
+  });
+});

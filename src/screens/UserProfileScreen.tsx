@@ -146,7 +146,9 @@ export function UserProfileScreen({ navigation, route }: Props) {
     user.data.isVerified === true;
   const stories = user.data.stories ?? [];
   const hasStories = stories.length > 0;
-  const waiting = user.loading || (timeline.loading && timeline.data.length === 0);
+  // Asking again for details that failed keeps the body in view; the header shows the wait.
+  const waiting =
+    (user.loading && !user.problem) || (timeline.loading && timeline.data.length === 0);
   const tray =
     highlights.success && highlights.data.length > 0 ? (
       <UserStoryFeed

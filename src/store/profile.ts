@@ -33,7 +33,7 @@ export type ProfileUserData = ProfileDetails & ProfileStoryFields;
 
 export interface ProfileUser extends RequestFlags {
   data: ProfileUserData;
-  /** Why the details could not be read; absent or null while none failed. */
+  /** Why the details could not be read; absent or null until one fails, kept until they arrive. */
   problem?: ProblemKind | null;
 }
 
@@ -124,9 +124,9 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
     }));
 
     for (const type of [P.GET_USER_DETAILS, P.GET_USER_DEEP_DETAILS]) {
+      // A problem stays until the details arrive, so asking again keeps the body in view.
       b.addCase(type, (s) => {
         Object.assign(s.user, flags(true, false, false));
-        s.user.problem = null;
       });
     }
     for (const type of [P.GET_USER_DETAILS_SUCCESS, P.GET_USER_DEEP_DETAILS_SUCCESS]) {

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../app/colors';
 import { abbreviateCount } from '../../instagram/records';
@@ -87,7 +87,9 @@ export function ProfileHeader({
           </Pressable>
         </View>
         <View style={[styles.right, own && styles.rightOwn]}>
-          {detailsProblem ? (
+          {user.loading && !user.success ? (
+            <ActivityIndicator color={colors.dark.white} testID="profile-details-loading" />
+          ) : detailsProblem ? (
             <ProblemView
               compact
               problem={detailsProblem}
