@@ -5,8 +5,9 @@ import type { InstagramUser, LoggedUser } from '../instagram/types';
 import { readInstagramUser } from '../instagram/types';
 import * as T from './actionTypes';
 import type { AppAction } from './actionTypes';
-import type { FeedFields } from './mainFeed';
-import { addFeedCases, initialFeedFields } from './mainFeed';
+import { GET_USER_TIMELINE_SUCCESS } from './feedActionTypes';
+import type { FeedFields, TimelinePagePayload } from './mainFeed';
+import { addFeedCases, initialFeedFields, timelinePageState } from './mainFeed';
 import type { SearchFields } from './mainSearch';
 import { addSearchCases, initialSearchFields } from './mainSearch';
 
@@ -150,4 +151,6 @@ const feedReducer = createReducer(initialMainState, addFeedCases);
 
 /** The `main` slice: the app-wide fields, then the search's and the feed's transitions. */
 export const mainReducer: Reducer<MainState, AppAction> = (state = initialMainState, action) =>
-  feedReducer(searchReducer(coreReducer(state, action), action), action);
+  action.type === GET_USER_TIMELINE_SUCCESS
+    ? timelinePageState(state, action.payload as Partial<TimelinePagePayload> | undefined)
+    : feedReducer(searchReducer(coreReducer(state, action), action), action);

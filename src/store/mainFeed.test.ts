@@ -159,6 +159,16 @@ describe('timeline transitions', () => {
     expect(next.timeline.data[0]).toBe(first.timeline.data[0]);
     expect(first.timeline.data).toHaveLength(2);
   });
+
+  it('merges onto an older list as onto a fresh one: ids seen by a later list do not leak back', () => {
+    const first = run(initialMainState, page(['1', '2']));
+    const later = run(first, page(['3', '4']));
+    // The same older state again, as when two answers race from one start.
+    const again = run(first, page(['4', '1', '5']));
+    expect(ids(again)).toEqual(['1', '2', '4', '5']);
+    expect(ids(run(later, page(['2', '5', '5'])))).toEqual(['1', '2', '3', '4', '5']);
+    expect(ids(run(again, page(['3'])))).toEqual(['1', '2', '4', '5', '3']);
+  });
 });
 
 describe('story feed transitions', () => {

@@ -100,31 +100,71 @@ export const initialFeedFields: FeedFields = {
   },
 };
 
+// The ids of a timeline list, kept beside it so a page only looks up its own posts. A list hands
+// its set on to the list made from it: the older list then builds its own again if it is ever
+// merged onto a second time.
+const timelineIds = new WeakMap<readonly PostItem[], Set<string>>();
+
+function idsOf(list: readonly PostItem[]): Set<string> {
+  let ids = timelineIds.get(list);
+  if (!ids) {
+    ids = new Set();
+    for (const item of list) if (item.id !== undefined) ids.add(item.id);
+  }
+  timelineIds.delete(list);
+  return ids;
+}
+
 /**
  * The timeline after one page: the page's posts with a short code, after the current ones unless
- * `replace`, each id once (the first kept). One pass with a Set, since the list grows for as long
- * as the user scrolls.
+ * `replace`, each id once (the first kept). Only the page's posts are looked at, since the list
+ * grows for as long as the user scrolls; an unchanged list comes back as it was.
  */
 export function mergeTimeline(
   current: readonly PostItem[],
   edges: readonly unknown[],
   replace: boolean,
 ): PostItem[] {
-  const merged: PostItem[] = [];
-  const seen = new Set<string>();
-  const keep = (item: PostItem) => {
-    if (item.id !== undefined) {
-      if (seen.has(item.id)) return;
-      seen.add(item.id);
-    }
-    merged.push(item);
-  };
-  if (!replace) for (const item of current) keep(item);
+  const base = replace ? [] : current;
+  const ids = replace ? new Set<string>() : idsOf(current);
+  const added: PostItem[] = [];
   for (const edge of edges) {
     const item = formatSingleItem(edge);
-    if (item.shortCode) keep(item);
+    if (!item.shortCode) continue;
+    if (item.id !== undefined) {
+      if (ids.has(item.id)) continue;
+      ids.add(item.id);
+    }
+    added.push(item);
   }
+  const merged = added.length === 0 && !replace ? (current as PostItem[]) : base.concat(added);
+  timelineIds.set(merged, ids);
   return merged;
+}
+
+/**
+ * `main` after a timeline page. A plain transition, outside the immer reducers: a draft would
+ * walk and freeze the whole, ever longer, list on every page.
+ */
+export function timelinePageState(
+  state: MainState,
+  payload: Partial<TimelinePagePayload> | undefined,
+): MainState {
+  const page = payload ?? {};
+  const edges = Array.isArray(page.data) ? page.data : [];
+  const replace = page.refreshing === true || !page.loggedUser;
+  return {
+    ...state,
+    timeline: {
+      ...state.timeline,
+      data: mergeTimeline(state.timeline.data, edges, replace),
+      moreAvailable: page.moreAvailable === true,
+      nextMaxId: textOrNull(page.nextMaxId),
+      ...flags(false, true, false),
+      refreshing: false,
+      problem: null,
+    },
+  };
 }
 
 /**
@@ -159,19 +199,6 @@ export function addFeedCases(builder: ActionReducerMapBuilder<MainState>): void 
       s.timeline.refreshing = a.payload?.refreshing === true;
       s.timeline.loading = true;
       s.timeline.error = false;
-      s.timeline.problem = null;
-    })
-    .addCase(F.GET_USER_TIMELINE_SUCCESS, (s, a: AppAction<Partial<TimelinePagePayload>>) => {
-      const page = a.payload ?? {};
-      const edges = Array.isArray(page.data) ? page.data : [];
-      const replace = page.refreshing === true || !page.loggedUser;
-      // Read the stored posts, not their drafts: a long timeline would otherwise be proxied item by item.
-      const current = original(s.timeline)?.data ?? [];
-      s.timeline.data = mergeTimeline(current, edges, replace);
-      s.timeline.moreAvailable = page.moreAvailable === true;
-      s.timeline.nextMaxId = textOrNull(page.nextMaxId);
-      Object.assign(s.timeline, flags(false, true, false));
-      s.timeline.refreshing = false;
       s.timeline.problem = null;
     })
     .addCase(F.GET_USER_TIMELINE_FAIL, (s, a: AppAction) => {
