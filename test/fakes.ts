@@ -145,6 +145,7 @@ export class RecordingConsole implements ConsoleLike {
 }
 
 export class FakeSplash implements Splash {
+  hideDelayMs = 100;
   kept = 0;
   hidden = 0;
   keepVisible() {

@@ -69,6 +69,17 @@ describe('shell', () => {
     expect(t.services.splash.hidden).toBe(1);
   });
 
+  it('hides the splash at once where the platform has no splash to wait for', async () => {
+    const t = createTestStore();
+    t.services.splash.hideDelayMs = 0;
+    render(<AppRoot store={t.store} services={t.services} watchers={[]} />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(t.store.getState().main.success).toBe(true);
+    expect(t.services.splash.hidden).toBe(1);
+  });
+
   it('on a screen change calls the watchers first, then records and reports it', async () => {
     const order: string[] = [];
     const t = renderApp({ loggedUser: ACCOUNT, firstTimeUser: 'no' }, [

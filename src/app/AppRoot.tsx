@@ -3,7 +3,6 @@ import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -14,19 +13,20 @@ import {
   setActiveScreen,
   setAppState,
 } from '../actions/account';
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import type { Services } from '../platform/services';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import type { AppStore } from '../store/store';
 import { colors } from './colors';
+import { GestureRoot } from './GestureRoot';
 import { Navigator } from './Navigator';
 import { navigationRef } from './navigation';
+import { preloadLaterScreens } from './screenComponents';
 import { visibleScreenName } from './routes';
 import type { ScreenWatcher } from './screenWatchers';
 import { ServicesContext } from './ServicesContext';
 import { ToastHost } from './ToastHost';
 import { useIncomingLinks } from './useIncomingLinks';
-
-export const SPLASH_DELAY_MS = 100;
 
 const theme = {
   ...DarkTheme,
@@ -57,7 +57,16 @@ function Shell({ services, watchers }: ShellProps) {
   useEffect(() => {
     if (!accountsChecked || !firstRunChecked || splashHidden.current) return;
     splashHidden.current = true;
-    const timer = setTimeout(() => services.splash.hide(), SPLASH_DELAY_MS);
+    // With the first screen up, the later screens load behind it.
+    const hide = () => {
+      services.splash.hide();
+      preloadLaterScreens();
+    };
+    if (services.splash.hideDelayMs === 0) {
+      hide();
+      return;
+    }
+    const timer = setTimeout(hide, services.splash.hideDelayMs);
     return () => clearTimeout(timer);
   }, [accountsChecked, firstRunChecked, services]);
 
@@ -119,16 +128,18 @@ export interface AppRootProps {
 /** The root view's content for a given store and services (the app's or a test's). */
 export function AppRoot({ store, services, watchers }: AppRootProps) {
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+    <GestureRoot style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <ServicesContext.Provider value={services}>
           <Provider store={store}>
             <Shell services={services} watchers={watchers} />
           </Provider>
         </ServicesContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
+
+const initialMetrics = initialSafeAreaMetrics();
 
 const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.dark.black } });

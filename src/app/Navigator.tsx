@@ -1,14 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { MainScreen } from '../screens/MainScreen';
-import { OnboardingScreen } from '../screens/OnboardingScreen';
-import { ProfilePostsScreen } from '../screens/ProfilePostsScreen';
-import { SearchScreen } from '../screens/SearchScreen';
-import { UserProfileScreen } from '../screens/UserProfileScreen';
-import { WelcomeScreen } from '../screens/WelcomeScreen';
 import { useAppSelector } from '../store/hooks';
 import { colors } from './colors';
 import type { RootStackParamList } from './routes';
+import {
+  MainScreen,
+  OnboardingScreen,
+  ProfilePostsScreen,
+  SearchScreen,
+  UserProfileScreen,
+  WelcomeScreen,
+} from './screenComponents';
 import { keepBaseScreen } from './stackBase';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

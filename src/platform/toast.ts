@@ -1,18 +1,11 @@
 import { Platform, ToastAndroid } from 'react-native';
 
+import { showInAppToast } from './toastListeners';
+
+export { subscribeToasts } from './toastListeners';
+
 export interface Toast {
   show(message: string): void;
-}
-
-type ToastListener = (message: string) => void;
-const listeners = new Set<ToastListener>();
-
-/** The in-app toast host (iOS and web) listens here. */
-export function subscribeToasts(listener: ToastListener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }
 
 export function createToast(): Toast {
@@ -22,7 +15,7 @@ export function createToast(): Toast {
         ToastAndroid.show(message, ToastAndroid.SHORT);
         return;
       }
-      for (const l of listeners) l(message);
+      showInAppToast(message);
     },
   };
 }
