@@ -89,7 +89,7 @@ afterAll(async () => {
 });
 
 describe('the current protocol', () => {
-  it('signed out: the profile details, and the grid says it needs a signed-in viewer', async () => {
+  it('signed out: the search and the grid say they need a signed-in viewer; the details show', async () => {
     await clear();
     // Signed out there is no search: the profile is opened from the search history.
     const history = [
@@ -106,6 +106,12 @@ describe('the current protocol', () => {
     });
     await splashHidden(page);
     await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
+    // The search needs a session: it says so, offers to connect, and asks nothing.
+    const search = page.getByTestId('SearchScreen');
+    await search.getByLabel('Search users').pressSequentially('harbor', { delay: 40 });
+    await search.getByText('Instagram shows this only to signed-in viewers.').waitFor();
+    await search.getByRole('button', { name: 'Connect Your Account', exact: true }).waitFor();
+    await search.getByRole('button', { name: 'Clear search', exact: true }).click();
     await page
       .getByTestId('search-history')
       .getByRole('button', { name: 'harbor.lights' })

@@ -229,6 +229,16 @@ describe('current addresses and headers', () => {
     expect(readProblem(refusal, { signedIn: true })).toBe('other');
   });
 
+  it.each([false, true])(
+    'an empty search finds nobody without asking (signed in: %s)',
+    async (inside) => {
+      const { client, calls, protocol } = currentClient();
+      if (inside) client.setHeader('cookie', SESSION);
+      await expect(protocol.userSearch(' ')).resolves.toMatchObject({ data: { users: [] } });
+      expect(calls).toHaveLength(0);
+    },
+  );
+
   it('reads a refusal before asking as the signIn problem', async () => {
     const { protocol } = currentClient();
     const refusal: unknown = await protocol.userSearch('a').catch((e: unknown) => e);

@@ -252,6 +252,8 @@ export function createCurrentProtocol(client: InstagramClient): InstagramProtoco
     waitPauseMs: WAIT_PAUSE_MS,
     accountInfo: (userId) => userInfo(userId),
     async userSearch(query) {
+      // Nothing to look for is nobody found, without asking (and without a session).
+      if (query.trim() === '') return { status: 200, data: { users: [] } };
       signedIn('The search');
       return ask('/web/search/topsearch/', { query, context: 'blended' });
     },
