@@ -1,5 +1,6 @@
-// Renders one card for a video post without its address 21 times and counts the stand-in's
-// post requests; postCardFetches.bench.js prints the figure.
+// Renders one card for a video post without its address 21 times, then mounts it afresh 5 times
+// (as a list does when a row comes back), and counts the stand-in's post requests;
+// postCardFetches.bench.js prints the figures.
 import { render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
@@ -11,6 +12,7 @@ import { httpRequest, nodeFetch, standInSettings, useStandIn } from '../test/sta
 import { createTestStore } from '../test/store';
 
 const RERENDERS = 20;
+const REMOUNTS = 5;
 
 describe('P6', () => {
   const standIn = useStandIn();
@@ -34,8 +36,19 @@ describe('P6', () => {
     const view = render(ui(0));
     for (let i = 1; i <= RERENDERS; i += 1) view.rerender(ui(i));
     await waitFor(() => view.getByTestId('VideoPostPlayer'));
-    const requests = standIn.requests.filter((r) => r.route === 'post').length;
-    process.stdout.write(`P6 ${JSON.stringify({ drawings: RERENDERS + 1, requests })}\n`);
+    const count = () => standIn.requests.filter((r) => r.route === 'post').length;
+    const requests = count();
+    view.unmount();
+    for (let i = 0; i < REMOUNTS; i += 1) {
+      const again = render(ui(i));
+      await waitFor(() => again.getByTestId('VideoPostPlayer'));
+      again.unmount();
+    }
+    const mounts = 1 + REMOUNTS;
+    const all = count();
+    process.stdout.write(
+      `P6 ${JSON.stringify({ drawings: RERENDERS + 1, requests, mounts, mountRequests: all })}\n`,
+    );
     expect(requests).toBeGreaterThan(0);
   });
 });

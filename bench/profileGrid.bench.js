@@ -4,7 +4,7 @@
 const { createStandIn } = require('../stand-in/server');
 const { SIGNED_OUT, serveApp, launch, measure, wheelUntil, report } = require('./scrolling');
 
-const RUNS = Number(process.env.BENCH_SCROLL_RUNS || 1);
+const RUNS = Math.max(5, Number(process.env.BENCH_SCROLL_RUNS || 5));
 
 function openProfile(username) {
   return async (page) => {
@@ -32,15 +32,6 @@ function scrollGrid(posts) {
     );
 }
 
-function median(results) {
-  const out = {};
-  for (const key of Object.keys(results[0])) {
-    const sorted = results.map((r) => r[key]).sort((a, b) => a - b);
-    out[key] = sorted[Math.floor(sorted.length / 2)];
-  }
-  return out;
-}
-
 async function main() {
   const standIn = await createStandIn({ port: 0 });
   console.log('building the app...');
@@ -64,11 +55,11 @@ async function main() {
       );
     }
     report(
-      `P5 profile grid, 600 posts scrolled to the end, 4x CPU throttle (median of ${RUNS})`,
+      `P5 profile grid, 600 posts scrolled to the end, 4x CPU throttle (${RUNS} runs)`,
       'the same grid with 44 posts (harbor.lights): same screen, same paging, so the ratio is what ' +
         'a long grid costs; a virtualised grid should stay near 1x in long tasks and heap',
-      median(big),
-      median(small),
+      big,
+      small,
     );
   } finally {
     await browser.close();

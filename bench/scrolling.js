@@ -8,7 +8,9 @@ const { buildWeb } = require('../scripts/build-web');
 const { launchChromium } = require('../scripts/chromium');
 const { serveFolder } = require('../scripts/serve');
 
-const OUT = path.join(__dirname, 'out');
+const { outDir } = require('./out');
+
+const OUT = outDir();
 const LONG_TASK_MS = 100;
 const VIEWER = '5000000001';
 
@@ -102,10 +104,13 @@ function ratio(value, reference) {
   return `${(value / reference).toFixed(2)}x`.padStart(7);
 }
 
-/** One line per measure: the figure, the reference's and their ratio. */
-function report(title, note, value, reference) {
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** One line per measure: the median over the runs, its ratio to the reference's, and the worst run. */
+function report(title, note, runs, references) {
   console.log(`\n${title}`);
   console.log(`   reference: ${note}`);
+  console.log(`   ${runs.length} runs; median, ratio to the reference's median, and the worst run`);
   const rows = [
     ['long tasks over 100 ms', 'longTasks', 0],
     ['their total', 'longTaskMs', 0, 'ms'],
@@ -115,8 +120,11 @@ function report(title, note, value, reference) {
   ];
   for (const [label, key, digits, unit = ''] of rows) {
     const shown = (n) => `${n.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
+    const values = runs.map((r) => r[key]);
+    const value = median(values);
+    const reference = median(references.map((r) => r[key]));
     console.log(
-      `   ${label.padEnd(36)} ${ratio(value[key], reference[key])}   (${shown(value[key])} vs ${shown(reference[key])})`,
+      `   ${label.padEnd(36)} ${shown(value).padStart(10)} ${ratio(value, reference)}   worst ${shown(Math.max(...values))}   (reference ${shown(reference)}; every run: ${values.map((v) => v.toFixed(digits)).join(' ')})`,
     );
   }
 }

@@ -4,7 +4,7 @@
 const { createStandIn } = require('../stand-in/server');
 const { SIGNED_IN, serveApp, launch, measure, wheelUntil, report } = require('./scrolling');
 
-const RUNS = Number(process.env.BENCH_SCROLL_RUNS || 1);
+const RUNS = Math.max(5, Number(process.env.BENCH_SCROLL_RUNS || 5));
 const PAGES = 25; // 8 a page: 200 posts
 
 const openHome = async (page) => {
@@ -14,15 +14,6 @@ const scrollTimeline = (page) =>
   wheelUntil(page, 'timeline-list', (p) =>
     p.getByText('No more posts to show', { exact: true }).isVisible(),
   );
-
-function median(results) {
-  const out = {};
-  for (const key of Object.keys(results[0])) {
-    const sorted = results.map((r) => r[key]).sort((a, b) => a - b);
-    out[key] = sorted[Math.floor(sorted.length / 2)];
-  }
-  return out;
-}
 
 async function main() {
   // The app is built for one stand-in address: the long and the usual timeline take turns on it.
@@ -43,11 +34,11 @@ async function main() {
       usual.push(await measure(browser, app.origin, SIGNED_IN, openHome, scrollTimeline));
     }
     report(
-      `P5 timeline, ${PAGES * 8} posts scrolled to the end, 4x CPU throttle (median of ${RUNS})`,
+      `P5 timeline, ${PAGES * 8} posts scrolled to the end, 4x CPU throttle (${RUNS} runs)`,
       'the usual 24-post timeline: same screen, same cards and paging, so the ratio is what a ' +
         'long timeline costs; a virtualised list should stay near 1x in long tasks and heap',
-      median(long),
-      median(usual),
+      long,
+      usual,
     );
   } finally {
     await browser.close();
