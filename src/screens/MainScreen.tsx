@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { FlatList } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -127,6 +127,12 @@ export function MainScreen() {
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
   }, []);
 
+  // The same tray element while the tray is unchanged, so a timeline page leaves it alone.
+  const header = useMemo(
+    () => <UserStoryFeed stories={stories} onPress={selectUserStory} />,
+    [stories, selectUserStory],
+  );
+
   let body = null;
   if (accounts.success) {
     body = connected ? (
@@ -143,7 +149,7 @@ export function MainScreen() {
         onDownloadMedia={onDownloadMedia}
         moreAvailable={timeline.moreAvailable}
         listRef={listRef}
-        header={<UserStoryFeed stories={stories} onPress={selectUserStory} />}
+        header={header}
       />
     ) : (
       <WelcomeContent />

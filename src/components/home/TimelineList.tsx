@@ -57,7 +57,7 @@ export const RowHeights = createContext<Map<string, number>>(new Map());
 type CellProps = PropsWithChildren<ViewProps & { cellKey: string }>;
 
 /** The list's own cell view; it also keeps the height each row last had. */
-function TimelineCell({ cellKey, onLayout, ...rest }: CellProps) {
+const TimelineCell = memo(function TimelineCell({ cellKey, onLayout, ...rest }: CellProps) {
   const heights = useContext(RowHeights);
   const measured = useCallback(
     (e: LayoutChangeEvent) => {
@@ -67,7 +67,7 @@ function TimelineCell({ cellKey, onLayout, ...rest }: CellProps) {
     [heights, cellKey, onLayout],
   );
   return <View {...rest} onLayout={measured} />;
-}
+});
 
 interface RowProps {
   rowKey: string;
@@ -241,7 +241,9 @@ export function TimelineList({
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
         initialNumToRender={2}
-        maxToRenderPerBatch={100}
+        // Small batches: a page appended to a long list then brings back a few rows, not a
+        // hundred, in one task.
+        maxToRenderPerBatch={3}
         windowSize={7}
         removeClippedSubviews
       />
