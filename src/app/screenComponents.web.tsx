@@ -13,8 +13,17 @@ type Later = typeof LaterModule;
 let loading: Promise<Later> | null = null;
 const load = () => (loading ??= import('./laterScreens'));
 
+const picturesLoaded = () =>
+  Array.from(globalThis.document?.images ?? []).every((img) => img.complete);
+
+// The first screen's pictures come first: the later screens load once they are in (or after 5 s).
 export function preloadLaterScreens(): void {
-  void load();
+  const until = Date.now() + 5000;
+  const check = () => {
+    if (picturesLoaded() || Date.now() > until) void load();
+    else setTimeout(check, 50);
+  };
+  setTimeout(check, 0);
 }
 
 function later<K extends keyof Later>(name: K): ComponentType<object> {
