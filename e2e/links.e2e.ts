@@ -1,6 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Download, Locator, Page } from 'playwright-core';
 
-import { launch, openApp, splashHidden, standInOrigin } from './browser';
+import { launch, openApp, splashHidden, standInOrigin, storyPageInFront } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -87,6 +87,48 @@ describe('the preview opened at an Instagram path', () => {
     await expect(
       onTop(page, page.getByRole('button', { name: 'Continue without Signing In', exact: true })),
     ).resolves.toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+const SIGNED_IN = {
+  loggedUser: JSON.stringify({
+    pk: '5000000001',
+    user: { pk: '5000000001', username: 'tarvo.viewer' },
+  }),
+  'insecure-web-secure-store:instagramSessionCookie':
+    'sessionid=e2e-session-value; ds_user_id=5000000001',
+  firstTimeUser: 'no',
+};
+
+describe('"Save all" in the story overlay', () => {
+  it('saves every story of the entry as a browser download and says how many', async () => {
+    const { page, context, errors } = await openApp(browser, SIGNED_IN, '/harbor.lights/');
+    await splashHidden(page);
+    const profile = page.getByTestId('UserProfileScreen');
+    await profile.getByRole('button', { name: 'Open stories' }).click();
+    await storyPageInFront(page, 0);
+    const overlay = page.getByTestId('story-page-0').getByTestId('story-overlay');
+    const saveAll = overlay.getByRole('button', { name: 'Save all' });
+    await expect(onTop(page, saveAll)).resolves.toBe(true);
+    await expect(saveAll.textContent()).resolves.toBe('4');
+
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
+    await saveAll.click();
+    // One ring for the whole set, in the place of the single download.
+    await overlay.getByTestId('story-download-ring').waitFor();
+    const message = page.getByText('4 stories saved in your gallery', { exact: true });
+    await expect(onTop(page, message)).resolves.toBe(true);
+    // Download events reach this side a moment after the page starts them.
+    for (let i = 0; i < 40 && downloads.length < 4; i += 1) await page.waitForTimeout(50);
+    const names = downloads.map((d) => d.suggestedFilename());
+    expect(names).toHaveLength(4);
+    for (const name of names)
+      expect(name).toMatch(/^harbor\.lights_(image\d+\.jpg|video\d+\.mp4)$/);
+    // The control comes back for another go.
+    await overlay.getByRole('button', { name: 'Save all', disabled: false }).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,3 +1,4 @@
 export * from './download';
 export * from './fileNames';
 export * from './messages';
+export * from './storyEntry';

@@ -147,6 +147,43 @@ describe('StoryOverlay', () => {
     expect(glyph(STORY_GLYPHS.download)).toBe(true);
   });
 
+  it('"Save all" saves every item in order under one ring, then says how many', async () => {
+    const stories: Partial<StoryItem>[] = [
+      video,
+      { type: 'image', url: 'https://cdn.test/s2.jpg' },
+      { type: 'image', url: 'https://cdn.test/s3.jpg' },
+    ];
+    const { services, messages } = renderOverlay({ stories });
+    services.downloader.hold = true;
+    const saveAll = () => screen.getByRole('button', { name: 'Save all' });
+    expect(saveAll()).toHaveTextContent('3');
+    fireEvent.press(saveAll());
+    expect(saveAll()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Download' })).toBeDisabled();
+    expect(screen.getAllByTestId('story-download-ring')).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    for (let i = 0; i < stories.length; i += 1) {
+      await act(async () => services.downloader.release());
+    }
+    expect(services.downloader.callsOf('save').map((c) => c[1])).toEqual(stories.map((s) => s.url));
+    expect(messages).toEqual(['3 stories saved in your gallery']);
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(saveAll()).toBeEnabled();
+    expect(glyph(STORY_GLYPHS.download)).toBe(true);
+  });
+
+  it.each([
+    ['in picture mode', { showing: 'profilePicture' as const, stories: [video] }],
+    ['for an entry without items', { stories: [] }],
+  ])('offers no "Save all" %s', (_case, props) => {
+    renderOverlay(props);
+    expect(screen.queryByRole('button', { name: 'Save all' })).toBeNull();
+  });
+
   it('has an outline for every glyph it asks for', () => {
     for (const name of Object.values(STORY_GLYPHS)) expect(GLYPH_PATHS[name]).toMatch(/^M[\d.]+ /);
   });

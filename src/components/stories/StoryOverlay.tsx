@@ -5,7 +5,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { useServices } from '../../app/ServicesContext';
 import type { StoryItem } from '../../instagram/records';
-import { downloadStoryMedia, pressDownload, PROGRESS } from '../../media';
+import { downloadStoryEntry, downloadStoryMedia, pressDownload, PROGRESS } from '../../media';
 import { Glyph } from '../Glyph';
 import { storyAgeText } from './storyAge';
 import type { StoryOpenFrom, StoryShowing } from './viewerRules';
@@ -14,6 +14,8 @@ export interface StoryOverlayProps {
   name?: string;
   profile?: string;
   story: Partial<StoryItem>;
+  /** Every item of the entry, for "Save all". */
+  stories?: readonly Partial<StoryItem>[];
   loading?: boolean;
   error?: boolean;
   showing: StoryShowing;
@@ -32,6 +34,7 @@ export const STORY_GLYPHS = {
   showPicture: 'person-sharp',
   showStories: 'images-outline',
   download: 'download',
+  saveAll: 'image-filter-none',
 } as const;
 
 /** Highlights and a profile's own stories are already on that profile: the name stays put. */
@@ -49,6 +52,7 @@ export function StoryOverlay({
   name,
   profile,
   story,
+  stories = NO_STORIES,
   loading,
   error,
   showing,
@@ -71,6 +75,14 @@ export function StoryOverlay({
       void downloadStoryMedia(services, { kind, url, name, setProgress, onDownloadMedia });
     });
   };
+
+  const onSaveAllPress = () => {
+    const items = stories;
+    pressDownload(progress, setProgress, () => {
+      void downloadStoryEntry(services, { items, name, setProgress, onDownloadMedia });
+    });
+  };
+  const busy = !!(loading || error) || progress !== PROGRESS.idle;
 
   const onNamePress = () => {
     if (nameOpensProfile(openFrom)) goToUserProfile();
@@ -134,6 +146,20 @@ export function StoryOverlay({
             />
           </Pressable>
         )}
+        {showing === 'stories' && stories.length > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Save all"
+            accessibilityHint={`Saves all ${stories.length} stories in your gallery`}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={onSaveAllPress}
+            style={[styles.round, styles.switch, busy && styles.dimmed]}
+          >
+            <Glyph name={STORY_GLYPHS.saveAll} size={21} color="white" />
+            <Text style={styles.count}>{stories.length}</Text>
+          </Pressable>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Download"
@@ -150,6 +176,7 @@ export function StoryOverlay({
 }
 
 const RING = 40;
+const NO_STORIES: readonly Partial<StoryItem>[] = [];
 
 function DownloadContent({ progress }: { progress: number }) {
   if (progress === PROGRESS.idle) {
@@ -222,4 +249,20 @@ const styles = StyleSheet.create({
   switch: { marginRight: 5 },
   ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
   percent: { color: 'white', fontSize: 10 },
+  // How many "Save all" saves, on the glyph's corner.
+  count: {
+    position: 'absolute',
+    top: 1,
+    right: 1,
+    minWidth: 15,
+    paddingHorizontal: 2,
+    borderRadius: 7.5,
+    overflow: 'hidden',
+    backgroundColor: 'white',
+    color: 'black',
+    fontSize: 9,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  dimmed: { opacity: 0.5 },
 });

@@ -240,6 +240,7 @@ export function UserStoriesPage({
           name={entry.username}
           profile={entry.profile}
           story={story}
+          stories={entry.stories}
           loading={loading}
           error={error}
           showing={showing}
