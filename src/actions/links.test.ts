@@ -25,10 +25,13 @@ describe('links from outside, against the stand-in', () => {
     expect(t.services.toast.shown).toEqual([]);
   });
 
-  it('the preview path of a reel opens it through the configured Instagram origin', async () => {
-    const t = await open('http://127.0.0.1:9/reel/CHarb02/', 'http://127.0.0.1:9');
-    expect(t.searched.searchText).toBe(`${standIn.origin}/reel/CHarb02/`);
-    expect(standIn.requests.map((r) => r.route)).toContain('reel');
+  it.each([
+    ['http://127.0.0.1:9/reel/CHarb02/', 'reel'],
+    ['tarvolen://tv/CHarb02', 'tv'],
+  ])('%s opens it through the configured Instagram origin', async (text, kind) => {
+    const t = await open(text, 'http://127.0.0.1:9');
+    expect(t.searched.searchText).toBe(`${standIn.origin}/${kind}/CHarb02/`);
+    expect(standIn.requests.map((r) => r.url)).toContain(`/${kind}/CHarb02/?__a=1`);
     expect(t.searched.post.data.shortCode).toBe('CHarb02');
   });
 

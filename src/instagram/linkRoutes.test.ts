@@ -4,7 +4,7 @@ import { routeOfLink } from './linkRoutes';
 const settings = { domain: 'instagram.com', scheme: 'tarvolen', ownOrigin: null };
 const preview = { ...settings, ownOrigin: 'http://127.0.0.1:8081' };
 
-const post = (shortCode: string, path: 'p' | 'reel' = 'p'): LinkRoute => ({
+const post = (shortCode: string, path: 'p' | 'reel' | 'tv' = 'p'): LinkRoute => ({
   kind: 'post',
   path,
   shortCode,
@@ -19,9 +19,10 @@ describe('routeOfLink: shared texts and Instagram addresses', () => {
     ['https://instagram.com/p/CHarb01', post('CHarb01')],
     ['http://www.instagram.com/p/CHarb01/', post('CHarb01')],
     ['https://www.instagram.com/reel/Cx-9_z/?igsh=MWQ1ZGUxMzBkMA==', post('Cx-9_z', 'reel')],
-    ['https://www.instagram.com/tv/B7xK/', post('B7xK')],
+    ['https://www.instagram.com/tv/B7xK/', post('B7xK', 'tv')],
     ['https://WWW.Instagram.COM/p/B7xK/', post('B7xK')],
     ['https://www.instagram.com/p/B7xK/#comments', post('B7xK')],
+    ['https://www.instagram.com/p/B7xK/liked_by/', post('B7xK')],
     ['https://www.instagram.com/harbor.lights/p/B7xK/', post('B7xK')],
     ['https://www.instagram.com/harbor.lights/', profile('harbor.lights')],
     ['https://instagram.com/fern_and_stone?igsh=abc&utm_source=qr', profile('fern_and_stone')],
@@ -43,7 +44,6 @@ describe('routeOfLink: shared texts and Instagram addresses', () => {
     ['https://www.instagram.com/explore/tags/food/', foreign],
     ['https://www.instagram.com/accounts/login/', foreign],
     ['https://www.instagram.com/p/', foreign],
-    ['https://www.instagram.com/p/B7xK/liked_by/', foreign],
     // Hostile paths are refused, not passed on.
     ['https://www.instagram.com/p/..%2F..%2Fapi/', foreign],
     ['https://www.instagram.com/../api/v1/', foreign],
@@ -69,7 +69,7 @@ describe('routeOfLink: addresses the app is opened with', () => {
     ['tarvolen://p/B7xK/', post('B7xK')],
     ['tarvolen:///reel/Cx9', post('Cx9', 'reel')],
     ['tarvolen://harbor.lights', profile('harbor.lights')],
-    ['TARVOLEN://tv/B7xK/', post('B7xK')],
+    ['TARVOLEN://tv/B7xK/', post('B7xK', 'tv')],
     ['tarvolen://', none],
     ['tarvolen://dataUrl=tarvolenShareKey', none],
     ['tarvolen://explore/', foreign],

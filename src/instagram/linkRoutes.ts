@@ -1,10 +1,10 @@
 // Where a link shared into the app, or opened with it, leads. Pure: the caller says which
 // Instagram domain, which app scheme and (in the web preview) which own origin count.
-
-export type PostPath = 'p' | 'reel';
+import type { PostLinkKind } from './links';
+import { parsePostLink } from './links';
 
 export type LinkRoute =
-  | { kind: 'post'; path: PostPath; shortCode: string }
+  | { kind: 'post'; path: PostLinkKind; shortCode: string }
   | { kind: 'profile'; username: string }
   /** A link, but not to anything the app shows. */
   | { kind: 'foreign' }
@@ -23,7 +23,6 @@ export interface LinkRouteSettings {
 const FOREIGN: LinkRoute = { kind: 'foreign' };
 const NONE: LinkRoute = { kind: 'none' };
 
-const SHORT_CODE = /^[A-Za-z0-9_-]{1,64}$/;
 const USERNAME = /^[A-Za-z0-9._]{1,30}$/;
 
 // First path pieces of Instagram's own pages: never an account.
@@ -48,11 +47,7 @@ const RESERVED = new Set([
   'session',
 ]);
 
-const POST_PATHS = new Map<string, PostPath>([
-  ['p', 'p'],
-  ['tv', 'p'],
-  ['reel', 'reel'],
-]);
+const POST_PIECES = new Set(['p', 'reel', 'tv']);
 
 function isUsername(piece: string): boolean {
   return (
@@ -63,8 +58,11 @@ function isUsername(piece: string): boolean {
   );
 }
 
-/** The route of an Instagram path such as "/p/CODE/", "/reel/CODE/?x=1" or "/name/". */
-export function routeOfPath(path: string): LinkRoute {
+/**
+ * The route of an Instagram path such as "/p/CODE/", "/reel/CODE/?x=1" or "/name/". Posts are
+ * read by the pasted-link parser, on a link of the path made on the domain.
+ */
+export function routeOfPath(path: string, domain: string): LinkRoute {
   const cut = path.search(/[?#]/);
   const bare = cut < 0 ? path : path.slice(0, cut);
   if (!bare.startsWith('/')) return FOREIGN;
@@ -72,16 +70,14 @@ export function routeOfPath(path: string): LinkRoute {
   if (pieces[pieces.length - 1] === '') pieces.pop();
   if (pieces.length === 0 || pieces.some((piece) => piece === '')) return FOREIGN;
 
-  const post = (kind: string, code: string): LinkRoute => {
-    const postPath = POST_PATHS.get(kind);
-    return postPath && SHORT_CODE.test(code)
-      ? { kind: 'post', path: postPath, shortCode: code }
-      : FOREIGN;
+  const post = (postPath: string): LinkRoute => {
+    const link = parsePostLink(`https://${domain}${postPath}`, domain);
+    return link ? { kind: 'post', path: link.kind, shortCode: link.shortCode } : FOREIGN;
   };
-  const [first, second, third] = pieces;
+  const [first, second] = pieces;
   if (pieces.length === 1)
     return isUsername(first) ? { kind: 'profile', username: first } : FOREIGN;
-  if (POST_PATHS.has(first)) return pieces.length === 2 ? post(first, second) : FOREIGN;
+  if (POST_PIECES.has(first)) return post(bare);
   // A story link names its account: its stories are on the profile.
   if (first === 'stories') {
     return pieces.length <= 3 && isUsername(second)
@@ -89,8 +85,7 @@ export function routeOfPath(path: string): LinkRoute {
       : FOREIGN;
   }
   // Instagram also writes post links under the author's name: /name/p/CODE/.
-  if (pieces.length === 3 && isUsername(first) && POST_PATHS.has(second))
-    return post(second, third);
+  if (isUsername(first) && POST_PIECES.has(second)) return post(bare.slice(first.length + 1));
   return FOREIGN;
 }
 
@@ -129,18 +124,18 @@ export function routeOfLink(text: string, settings: LinkRouteSettings): LinkRout
     // iOS hands a share over as tarvolen://dataUrl=...; the share inbox reads it.
     if (rest.startsWith('dataUrl=')) return NONE;
     const path = rest.replace(/^\/+/, '');
-    return path === '' ? NONE : routeOfPath(`/${path}`);
+    return path === '' ? NONE : routeOfPath(`/${path}`, settings.domain);
   }
 
   const own = settings.ownOrigin;
   if (own && (trimmed === own || trimmed.startsWith(`${own}/`) || trimmed.startsWith(`${own}?`))) {
     const path = trimmed.slice(own.length);
     const bare = path.split(/[?#]/)[0];
-    return bare === '' || bare === '/' ? NONE : routeOfPath(path);
+    return bare === '' || bare === '/' ? NONE : routeOfPath(path, settings.domain);
   }
 
   for (const path of instagramPaths(trimmed, settings.domain)) {
-    const route = routeOfPath(path === '' ? '/' : path);
+    const route = routeOfPath(path === '' ? '/' : path, settings.domain);
     if (route.kind !== 'foreign') return route;
   }
   return FOREIGN;
