@@ -112,7 +112,7 @@ describe('"Save all" in the story overlay', () => {
     const overlay = page.getByTestId('story-page-0').getByTestId('story-overlay');
     const saveAll = overlay.getByRole('button', { name: 'Save all' });
     await expect(onTop(page, saveAll)).resolves.toBe(true);
-    await expect(saveAll.textContent()).resolves.toBe('4');
+    await expect(overlay.getByTestId('save-all-count').textContent()).resolves.toBe('4');
 
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));

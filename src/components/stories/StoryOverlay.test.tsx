@@ -156,7 +156,9 @@ describe('StoryOverlay', () => {
     const { services, messages } = renderOverlay({ stories });
     services.downloader.hold = true;
     const saveAll = () => screen.getByRole('button', { name: 'Save all' });
-    expect(saveAll()).toHaveTextContent('3');
+    expect(screen.getByTestId('save-all-count', { includeHiddenElements: true })).toHaveTextContent(
+      '3',
+    );
     fireEvent.press(saveAll());
     expect(saveAll()).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Download' })).toBeDisabled();

@@ -147,18 +147,30 @@ export function StoryOverlay({
           </Pressable>
         )}
         {showing === 'stories' && stories.length > 0 ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Save all"
-            accessibilityHint={`Saves all ${stories.length} stories in your gallery`}
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            onPress={onSaveAllPress}
-            style={[styles.round, styles.switch, busy && styles.dimmed]}
-          >
-            <Glyph name={STORY_GLYPHS.saveAll} size={21} color="white" />
-            <Text style={styles.count}>{stories.length}</Text>
-          </Pressable>
+          <View style={styles.switch}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Save all"
+              accessibilityHint={`Saves all ${stories.length} stories in your gallery`}
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={onSaveAllPress}
+              style={[styles.round, busy && styles.dimmed]}
+            >
+              <Glyph name={STORY_GLYPHS.saveAll} size={21} color="white" />
+            </Pressable>
+            {/* The count is for the eye; the hint says it to a screen reader. */}
+            <View
+              pointerEvents="none"
+              style={styles.countBadge}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              <Text style={styles.count} testID="save-all-count">
+                {stories.length}
+              </Text>
+            </View>
+          </View>
         ) : null}
         <Pressable
           accessibilityRole="button"
@@ -250,10 +262,8 @@ const styles = StyleSheet.create({
   ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
   percent: { color: 'white', fontSize: 10 },
   // How many "Save all" saves, on the glyph's corner.
+  countBadge: { position: 'absolute', top: 1, right: 1 },
   count: {
-    position: 'absolute',
-    top: 1,
-    right: 1,
     minWidth: 15,
     paddingHorizontal: 2,
     borderRadius: 7.5,
