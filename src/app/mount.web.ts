@@ -1,5 +1,7 @@
 import { AppRegistry } from 'react-native';
 
+import { catchPlayRefusals } from '../platform/mediaPlayback';
+
 // The browser's own focus ring is dark and vanishes on the app's black: a white ring, shown to
 // keyboard users only.
 const FOCUS_STYLE = `
@@ -8,6 +10,7 @@ const FOCUS_STYLE = `
 
 // The browser has no host to start the registered view: mount it into the page.
 export function mount(name: string): void {
+  catchPlayRefusals();
   const style = document.createElement('style');
   style.textContent = FOCUS_STYLE;
   document.head.appendChild(style);

@@ -11,6 +11,12 @@ const rootReducer = combineReducers({ main: mainReducer, profile: profileReducer
 
 export type RootState = ReturnType<typeof rootReducer>;
 
+/** True only in a development build (Metro's `__DEV__`, or NODE_ENV outside it). */
+export function devToolsAllowed(): boolean {
+  if (typeof __DEV__ !== 'undefined') return __DEV__ === true;
+  return process.env.NODE_ENV === 'development';
+}
+
 export function createAppStore(
   services: Services,
   preloadedState?: Partial<RootState>,
@@ -24,6 +30,9 @@ export function createAppStore(
   addMainListeners(listeners, services);
   return configureStore({
     reducer: rootReducer,
+    // The state holds the account and the session: only a development build shows it to the
+    // browser's Redux DevTools.
+    devTools: devToolsAllowed(),
     preloadedState: preloadedState as RootState | undefined,
     middleware: (getDefault) =>
       getDefault({

@@ -1,0 +1,2 @@
+// On a phone the player's play() answers nothing that could go uncaught.
+export function catchPlayRefusals(): void {}
