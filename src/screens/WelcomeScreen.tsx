@@ -19,7 +19,7 @@ export const CONTINUE_ALERT_MESSAGE =
   'If you continue without Signing In, Tarvolen may not always work!\n\nHowever, you will still be able Sign In at anytime.';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const logo = require('../../assets/images/logo.png') as number;
+const logo = require('../../assets/images/logo-mark.png') as number;
 
 /** What a user without a connected account sees; the Home screen shows it too. */
 export function WelcomeContent() {

@@ -6,7 +6,7 @@ import type { LoggedUser } from '../../instagram/types';
 import { Glyph } from '../Glyph';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const logo = require('../../../assets/images/logo.png') as number;
+const logo = require('../../../assets/images/logo-mark.png') as number;
 
 export interface HomeHeaderProps {
   searchAction: () => void;
