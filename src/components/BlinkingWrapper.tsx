@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import type { ViewProps } from 'react-native';
 import { Animated, Easing } from 'react-native';
 
@@ -18,7 +18,7 @@ export function BlinkingWrapper({
   style,
   ...rest
 }: BlinkingWrapperProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const timer = setInterval(() => {
       // Whatever fade still runs stops here; from exactly 0 we fade in, from anywhere else out.

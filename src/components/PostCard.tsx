@@ -79,9 +79,11 @@ function PostCardBody({
   const [lastSaved, setLastSaved] = useState<SavedFile | null>(null);
   const progressRef = useRef(0);
   const cardRef = useRef(card);
-  cardRef.current = card;
   const onDownloadRef = useRef(onDownloadMedia);
-  onDownloadRef.current = onDownloadMedia;
+  useEffect(() => {
+    cardRef.current = card;
+    onDownloadRef.current = onDownloadMedia;
+  });
 
   // At most one fill-in fetch per card: drawing again while it runs, or after it answered, sends
   // nothing more. A card built anew tries again.
@@ -207,8 +209,9 @@ function PostCardBody({
 }
 
 function Avatar({ author }: { author: PostUser }) {
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => setLoaded(false), [author.picture]);
+  // Per picture: a new address starts with the initial again.
+  const [loadedPicture, setLoadedPicture] = useState<string | undefined>(undefined);
+  const loaded = !!author.picture && loadedPicture === author.picture;
   return (
     <View style={styles.avatar}>
       {!loaded ? (
@@ -221,7 +224,7 @@ function Avatar({ author }: { author: PostUser }) {
           source={{ uri: author.picture }}
           style={StyleSheet.absoluteFill}
           transition={0}
-          onLoad={() => setLoaded(true)}
+          onLoad={() => setLoadedPicture(author.picture)}
           // The name follows it.
           accessibilityLabel=""
         />

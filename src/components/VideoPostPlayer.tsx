@@ -29,7 +29,9 @@ export function VideoPostPlayer({ uri, paused, poster, containerStyle }: VideoPo
     p.staysActiveInBackground = false;
     p.muted = false;
   });
-  const [firstFrame, setFirstFrame] = useState(false);
+  // The address whose first frame is on screen: a new address shows its poster again.
+  const [framed, setFramed] = useState<string | null>(null);
+  const firstFrame = framed === uri;
   const [foreground, setForeground] = useState(() => appState.current() === 'active');
 
   useEffect(() => appState.subscribe((s) => setForeground(s === 'active')), [appState]);
@@ -39,8 +41,6 @@ export function VideoPostPlayer({ uri, paused, poster, containerStyle }: VideoPo
     else player.pause();
   }, [paused, foreground, player]);
 
-  useEffect(() => setFirstFrame(false), [uri]);
-
   return (
     <View style={[styles.area, containerStyle]} testID="VideoPostPlayer">
       <VideoView
@@ -49,7 +49,7 @@ export function VideoPostPlayer({ uri, paused, poster, containerStyle }: VideoPo
         style={styles.video}
         contentFit="contain"
         nativeControls={false}
-        onFirstFrameRender={() => setFirstFrame(true)}
+        onFirstFrameRender={() => setFramed(uri)}
         accessibilityLabel="Video"
       />
       {poster && !firstFrame ? (

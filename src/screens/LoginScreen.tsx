@@ -49,7 +49,9 @@ function LoginSession({ resetLoginState, setCookies }: SessionProps) {
   const calledConnectFunction = useRef(false);
   const shown = useRef(true);
   const handOver = useRef(setCookies);
-  handOver.current = setCookies;
+  useEffect(() => {
+    handOver.current = setCookies;
+  });
 
   useEffect(() => {
     shown.current = true;

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ViewToken } from 'react-native';
 import {
   ActivityIndicator,
@@ -62,9 +62,13 @@ export function ProfilePostsScreen({ navigation, route }: Props) {
   const appActive = useAppSelector((s) => s.main.app.state === 'active');
   const [visible, setVisible] = useState(false);
 
-  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
-    setVisible(viewableItems.some((v) => v.isViewable));
-  }).current;
+  // The list refuses a new viewability handler once mounted, so this one never changes.
+  const [onViewableItemsChanged] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+        setVisible(viewableItems.some((v) => v.isViewable));
+      },
+  );
   const toast = useCallback(
     (message: string) => {
       dispatch(showToast(message));

@@ -7,7 +7,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useRef,
   useState,
 } from 'react';
 import type { LayoutChangeEvent, ViewProps, ViewToken } from 'react-native';
@@ -148,11 +147,14 @@ export function TimelineList({
 }: TimelineListProps) {
   const [playingId, setPlayingId] = useState<string | undefined>(undefined);
   // The list refuses a new viewability handler once mounted, so this one never changes.
-  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
-    setPlayingId(currentPostId(viewableItems as ViewableRow[]));
-  }).current;
+  const [onViewableItemsChanged] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+        setPlayingId(currentPostId(viewableItems as ViewableRow[]));
+      },
+  );
 
-  const heights = useRef(new Map<string, number>()).current;
+  const [heights] = useState(() => new Map<string, number>());
 
   const renderItem = useCallback(
     ({ item, index }: { item: PostItem; index: number }) => (

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import type { StoryItem } from '../../instagram/records';
@@ -21,7 +21,7 @@ export function progressRowOpacity(pause: boolean, showing: StoryShowing): 0 | 1
 
 /** Where the user is within an entry: segments up to the current item are filled. */
 export function StoryProgressRow({ stories, currentIndex, pause, showing }: StoryProgressRowProps) {
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
   const target = progressRowOpacity(pause, showing);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AccessibilityActionEvent } from 'react-native';
 import { ActivityIndicator, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Directions, Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -125,7 +125,16 @@ export function UserStoriesPage({
 
   // The gestures stay the same objects across renders; what they do is read at touch time.
   const latest = useRef({ goNext, goPrevious, onClose, tapsEnabled, width });
-  latest.current = { goNext, goPrevious, onClose, tapsEnabled, width };
+  useEffect(() => {
+    latest.current = { goNext, goPrevious, onClose, tapsEnabled, width };
+  });
+  const onTapEnd = useCallback((x: number, success: boolean) => {
+    const now = latest.current;
+    if (!success || !now.tapsEnabled) return;
+    if (tapSide(x, now.width) === 'next') now.goNext();
+    else now.goPrevious();
+  }, []);
+  const onSwipe = useCallback(() => latest.current.onClose(), []);
   const gesture = useMemo(() => {
     // Always listening: whether a tap counts is decided when it lands.
     const tap = Gesture.Tap()
@@ -133,12 +142,8 @@ export function UserStoriesPage({
       .withTestId(`story-tap-${index}`)
       // A finger that travels is a swipe, not a tap where it stops.
       .maxDistance(TAP_SLOP)
-      .onEnd((e, success) => {
-        const now = latest.current;
-        if (!success || !now.tapsEnabled) return;
-        if (tapSide(e.x, now.width) === 'next') now.goNext();
-        else now.goPrevious();
-      });
+      // eslint-disable-next-line react-hooks/refs -- runs when a touch ends, never while drawing
+      .onEnd((e, success) => onTapEnd(e.x, success));
     const hold = Gesture.LongPress()
       .runOnJS(true)
       .minDuration(LONG_PRESS_MS)
@@ -150,9 +155,10 @@ export function UserStoriesPage({
       .runOnJS(true)
       .direction(Directions.UP | Directions.DOWN)
       .withTestId(`story-swipe-${index}`)
-      .onStart(() => latest.current.onClose());
+      // eslint-disable-next-line react-hooks/refs -- runs when a swipe starts, never while drawing
+      .onStart(onSwipe);
     return Gesture.Race(swipe, hold, tap);
-  }, [index]);
+  }, [index, onTapEnd, onSwipe]);
 
   const background = inPicture ? entry.profile || link : story.imgURL;
   const mediaKey = inPicture ? 'picture' : `item-${position}`;
