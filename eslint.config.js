@@ -1,12 +1,44 @@
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const prettier = require('eslint-config-prettier');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 // Session values must never reach a log line.
 const secretLogging = {
   selector:
     'CallExpression[callee.property.name=/^(log|info|warn|error|debug)$/] :matches(Identifier[name=/cookie|session|iOSCookies/i], MemberExpression[property.name=/cookie|session|iOSCookies/i])',
   message: 'Do not log cookies or session values.',
+};
+
+// Every control says what it is and what it does; a picture is named or marked as decorative
+// (an empty label), so the web build never draws an <img> without a text alternative.
+const accessibility = [
+  {
+    selector:
+      'JSXOpeningElement[name.name=/^(Pressable|TouchableOpacity|TouchableHighlight|TouchableWithoutFeedback)$/]:not(:has(JSXAttribute[name.name=/^(accessibilityRole|role)$/]))',
+    message: 'A control needs an accessibilityRole.',
+  },
+  {
+    selector:
+      'JSXOpeningElement[name.name="Image"]:not(:has(JSXAttribute[name.name=/^(accessibilityLabel|alt)$/]))',
+    message: 'An image needs an accessibilityLabel ("" when it only decorates a named control).',
+  },
+  {
+    selector:
+      'JSXOpeningElement[name.name="Modal"]:not(:has(JSXAttribute[name.name="accessibilityLabel"]))',
+    message: 'A modal is a dialog: give it an accessibilityLabel.',
+  },
+];
+
+// Lower layers never reach up: records, the store and the platform ports know nothing of the
+// procedures or the views.
+const layers = {
+  patterns: [
+    {
+      group: ['**/actions/*', '**/screens/*', '**/components/*', '**/components/**'],
+      message: 'instagram/, store/ and platform/ never import actions/, screens/ or components/.',
+    },
+  ],
 };
 
 module.exports = tseslint.config(
@@ -27,8 +59,10 @@ module.exports = tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
     rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
       ...reactHooks.configs['recommended-latest'].rules,
       'no-restricted-syntax': ['error', secretLogging],
       '@typescript-eslint/no-unused-vars': [
@@ -51,6 +85,20 @@ module.exports = tseslint.config(
     rules: {
       // Everything goes through the scrubbing debug log.
       'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', secretLogging, ...accessibility],
+    },
+  },
+  {
+    files: ['src/instagram/**/*.{ts,tsx}', 'src/store/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', layers],
     },
   },
   {

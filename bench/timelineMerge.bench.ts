@@ -3,9 +3,9 @@
 // posts alone. A merge that searched the list per new post would grow with the square of it.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { formatSingleItem } from '../src/instagram/records';
+import * as F from '../src/store/feedActionTypes';
 import type { MainState } from '../src/store/main';
 import { initialMainState, mainReducer } from '../src/store/main';
-import * as F from '../src/store/feedActionTypes';
 
 const { createFixtures } = require('../stand-in/fixtures');
 const shapes = require('../stand-in/shapes');

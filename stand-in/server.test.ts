@@ -1,12 +1,12 @@
-import { TIMELINE_HASHTAGS } from '../src/instagram/endpoints';
 import { createInstagramClient } from '../src/instagram/client';
 import * as endpoints from '../src/instagram/endpoints';
+import { TIMELINE_HASHTAGS } from '../src/instagram/endpoints';
 import {
+  type HttpAnswer,
   httpRequest,
   nodeFetch,
   standInSettings,
   useStandIn,
-  type HttpAnswer,
 } from '../test/standIn';
 import { createStandIn } from './server';
 
@@ -382,7 +382,11 @@ describe('the Instagram stand-in', () => {
       ['highlightsMedia', () => endpoints.highlightsMedia(['highlight:17900000000001201'])],
       ['userStory', () => endpoints.userStory(5000000012)],
       ['highlightsTray', () => endpoints.highlightsTray(5000000012)],
-      ['login', () => endpoints.loginPage(1700000000000)],
+      // The login view's address (components/login/loginPage.ts), with its reload stamp.
+      [
+        'login',
+        () => ({ origin: 'web' as const, path: '/accounts/login/', query: { t: 1700000000000 } }),
+      ],
     ])('%s answers the address the app builds', async (route, target) => {
       const answer = await client().get(target());
       expect(answer.status).toBe(200);

@@ -14,8 +14,8 @@ import { declaredScreens } from '../src/app/routes';
 import { ServicesContext } from '../src/app/ServicesContext';
 import { keepBaseScreen } from '../src/app/stackBase';
 import { useAppSelector } from '../src/store/hooks';
-import { initialMainState } from '../src/store/main';
 import type { MainState } from '../src/store/main';
+import { initialMainState } from '../src/store/main';
 import type { FakeServicesOptions } from './fakes';
 import { createTestStore } from './store';
 

@@ -7,7 +7,9 @@ import type { AddressInfo } from 'node:net';
 import * as account from '../src/actions/account';
 import { getUserProfileTimeline } from '../src/actions/profile';
 import { getSearchedPost } from '../src/actions/search';
+import { createInstagramClient } from '../src/instagram/client';
 import { downloadPostMedia, downloadStoryMedia } from '../src/media/download';
+import { createStandIn, type StandIn } from '../stand-in/server';
 import type { FaultName, RequestRow, TestStore } from './faults/requests';
 import {
   FAULTS,
@@ -18,8 +20,6 @@ import {
   SESSION_VALUE,
   VIEWER,
 } from './faults/requests';
-import { createInstagramClient } from '../src/instagram/client';
-import { createStandIn, type StandIn } from '../stand-in/server';
 import { nodeFetch, useStandIn as runStandIn } from './standIn';
 import { createTestStore } from './store';
 

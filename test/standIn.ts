@@ -3,7 +3,6 @@ import http from 'node:http';
 
 import type { FetchLike } from '../src/instagram/client';
 import type { InstagramSettings } from '../src/instagram/settings';
-import { okHttpLikeFetch } from './okHttpLike';
 import {
   createStandIn,
   type StandIn,
@@ -12,6 +11,7 @@ import {
   type StandInRequest,
   type StandInRoute,
 } from '../stand-in/server';
+import { okHttpLikeFetch } from './okHttpLike';
 
 export type { StandIn, StandInFault, StandInRefusal, StandInRequest, StandInRoute };
 

@@ -1,8 +1,8 @@
 // The post card fills gaps in its post (video address, carousel children, author) from the post's
 // own page. The answer belongs to that card's view state, so it is returned, not stored.
-import type { PostImage, PostItem, PostUser } from '../instagram/records';
 import { readProblem } from '../instagram/problems';
 import { protocolOf } from '../instagram/protocol';
+import type { PostImage, PostItem, PostUser } from '../instagram/records';
 import { formatSingleItem, formatUser } from '../instagram/records';
 import { isRecord } from '../instagram/types';
 import type { AppThunk } from '../store/store';

@@ -1,9 +1,9 @@
 // After Instagram asks to wait, the current protocol sends none of the post card's own fill-ins
 // again until the pause has passed; classic keeps asking as it always has.
-import { createInstagramClient } from '../instagram/client';
-import { WAIT_PAUSE_MS } from '../instagram/current';
 import { nodeFetch, standInSettings, useStandIn } from '../../test/standIn';
 import { createTestStore } from '../../test/store';
+import { createInstagramClient } from '../instagram/client';
+import { WAIT_PAUSE_MS } from '../instagram/current';
 import { fetchPostByShortCode } from './post';
 
 const SESSION = 'csrftoken=t0k; ds_user_id=5000000001; sessionid=5000000001%3Aabc%3A7';

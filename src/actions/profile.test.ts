@@ -1,12 +1,12 @@
-import { createInstagramClient } from '../instagram/client';
-import type { StoryFeedEntry } from '../instagram/records';
-import type { RootState } from '../store/store';
-import { initialMainState } from '../store/main';
-import { initialProfileState } from '../store/profile';
 // Not a React hook: it registers the stand-in's start and stop around this file's tests.
 import { nodeFetch, standInSettings, useStandIn as runStandIn } from '../../test/standIn';
 import { createTestStore, waitUntil } from '../../test/store';
+import { createInstagramClient } from '../instagram/client';
+import type { StoryFeedEntry } from '../instagram/records';
 import { DISCONNECT_INSTAGRAM } from '../store/actionTypes';
+import { initialMainState } from '../store/main';
+import { initialProfileState } from '../store/profile';
+import type { RootState } from '../store/store';
 import * as P from './profile';
 
 const VIEWER = '5000000001';

@@ -2,40 +2,50 @@
 // mobile API; signed out, only the details and the posts, from the web site.
 import type { InstagramResponse } from '../instagram/client';
 import { failPayload } from '../instagram/client';
-import type { InstagramProtocol } from '../instagram/protocol';
-import { protocolOf } from '../instagram/protocol';
 import type { ProblemKind } from '../instagram/problems';
 import { readProblem, rejectRefusal, SESSION_EXPIRED_TEXT } from '../instagram/problems';
+import type { InstagramProtocol } from '../instagram/protocol';
+import { protocolOf } from '../instagram/protocol';
 import type { StoryFeedEntry } from '../instagram/records';
 import { cutText, isRecord, TEXT_LIMITS } from '../instagram/types';
 import type { AppAction } from '../store/actionTypes';
+import type {
+  ProfileDetails,
+  RequestedHighlight,
+  TimelinePage,
+  TimelineStart,
+} from '../store/profileActionTypes';
+import {
+  GET_USER_DEEP_DETAILS,
+  GET_USER_DEEP_DETAILS_FAIL,
+  GET_USER_DEEP_DETAILS_SUCCESS,
+  GET_USER_DETAILS,
+  GET_USER_DETAILS_FAIL,
+  GET_USER_DETAILS_SUCCESS,
+  GET_USER_HIGHLIGHTS,
+  GET_USER_HIGHLIGHTS_FAIL,
+  GET_USER_HIGHLIGHTS_SUCCESS,
+  GET_USER_PROFILE_TIMELINE,
+  GET_USER_PROFILE_TIMELINE_FAIL,
+  GET_USER_PROFILE_TIMELINE_SUCCESS,
+  GET_USER_STORY,
+  GET_USER_STORY_FAIL,
+  GET_USER_STORY_SUCCESS,
+  HIDE_HIGHLIGHTS_MODAL,
+  OPEN_HIGHLIGHTS_MODAL,
+  PREFETCH_USER_HIGHLIGHTS,
+  PREFETCH_USER_HIGHLIGHTS_FAIL,
+  PREFETCH_USER_HIGHLIGHTS_SUCCESS,
+  RESET_USER_DETAILS,
+  SWITCH_STORY_MODAL,
+  USER_HAS_HIGHLIGHTS,
+} from '../store/profileActionTypes';
 import type { RootState } from '../store/store';
 import type { AppThunk } from '../store/store';
 import { endExpiredSession, failureOf, sessionOf } from './failures';
 
-export const GET_USER_DETAILS = '[MAIN] GET_USER_DETAILS';
-export const GET_USER_DETAILS_SUCCESS = '[MAIN] GET_USER_DETAILS SUCCESS';
-export const GET_USER_DETAILS_FAIL = '[MAIN] GET_USER_DETAILS FAIL';
-export const RESET_USER_DETAILS = '[MAIN] RESET_USER_DETAILS';
-export const GET_USER_PROFILE_TIMELINE = '[MAIN] GET USER PROFILE TIMELINE';
-export const GET_USER_PROFILE_TIMELINE_SUCCESS = '[MAIN] GET USER PROFILE TIMELINE SUCCESS';
-export const GET_USER_PROFILE_TIMELINE_FAIL = '[MAIN] GET USER PROFILE TIMELINE FAIL';
-export const GET_USER_DEEP_DETAILS = '[MAIN] GET_USER_DEEP DETAILS';
-export const GET_USER_DEEP_DETAILS_SUCCESS = '[MAIN] GET_USER_DEEP DETAILS SUCCESS';
-export const GET_USER_DEEP_DETAILS_FAIL = '[MAIN] GET_USER_DEEP DETAILS FAIL';
-export const GET_USER_STORY = '[MAIN] GET_USER_STORY';
-export const GET_USER_STORY_SUCCESS = '[MAIN] GET_USER_STORY SUCCESS';
-export const GET_USER_STORY_FAIL = '[MAIN] GET_USER_STORY FAIL';
-export const SWITCH_STORY_MODAL = '[MAIN] SWITCH STORY MODAL';
-export const GET_USER_HIGHLIGHTS = '[MAIN] GET_USER_HIGHLIGHTS';
-export const GET_USER_HIGHLIGHTS_SUCCESS = '[MAIN] GET_USER_HIGHLIGHTS SUCCESS';
-export const GET_USER_HIGHLIGHTS_FAIL = '[MAIN] GET_USER_HIGHLIGHTS FAIL';
-export const PREFETCH_USER_HIGHLIGHTS = '[MAIN] PREFETCH_USER_HIGHLIGHTS';
-export const PREFETCH_USER_HIGHLIGHTS_SUCCESS = '[MAIN] PREFETCH_USER_HIGHLIGHTS SUCCESS';
-export const PREFETCH_USER_HIGHLIGHTS_FAIL = '[MAIN] PREFETCH_USER_HIGHLIGHTS FAIL';
-export const USER_HAS_HIGHLIGHTS = '[MAIN] USER HAS HIGHLIGHTS';
-export const OPEN_HIGHLIGHTS_MODAL = '[MAIN] OPEN_HIGHLIGHTS_MODAL';
-export const HIDE_HIGHLIGHTS_MODAL = '[MAIN] HIDE_HIGHLIGHTS_MODAL';
+// The type strings and payload shapes live with the reducer that reads them.
+export * from '../store/profileActionTypes';
 
 export const SESSION_EXPIRED_MESSAGE = SESSION_EXPIRED_TEXT;
 /** The mobile API's answer for the posts of a private account the viewer does not follow. */
@@ -45,46 +55,6 @@ const DETAILS_FAILED = 'Error';
 const NO_ANSWER = 'Something went wrong';
 /** How many highlights one stories request covers: up to five before the chosen one, and after. */
 export const HIGHLIGHTS_WINDOW = 10;
-
-/** The viewed account: a post owner's fields, plus what the profile header and viewer read. */
-export interface ProfileDetails {
-  username?: string;
-  title?: string;
-  private?: boolean;
-  picture?: string;
-  profile?: string;
-  pictureHD?: string;
-  profileFullHD?: string;
-  followers?: number;
-  following?: number;
-  totalPosts?: number;
-  biography?: string;
-  fullName?: string;
-  followedByViewer?: boolean;
-  followsViewer?: boolean;
-  isVerified?: boolean;
-  pk?: string | number;
-  id?: string | number;
-}
-
-/** One element of a highlights stories request. */
-export interface RequestedHighlight {
-  id: StoryFeedEntry['id'];
-  index: number;
-  username?: string;
-}
-
-export interface TimelineStart {
-  lastMaxId?: unknown;
-  reload: boolean;
-}
-
-export interface TimelinePage {
-  data: unknown[];
-  nextMaxId?: unknown;
-  moreAvailable?: unknown;
-  loggedUser: boolean;
-}
 
 // Each field keeps its kind or stays absent: a count that came as text or a flag as a record
 // would otherwise reach the header as is.

@@ -1,8 +1,8 @@
 // In `current` the search waits for a pause in the typing; Enter searches at once.
-import { createInstagramClient } from '../instagram/client';
-import { SEARCH_DELAY_MS } from '../instagram/current';
 import { nodeFetch, standInSettings, useStandIn } from '../../test/standIn';
 import { createTestStore } from '../../test/store';
+import { createInstagramClient } from '../instagram/client';
+import { SEARCH_DELAY_MS } from '../instagram/current';
 import { seatSearchUserText, submitSearchText } from './search';
 
 const SESSION = 'csrftoken=t0k; ds_user_id=5000000001; sessionid=5000000001%3Aabc%3A7';

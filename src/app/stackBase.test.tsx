@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 
 import { renderStack } from '../../test/screenStack';
-import { initialMainState } from '../store/main';
 import * as T from '../store/actionTypes';
+import { initialMainState } from '../store/main';
 import { withBaseScreen } from './stackBase';
 
 const state = (routes: string[], routeNames: string[]) => ({

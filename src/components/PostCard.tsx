@@ -14,6 +14,7 @@ import type { SavedFile } from '../media';
 import { downloadPostMedia, openSavedFile, pressDownload } from '../media';
 import { useAppDispatch } from '../store/hooks';
 import { DownloadControl } from './DownloadControl';
+import { Glyph } from './Glyph';
 import { mouseDragHandlers } from './mouseDrag';
 import {
   authorIncomplete,
@@ -23,7 +24,6 @@ import {
   pagerIndex,
   postDateText,
 } from './postCardRules';
-import { Glyph } from './Glyph';
 import { VideoPostPlayer } from './VideoPostPlayer';
 
 export interface PostCardProps {

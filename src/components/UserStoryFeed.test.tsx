@@ -42,7 +42,7 @@ describe('UserStoryFeed', () => {
     renderTray([account(0), account(1), account(2), account(3)], { onPress, from });
     fireEvent.press(screen.getByRole('button', { name: 'Stories of user2' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(onPress).toHaveBeenCalledWith(2, undefined, mode);
+    expect(onPress).toHaveBeenCalledWith(2, mode);
     const picture = screen.UNSAFE_getAllByProps({ transition: null })[2];
     expect(styleOf(picture)).toMatchObject({ width: diameter, borderRadius: diameter / 2 });
   });

@@ -9,7 +9,7 @@ export type StoryTrayMode = 'storyFeed' | 'profileFeed';
 export interface UserStoryFeedProps {
   stories: readonly Pick<StoryFeedEntry, 'profile' | 'username'>[];
   /** Called with the entry's position, no second value, and the tray's mode. */
-  onPress: (index: number, _unused: undefined, mode: StoryTrayMode) => void;
+  onPress: (index: number, mode: StoryTrayMode) => void;
   /** "highlights" for a profile's highlights; absent for the Home tray. */
   from?: string;
   loading?: boolean;
@@ -60,7 +60,7 @@ function UserStoryFeedView({ stories, onPress, from, loading }: UserStoryFeedPro
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Stories of ${item.username ?? ''}`.trim()}
-            onPress={() => onPress(index, undefined, mode)}
+            onPress={() => onPress(index, mode)}
           >
             <Image
               source={item.profile ? { uri: item.profile } : null}

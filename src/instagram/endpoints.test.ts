@@ -87,12 +87,6 @@ describe('endpoints', () => {
       endpoints.highlightsTray('7'),
       'https://api.test/api/v1/highlights/7/highlights_tray/',
     ],
-    ['login page', endpoints.loginPage(), 'https://web.test/accounts/login/'],
-    [
-      'login page again',
-      endpoints.loginPage(1700000000000),
-      'https://web.test/accounts/login/?t=1700000000000',
-    ],
   ])('%s', (_name, endpoint, expected) => {
     expect(address(endpoint)).toBe(expected);
   });

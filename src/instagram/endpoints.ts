@@ -122,12 +122,3 @@ export function userStory(userId: string | number): Endpoint {
 export function highlightsTray(userId: string | number): Endpoint {
   return { origin: 'api', path: `/api/v1/highlights/${pathSegment(userId)}/highlights_tray/` };
 }
-
-/** Instagram's login page; `reloadAt` adds "?t=" so the web view loads it again. */
-export function loginPage(reloadAt?: number): Endpoint {
-  return {
-    origin: 'web',
-    path: '/accounts/login/',
-    query: reloadAt === undefined ? undefined : { t: reloadAt },
-  };
-}

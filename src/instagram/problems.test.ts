@@ -1,5 +1,5 @@
-import { httpRequest, nodeFetch, standInSettings, useStandIn } from '../../test/standIn';
 import type { StandInFault, StandInRoute } from '../../test/standIn';
+import { httpRequest, nodeFetch, standInSettings, useStandIn } from '../../test/standIn';
 import type { Endpoint, FetchLike } from './client';
 import { createInstagramClient, InstagramRequestError } from './client';
 import * as endpoints from './endpoints';

@@ -1,8 +1,8 @@
 // The procedures ask Instagram through this one interface; each protocol module decides the
 // addresses, headers and answer paths, and hands answers back in the shapes the record builders
 // read. When Instagram moves again, the change is one module and its stand-in routes.
-import type { InstagramClient, InstagramResponse } from './client';
 import { createClassicProtocol } from './classic';
+import type { InstagramClient, InstagramResponse } from './client';
 import { createCurrentProtocol } from './current';
 import type { PostLink } from './links';
 import type { ProtocolName } from './protocolName';

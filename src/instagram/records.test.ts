@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import type { RequestedReel, StoryFeedEntry } from './records';
 import {
   abbreviateCount,
   formatSingleItem,
@@ -10,7 +11,6 @@ import {
   toStoryFeedEntry,
   toStoryItem,
 } from './records';
-import type { RequestedReel, StoryFeedEntry } from './records';
 
 const owner = {
   id: '501',

@@ -211,7 +211,7 @@ describe('Home screen', () => {
   it('a tray tap opens the viewer there and fetches its stories; the name leaves for the profile', async () => {
     const t = renderHome();
     await loaded();
-    await act(async () => tray().props.onPress(4, undefined, 'storyFeed'));
+    await act(async () => tray().props.onPress(4, 'storyFeed'));
     expect(t.types()).toEqual(expect.arrayContaining([F.OPEN_STORY_MODAL, F.PREFETCH_USER_STORY]));
     const viewer = screen.UNSAFE_getByType(StoriesViewer);
     expect(viewer.props).toMatchObject({

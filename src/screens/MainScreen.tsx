@@ -22,8 +22,8 @@ import { TimelineList } from '../components/home/TimelineList';
 import { shouldLoadNextPage } from '../components/home/timelineRules';
 import { LoginModalHost } from '../components/LoginModalHost';
 import { StoriesViewer } from '../components/stories/StoriesViewer';
-import { UserStoryFeed } from '../components/UserStoryFeed';
 import type { ViewerEntry } from '../components/stories/viewerRules';
+import { UserStoryFeed } from '../components/UserStoryFeed';
 import type { PostItem } from '../instagram/records';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import { WelcomeContent } from './WelcomeScreen';
@@ -75,7 +75,7 @@ export function MainScreen() {
   );
 
   const selectUserStory = useCallback(
-    (index: number, _unused?: unknown, mode?: string) => {
+    (index: number, mode?: string) => {
       if (mode === 'storyFeed') dispatch(openStoryModal(index));
       dispatch(prefetchUserStory(index));
     },

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { pictureBox, settledSlide } from '../components/onboarding/layout';
 import { renderStack } from '../../test/screenStack';
 import { waitUntil } from '../../test/store';
+import { pictureBox, settledSlide } from '../components/onboarding/layout';
 import { OnboardingScreen } from './OnboardingScreen';
 
 const WIDTH = Dimensions.get('window').width;

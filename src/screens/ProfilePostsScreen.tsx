@@ -44,6 +44,7 @@ export function postsView(timeline: ProfileTimeline, scrollIndex: number): Posts
     return post ? { kind: 'post', post } : { kind: 'text', text: 'No data' };
   }
   if (timeline.success) return { kind: 'text', text: 'No data' };
+  // Kept as written: the empty list's text as users know it, spelling included.
   return { kind: 'text', text: 'No dataaa' };
 }
 

@@ -10,9 +10,9 @@ import { nodeFetch, standInSettings, useStandIn as runStandIn } from '../../test
 import { createTestStore } from '../../test/store';
 import * as P from '../actions/profile';
 import type { RootStackParamList } from '../app/routes';
+import { visibleScreenName } from '../app/routes';
 import { screenWatchers } from '../app/screenWatchers';
 import { ServicesContext } from '../app/ServicesContext';
-import { visibleScreenName } from '../app/routes';
 import { StoriesViewer } from '../components/stories/StoriesViewer';
 import { UserStoryFeed } from '../components/UserStoryFeed';
 import { createInstagramClient } from '../instagram/client';

@@ -100,7 +100,7 @@ export function UserProfileScreen({ navigation, route }: Props) {
   );
 
   const openHighlight = useCallback(
-    (index: number, _unused: undefined, mode: StoryTrayMode) => {
+    (index: number, mode: StoryTrayMode) => {
       if (mode === 'profileFeed') dispatch(openHighlightsModal(index));
       dispatch(prefetchUserHighlights(index));
     },

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createInstagramClient } from '../instagram/client';
-import { APP_WEB_ORIGIN } from '../instagram/settings';
-import * as T from '../store/actionTypes';
 import { renderStack } from '../../test/screenStack';
 import { nodeFetch, standInSettings, useStandIn } from '../../test/standIn';
 import { waitUntil } from '../../test/store';
+import { createInstagramClient } from '../instagram/client';
+import { APP_WEB_ORIGIN } from '../instagram/settings';
+import * as T from '../store/actionTypes';
 import { OnboardingScreen } from './OnboardingScreen';
 import { WelcomeScreen } from './WelcomeScreen';
 

@@ -14,6 +14,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 
 export const TERMS_OF_USE_URL = `${APP_WEB_ORIGIN}/terms-of-use/`;
 
+// Kept as written: the alert's title as users know it, spelling included.
 export const CONTINUE_ALERT_TITLE = 'Continue without Singing In?';
 export const CONTINUE_ALERT_MESSAGE =
   'If you continue without Signing In, Tarvolen may not always work!\n\nHowever, you will still be able Sign In at anytime.';

@@ -3,8 +3,8 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import type { InstagramUser, LoggedUser } from '../instagram/types';
 import { readInstagramUser } from '../instagram/types';
-import * as T from './actionTypes';
 import type { AppAction } from './actionTypes';
+import * as T from './actionTypes';
 import { GET_USER_TIMELINE_SUCCESS } from './feedActionTypes';
 import type { FeedFields, TimelinePagePayload } from './mainFeed';
 import { addFeedCases, initialFeedFields, timelinePageState } from './mainFeed';

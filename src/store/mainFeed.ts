@@ -6,8 +6,8 @@ import { isProblemKind } from '../instagram/problems';
 import type { PostItem, RequestedReel, StoryFeedEntry } from '../instagram/records';
 import { formatSingleItem, mergeReels, toStoryFeedEntry } from '../instagram/records';
 import { isRecord } from '../instagram/types';
-import * as T from './actionTypes';
 import type { AppAction } from './actionTypes';
+import * as T from './actionTypes';
 import * as F from './feedActionTypes';
 import type { MainState, RequestFlags } from './main';
 

@@ -1,6 +1,6 @@
 import * as P from '../actions/profile';
-import { DISCONNECT_INSTAGRAM, SET_ACTIVE_SCREEN } from './actionTypes';
 import type { AppAction } from './actionTypes';
+import { DISCONNECT_INSTAGRAM, SET_ACTIVE_SCREEN } from './actionTypes';
 import type { ProfileState } from './profile';
 import { initialProfileState, profileReducer, profileScreenWatcher } from './profile';
 

@@ -1,13 +1,8 @@
 import type { Reducer } from '@reduxjs/toolkit';
 import { createReducer } from '@reduxjs/toolkit';
 
-import * as P from '../actions/profile';
-import type {
-  ProfileDetails,
-  RequestedHighlight,
-  TimelinePage,
-  TimelineStart,
-} from '../actions/profile';
+import type { ProblemKind } from '../instagram/problems';
+import { isProblemKind } from '../instagram/problems';
 import type { PostItem, StoryFeedEntry, StoryItem } from '../instagram/records';
 import {
   formatSingleItem,
@@ -16,11 +11,16 @@ import {
   toHighlightEntry,
   toStoryItem,
 } from '../instagram/records';
-import type { ProblemKind } from '../instagram/problems';
-import { isProblemKind } from '../instagram/problems';
 import { isRecord } from '../instagram/types';
 import type { AppAction } from './actionTypes';
 import type { RequestFlags } from './main';
+import type {
+  ProfileDetails,
+  RequestedHighlight,
+  TimelinePage,
+  TimelineStart,
+} from './profileActionTypes';
+import * as P from './profileActionTypes';
 
 export interface ProfileStoryFields {
   stories: StoryItem[];
@@ -248,5 +248,5 @@ export function profileScreenWatcher(
   next: string,
   dispatch: (action: AppAction) => unknown,
 ): void {
-  if (previous === 'Profile' && next !== 'Profile Posts') dispatch(P.resetUserDetails());
+  if (previous === 'Profile' && next !== 'Profile Posts') dispatch({ type: P.RESET_USER_DETAILS });
 }

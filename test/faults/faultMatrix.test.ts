@@ -1,8 +1,8 @@
 // Every request the app makes against every fault the stand-in can answer with: each ends in the
 // action and payload its procedure promises, exactly once, with no rejection left unhandled.
+import { stateProblems } from '../fuzz/shapes';
 import { useStandIn as runStandIn } from '../standIn';
 import { waitUntil } from '../store';
-import { stateProblems } from '../fuzz/shapes';
 import type { FaultName, Outcome, RequestRow } from './requests';
 import { FAULTS, httpDownloader, outcomeOf, REQUESTS, rowStore } from './requests';
 

@@ -4,13 +4,12 @@
  * files are read back. Add a check of the native projects here as one more `it`, so the prebuild
  * runs once for all of them.
  */
+import plist from '@expo/plist';
 import { execFileSync } from 'child_process';
+import { AndroidConfig } from 'expo/config-plugins';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-
-import plist from '@expo/plist';
-import { AndroidConfig } from 'expo/config-plugins';
 
 import { registryName } from '../../src/app/names';
 

@@ -1,5 +1,5 @@
-import { emptyTimeline } from '../../store/mainFeed';
 import type { TimelineState } from '../../store/mainFeed';
+import { emptyTimeline } from '../../store/mainFeed';
 import { currentPostId, shouldLoadNextPage, timelineFooter, timelineView } from './timelineRules';
 
 const posts = (n: number) =>

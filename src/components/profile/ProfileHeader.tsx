@@ -4,8 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { colors } from '../../app/colors';
 import { abbreviateCount } from '../../instagram/records';
-import { ProblemView } from '../ProblemView';
 import type { ProfileUser } from '../../store/profile';
+import { ProblemView } from '../ProblemView';
 import { isOwnProfile } from './profileRules';
 
 export interface ProfileHeaderCallbacks {

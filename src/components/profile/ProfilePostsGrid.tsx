@@ -8,10 +8,10 @@ import { colors } from '../../app/colors';
 import type { RootStackParamList } from '../../app/routes';
 import type { PostItem } from '../../instagram/records';
 import type { ProfileTimeline } from '../../store/profile';
+import { ProblemView } from '../ProblemView';
+import { ProfileGridCell } from './ProfileGridCell';
 import type { ProfileHeaderProps } from './ProfileHeader';
 import { ProfileHeader } from './ProfileHeader';
-import { ProfileGridCell } from './ProfileGridCell';
-import { ProblemView } from '../ProblemView';
 import { ProfileMessageView } from './ProfileMessageView';
 import { gridFooter, gridView } from './profileRules';
 

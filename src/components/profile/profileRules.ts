@@ -60,6 +60,7 @@ export function gridView(
   }
   if (isSet(items.error)) {
     if (!isConnected(connectedAccount) || errorIsPrivate(items.error)) {
+      // Kept as written: the signed-out text capitalises "User", the signed-in one does not.
       return { kind: 'message', message: 'Private User', icon: 'user' };
     }
     return { kind: 'bare', message: 'No posts' };
@@ -67,7 +68,8 @@ export function gridView(
   if (items.success && items.data.length > 0) return { kind: 'grid' };
   if (items.success) {
     return isPrivateForDisplay(user, connectedAccount)
-      ? { kind: 'message', message: 'Private user', icon: 'user' }
+      ? // Kept as written (see "Private User" above).
+        { kind: 'message', message: 'Private user', icon: 'user' }
       : { kind: 'message', message: 'No posts', icon: 'camera' };
   }
   return { kind: 'message', message: 'No data', icon: 'camera' };

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createTestStore } from '../../../test/store';
 import { ServicesContext } from '../../app/ServicesContext';
-import { GLYPH_PATHS } from '../glyphs';
 import type { StoryItem } from '../../instagram/records';
+import { GLYPH_PATHS } from '../glyphs';
 import type { StoryOverlayProps } from './StoryOverlay';
 import { nameOpensProfile, ringFraction, STORY_GLYPHS, StoryOverlay } from './StoryOverlay';
 
