@@ -181,7 +181,7 @@ describe('opening a profile', () => {
     const tray = screen.UNSAFE_getByType(Tray);
     expect(tray.props).toMatchObject({ from: 'highlights' });
     act(() => {
-      tray.props.onPress(3, undefined, 'profileFeed');
+      tray.props.onPress(3, 'profileFeed');
     });
     expect(t.types().slice(-2)).toEqual([P.OPEN_HIGHLIGHTS_MODAL, P.PREFETCH_USER_HIGHLIGHTS]);
     await waitFor(() =>
