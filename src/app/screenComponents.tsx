@@ -1,3 +1,4 @@
+export { WelcomeScreen } from '../screens/WelcomeScreen';
 export {
   MainScreen,
   OnboardingScreen,
@@ -5,7 +6,6 @@ export {
   SearchScreen,
   UserProfileScreen,
 } from './laterScreens';
-export { WelcomeScreen } from '../screens/WelcomeScreen';
 
 /** Starts loading the screens that come after the first one (the web loads them apart). */
 export function preloadLaterScreens(): void {}
