@@ -50,6 +50,17 @@ describe('links from outside, against the stand-in', () => {
     expect(missing.searched).toMatchObject({ searchText: 'no.such.account.here', data: [] });
   });
 
+  it('signed out on the current protocol, a profile link opens the profile by its name, unsearched', async () => {
+    const t = createTestStore({
+      instagram: createInstagramClient(standInSettings(standIn.origin, 'current'), nodeFetch),
+    });
+    const went: LinkDestination[] = [];
+    await t.store.dispatch(openIncomingLink('tarvolen://harbor.lights', (to) => went.push(to)));
+    expect(went).toEqual([{ screen: 'Profile', selectedUser: { username: 'harbor.lights' } }]);
+    expect(t.store.getState().main.searchedUsers.searchText).not.toBe('harbor.lights');
+    expect(standIn.requests).toEqual([]);
+  });
+
   it.each([
     'https://example.com/p/CHarb01/',
     'https://www.instagram.com.example.org/harbor.lights/',

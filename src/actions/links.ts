@@ -46,6 +46,13 @@ export const openIncomingLink =
         return;
       }
       const name = route.username;
+      // Signed out, today's Instagram answers no search but does show a profile's details by its
+      // name: open the profile at once rather than a search that can only meet the sign-in wall.
+      const signedIn = !!getState().main.accounts.loggedUser.pk;
+      if (!signedIn && services.instagram.settings.protocol === 'current') {
+        go({ screen: 'Profile', selectedUser: { username: name } });
+        return;
+      }
       const searched = dispatch(seatSearchUserText(name));
       go({ screen: 'SearchUsers' });
       await searched;
