@@ -4,6 +4,7 @@ import {
   expectAccessible,
   launch,
   openApp,
+  SIGNED_IN,
   splashHidden,
   standInOrigin,
   storyPageInFront,
@@ -17,16 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const SIGNED_IN = {
-  loggedUser: JSON.stringify({
-    pk: '5000000001',
-    user: { pk: '5000000001', username: 'tarvo.viewer' },
-  }),
-  'insecure-web-secure-store:instagramSessionCookie':
-    'sessionid=e2e-session-value; ds_user_id=5000000001',
-  firstTimeUser: 'no',
-};
 
 const profile = (page: Page) => page.getByTestId('UserProfileScreen');
 const closeViewer = async (page: Page) => {

@@ -15,6 +15,17 @@ export function launch(): Promise<Browser> {
   return launchChromium();
 }
 
+/** Storage of a connected account, as the app writes it after a sign-in. */
+export const SIGNED_IN: Record<string, string> = {
+  loggedUser: JSON.stringify({
+    pk: '5000000001',
+    user: { pk: '5000000001', username: 'tarvo.viewer' },
+  }),
+  'insecure-web-secure-store:instagramSessionCookie':
+    'sessionid=e2e-session-value; ds_user_id=5000000001',
+  firstTimeUser: 'no',
+};
+
 /** A phone-shaped page whose localStorage starts with the given entries. */
 export async function openApp(
   browser: Browser,

@@ -1,6 +1,13 @@
 import type { Browser, Download, Locator, Page } from 'playwright-core';
 
-import { launch, openApp, splashHidden, standInOrigin, storyPageInFront } from './browser';
+import {
+  launch,
+  openApp,
+  SIGNED_IN,
+  splashHidden,
+  standInOrigin,
+  storyPageInFront,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -91,16 +98,6 @@ describe('the preview opened at an Instagram path', () => {
     await context.close();
   });
 });
-
-const SIGNED_IN = {
-  loggedUser: JSON.stringify({
-    pk: '5000000001',
-    user: { pk: '5000000001', username: 'tarvo.viewer' },
-  }),
-  'insecure-web-secure-store:instagramSessionCookie':
-    'sessionid=e2e-session-value; ds_user_id=5000000001',
-  firstTimeUser: 'no',
-};
 
 describe('"Save all" in the story overlay', () => {
   it('saves every story of the entry as a browser download and says how many', async () => {

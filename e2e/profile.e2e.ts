@@ -5,6 +5,7 @@ import {
   launch,
   openApp,
   setStandInFault,
+  SIGNED_IN,
   splashHidden,
   standInOrigin,
   standInRequests,
@@ -72,16 +73,6 @@ describe('a profile, signed out', () => {
     await context.close();
   });
 });
-
-const SEEDED = {
-  loggedUser: JSON.stringify({
-    pk: '5000000001',
-    user: { pk: '5000000001', username: 'tarvo.viewer' },
-  }),
-  'insecure-web-secure-store:instagramSessionCookie':
-    'sessionid=e2e-session-value; ds_user_id=5000000001',
-  firstTimeUser: 'no',
-};
 
 async function openSignedIn(page: Page, text: string, username: string) {
   await splashHidden(page);
@@ -173,7 +164,7 @@ describe('a profile, signed in', () => {
 
 describe('the stories viewer of a profile', () => {
   it('taps through the stories, pauses while held, saves one and closes on a swipe down', async () => {
-    const { page, context, errors } = await openApp(browser, SEEDED);
+    const { page, context, errors } = await openApp(browser, SIGNED_IN);
     await openSignedIn(page, 'harbor', 'harbor.lights');
     await profile(page).getByRole('button', { name: 'Open stories' }).click();
     await storyPage(page, 0).waitFor();
@@ -226,7 +217,7 @@ describe('the highlights viewer', () => {
     await clearStandIn();
     await setStandInFault('highlightsMedia', { times: 1, body: await only.text() });
 
-    const { page, context, errors } = await openApp(browser, SEEDED);
+    const { page, context, errors } = await openApp(browser, SIGNED_IN);
     await openSignedIn(page, 'harbor', 'harbor.lights');
     await profile(page).getByRole('button', { name: 'Stories of Boats' }).click();
     await storyPage(page, 2).waitFor();

@@ -5,6 +5,7 @@ import {
   isOnTop,
   launch,
   openApp,
+  SIGNED_IN,
   splashHidden,
   storyPageInFront,
   swipe,
@@ -18,16 +19,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const SIGNED_IN = {
-  loggedUser: JSON.stringify({
-    pk: '5000000001',
-    user: { pk: '5000000001', username: 'tarvo.viewer' },
-  }),
-  'insecure-web-secure-store:instagramSessionCookie':
-    'sessionid=e2e-session-value; ds_user_id=5000000001',
-  firstTimeUser: 'no',
-};
 
 const profile = (page: Page) => page.getByTestId('UserProfileScreen');
 
