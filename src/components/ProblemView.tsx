@@ -1,3 +1,4 @@
+import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/colors';
@@ -11,11 +12,17 @@ export interface ProblemViewProps {
   problem: ProblemKind;
   /** A screen's own text for a 404, where it has one. */
   notFoundText?: string;
+  /** What the screen says instead of the problem's text, where it says more. */
+  text?: string;
   onRetry(): void;
   /** Given where the login view can open: problems that signing in mends offer it. */
   onConnect?: () => void;
+  /** The screen's own rule for offering `onConnect`, where it is not the problem's. */
+  connectOffered?: boolean;
   /** The small form, for a list's footer. */
   compact?: boolean;
+  style?: StyleProp<ViewStyle>;
+  /** The text carries this id with "-text" after it. */
   testID?: string;
 }
 
@@ -23,38 +30,43 @@ export interface ProblemViewProps {
 export function ProblemView({
   problem,
   notFoundText,
+  text,
   onRetry,
   onConnect,
+  connectOffered,
   compact,
+  style,
   testID = 'problem-view',
 }: ProblemViewProps) {
-  const connect = onConnect && needsSignIn(problem);
+  const connect = onConnect && (connectOffered ?? needsSignIn(problem)) ? onConnect : undefined;
   return (
-    <View style={[styles.root, compact && styles.compact]} testID={testID}>
-      <Text style={[styles.text, compact && styles.compactText]} accessibilityRole="alert">
-        {problemText(problem, notFoundText)}
+    <View style={[styles.root, compact && styles.compact, style]} testID={testID}>
+      <Text
+        style={[styles.text, compact && styles.compactText]}
+        accessibilityRole="alert"
+        testID={`${testID}-text`}
+      >
+        {text ?? problemText(problem, notFoundText)}
       </Text>
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={TRY_AGAIN}
-          onPress={onRetry}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>{TRY_AGAIN}</Text>
-        </Pressable>
-        {connect ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={CONNECT_YOUR_ACCOUNT}
-            onPress={onConnect}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>{CONNECT_YOUR_ACCOUNT}</Text>
-          </Pressable>
-        ) : null}
+        <ProblemButton label={TRY_AGAIN} onPress={onRetry} />
+        {connect ? <ProblemButton label={CONNECT_YOUR_ACCOUNT} onPress={connect} /> : null}
       </View>
     </View>
+  );
+}
+
+/** The outlined button of a failure view, for a screen that offers the same way on elsewhere. */
+export function ProblemButton({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
   );
 }
 

@@ -16,7 +16,7 @@ import type { RootStackParamList } from '../app/routes';
 import { Glyph } from '../components/Glyph';
 import { LoginModalHost } from '../components/LoginModalHost';
 import { PostCard } from '../components/PostCard';
-import { TRY_AGAIN } from '../components/ProblemView';
+import { CONNECT_YOUR_ACCOUNT, ProblemButton, ProblemView } from '../components/ProblemView';
 import { UserSearchBar } from '../components/UserSearchBar';
 import type { InstagramUser } from '../instagram/types';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -80,37 +80,34 @@ function SearchResultsList({ navigation }: { navigation: Navigation }) {
   };
 
   if (body === 'status') {
-    const connect = offersConnect(main);
+    const connect = offersConnect(main)
+      ? () => {
+          dispatch(toggleLoginModal(true));
+          // "Home" is declared only while an account is connected.
+          if (navigation.getState().routeNames.includes('Home')) navigation.navigate('Home');
+        }
+      : undefined;
+    const problem = searchProblem(main);
+    if (problem) {
+      return (
+        <ProblemView
+          problem={problem}
+          text={statusText(main)}
+          // The same text again: the failed search, or the failed link lookup.
+          onRetry={() => void dispatch(searchUsers())}
+          onConnect={connect}
+          connectOffered={!!connect}
+          style={styles.status}
+          testID="search-status"
+        />
+      );
+    }
     return (
-      <View style={styles.status} testID="search-status">
-        {connect ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Connect Your Account"
-            style={styles.connect}
-            onPress={() => {
-              dispatch(toggleLoginModal(true));
-              // "Home" is declared only while an account is connected.
-              if (navigation.getState().routeNames.includes('Home')) navigation.navigate('Home');
-            }}
-          >
-            <Text style={styles.connectText}>Connect Your Account</Text>
-          </Pressable>
-        ) : null}
+      <View style={[styles.status, styles.statusGap]} testID="search-status">
+        {connect ? <ProblemButton label={CONNECT_YOUR_ACCOUNT} onPress={connect} /> : null}
         <Text style={styles.statusText} testID="search-status-text">
           {statusText(main)}
         </Text>
-        {searchProblem(main) ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={TRY_AGAIN}
-            style={styles.retry}
-            // The same text again: the failed search, or the failed link lookup.
-            onPress={() => void dispatch(searchUsers())}
-          >
-            <Text style={styles.connectText}>{TRY_AGAIN}</Text>
-          </Pressable>
-        ) : null}
       </View>
     );
   }
@@ -234,29 +231,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
   back: { paddingHorizontal: 12, paddingVertical: 8 },
   status: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  statusGap: { gap: 24 },
   // dark.disabled on black is 1.9:1, too faint to read; texts take dark.text (8:1).
   statusText: { color: colors.dark.text, marginHorizontal: 50, textAlign: 'center' },
-  connect: {
-    borderWidth: 1,
-    borderColor: 'white',
-    borderRadius: 4,
-    marginHorizontal: 40,
-    marginBottom: 30,
-    paddingVertical: 10,
-    paddingHorizontal: 20,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-  },
-  connectText: { color: 'white' },
-  retry: {
-    borderWidth: 1,
-    borderColor: 'white',
-    borderRadius: 4,
-    marginTop: 24,
-    paddingVertical: 10,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-  },
   post: { marginHorizontal: 10 },
   row: {
     flexDirection: 'row',

@@ -5,7 +5,7 @@ import { ServicesContext } from '../../app/ServicesContext';
 import type { StoryItem } from '../../instagram/records';
 import { GLYPH_PATHS } from '../glyphs';
 import type { StoryOverlayProps } from './StoryOverlay';
-import { nameOpensProfile, ringFraction, STORY_GLYPHS, StoryOverlay } from './StoryOverlay';
+import { nameOpensProfile, STORY_GLYPHS, StoryOverlay } from './StoryOverlay';
 
 const NOW_S = Date.parse('2026-12-20T12:00:00Z') / 1000;
 
@@ -188,17 +188,5 @@ describe('StoryOverlay', () => {
 
   it('has an outline for every glyph it asks for', () => {
     for (const name of Object.values(STORY_GLYPHS)) expect(GLYPH_PATHS[name]).toMatch(/^M[\d.]+ /);
-  });
-
-  it.each([
-    [1, 0],
-    [5, 0.1],
-    [14, 0.1],
-    [15, 0.2],
-    [50, 0.5],
-    [99, 1],
-    [100, 1],
-  ])('progress %d draws the ring at %d', (progress, fraction) => {
-    expect(ringFraction(progress)).toBe(fraction);
   });
 });

@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { useServices } from '../../app/ServicesContext';
 import type { StoryItem } from '../../instagram/records';
 import { downloadStoryEntry, downloadStoryMedia, pressDownload, PROGRESS } from '../../media';
 import { Glyph } from '../Glyph';
+import { ProgressRing } from '../ProgressRing';
 import { storyAgeText } from './storyAge';
 import type { StoryOpenFrom, StoryShowing } from './viewerRules';
 
@@ -40,11 +40,6 @@ export const STORY_GLYPHS = {
 /** Highlights and a profile's own stories are already on that profile: the name stays put. */
 export function nameOpensProfile(openFrom: StoryOpenFrom | undefined): boolean {
   return openFrom !== 'highlights' && openFrom !== 'profile';
-}
-
-/** The ring moves in tenths: the share is rounded to one decimal. */
-export function ringFraction(progress: number): number {
-  return Math.round((progress / 100) * 10) / 10;
 }
 
 /** Close, who this is and how old, the switch to the picture and the download. */
@@ -195,25 +190,16 @@ function DownloadContent({ progress }: { progress: number }) {
     return <Glyph name={STORY_GLYPHS.download} size={25} color="white" />;
   }
   if (progress > 100) return null;
-  const fraction = ringFraction(progress);
-  const radius = (RING - 1) / 2;
-  const circumference = 2 * Math.PI * radius;
+  // The button says what runs; the ring is its look.
   return (
-    <View style={styles.ring} testID="story-download-ring">
-      <Svg width={RING} height={RING} style={StyleSheet.absoluteFill}>
-        <Circle
-          cx={RING / 2}
-          cy={RING / 2}
-          r={radius}
-          stroke="white"
-          strokeWidth={1}
-          fill="none"
-          strokeDasharray={`${circumference * fraction} ${circumference}`}
-          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-        />
-      </Svg>
-      <Text style={styles.percent}>{`${Math.round(fraction * 100)}%`}</Text>
-    </View>
+    <ProgressRing
+      progress={progress}
+      size={RING}
+      thickness={1}
+      fontSize={10}
+      textInTenths
+      testID="story-download-ring"
+    />
   );
 }
 
@@ -259,8 +245,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   switch: { marginRight: 5 },
-  ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
-  percent: { color: 'white', fontSize: 10 },
   // How many "Save all" saves, on the glyph's corner.
   countBadge: { position: 'absolute', top: 1, right: 1 },
   count: {

@@ -1,0 +1,49 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { ProgressRing, ringFraction } from './ProgressRing';
+
+describe('ProgressRing', () => {
+  it.each([
+    [1, 0],
+    [5, 0.1],
+    [14, 0.1],
+    [15, 0.2],
+    [50, 0.5],
+    [99, 1],
+    [100, 1],
+    [-3, 0],
+    [130, 1],
+  ])('progress %d draws the ring at %d', (progress, fraction) => {
+    expect(ringFraction(progress)).toBe(fraction);
+  });
+
+  it.each([
+    ['the value', false, '43%'],
+    ['the tenths', true, '40%'],
+  ])('says %s in its middle', (_case, textInTenths, text) => {
+    render(
+      <ProgressRing
+        progress={43}
+        size={35}
+        thickness={2}
+        fontSize={9}
+        textInTenths={textInTenths}
+        testID="ring"
+      />,
+    );
+    expect(screen.getByTestId('ring')).toHaveTextContent(text);
+  });
+
+  it('is a named progress bar only when given a name', () => {
+    const ring = (label?: string) => (
+      <ProgressRing progress={43} size={35} thickness={2} fontSize={9} label={label} />
+    );
+    const { rerender } = render(ring('Download progress'));
+    expect(screen.getByRole('progressbar', { name: 'Download progress' })).toHaveProp(
+      'accessibilityValue',
+      { min: 0, max: 100, now: 43 },
+    );
+    rerender(ring());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
