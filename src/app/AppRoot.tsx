@@ -16,6 +16,11 @@ import {
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import type { Services } from '../platform/services';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
+import {
+  selectAccountsChecked,
+  selectFirstRunChecked,
+  selectSignedInUserId,
+} from '../store/selectors';
 import type { AppStore } from '../store/store';
 import { colors } from './colors';
 import { GestureRoot } from './GestureRoot';
@@ -42,8 +47,8 @@ function Shell({ services, watchers }: ShellProps) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const lastSeen = useRef<string | undefined>(undefined);
-  const accountsChecked = useAppSelector((s) => s.main.accounts.success);
-  const firstRunChecked = useAppSelector((s) => s.main.success);
+  const accountsChecked = useAppSelector(selectAccountsChecked);
+  const firstRunChecked = useAppSelector(selectFirstRunChecked);
   const [navigationReady, setNavigationReady] = useState(false);
   useIncomingLinks(services, accountsChecked && firstRunChecked && navigationReady);
 
@@ -97,8 +102,9 @@ function Shell({ services, watchers }: ShellProps) {
       dispatch(setActiveScreen(next));
       services.analytics.screen(next, next);
       if (next === 'SearchUsers') {
-        const pk = store.getState().main.accounts.loggedUser.pk;
-        services.analytics.event('search_users', { loggedIn: pk || undefined });
+        services.analytics.event('search_users', {
+          loggedIn: selectSignedInUserId(store.getState()),
+        });
       }
       lastSeen.current = next;
     },

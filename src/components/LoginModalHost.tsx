@@ -5,6 +5,7 @@ import { connectInstagram, toggleLoginModal } from '../actions/account';
 import type { SessionCookie } from '../platform/cookies';
 import { LoginScreen } from '../screens/LoginScreen';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { selectLoginAsked } from '../store/selectors';
 
 // Every screen that offers "Connect Your Account" mounts a host; screens lower in the stack stay
 // mounted, so only the one in front shows the modal.
@@ -27,9 +28,7 @@ function useInFront(): boolean {
 export function LoginModalHost() {
   const dispatch = useAppDispatch();
   const inFront = useInFront();
-  const asked = useAppSelector(
-    (s) => s.main.connectAccount.showModal && !s.main.accounts.loggedUser.pk,
-  );
+  const asked = useAppSelector(selectLoginAsked);
   return (
     <LoginScreen
       isVisible={asked && inFront}

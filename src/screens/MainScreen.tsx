@@ -26,6 +26,16 @@ import type { ViewerEntry } from '../components/stories/viewerRules';
 import { UserStoryFeed } from '../components/UserStoryFeed';
 import type { PostItem } from '../instagram/records';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
+import {
+  selectAccountsChecked,
+  selectHomeVideoPlays,
+  selectOpenStory,
+  selectSignedIn,
+  selectSignedInUser,
+  selectSignedInUserId,
+  selectStoryTray,
+  selectTimeline,
+} from '../store/selectors';
 import { WelcomeContent } from './WelcomeScreen';
 
 /** The "Home" route: the header, then the story tray and the timeline of the connected account. */
@@ -36,23 +46,17 @@ export function MainScreen() {
   const services = useServices();
   const listRef = useRef<FlatList<PostItem>>(null);
 
-  const accounts = useAppSelector((s) => s.main.accounts);
-  const timeline = useAppSelector((s) => s.main.timeline);
-  const stories = useAppSelector((s) => s.main.storyFeed.data);
-  const selected = useAppSelector((s) => s.main.storyFeed.selectedUserStory);
-  const canPlayVideo = useAppSelector(
-    (s) =>
-      s.main.activeScreen === 'Home' &&
-      !s.main.storyFeed.selectedUserStory.show &&
-      s.main.app.state === 'active',
-  );
-  const { loggedUser } = accounts;
-  const connected = !!loggedUser.pk;
+  const lookupDone = useAppSelector(selectAccountsChecked);
+  const loggedUser = useAppSelector(selectSignedInUser);
+  const accountId = useAppSelector(selectSignedInUserId);
+  const timeline = useAppSelector(selectTimeline);
+  const stories = useAppSelector(selectStoryTray);
+  const selected = useAppSelector(selectOpenStory);
+  const canPlayVideo = useAppSelector(selectHomeVideoPlays);
+  const connected = !!accountId;
 
   // When the lookup finishes and whenever the account changes (so also right after a connection);
   // a refreshed record of the same account does not ask for the first page again.
-  const lookupDone = accounts.success;
-  const accountId = accounts.loggedUser.pk;
   useEffect(() => {
     if (!lookupDone) return;
     if (accountId) dispatch(getStoryFeed());
@@ -83,7 +87,7 @@ export function MainScreen() {
   );
 
   const onStoryClose = useCallback(() => {
-    if (store.getState().main.storyFeed.selectedUserStory.show) dispatch(hideStoryModal());
+    if (selectOpenStory(store.getState()).show) dispatch(hideStoryModal());
   }, [dispatch, store]);
 
   const goToUserProfile = useCallback(
@@ -100,8 +104,8 @@ export function MainScreen() {
   // Read at the moment the end is reached: a second notice before the screen redraws must see
   // the cursor that the first one has just asked for.
   const endReached = useCallback(() => {
-    const { main } = store.getState();
-    if (shouldLoadNextPage(main.timeline, !!main.accounts.loggedUser.pk)) {
+    const state = store.getState();
+    if (shouldLoadNextPage(selectTimeline(state), selectSignedIn(state))) {
       dispatch(getTimeline(true));
     }
   }, [dispatch, store]);
@@ -112,13 +116,13 @@ export function MainScreen() {
 
   // The request that failed, again: the first page, the next page, or the refresh.
   const onRetry = useCallback(() => {
-    const page = store.getState().main.timeline.problem?.page ?? 'first';
+    const page = selectTimeline(store.getState()).problem?.page ?? 'first';
     dispatch(getTimeline(page === 'next', page === 'refresh'));
   }, [dispatch, store]);
 
   const accountAction = useCallback(() => {
-    const { user } = store.getState().main.accounts.loggedUser;
-    if (store.getState().main.accounts.loggedUser.pk) {
+    const { user } = selectSignedInUser(store.getState());
+    if (selectSignedIn(store.getState())) {
       navigation.navigate('Profile', { selectedUser: user ?? {} });
     } else openLoginModal(true);
   }, [navigation, openLoginModal, store]);
@@ -134,11 +138,11 @@ export function MainScreen() {
   );
 
   let body = null;
-  if (accounts.success) {
+  if (lookupDone) {
     body = connected ? (
       <TimelineList
         items={timeline}
-        connectedAccount={loggedUser.pk}
+        connectedAccount={accountId}
         navigation={navigation}
         onRefresh={onRefresh}
         endReached={endReached}

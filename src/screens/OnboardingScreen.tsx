@@ -13,6 +13,7 @@ import { Glyph } from '../components/Glyph';
 import type { SlideId } from '../components/onboarding/layout';
 import { pictureBox, settledSlide, SLIDE_IDS } from '../components/onboarding/layout';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { selectSignedIn } from '../store/selectors';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const PICTURES: Record<SlideId, number> = {
@@ -42,7 +43,7 @@ const LAST = SLIDES.length - 1;
 export function OnboardingScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const loggedIn = useAppSelector((s) => !!s.main.accounts.loggedUser.pk);
+  const loggedIn = useAppSelector(selectSignedIn);
   const window = useWindowDimensions();
   const box = pictureBox(window);
   const [index, setIndex] = useState(0);

@@ -21,6 +21,7 @@ import { PostCard } from '../components/PostCard';
 import type { PostItem } from '../instagram/records';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { ProfileTimeline } from '../store/profile';
+import { selectAppActive, selectProfileTimeline, selectProfileUser } from '../store/selectors';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile Posts'>;
 
@@ -58,9 +59,9 @@ export function ProfilePostsScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const timeline = useAppSelector((s) => s.profile.timeline);
-  const user = useAppSelector((s) => s.profile.user);
-  const appActive = useAppSelector((s) => s.main.app.state === 'active');
+  const timeline = useAppSelector(selectProfileTimeline);
+  const user = useAppSelector(selectProfileUser);
+  const appActive = useAppSelector(selectAppActive);
   const [visible, setVisible] = useState(false);
 
   // The list refuses a new viewability handler once mounted, so this one never changes.

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
+import { Profiler } from 'react';
 
 import { renderStack } from '../../test/screenStack';
 import { nodeFetch, standInSettings, useStandIn } from '../../test/standIn';
+import { getTimeline } from '../actions/feed';
 import { CONNECT_TO_SEE_POST_MESSAGE } from '../actions/search';
 import { createInstagramClient } from '../instagram/client';
 import type { ProblemKind } from '../instagram/problems';
@@ -281,5 +283,29 @@ describe('SearchScreen against the stand-in', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(row('harbor.lights')).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('a timeline page arriving behind it does not redraw it; its own text does', async () => {
+    let draws = 0;
+    const Counted = (props: ComponentProps<typeof SearchScreen>) => (
+      <Profiler id="search" onRender={() => (draws += 1)}>
+        <SearchScreen {...props} />
+      </Profiler>
+    );
+    const loggedUser = { pk: '5000000001', iOSCookies: 'sessionid=x' };
+    const main = mainWith({}, [user(1)]);
+    const t = renderStack(
+      { SearchUsers: Counted as unknown as ComponentType },
+      { ...main, accounts: { ...main.accounts, success: true, loggedUser } },
+      options(),
+    );
+    act(() => t.navigation.current?.navigate('SearchUsers'));
+    expect(row('user1')).toBeTruthy();
+    const before = draws;
+    await act(() => t.store.dispatch(getTimeline()));
+    expect(t.store.getState().main.timeline.data.length).toBeGreaterThan(0);
+    expect(draws).toBe(before);
+    fireEvent.changeText(screen.getByLabelText('Search users'), 'h');
+    expect(draws).toBeGreaterThan(before);
   });
 });

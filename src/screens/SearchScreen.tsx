@@ -20,6 +20,7 @@ import { CONNECT_YOUR_ACCOUNT, ProblemButton, ProblemView } from '../components/
 import { UserSearchBar } from '../components/UserSearchBar';
 import type { InstagramUser } from '../instagram/types';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { selectSearchText, selectSearchView } from '../store/selectors';
 import {
   hasPastedPost,
   offersConnect,
@@ -38,7 +39,7 @@ const SEARCH_ROUTE = 'SearchUsers';
 export function SearchScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
-  const searchText = useAppSelector((s) => s.main.searchedUsers.searchText);
+  const searchText = useAppSelector(selectSearchText);
   const onSearchChange = useCallback(
     (text: string) => void dispatch(seatSearchUserText(text)),
     [dispatch],
@@ -70,7 +71,7 @@ export function SearchScreen({ navigation }: Props) {
 
 function SearchResultsList({ navigation }: { navigation: Navigation }) {
   const dispatch = useAppDispatch();
-  const main = useAppSelector((s) => s.main);
+  const main = useAppSelector(selectSearchView);
   const body = searchBody(main);
 
   // Once a tap has moved the stack on, a second tap on the same list does nothing.
@@ -129,7 +130,7 @@ function SearchResultsList({ navigation }: { navigation: Navigation }) {
     );
   }
 
-  const { activeScreen, app } = main;
+  const { activeScreen, appActive } = main;
   return (
     <ScrollView keyboardShouldPersistTaps="always" testID="search-results">
       {hasPastedPost(main) ? (
@@ -138,7 +139,7 @@ function SearchResultsList({ navigation }: { navigation: Navigation }) {
             item={main.searchedUsers.post.data}
             index={0}
             navigation={navigation}
-            canPlayVideo={activeScreen === SEARCH_ROUTE && app.state === 'active'}
+            canPlayVideo={activeScreen === SEARCH_ROUTE && appActive}
             onDownloadMedia={(message) => dispatch(showToast(message))}
           />
         </View>

@@ -29,6 +29,13 @@ import type { StoryTrayMode } from '../components/UserStoryFeed';
 import { UserStoryFeed } from '../components/UserStoryFeed';
 import type { PostItem } from '../instagram/records';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
+import {
+  selectHighlights,
+  selectProfileGrid,
+  selectProfileStoryShown,
+  selectProfileTimeline,
+  selectSignedIn,
+} from '../store/selectors';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
 
@@ -39,11 +46,9 @@ export function UserProfileScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const insets = useSafeAreaInsets();
-  const accounts = useAppSelector((s) => s.main.accounts);
-  const user = useAppSelector((s) => s.profile.user);
-  const timeline = useAppSelector((s) => s.profile.timeline);
-  const showStoryModal = useAppSelector((s) => s.profile.showStoryModal);
-  const highlights = useAppSelector((s) => s.profile.highlights);
+  const { items: timeline, user, connectedAccount } = useAppSelector(selectProfileGrid);
+  const showStoryModal = useAppSelector(selectProfileStoryShown);
+  const highlights = useAppSelector(selectHighlights);
   const listRef = useRef<FlatList<PostItem> | null>(null);
   // A browser drops the scroll position of a screen it hides under the next one: put the grid
   // back where the user left it when the screen is in front again.
@@ -62,39 +67,37 @@ export function UserProfileScreen({ navigation, route }: Props) {
       }),
     [navigation],
   );
-  const fetchedFor = useRef<{ selectedUser: unknown; accounts: unknown } | null>(null);
-  const connectedAccount = accounts.loggedUser.pk || undefined;
+  const fetchedFor = useRef<{ selectedUser: unknown; account: unknown } | null>(null);
 
   useEffect(() => {
     const pk = selectedUser.pk ?? '';
-    const loggedUserPk = accounts.loggedUser.pk;
     // Another profile, or the same one by the other path: start from an empty slice, so no
     // answer of the earlier fetches can land on this one.
     const last = fetchedFor.current;
-    if (last && (last.selectedUser !== selectedUser || last.accounts !== accounts)) {
+    if (last && (last.selectedUser !== selectedUser || last.account !== connectedAccount)) {
       dispatch(resetUserDetails());
     }
-    fetchedFor.current = { selectedUser, accounts };
-    if (loggedUserPk) {
+    fetchedFor.current = { selectedUser, account: connectedAccount };
+    if (connectedAccount) {
       dispatch(getDetailedUser(pk));
-      dispatch(getUserStories(pk, loggedUserPk));
-      dispatch(getUserHighlights(pk, loggedUserPk));
+      dispatch(getUserStories(pk, connectedAccount));
+      dispatch(getUserHighlights(pk, connectedAccount));
     } else {
       dispatch(getUserDetails(selectedUser.username ?? ''));
     }
     dispatch(getUserProfileTimeline(pk));
-  }, [dispatch, selectedUser, accounts]);
+  }, [dispatch, selectedUser, connectedAccount]);
 
   const endReached = useCallback(() => {
     // Read now, not from the last render: the list may report its end twice before a re-render.
-    if (canAskNextPage(store.getState().profile.timeline)) {
+    if (canAskNextPage(selectProfileTimeline(store.getState()))) {
       dispatch(getUserProfileTimeline(selectedUser.pk ?? '', true));
     }
   }, [dispatch, store, selectedUser]);
 
   const setStoryModal = useCallback(
     (show: boolean) => {
-      if (store.getState().profile.showStoryModal !== show) dispatch(switchStoryModal(show));
+      if (selectProfileStoryShown(store.getState()) !== show) dispatch(switchStoryModal(show));
     },
     [dispatch, store],
   );
@@ -108,7 +111,7 @@ export function UserProfileScreen({ navigation, route }: Props) {
   );
 
   const closeHighlights = useCallback(() => {
-    if (store.getState().profile.highlights.show) dispatch(hideHighlightsModal());
+    if (selectHighlights(store.getState()).show) dispatch(hideHighlightsModal());
   }, [dispatch, store]);
 
   const toast = useCallback(
@@ -119,14 +122,13 @@ export function UserProfileScreen({ navigation, route }: Props) {
   );
 
   const retryDetails = useCallback(() => {
-    const loggedUserPk = store.getState().main.accounts.loggedUser.pk;
-    if (loggedUserPk) dispatch(getDetailedUser(selectedUser.pk ?? ''));
+    if (selectSignedIn(store.getState())) dispatch(getDetailedUser(selectedUser.pk ?? ''));
     else dispatch(getUserDetails(selectedUser.username ?? ''));
   }, [dispatch, store, selectedUser]);
 
   // The failed page again: the first one when nothing was shown, else the next one.
   const retryPosts = useCallback(() => {
-    const shown = store.getState().profile.timeline.data.length > 0;
+    const shown = selectProfileTimeline(store.getState()).data.length > 0;
     dispatch(getUserProfileTimeline(selectedUser.pk ?? '', shown));
   }, [dispatch, store, selectedUser]);
 

@@ -11,6 +11,7 @@ import { Glyph } from '../components/Glyph';
 import { LoginModalHost } from '../components/LoginModalHost';
 import { APP_WEB_ORIGIN } from '../instagram/settings';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { selectIsFirstTimeUser } from '../store/selectors';
 
 export const TERMS_OF_USE_URL = `${APP_WEB_ORIGIN}/terms-of-use/`;
 
@@ -27,7 +28,7 @@ export function WelcomeContent() {
   const dispatch = useAppDispatch();
   const services = useServices();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const isFirstTimeUser = useAppSelector((s) => s.main.isFirstTimeUser);
+  const isFirstTimeUser = useAppSelector(selectIsFirstTimeUser);
 
   const continueWithoutSigningIn = () => {
     if (!isFirstTimeUser) {

@@ -63,8 +63,10 @@ export function statusText(main: SearchView): string {
  * The "Connect Your Account" button, while no account is connected: a failed pasted post, or a
  * search that Instagram shows only to signed-in viewers.
  */
-export function offersConnect(main: Pick<MainState, 'searchedUsers' | 'accounts'>): boolean {
-  if (main.accounts.loggedUser.pk) return false;
+export function offersConnect(
+  main: Pick<MainState, 'searchedUsers'> & { signedInUserId?: string },
+): boolean {
+  if (main.signedInUserId) return false;
   const { post, problem, loading } = main.searchedUsers;
   return !!post.error || (!loading && needsSignIn(problem ?? undefined));
 }
