@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentProps } from 'react';
 import { Profiler } from 'react';
 
 import { renderStack } from '../../test/screenStack';
@@ -91,7 +91,7 @@ describe('search body and status text', () => {
 });
 
 function openSearch(main: MainState, options = {}) {
-  const t = renderStack({ SearchUsers: SearchScreen as unknown as ComponentType }, main, options);
+  const t = renderStack({ SearchUsers: SearchScreen }, main, options);
   act(() => t.navigation.current?.navigate('SearchUsers'));
   return t;
 }
@@ -295,7 +295,7 @@ describe('SearchScreen against the stand-in', () => {
     const loggedUser = { pk: '5000000001', iOSCookies: 'sessionid=x' };
     const main = mainWith({}, [user(1)]);
     const t = renderStack(
-      { SearchUsers: Counted as unknown as ComponentType },
+      { SearchUsers: Counted },
       { ...main, accounts: { ...main.accounts, success: true, loggedUser } },
       options(),
     );
