@@ -1,4 +1,4 @@
-import { failPayload } from '../instagram/client';
+import { failPayload, SOMETHING_WENT_WRONG } from '../instagram/client';
 import { rejectRefusal } from '../instagram/problems';
 import { protocolOf } from '../instagram/protocol';
 import type { InstagramUser, LoggedUser } from '../instagram/types';
@@ -96,7 +96,7 @@ export const connectInstagram =
       if (!pk) {
         // Without a user id there is no account to ask for (and no address to build).
         services.log.error('Error:', new Error('Session without a user id'));
-        await failConnection(dispatch, services, 'Something went wrong');
+        await failConnection(dispatch, services, SOMETHING_WENT_WRONG);
         return;
       }
       const loggedUser: LoggedUser = { pk, iOSCookies: header };
@@ -122,7 +122,7 @@ export const connectInstagram =
         // Connected only for this launch would read as success and then be signed out at the
         // next start: say so now instead.
         services.log.error('Error:', failedWrite.reason);
-        await failConnection(dispatch, services, 'Something went wrong');
+        await failConnection(dispatch, services, SOMETHING_WENT_WRONG);
         return;
       }
       dispatch(showToast(CONNECTED_MESSAGE));

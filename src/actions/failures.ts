@@ -1,6 +1,6 @@
 // How a request procedure turns what went wrong into its FAIL action's fields, and ends a session
 // Instagram no longer accepts.
-import { failPayload } from '../instagram/client';
+import { failPayload, SOMETHING_WENT_WRONG } from '../instagram/client';
 import type { ProblemKind } from '../instagram/problems';
 import { readProblem, SESSION_EXPIRED_TEXT } from '../instagram/problems';
 import type { AppDispatch, RootState } from '../store/store';
@@ -16,7 +16,7 @@ export interface Failure {
 export function failureOf(
   error: unknown,
   signedIn: boolean,
-  fallback = 'Something went wrong',
+  fallback = SOMETHING_WENT_WRONG,
 ): Failure {
   return { payload: failPayload(error, fallback), problem: readProblem(error, { signedIn }) };
 }

@@ -1,4 +1,4 @@
-import { failPayload } from '../instagram/client';
+import { failPayload, SOMETHING_WENT_WRONG } from '../instagram/client';
 import { TIMELINE_HASHTAGS } from '../instagram/endpoints';
 import { rejectRefusal } from '../instagram/problems';
 import { protocolOf } from '../instagram/protocol';
@@ -9,7 +9,6 @@ import type { TimelinePageKind } from '../store/mainFeed';
 import type { AppThunk } from '../store/store';
 import { endExpiredSession, failureOf, sessionOf } from './failures';
 
-const FAILED = 'Something went wrong';
 /** Entries asked for in one story batch, and how many of them come before the one asked for. */
 export const STORY_WINDOW = 15;
 export const STORY_WINDOW_BEFORE = 5;
@@ -84,7 +83,7 @@ export const getTimeline =
         services.log.error('Error:', 'timeline answer without its page');
         dispatch({
           type: F.GET_USER_TIMELINE_FAIL,
-          payload: FAILED,
+          payload: SOMETHING_WENT_WRONG,
           problem: 'other',
           page: which,
         });
@@ -152,7 +151,7 @@ export const prefetchUserStory =
       const reels = at(answer, 'reels');
       if (!isRecord(reels)) {
         services.log.error('Error:', 'story batch answer without reels');
-        dispatch({ type: F.PREFETCH_USER_STORY_FAIL, payload: FAILED });
+        dispatch({ type: F.PREFETCH_USER_STORY_FAIL, payload: SOMETHING_WENT_WRONG });
         return;
       }
       dispatch({ type: F.PREFETCH_USER_STORY_SUCCESS, payload: { data: reels, user_ids: batch } });

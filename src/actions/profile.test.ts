@@ -368,21 +368,3 @@ describe('answers for a profile already left', () => {
     expect(t.ofType(P.GET_USER_DEEP_DETAILS_SUCCESS)).toHaveLength(1);
   });
 });
-
-describe('long texts of a profile', () => {
-  // Right-to-left and left-to-right runs with their marks: the costliest text to lay out.
-  const BIDI = 'שלום\u202Eabc\u202C مرحبا \u200Fx\u200E '.repeat(27_000);
-
-  it.each([
-    ['web', () => P.profileDetailsFromWeb({ biography: BIDI, full_name: BIDI }, 'lena.k')],
-    [
-      'mobile',
-      () => P.profileDetailsFromApi({ username: 'lena.k', biography: BIDI, full_name: BIDI }),
-    ],
-  ])('keeps a biography to 2,200 characters and a name to 150 (%s)', (_path, details) => {
-    const d = details();
-    expect(BIDI.length).toBeGreaterThan(500_000);
-    expect(d.biography).toBe(BIDI.slice(0, 2200));
-    expect(d.fullName).toBe(BIDI.slice(0, 150));
-  });
-});

@@ -1,20 +1,16 @@
 // One profile's details, posts, stories and highlights. Signed in, everything comes from the
 // mobile API; signed out, only the details and the posts, from the web site.
 import type { InstagramResponse } from '../instagram/client';
-import { failPayload } from '../instagram/client';
+import { failPayload, SOMETHING_WENT_WRONG } from '../instagram/client';
 import type { ProblemKind } from '../instagram/problems';
 import { readProblem, rejectRefusal, SESSION_EXPIRED_TEXT } from '../instagram/problems';
 import type { InstagramProtocol } from '../instagram/protocol';
 import { protocolOf } from '../instagram/protocol';
-import type { StoryFeedEntry } from '../instagram/records';
-import { cutText, isRecord, TEXT_LIMITS } from '../instagram/types';
+import type { ProfileDetails, StoryFeedEntry } from '../instagram/records';
+import { profileDetailsFromApi, profileDetailsFromWeb } from '../instagram/records';
+import { isRecord } from '../instagram/types';
 import type { AppAction } from '../store/actionTypes';
-import type {
-  ProfileDetails,
-  RequestedHighlight,
-  TimelinePage,
-  TimelineStart,
-} from '../store/profileActionTypes';
+import type { RequestedHighlight, TimelinePage, TimelineStart } from '../store/profileActionTypes';
 import {
   GET_USER_DEEP_DETAILS,
   GET_USER_DEEP_DETAILS_FAIL,
@@ -52,27 +48,8 @@ export const SESSION_EXPIRED_MESSAGE = SESSION_EXPIRED_TEXT;
 const PRIVATE_ANSWER = 'Not authorized to view user';
 export const NOT_AUTHORIZED = 'Not authorized';
 const DETAILS_FAILED = 'Error';
-const NO_ANSWER = 'Something went wrong';
 /** How many highlights one stories request covers: up to five before the chosen one, and after. */
 export const HIGHLIGHTS_WINDOW = 10;
-
-// Each field keeps its kind or stays absent: a count that came as text or a flag as a record
-// would otherwise reach the header as is.
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-function count(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-function flag(value: unknown): boolean | undefined {
-  return typeof value === 'boolean' ? value : undefined;
-}
-
-function idOf(value: unknown): string | number | undefined {
-  return typeof value === 'string' ? value : count(value);
-}
 
 function at(value: unknown, ...path: string[]): unknown {
   let current = value;
@@ -81,72 +58,6 @@ function at(value: unknown, ...path: string[]): unknown {
     current = current[key];
   }
   return current;
-}
-
-function withoutAbsent<T extends object>(record: T): T {
-  const out = {} as T;
-  for (const [key, value] of Object.entries(record)) {
-    if (value !== undefined) (out as Record<string, unknown>)[key] = value;
-  }
-  return out;
-}
-
-function cut(value: string | undefined, max: number): string | undefined {
-  return value === undefined ? undefined : cutText(value, max);
-}
-
-function hdPicture(user: Record<string, unknown>): string | undefined {
-  const hd = text(user.profile_pic_url_hd);
-  return hd ? hd : text(user.profile_pic_url);
-}
-
-/** Details from the web profile's `graphql.user`; the name is the one the profile was opened with. */
-export function profileDetailsFromWeb(
-  user: Record<string, unknown>,
-  username: string,
-): ProfileDetails {
-  return withoutAbsent<ProfileDetails>({
-    username,
-    title: username,
-    private: flag(user.is_private),
-    picture: text(user.profile_pic_url),
-    profile: text(user.profile_pic_url),
-    pictureHD: hdPicture(user),
-    followers: count(at(user, 'edge_followed_by', 'count')),
-    following: count(at(user, 'edge_follow', 'count')),
-    totalPosts: count(at(user, 'edge_owner_to_timeline_media', 'count')),
-    biography: cut(text(user.biography), TEXT_LIMITS.biography),
-    fullName: cut(text(user.full_name), TEXT_LIMITS.name),
-    followedByViewer: flag(user.followed_by_viewer),
-    followsViewer: flag(user.follows_viewer),
-    isVerified: flag(user.is_verified),
-    pk: idOf(user.id),
-    id: idOf(user.id),
-  });
-}
-
-/** Details from the mobile API's `user` record. */
-export function profileDetailsFromApi(user: Record<string, unknown>): ProfileDetails {
-  const username = text(user.username);
-  return withoutAbsent<ProfileDetails>({
-    username,
-    title: username,
-    private: flag(user.is_private),
-    picture: text(user.profile_pic_url),
-    profile: text(user.profile_pic_url),
-    pictureHD: hdPicture(user),
-    profileFullHD: text(at(user, 'hd_profile_pic_url_info', 'url')),
-    followers: count(user.follower_count),
-    following: count(user.following_count),
-    totalPosts: count(user.media_count),
-    biography: cut(text(user.biography), TEXT_LIMITS.biography),
-    fullName: cut(text(user.full_name), TEXT_LIMITS.name),
-    followedByViewer: flag(user.followed_by_viewer),
-    followsViewer: flag(user.follows_viewer),
-    isVerified: flag(user.is_verified),
-    pk: idOf(user.pk),
-    id: idOf(user.pk),
-  });
 }
 
 /**
@@ -269,7 +180,7 @@ const signedInList =
       } catch (e) {
         services.log.error('Error:', e);
         if (!sameProfile(getState, generation)) return;
-        dispatch({ type: fail, payload: failPayload(e, NO_ANSWER) });
+        dispatch({ type: fail, payload: failPayload(e, SOMETHING_WENT_WRONG) });
       }
     } catch (e) {
       services.log.error('Error:', e);
@@ -326,7 +237,7 @@ export const getUserProfileTimeline =
         if (!isRecord(body)) throw new TypeError('Posts answer is not a record');
       } catch (e) {
         services.log.error('Error:', e);
-        const { payload, problem } = failureOf(e, signedIn, NO_ANSWER);
+        const { payload, problem } = failureOf(e, signedIn, SOMETHING_WENT_WRONG);
         if (sameProfile(getState, generation)) {
           // Instagram's answer for a private account is an answer, not a problem to try again.
           const real = isRecord(payload) && payload.message === PRIVATE_ANSWER;
@@ -384,13 +295,16 @@ export const prefetchUserHighlights =
       } catch (e) {
         services.log.error('Error:', e);
         if (!sameProfile(getState, generation)) return;
-        dispatch({ type: PREFETCH_USER_HIGHLIGHTS_FAIL, payload: failPayload(e, NO_ANSWER) });
+        dispatch({
+          type: PREFETCH_USER_HIGHLIGHTS_FAIL,
+          payload: failPayload(e, SOMETHING_WENT_WRONG),
+        });
         return;
       }
       if (!sameProfile(getState, generation)) return;
       if (!isRecord(reels)) {
         services.log.error('Error:', new Error('Highlights answer without reels'));
-        dispatch({ type: PREFETCH_USER_HIGHLIGHTS_FAIL, payload: NO_ANSWER });
+        dispatch({ type: PREFETCH_USER_HIGHLIGHTS_FAIL, payload: SOMETHING_WENT_WRONG });
         return;
       }
       dispatch({

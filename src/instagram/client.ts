@@ -286,8 +286,11 @@ export function createInstagramClient(
   return client;
 }
 
+/** What the app says when it can tell nothing more about a failure. */
+export const SOMETHING_WENT_WRONG = 'Something went wrong';
+
 /** The FAIL payload: Instagram's error answer when one came, else the given text. */
-export function failPayload(error: unknown, fallback = 'Something went wrong'): unknown {
+export function failPayload(error: unknown, fallback = SOMETHING_WENT_WRONG): unknown {
   if (error instanceof InstagramRequestError && error.status !== undefined) {
     return error.body === undefined || error.body === '' ? fallback : error.body;
   }

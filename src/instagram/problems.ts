@@ -11,7 +11,7 @@
 //   rejectRefusal(answer)                throws an InstagramRequestError for such a refusal, so
 //       the caller's catch (and failPayload) handles it like any failed request.
 //   problemText(kind, notFoundText?)    -> the text a screen shows.
-import { InstagramRequestError } from './client';
+import { InstagramRequestError, SOMETHING_WENT_WRONG } from './client';
 import { isRecord } from './types';
 
 export type ProblemKind =
@@ -41,7 +41,7 @@ export const PROBLEM_TEXTS: Readonly<Record<ProblemKind, string>> = {
   expired: SESSION_EXPIRED_TEXT,
   checkpoint: "Instagram wants you to confirm it's you. Open Instagram, then sign in again.",
   notFound: 'Not found',
-  other: 'Something went wrong',
+  other: SOMETHING_WENT_WRONG,
 };
 
 /** The text a screen shows for a problem; a screen with its own "not found" text passes it. */

@@ -7,6 +7,8 @@ import {
   formatSingleItemAndroidAPI,
   formatUser,
   mergeReels,
+  profileDetailsFromApi,
+  profileDetailsFromWeb,
   toHighlightEntry,
   toStoryFeedEntry,
   toStoryItem,
@@ -137,6 +139,104 @@ describe('formatUser', () => {
 
   it.each([[undefined], [null], ['text'], [[owner]]])('gives no fields for %p', (input) => {
     expect(formatUser(input)).toEqual({});
+  });
+});
+
+describe('profile details', () => {
+  const shared = {
+    is_private: false,
+    profile_pic_url: 'https://cdn/p.jpg',
+    profile_pic_url_hd: 'https://cdn/p_hd.jpg',
+    biography: 'Bio',
+    full_name: 'Lena K',
+    followed_by_viewer: true,
+    follows_viewer: false,
+    is_verified: true,
+  };
+  const common = {
+    private: false,
+    picture: 'https://cdn/p.jpg',
+    profile: 'https://cdn/p.jpg',
+    pictureHD: 'https://cdn/p_hd.jpg',
+    biography: 'Bio',
+    fullName: 'Lena K',
+    followedByViewer: true,
+    followsViewer: false,
+    isVerified: true,
+  };
+
+  it('web: the opened name, counts from the edges, the id as pk', () => {
+    const user = {
+      ...shared,
+      id: '501',
+      pk: 999,
+      username: 'other.name',
+      edge_followed_by: { count: 12 },
+      edge_follow: { count: 3 },
+      edge_owner_to_timeline_media: { count: 44 },
+      hd_profile_pic_url_info: { url: 'https://cdn/full.jpg' },
+    };
+    expect(profileDetailsFromWeb(user, 'lena.k')).toEqual({
+      ...common,
+      username: 'lena.k',
+      title: 'lena.k',
+      followers: 12,
+      following: 3,
+      totalPosts: 44,
+      pk: '501',
+      id: '501',
+    });
+  });
+
+  it('mobile: flat counts, pk as the id, and the full-size picture', () => {
+    const user = {
+      ...shared,
+      pk: 501,
+      id: 'not-the-account',
+      username: 'lena.k',
+      follower_count: 12,
+      following_count: 3,
+      media_count: 44,
+      hd_profile_pic_url_info: { url: 'https://cdn/full.jpg' },
+    };
+    expect(profileDetailsFromApi(user)).toEqual({
+      ...common,
+      username: 'lena.k',
+      title: 'lena.k',
+      profileFullHD: 'https://cdn/full.jpg',
+      followers: 12,
+      following: 3,
+      totalPosts: 44,
+      pk: 501,
+      id: 501,
+    });
+  });
+
+  it.each([
+    ['web', () => profileDetailsFromWeb({ id: '501', edge_followed_by: { count: '12' } }, 'a')],
+    ['mobile', () => profileDetailsFromApi({ id: '501', follower_count: '12', is_private: 1 })],
+  ])('leaves out fields of the wrong kind, never taking another id (%s)', (path, details) => {
+    const d = details();
+    expect(d.followers).toBeUndefined();
+    expect(d.private).toBeUndefined();
+    expect(d.pk).toBe(path === 'web' ? '501' : undefined);
+    expect(Object.values(d)).not.toContain(undefined);
+  });
+
+  // Right-to-left and left-to-right runs with their marks: the costliest text to lay out.
+  const BIDI = 'שלום\u202Eabc\u202C مرحبا \u200Fx\u200E '.repeat(27_000);
+
+  it.each([
+    ['web', () => profileDetailsFromWeb({ biography: BIDI, full_name: BIDI }, 'lena.k')],
+    [
+      'mobile',
+      () => profileDetailsFromApi({ username: 'lena.k', biography: BIDI, full_name: BIDI }),
+    ],
+  ])('keeps a biography to 2,200 characters and a name to 150 (%s)', (_path, details) => {
+    const d = details();
+    expect(BIDI.length).toBeGreaterThan(500_000);
+    expect(d.biography).toBe(BIDI.slice(0, 2200));
+    expect(d.fullName).toBe(BIDI.slice(0, 150));
   });
 });
 

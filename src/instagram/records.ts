@@ -22,6 +22,19 @@ export interface PostUser {
   pk?: string | number;
 }
 
+/** The viewed account: its owner fields, plus what the profile header and viewer read. */
+export interface ProfileDetails extends PostUser {
+  title?: string;
+  profile?: string;
+  profileFullHD?: string;
+  followers?: number;
+  following?: number;
+  totalPosts?: number;
+  biography?: string;
+  followsViewer?: boolean;
+  id?: string | number;
+}
+
 /** One post, whatever its source. An empty record (no fields) stands for "nothing found". */
 export interface PostItem {
   id?: string;
@@ -150,6 +163,44 @@ export function formatUser(user: unknown): PostUser {
     isVerified: flag(u.is_verified),
     // The user's own `pk` is not read: web records carry the id as `id`.
     pk: idValue(u.id),
+  });
+}
+
+/** Details from the web profile's `graphql.user`; the name is the one the profile was opened with. */
+export function profileDetailsFromWeb(user: Json, username: string): ProfileDetails {
+  const id = idValue(user.id);
+  return compact<ProfileDetails>({
+    ...formatUser(user),
+    username,
+    title: username,
+    profile: text(user.profile_pic_url),
+    followers: num(rec(user.edge_followed_by)?.count),
+    following: num(rec(user.edge_follow)?.count),
+    totalPosts: num(rec(user.edge_owner_to_timeline_media)?.count),
+    biography: cut(text(user.biography), TEXT_LIMITS.biography),
+    followsViewer: flag(user.follows_viewer),
+    pk: id,
+    id,
+  });
+}
+
+/** Details from the mobile API's `user` record, with the full-size picture when it came. */
+export function profileDetailsFromApi(user: Json): ProfileDetails {
+  const username = text(user.username);
+  // The mobile record names the account by `pk`.
+  const id = idValue(user.pk);
+  return compact<ProfileDetails>({
+    ...formatUser(user),
+    title: username,
+    profile: text(user.profile_pic_url),
+    profileFullHD: text(rec(user.hd_profile_pic_url_info)?.url),
+    followers: num(user.follower_count),
+    following: num(user.following_count),
+    totalPosts: num(user.media_count),
+    biography: cut(text(user.biography), TEXT_LIMITS.biography),
+    followsViewer: flag(user.follows_viewer),
+    pk: id,
+    id,
   });
 }
 

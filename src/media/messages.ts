@@ -1,7 +1,7 @@
 import type { MediaKind } from './fileNames';
 import { labelOf } from './fileNames';
 
-export const SOMETHING_WENT_WRONG = 'Something went wrong';
+export { SOMETHING_WENT_WRONG } from '../instagram/client';
 export const COULD_NOT_DOWNLOAD_MEDIA = 'Could not download media';
 
 export const couldNotDownload = (kind: MediaKind) => `Could not download ${labelOf(kind)}`;

@@ -1,5 +1,6 @@
 import type { ActionReducerMapBuilder } from '@reduxjs/toolkit';
 
+import { SOMETHING_WENT_WRONG } from '../instagram/client';
 import type { ProblemKind } from '../instagram/problems';
 import { isProblemKind } from '../instagram/problems';
 import type { PostItem } from '../instagram/records';
@@ -120,8 +121,7 @@ export function addSearchCases(builder: ActionReducerMapBuilder<MainState>): voi
       s.searchedUsers.data = [];
     })
     .addCase(S.GET_SEARCHED_POST_FAIL, (s, a: AppAction) => {
-      const message =
-        typeof a.payload === 'string' && a.payload ? a.payload : 'Something went wrong';
+      const message = typeof a.payload === 'string' && a.payload ? a.payload : SOMETHING_WENT_WRONG;
       s.searchedUsers.post = { ...noPost(), error: message, problem: problemIn(a) };
       s.searchedUsers.data = [];
     });

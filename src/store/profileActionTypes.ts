@@ -25,26 +25,7 @@ export const USER_HAS_HIGHLIGHTS = '[MAIN] USER HAS HIGHLIGHTS';
 export const OPEN_HIGHLIGHTS_MODAL = '[MAIN] OPEN_HIGHLIGHTS_MODAL';
 export const HIDE_HIGHLIGHTS_MODAL = '[MAIN] HIDE_HIGHLIGHTS_MODAL';
 
-/** The viewed account: a post owner's fields, plus what the profile header and viewer read. */
-export interface ProfileDetails {
-  username?: string;
-  title?: string;
-  private?: boolean;
-  picture?: string;
-  profile?: string;
-  pictureHD?: string;
-  profileFullHD?: string;
-  followers?: number;
-  following?: number;
-  totalPosts?: number;
-  biography?: string;
-  fullName?: string;
-  followedByViewer?: boolean;
-  followsViewer?: boolean;
-  isVerified?: boolean;
-  pk?: string | number;
-  id?: string | number;
-}
+export type { ProfileDetails } from '../instagram/records';
 
 /** One element of a highlights stories request. */
 export interface RequestedHighlight {

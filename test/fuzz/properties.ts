@@ -119,10 +119,10 @@ function builderProperties(samples: Samples): FuzzProperty[] {
     },
     sync('profileDetailsFromWeb', like('webUser'), (v) => {
       if (isRecord(v))
-        expectShape(shape.profileDetails, profile.profileDetailsFromWeb(v, 'harbor.lights'), 'web');
+        expectShape(shape.profileDetails, R.profileDetailsFromWeb(v, 'harbor.lights'), 'web');
     }),
     sync('profileDetailsFromApi', like('apiUser'), (v) => {
-      if (isRecord(v)) expectShape(shape.profileDetails, profile.profileDetailsFromApi(v), 'api');
+      if (isRecord(v)) expectShape(shape.profileDetails, R.profileDetailsFromApi(v), 'api');
     }),
     sync('readPostPage', like('post', 'video'), (v) => {
       const page = readPostPage(v);
@@ -273,11 +273,11 @@ function actionArbitrary(samples: Samples): fc.Arbitrary<{ type: string; [k: str
     ),
     act(
       profile.GET_USER_DETAILS_SUCCESS,
-      record('webUser').map((u) => profile.profileDetailsFromWeb(u, 'harbor.lights')),
+      record('webUser').map((u) => R.profileDetailsFromWeb(u, 'harbor.lights')),
     ),
     act(
       profile.GET_USER_DEEP_DETAILS_SUCCESS,
-      record('apiUser').map((u) => profile.profileDetailsFromApi(u)),
+      record('apiUser').map((u) => R.profileDetailsFromApi(u)),
     ),
     act(
       profile.GET_USER_PROFILE_TIMELINE,
