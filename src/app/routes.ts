@@ -1,13 +1,48 @@
-import type { InstagramUser } from '../instagram/types';
+/** The account a profile screen opens: asked for by id signed in, by name signed out. */
+export interface ProfileTarget {
+  pk?: string | number;
+  username?: string;
+  /** Drawn as the badge before the details arrive. */
+  is_verified?: boolean;
+}
 
 export type RootStackParamList = {
   NotLoggedIn: undefined;
   Onboarding: undefined;
   Home: undefined;
   SearchUsers: undefined;
-  Profile: { selectedUser: InstagramUser };
+  Profile: { selectedUser: ProfileTarget };
   'Profile Posts': { scrollIndex: number };
 };
+
+/** Any record that names an account: a search result, a post's author, a story tray entry. */
+export interface AccountRecord {
+  pk?: string | number | null;
+  id?: string | number | null;
+  username?: string;
+  is_verified?: unknown;
+  isVerified?: unknown;
+}
+
+const present = (v: string | number | null | undefined): v is string | number =>
+  v !== undefined && v !== null && v !== '';
+
+/** The profile screen's params for an account, whichever record names it. */
+export function toProfileParams(account: AccountRecord): RootStackParamList['Profile'] {
+  const selectedUser: ProfileTarget = {};
+  // Instagram's user records carry the id as `pk`; story tray entries as `id`.
+  const pk = present(account.pk) ? account.pk : account.id;
+  if (present(pk)) selectedUser.pk = pk;
+  if (account.username) selectedUser.username = account.username;
+  // Web records spell it is_verified, post authors isVerified.
+  if (account.is_verified === true || account.isVerified === true) selectedUser.is_verified = true;
+  return { selectedUser };
+}
+
+/** The posts screen's params: the grid place of the post to show. */
+export function toPostsParams(scrollIndex: number): RootStackParamList['Profile Posts'] {
+  return { scrollIndex };
+}
 
 export type RouteName = keyof RootStackParamList;
 

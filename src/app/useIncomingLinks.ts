@@ -5,13 +5,14 @@ import { openIncomingLink } from '../actions/links';
 import type { Services } from '../platform/services';
 import { useAppDispatch } from '../store/hooks';
 import { navigationRef } from './navigation';
+import { toProfileParams } from './routes';
 
 // Back to the screen when it is in the stack already (a second link replaces what it showed),
 // else on top of whatever is shown.
 function goTo(to: LinkDestination) {
   if (!navigationRef.isReady()) return;
   if (to.screen === 'SearchUsers') navigationRef.navigate('SearchUsers', undefined, { pop: true });
-  else navigationRef.navigate('Profile', { selectedUser: to.selectedUser }, { pop: true });
+  else navigationRef.navigate('Profile', toProfileParams(to.selectedUser), { pop: true });
 }
 
 /**

@@ -137,8 +137,11 @@ describe('PostCard', () => {
     renderCard({ item: { ...base, isImage: true, user }, navigation: { navigate }, ...extra });
     // The header is the card's first control, named by the name and date it shows.
     fireEvent.press(screen.getAllByRole('button')[0]);
-    if (goes) expect(navigate).toHaveBeenCalledWith('Profile', { selectedUser: author });
-    else expect(navigate).not.toHaveBeenCalled();
+    if (goes) {
+      expect(navigate).toHaveBeenCalledWith('Profile', {
+        selectedUser: { pk: '7', username: 'alice', is_verified: true },
+      });
+    } else expect(navigate).not.toHaveBeenCalled();
   });
 
   it('downloads on press: ring, message, then the view button opens the file', async () => {

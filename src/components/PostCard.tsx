@@ -7,9 +7,9 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { fetchPostByShortCode } from '../actions/post';
 import { colors } from '../app/colors';
 import type { RootStackParamList } from '../app/routes';
+import { toProfileParams } from '../app/routes';
 import { useServices } from '../app/ServicesContext';
 import type { PostImage, PostItem, PostUser } from '../instagram/records';
-import type { InstagramUser } from '../instagram/types';
 import type { SavedFile } from '../media';
 import { downloadPostMedia, openSavedFile, pressDownload } from '../media';
 import { useAppDispatch } from '../store/hooks';
@@ -149,7 +149,7 @@ function PostCardBody({
           accessibilityRole="button"
           disabled={!linkable}
           onPress={() => {
-            if (linkable) navigation.navigate('Profile', { selectedUser: author as InstagramUser });
+            if (linkable) navigation.navigate('Profile', toProfileParams(author));
           }}
           style={[styles.header, { width: (windowWidth * 2) / 3 }]}
         >

@@ -16,6 +16,7 @@ import {
 } from '../actions/feed';
 import { colors } from '../app/colors';
 import type { RootStackParamList } from '../app/routes';
+import { toProfileParams } from '../app/routes';
 import { useServices } from '../app/ServicesContext';
 import { HomeHeader } from '../components/home/HomeHeader';
 import { TimelineList } from '../components/home/TimelineList';
@@ -94,9 +95,7 @@ export function MainScreen() {
     (entry?: ViewerEntry) => {
       if (!entry) return;
       onStoryClose();
-      navigation.navigate('Profile', {
-        selectedUser: { picture: entry.profile, pk: entry.id, username: entry.username },
-      });
+      navigation.navigate('Profile', toProfileParams(entry));
     },
     [navigation, onStoryClose],
   );
@@ -123,7 +122,7 @@ export function MainScreen() {
   const accountAction = useCallback(() => {
     const { user } = selectSignedInUser(store.getState());
     if (selectSignedIn(store.getState())) {
-      navigation.navigate('Profile', { selectedUser: user ?? {} });
+      navigation.navigate('Profile', toProfileParams(user ?? {}));
     } else openLoginModal(true);
   }, [navigation, openLoginModal, store]);
 

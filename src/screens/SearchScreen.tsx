@@ -13,6 +13,7 @@ import {
 } from '../actions/search';
 import { colors } from '../app/colors';
 import type { RootStackParamList } from '../app/routes';
+import { toProfileParams } from '../app/routes';
 import { Glyph } from '../components/Glyph';
 import { LoginModalHost } from '../components/LoginModalHost';
 import { PostCard } from '../components/PostCard';
@@ -77,7 +78,7 @@ function SearchResultsList({ navigation }: { navigation: Navigation }) {
   // Once a tap has moved the stack on, a second tap on the same list does nothing.
   const openProfile = (user: InstagramUser, checkFront: boolean) => {
     if (checkFront && main.activeScreen !== SEARCH_ROUTE) return;
-    navigation.navigate('Profile', { selectedUser: user });
+    navigation.navigate('Profile', toProfileParams(user));
   };
 
   if (body === 'status') {

@@ -10,7 +10,7 @@ import { nodeFetch, standInSettings, useStandIn as runStandIn } from '../../test
 import { createTestStore } from '../../test/store';
 import * as P from '../actions/profile';
 import type { RootStackParamList } from '../app/routes';
-import { visibleScreenName } from '../app/routes';
+import { toProfileParams, visibleScreenName } from '../app/routes';
 import { screenWatchers } from '../app/screenWatchers';
 import { ServicesContext } from '../app/ServicesContext';
 import { StoriesViewer } from '../components/stories/StoriesViewer';
@@ -86,7 +86,7 @@ function renderProfile(signedIn: boolean, selectedUser: InstagramUser = HARBOR) 
     </Provider>,
   );
   act(() => {
-    nav!.navigate('Profile', { selectedUser });
+    nav!.navigate('Profile', toProfileParams(selectedUser));
   });
   return { ...t, nav: () => nav! };
 }

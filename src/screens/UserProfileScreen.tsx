@@ -142,10 +142,7 @@ export function UserProfileScreen({ navigation, route }: Props) {
     dispatch(disconnectInstagram());
   }, [dispatch, navigation]);
 
-  const verified =
-    selectedUser.is_verified === true ||
-    (selectedUser as { isVerified?: unknown }).isVerified === true ||
-    user.data.isVerified === true;
+  const verified = selectedUser.is_verified === true || user.data.isVerified === true;
   const stories = user.data.stories ?? [];
   const hasStories = stories.length > 0;
   // Asking again for details that failed keeps the body in view; the header shows the wait.

@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { colors } from '../../app/colors';
 import type { RootStackParamList } from '../../app/routes';
+import { toPostsParams } from '../../app/routes';
 import type { PostItem } from '../../instagram/records';
 import type { ProfileTimeline } from '../../store/profile';
 import { ProblemView } from '../ProblemView';
@@ -37,7 +38,7 @@ export function ProfilePostsGrid({
   ...headerProps
 }: ProfilePostsGridProps) {
   const open = useCallback(
-    (index: number) => navigation.navigate('Profile Posts', { scrollIndex: index }),
+    (index: number) => navigation.navigate('Profile Posts', toPostsParams(index)),
     [navigation],
   );
   const renderItem: ListRenderItem<PostItem> = useCallback(
