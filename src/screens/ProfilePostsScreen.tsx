@@ -4,20 +4,17 @@ import type { ViewToken } from 'react-native';
 import {
   ActivityIndicator,
   FlatList,
-  Platform,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showToast } from '../actions/account';
 import { colors } from '../app/colors';
 import type { RootStackParamList } from '../app/routes';
-import { Glyph } from '../components/Glyph';
 import { PostCard } from '../components/PostCard';
+import { ScreenHeader } from '../components/ScreenHeader';
 import type { PostItem } from '../instagram/records';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { ProfileTimeline } from '../store/profile';
@@ -57,7 +54,6 @@ const keyOf = (_item: PostItem, index: number) => String(index);
 export function ProfilePostsScreen({ navigation, route }: Props) {
   const scrollIndex = route.params?.scrollIndex ?? 0;
   const dispatch = useAppDispatch();
-  const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const timeline = useAppSelector(selectProfileTimeline);
   const user = useAppSelector(selectProfileUser);
@@ -124,19 +120,8 @@ export function ProfilePostsScreen({ navigation, route }: Props) {
   }
 
   return (
-    <View
-      style={[styles.root, { paddingTop: 15 + Platform.select({ ios: insets.top, default: 0 }) }]}
-      testID="ProfilePostsScreen"
-      role="main"
-    >
-      <View style={styles.titleRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={navigation.goBack}>
-          <Glyph name="arrow-left" size={25} color={colors.dark.white} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          Posts
-        </Text>
-      </View>
+    <View style={styles.root} testID="ProfilePostsScreen" role="main">
+      <ScreenHeader onBack={navigation.goBack} title="Posts" top="margin" />
       <View style={styles.list}>{body}</View>
     </View>
   );
@@ -144,13 +129,6 @@ export function ProfilePostsScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark.black },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingBottom: 10,
-  },
-  title: { color: colors.dark.white, fontSize: 18, marginLeft: 15 },
   list: { flex: 1, marginBottom: 100 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   // dark.disabled on black is 1.9:1, too faint to read; texts take dark.text (8:1).

@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showToast, toggleLoginModal } from '../actions/account';
 import {
@@ -18,6 +17,7 @@ import { Glyph } from '../components/Glyph';
 import { LoginModalHost } from '../components/LoginModalHost';
 import { PostCard } from '../components/PostCard';
 import { CONNECT_YOUR_ACCOUNT, ProblemButton, ProblemView } from '../components/ProblemView';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { UserSearchBar } from '../components/UserSearchBar';
 import type { InstagramUser } from '../instagram/types';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -39,7 +39,6 @@ const SEARCH_ROUTE = 'SearchUsers';
 /** Find an account by name, or open a post by pasting its link. Everything lives in `main`. */
 export function SearchScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
-  const insets = useSafeAreaInsets();
   const searchText = useAppSelector(selectSearchText);
   const onSearchChange = useCallback(
     (text: string) => void dispatch(seatSearchUserText(text)),
@@ -48,22 +47,14 @@ export function SearchScreen({ navigation }: Props) {
   const onSearchSubmit = useCallback(() => void dispatch(submitSearchText()), [dispatch]);
   return (
     <View style={styles.root} testID="SearchScreen" role="main">
-      <View style={[styles.header, { paddingTop: insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <Glyph name="arrow-left" size={25} color="white" />
-        </Pressable>
+      <ScreenHeader onBack={() => navigation.goBack()} top="statusBar">
         <UserSearchBar
           searchText={searchText}
           onSearchChange={onSearchChange}
           onSubmit={onSearchSubmit}
           colorMode="dark"
         />
-      </View>
+      </ScreenHeader>
       <SearchResultsList navigation={navigation} />
       <LoginModalHost />
     </View>
@@ -230,8 +221,6 @@ function UserRow({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark.black },
-  header: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
-  back: { paddingHorizontal: 12, paddingVertical: 8 },
   status: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   statusGap: { gap: 24 },
   // dark.disabled on black is 1.9:1, too faint to read; texts take dark.text (8:1).

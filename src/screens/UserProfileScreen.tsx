@@ -1,8 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import type { FlatList } from 'react-native';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { disconnectInstagram, showToast, toggleLoginModal } from '../actions/account';
 import {
@@ -24,6 +23,7 @@ import { LoginModalHost } from '../components/LoginModalHost';
 import { ProfilePostsGrid } from '../components/profile/ProfilePostsGrid';
 import { canAskNextPage } from '../components/profile/profileRules';
 import { profileViewerEntry } from '../components/profile/profileRules';
+import { ScreenHeader, ScreenTitle, TITLE_GAP } from '../components/ScreenHeader';
 import { StoriesViewer } from '../components/stories/StoriesViewer';
 import type { StoryTrayMode } from '../components/UserStoryFeed';
 import { UserStoryFeed } from '../components/UserStoryFeed';
@@ -45,7 +45,6 @@ export function UserProfileScreen({ navigation, route }: Props) {
   const selectedUser = route.params.selectedUser;
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const insets = useSafeAreaInsets();
   const { items: timeline, user, connectedAccount } = useAppSelector(selectProfileGrid);
   const showStoryModal = useAppSelector(selectProfileStoryShown);
   const highlights = useAppSelector(selectHighlights);
@@ -159,31 +158,22 @@ export function UserProfileScreen({ navigation, route }: Props) {
     ) : undefined;
 
   return (
-    <View
-      style={[styles.root, { paddingTop: 15 + Platform.select({ ios: insets.top, default: 0 }) }]}
-      testID="UserProfileScreen"
-      role="main"
-    >
-      <View style={styles.titleRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={navigation.goBack}>
-          <Glyph name="arrow-left" size={25} color={colors.dark.white} />
-        </Pressable>
+    <View style={styles.root} testID="UserProfileScreen" role="main">
+      <ScreenHeader onBack={navigation.goBack} top="margin">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${selectedUser.username ?? ''}, scroll to top`}
           onPress={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
           style={styles.titlePress}
         >
-          <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
-            {selectedUser.username}
-          </Text>
+          <ScreenTitle numberOfLines={1}>{selectedUser.username}</ScreenTitle>
           {verified && (
             <View testID="verifiedBadge" style={styles.badge}>
               <Glyph name="check-decagram" size={15} color={colors.dark.white} />
             </View>
           )}
         </Pressable>
-      </View>
+      </ScreenHeader>
       {waiting ? (
         <View style={styles.centre}>
           <ActivityIndicator
@@ -256,14 +246,7 @@ export function UserProfileScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark.black },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingBottom: 10,
-  },
-  titlePress: { flexDirection: 'row', alignItems: 'center', marginLeft: 15, flexShrink: 1 },
-  title: { color: colors.dark.white, fontSize: 18 },
+  titlePress: { flexDirection: 'row', alignItems: 'center', marginLeft: TITLE_GAP, flexShrink: 1 },
   badge: { marginLeft: 5 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
