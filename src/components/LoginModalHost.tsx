@@ -3,9 +3,9 @@ import { useContext, useEffect, useState } from 'react';
 
 import { connectInstagram, toggleLoginModal } from '../actions/account';
 import type { SessionCookie } from '../platform/cookies';
-import { LoginScreen } from '../screens/LoginScreen';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectLoginAsked } from '../store/selectors';
+import { LoginScreen } from './login/LoginScreen';
 
 // Every screen that offers "Connect Your Account" mounts a host; screens lower in the stack stay
 // mounted, so only the one in front shows the modal.

@@ -3,13 +3,13 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 
-import { colors } from '../app/colors';
-import { useServices } from '../app/ServicesContext';
-import { Glyph } from '../components/Glyph';
-import type { LoginScreenProps } from '../components/login/loginPage';
-import { isInstagramPage, loginPageUrl, mayLoadInLoginView } from '../components/login/loginPage';
+import { colors } from '../../app/colors';
+import { useServices } from '../../app/ServicesContext';
+import { Glyph } from '../Glyph';
+import type { LoginScreenProps } from './loginPage';
+import { isInstagramPage, loginPageUrl, mayLoadInLoginView } from './loginPage';
 
-export type { LoginScreenProps } from '../components/login/loginPage';
+export type { LoginScreenProps } from './loginPage';
 
 // Tells the app that a page has loaded. It carries no cookie text: the cookies are only ever
 // taken from the web view's own store.

@@ -1,10 +1,10 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/colors';
-import { Glyph } from '../components/Glyph';
-import type { LoginScreenProps } from '../components/login/loginPage';
+import { colors } from '../../app/colors';
+import { Glyph } from '../Glyph';
+import type { LoginScreenProps } from './loginPage';
 
-export type { LoginScreenProps } from '../components/login/loginPage';
+export type { LoginScreenProps } from './loginPage';
 
 // A browser page cannot read another site's cookies, so there is no session to hand over here.
 export function LoginScreen({ isVisible, resetLoginState }: LoginScreenProps) {
