@@ -1,6 +1,4 @@
-import { failPayload, SOMETHING_WENT_WRONG } from '../instagram/client';
-import { rejectRefusal } from '../instagram/problems';
-import { protocolOf } from '../instagram/protocol';
+import { SOMETHING_WENT_WRONG } from '../instagram/client';
 import type { InstagramUser, LoggedUser } from '../instagram/types';
 import { isRecord, readInstagramUser } from '../instagram/types';
 import type { SessionCookie } from '../platform/cookies';
@@ -10,6 +8,7 @@ import * as T from '../store/actionTypes';
 import { SEARCH_HISTORY_KEY } from '../store/listeners';
 import { parseHistory } from '../store/main';
 import type { AppDispatch, AppThunk } from '../store/store';
+import { askInstagram, procedure } from './shell';
 
 export const LOGGED_USER_KEY = 'loggedUser';
 export const FIRST_TIME_USER_KEY = 'firstTimeUser';
@@ -85,90 +84,83 @@ async function failConnection(
   dispatch(showToast(CONNECT_FAILED_MESSAGE));
 }
 
-export const connectInstagram =
-  (cookies: SessionCookie[] | undefined | null, userId: string): AppThunk =>
-  async (dispatch, _getState, services) => {
+export const connectInstagram = (
+  cookies: SessionCookie[] | undefined | null,
+  userId: string,
+): AppThunk =>
+  procedure(async ({ dispatch, services }) => {
     if (!cookies || cookies.length === 0) return;
-    try {
-      dispatch({ type: T.CONNECT_INSTAGRAM });
-      const header = cookieHeader(cookies);
-      const pk = sessionUserId(cookies, userId);
-      if (!pk) {
-        // Without a user id there is no account to ask for (and no address to build).
-        services.log.error('Error:', new Error('Session without a user id'));
-        await failConnection(dispatch, services, SOMETHING_WENT_WRONG);
-        return;
-      }
-      const loggedUser: LoggedUser = { pk, iOSCookies: header };
-      applySession(services, header);
-      let answer: unknown;
-      try {
-        // Instagram's login page here means the captured session is no good.
-        answer = rejectRefusal(await protocolOf(services.instagram).accountInfo(pk)).data;
-      } catch (e) {
-        services.log.error('Error:', e);
-        await failConnection(dispatch, services, failPayload(e));
-        return;
-      }
-      const user = isRecord(answer) ? readInstagramUser(answer.user) : undefined;
-      if (user) loggedUser.user = user;
-      const stored = { pk: loggedUser.pk, user: loggedUser.user };
-      const writes = await Promise.allSettled([
-        services.secureStore.set(SESSION_COOKIE_ENTRY, header),
-        services.storage.setItem(LOGGED_USER_KEY, JSON.stringify(stored)),
-      ]);
-      const failedWrite = writes.find((w) => w.status === 'rejected');
-      if (failedWrite) {
-        // Connected only for this launch would read as success and then be signed out at the
-        // next start: say so now instead.
-        services.log.error('Error:', failedWrite.reason);
-        await failConnection(dispatch, services, SOMETHING_WENT_WRONG);
-        return;
-      }
-      dispatch(showToast(CONNECTED_MESSAGE));
-      services.analytics.login(services.instagram.settings.cookieDomain);
-      services.analytics.setUserId(loggedUser.pk || '9999');
-      dispatch({ type: T.CONNECT_INSTAGRAM_SUCCESS, payload: { loggedUser } });
-    } catch (e) {
-      services.log.error('Error:', e);
+    dispatch({ type: T.CONNECT_INSTAGRAM });
+    const header = cookieHeader(cookies);
+    const pk = sessionUserId(cookies, userId);
+    if (!pk) {
+      // Without a user id there is no account to ask for (and no address to build).
+      services.log.error('Error:', new Error('Session without a user id'));
+      await failConnection(dispatch, services, SOMETHING_WENT_WRONG);
+      return;
     }
-  };
+    const loggedUser: LoggedUser = { pk, iOSCookies: header };
+    applySession(services, header);
+    // Instagram's login page here means the captured session is no good.
+    const answer = await askInstagram(services, {
+      ask: (protocol) => protocol.accountInfo(pk),
+      read: (data) => (isRecord(data) ? readInstagramUser(data.user) : undefined),
+      signedIn: true,
+    });
+    if (!answer.ok) {
+      await failConnection(dispatch, services, answer.payload);
+      return;
+    }
+    if (answer.value) loggedUser.user = answer.value;
+    const stored = { pk: loggedUser.pk, user: loggedUser.user };
+    const writes = await Promise.allSettled([
+      services.secureStore.set(SESSION_COOKIE_ENTRY, header),
+      services.storage.setItem(LOGGED_USER_KEY, JSON.stringify(stored)),
+    ]);
+    const failedWrite = writes.find((w) => w.status === 'rejected');
+    if (failedWrite) {
+      // Connected only for this launch would read as success and then be signed out at the
+      // next start: say so now instead.
+      services.log.error('Error:', failedWrite.reason);
+      await failConnection(dispatch, services, SOMETHING_WENT_WRONG);
+      return;
+    }
+    dispatch(showToast(CONNECTED_MESSAGE));
+    services.analytics.login(services.instagram.settings.cookieDomain);
+    services.analytics.setUserId(loggedUser.pk || '9999');
+    dispatch({ type: T.CONNECT_INSTAGRAM_SUCCESS, payload: { loggedUser } });
+  });
 
 export const DISCONNECTED_TEXT = 'Instagram disconnected successfully';
 export const SIGN_OUT_FAILED_TEXT = "Couldn't sign out of Instagram's page. Please try again.";
 
-export const disconnectInstagram =
-  (message = DISCONNECTED_TEXT): AppThunk =>
-  async (dispatch, _getState, services) => {
+export const disconnectInstagram = (message = DISCONNECTED_TEXT): AppThunk =>
+  procedure(async ({ dispatch, services }) => {
+    // The login view's cookies must go first: left behind, the next login view would connect
+    // the same account again without the user typing anything.
     try {
-      // The login view's cookies must go first: left behind, the next login view would connect
-      // the same account again without the user typing anything.
-      try {
-        await services.cookies.clearAll();
-      } catch (e) {
-        services.log.error('Error:', e);
-        // Signing out by hand can be tried again; a session Instagram ended still ends here.
-        if (message === DISCONNECTED_TEXT) {
-          dispatch(showToast(SIGN_OUT_FAILED_TEXT));
-          return;
-        }
-      }
-      // The user asked to leave: a failed removal is logged, and the session still ends here.
-      const removed = await Promise.allSettled([
-        services.storage.removeItem(LOGGED_USER_KEY),
-        services.secureStore.remove(SESSION_COOKIE_ENTRY),
-      ]);
-      const accounts = await Promise.allSettled([services.storage.removeItem(USER_ACCOUNTS_KEY)]);
-      for (const r of [...removed, ...accounts]) {
-        if (r.status === 'rejected') services.log.error('Error:', r.reason);
-      }
-      dispatch(showToast(message));
-      services.instagram.removeHeader(COOKIE_HEADER);
-      dispatch({ type: T.DISCONNECT_INSTAGRAM });
+      await services.cookies.clearAll();
     } catch (e) {
       services.log.error('Error:', e);
+      // Signing out by hand can be tried again; a session Instagram ended still ends here.
+      if (message === DISCONNECTED_TEXT) {
+        dispatch(showToast(SIGN_OUT_FAILED_TEXT));
+        return;
+      }
     }
-  };
+    // The user asked to leave: a failed removal is logged, and the session still ends here.
+    const removed = await Promise.allSettled([
+      services.storage.removeItem(LOGGED_USER_KEY),
+      services.secureStore.remove(SESSION_COOKIE_ENTRY),
+    ]);
+    const accounts = await Promise.allSettled([services.storage.removeItem(USER_ACCOUNTS_KEY)]);
+    for (const r of [...removed, ...accounts]) {
+      if (r.status === 'rejected') services.log.error('Error:', r.reason);
+    }
+    dispatch(showToast(message));
+    services.instagram.removeHeader(COOKIE_HEADER);
+    dispatch({ type: T.DISCONNECT_INSTAGRAM });
+  });
 
 interface StoredAccount {
   pk: string;

@@ -1,8 +1,7 @@
-// How a request procedure turns what went wrong into its FAIL action's fields, and ends a session
-// Instagram no longer accepts.
-import { failPayload, SOMETHING_WENT_WRONG } from '../instagram/client';
+// What a failed request hands its FAIL action, and the end of a session Instagram no longer
+// accepts.
 import type { ProblemKind } from '../instagram/problems';
-import { readProblem, SESSION_EXPIRED_TEXT } from '../instagram/problems';
+import { SESSION_EXPIRED_TEXT } from '../instagram/problems';
 import type { AppDispatch, RootState } from '../store/store';
 import { disconnectInstagram } from './account';
 
@@ -11,14 +10,6 @@ export interface Failure {
   payload: unknown;
   /** Sent beside the payload; the screens show its text. */
   problem: ProblemKind;
-}
-
-export function failureOf(
-  error: unknown,
-  signedIn: boolean,
-  fallback = SOMETHING_WENT_WRONG,
-): Failure {
-  return { payload: failPayload(error, fallback), problem: readProblem(error, { signedIn }) };
 }
 
 /** The user id whose session a request is about to carry; '' without an account. */

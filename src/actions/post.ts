@@ -1,11 +1,12 @@
 // The post card fills gaps in its post (video address, carousel children, author) from the post's
 // own page. The answer belongs to that card's view state, so it is returned, not stored.
-import { readProblem } from '../instagram/problems';
 import { protocolOf } from '../instagram/protocol';
 import type { PostImage, PostItem, PostUser } from '../instagram/records';
 import { formatSingleItem, formatUser } from '../instagram/records';
 import { isRecord } from '../instagram/types';
 import type { AppThunk } from '../store/store';
+import { sessionOf } from './failures';
+import { askInstagram, procedure } from './shell';
 
 export interface PostCompletion {
   videoURL?: string;
@@ -38,23 +39,24 @@ const waitAskedAt = new WeakMap<object, number>();
  * Fetches one post by its short code; a failure is logged and comes back as null. Nothing is
  * sent while the pause after a wait problem lasts.
  */
-export const fetchPostByShortCode =
-  (shortCode: string): AppThunk<Promise<PostCompletion | null>> =>
-  async (_dispatch, getState, services) => {
+export const fetchPostByShortCode = (shortCode: string): AppThunk<Promise<PostCompletion | null>> =>
+  procedure(async ({ getState, services }) => {
     const protocol = protocolOf(services.instagram);
     const asked = waitAskedAt.get(services.instagram);
     if (asked !== undefined && services.now() - asked < protocol.waitPauseMs) return null;
-    try {
-      const answer = await protocol.postByShortCode(shortCode);
-      const completion = readPostPage(answer.data);
-      if (!completion) throw new Error(`No shortcode_media in the answer for ${shortCode}`);
-      return completion;
-    } catch (e) {
-      services.log.error('Error:', e);
-      const signedIn = !!getState().main.accounts.loggedUser.pk;
-      if (protocol.waitPauseMs > 0 && readProblem(e, { signedIn }) === 'wait') {
-        waitAskedAt.set(services.instagram, services.now());
-      }
-      return null;
+    const answer = await askInstagram(services, {
+      side: true,
+      ask: (p) => p.postByShortCode(shortCode),
+      read: (data) => {
+        const completion = readPostPage(data);
+        if (!completion) throw new Error(`No shortcode_media in the answer for ${shortCode}`);
+        return completion;
+      },
+      signedIn: !!sessionOf(getState()),
+    });
+    if (answer.ok) return answer.value;
+    if (protocol.waitPauseMs > 0 && answer.problem === 'wait') {
+      waitAskedAt.set(services.instagram, services.now());
     }
-  };
+    return null;
+  }, null);

@@ -367,4 +367,16 @@ describe('answers for a profile already left', () => {
     );
     expect(t.ofType(P.GET_USER_DEEP_DETAILS_SUCCESS)).toHaveLength(1);
   });
+
+  it('a session refused while the profile was left still ends, with nothing shown for it', async () => {
+    standIn.setFault('userInfo', { loginPage: true, delayMs: 150, match: HARBOR.pk });
+    const t = setup(true);
+    const openA = t.store.dispatch(P.getDetailedUser(HARBOR.pk));
+    t.store.dispatch(P.resetUserDetails());
+    await openA;
+    await waitUntil(() => t.ofType(DISCONNECT_INSTAGRAM).length === 1);
+    expect(t.ofType(P.GET_USER_DEEP_DETAILS_FAIL)).toEqual([]);
+    expect(t.store.getState().profile.user.problem).toBeUndefined();
+    expect(t.services.toast.shown).toEqual(['Session expired. Please login again.']);
+  });
 });

@@ -1,11 +1,8 @@
 // One profile's details, posts, stories and highlights. Signed in, everything comes from the
 // mobile API; signed out, only the details and the posts, from the web site.
 import type { InstagramResponse } from '../instagram/client';
-import { failPayload, SOMETHING_WENT_WRONG } from '../instagram/client';
-import type { ProblemKind } from '../instagram/problems';
-import { readProblem, rejectRefusal, SESSION_EXPIRED_TEXT } from '../instagram/problems';
+import { SESSION_EXPIRED_TEXT } from '../instagram/problems';
 import type { InstagramProtocol } from '../instagram/protocol';
-import { protocolOf } from '../instagram/protocol';
 import type { ProfileDetails, StoryFeedEntry } from '../instagram/records';
 import { profileDetailsFromApi, profileDetailsFromWeb } from '../instagram/records';
 import { isRecord } from '../instagram/types';
@@ -38,7 +35,9 @@ import {
 } from '../store/profileActionTypes';
 import type { RootState } from '../store/store';
 import type { AppThunk } from '../store/store';
-import { endExpiredSession, failureOf, sessionOf } from './failures';
+import { sessionOf } from './failures';
+import { request } from './request';
+import { procedure } from './shell';
 
 // The type strings and payload shapes live with the reducer that reads them.
 export * from '../store/profileActionTypes';
@@ -85,41 +84,38 @@ function sameProfile(getState: () => RootState, generation: number): boolean {
   return getState().profile.generation === generation;
 }
 
+/** Drops an answer for a profile the user has left since it was asked for. */
+function forThisProfile(getState: () => RootState): () => boolean {
+  const generation = getState().profile.generation;
+  return () => sameProfile(getState, generation);
+}
+
 /** Details of the viewed account, by the web page (signed out) or the mobile API (signed in). */
-const profileDetails =
-  (kind: {
-    start: string;
-    success: string;
-    fail: string;
-    ask: (protocol: InstagramProtocol) => Promise<InstagramResponse>;
-    read: (data: unknown) => ProfileDetails | undefined;
-  }): AppThunk =>
-  async (dispatch, getState, services) => {
-    const generation = getState().profile.generation;
-    const session = sessionOf(getState());
-    try {
-      dispatch({ type: kind.start });
-      let details: ProfileDetails | undefined;
-      let problem: ProblemKind = 'other';
-      try {
-        const { data } = rejectRefusal(await kind.ask(protocolOf(services.instagram)));
-        details = kind.read(data);
-        if (!details) services.log.error('Error:', new Error('Profile answer without its user'));
-      } catch (e) {
-        services.log.error('Error:', e);
-        problem = readProblem(e, { signedIn: !!session });
-      }
-      if (!sameProfile(getState, generation)) return;
-      if (details) {
-        dispatch({ type: kind.success, payload: details });
-        return;
-      }
-      dispatch({ type: kind.fail, payload: DETAILS_FAILED, problem });
-      await endExpiredSession(problem, session, dispatch, getState);
-    } catch (e) {
-      services.log.error('Error:', e);
-    }
-  };
+const profileDetails = (kind: {
+  start: string;
+  success: string;
+  fail: string;
+  ask: (protocol: InstagramProtocol) => Promise<InstagramResponse>;
+  /** The account's record in the answer. */
+  user: (data: unknown) => unknown;
+  read: (user: Record<string, unknown>) => ProfileDetails;
+}): AppThunk =>
+  procedure(async (tools) => {
+    const { dispatch, getState } = tools;
+    const stillWanted = forThisProfile(getState);
+    dispatch({ type: kind.start });
+    await request(tools, {
+      ask: kind.ask,
+      read: (data) => {
+        const user = kind.user(data);
+        if (!isRecord(user)) throw new TypeError('Profile answer without its user');
+        return kind.read(user);
+      },
+      stillWanted,
+      success: (details) => ({ type: kind.success, payload: details }),
+      fail: ({ problem }) => ({ type: kind.fail, payload: DETAILS_FAILED, problem }),
+    });
+  });
 
 export const getUserDetails = (username: string): AppThunk =>
   profileDetails({
@@ -127,10 +123,8 @@ export const getUserDetails = (username: string): AppThunk =>
     success: GET_USER_DETAILS_SUCCESS,
     fail: GET_USER_DETAILS_FAIL,
     ask: (protocol) => protocol.profilePage(username),
-    read: (data) => {
-      const user = at(data, 'graphql', 'user');
-      return isRecord(user) ? profileDetailsFromWeb(user, username) : undefined;
-    },
+    user: (data) => at(data, 'graphql', 'user'),
+    read: (user) => profileDetailsFromWeb(user, username),
   });
 
 export const getDetailedUser = (userId: string | number): AppThunk =>
@@ -139,10 +133,8 @@ export const getDetailedUser = (userId: string | number): AppThunk =>
     success: GET_USER_DEEP_DETAILS_SUCCESS,
     fail: GET_USER_DEEP_DETAILS_FAIL,
     ask: (protocol) => protocol.userInfo(userId),
-    read: (data) => {
-      const user = at(data, 'user');
-      return isRecord(user) ? profileDetailsFromApi(user) : undefined;
-    },
+    user: (data) => at(data, 'user'),
+    read: profileDetailsFromApi,
   });
 
 function listOrEmpty(value: unknown): unknown[] {
@@ -159,33 +151,28 @@ interface SignedInListRequest {
 
 // Stories and highlights come only from the mobile API, so only with an account; an answer for a
 // profile left since is dropped.
-const signedInList =
-  (
-    loggedUserId: string | number | undefined | null,
-    request: () => SignedInListRequest,
-  ): AppThunk =>
-  async (dispatch, getState, services) => {
-    try {
-      const { start, success, fail, ask, field } = request();
-      if (loggedUserId === undefined || loggedUserId === null || loggedUserId === '') {
-        dispatch({ type: fail, payload: NOT_AUTHORIZED });
-        return;
-      }
-      const generation = getState().profile.generation;
-      dispatch({ type: start });
-      try {
-        const { data } = await ask(protocolOf(services.instagram));
-        if (!sameProfile(getState, generation)) return;
-        dispatch({ type: success, payload: listOrEmpty(at(data, field)) });
-      } catch (e) {
-        services.log.error('Error:', e);
-        if (!sameProfile(getState, generation)) return;
-        dispatch({ type: fail, payload: failPayload(e, SOMETHING_WENT_WRONG) });
-      }
-    } catch (e) {
-      services.log.error('Error:', e);
+const signedInList = (
+  loggedUserId: string | number | undefined | null,
+  list: () => SignedInListRequest,
+): AppThunk =>
+  procedure(async (tools) => {
+    const { dispatch, getState } = tools;
+    const { start, success, fail, ask, field } = list();
+    if (loggedUserId === undefined || loggedUserId === null || loggedUserId === '') {
+      dispatch({ type: fail, payload: NOT_AUTHORIZED });
+      return;
     }
-  };
+    const stillWanted = forThisProfile(getState);
+    dispatch({ type: start });
+    await request(tools, {
+      side: true,
+      ask,
+      read: (data) => listOrEmpty(at(data, field)),
+      stillWanted,
+      success: (items) => ({ type: success, payload: items }),
+      fail: ({ payload }) => ({ type: fail, payload }),
+    });
+  });
 
 export const getUserStories = (
   userId: string | number,
@@ -217,104 +204,74 @@ function cursorText(value: unknown): string | undefined {
   return undefined;
 }
 
-export const getUserProfileTimeline =
-  (userId: string | number, nextPage = false): AppThunk =>
-  async (dispatch, getState, services) => {
-    try {
-      const state = getState();
-      const generation = state.profile.generation;
-      const cursor = state.profile.timeline.nextMaxId;
-      const sessionUser = state.main.accounts.loggedUser.pk;
-      const signedIn = !!sessionUser;
-      const start: TimelineStart = { lastMaxId: cursor, reload: !nextPage };
-      dispatch({ type: GET_USER_PROFILE_TIMELINE, payload: start });
-      const after = nextPage ? cursorText(cursor) : undefined;
-      let body: unknown;
-      try {
-        ({ data: body } = rejectRefusal(
-          await protocolOf(services.instagram).profilePosts(userId, after, signedIn),
-        ));
+export const getUserProfileTimeline = (userId: string | number, nextPage = false): AppThunk =>
+  procedure(async (tools) => {
+    const { dispatch, getState } = tools;
+    const stillWanted = forThisProfile(getState);
+    const cursor = getState().profile.timeline.nextMaxId;
+    const signedIn = !!sessionOf(getState());
+    const start: TimelineStart = { lastMaxId: cursor, reload: !nextPage };
+    dispatch({ type: GET_USER_PROFILE_TIMELINE, payload: start });
+    const after = nextPage ? cursorText(cursor) : undefined;
+    await request(tools, {
+      ask: (protocol) => protocol.profilePosts(userId, after, signedIn),
+      read: (body): TimelinePage => {
         if (!isRecord(body)) throw new TypeError('Posts answer is not a record');
-      } catch (e) {
-        services.log.error('Error:', e);
-        const { payload, problem } = failureOf(e, signedIn, SOMETHING_WENT_WRONG);
-        if (sameProfile(getState, generation)) {
-          // Instagram's answer for a private account is an answer, not a problem to try again.
-          const real = isRecord(payload) && payload.message === PRIVATE_ANSWER;
-          dispatch({
-            type: GET_USER_PROFILE_TIMELINE_FAIL,
-            payload,
-            ...(real ? {} : { problem }),
-          });
+        if (signedIn) {
+          return {
+            data: listOrEmpty(at(body, 'items')),
+            nextMaxId: at(body, 'next_max_id'),
+            moreAvailable: at(body, 'more_available'),
+            loggedUser: true,
+          };
         }
-        await endExpiredSession(problem, sessionUser ?? '', dispatch, getState);
-        return;
-      }
-      if (!sameProfile(getState, generation)) return;
-      let page: TimelinePage;
-      if (signedIn) {
-        page = {
-          data: listOrEmpty(at(body, 'items')),
-          nextMaxId: at(body, 'next_max_id'),
-          moreAvailable: at(body, 'more_available'),
-          loggedUser: true,
-        };
-      } else {
         const media = at(body, 'data', 'user', 'edge_owner_to_timeline_media');
-        page = {
+        return {
           data: listOrEmpty(at(media, 'edges')),
           nextMaxId: at(media, 'page_info', 'end_cursor'),
           moreAvailable: at(media, 'page_info', 'has_next_page'),
           loggedUser: false,
         };
-      }
-      dispatch({ type: GET_USER_PROFILE_TIMELINE_SUCCESS, payload: page });
-    } catch (e) {
-      services.log.error('Error:', e);
-    }
-  };
+      },
+      stillWanted,
+      success: (page) => ({ type: GET_USER_PROFILE_TIMELINE_SUCCESS, payload: page }),
+      fail: ({ payload, problem }) => {
+        // Instagram's answer for a private account is an answer, not a problem to try again.
+        const real = isRecord(payload) && payload.message === PRIVATE_ANSWER;
+        return { type: GET_USER_PROFILE_TIMELINE_FAIL, payload, ...(real ? {} : { problem }) };
+      },
+    });
+  });
 
-export const prefetchUserHighlights =
-  (index: number): AppThunk =>
-  async (dispatch, getState, services) => {
-    try {
-      const generation = getState().profile.generation;
-      dispatch({ type: PREFETCH_USER_HIGHLIGHTS, payload: { index } });
-      const entries = getState().profile.highlights.data;
-      if ((entries[index]?.stories.length ?? 0) > 0) {
-        dispatch({ type: USER_HAS_HIGHLIGHTS });
-        return;
-      }
-      const requested = highlightsWindow(entries, index);
-      if (requested.length === 0) return;
-      const ids = requested.map((r) => r.id).filter((id) => id !== undefined);
-      let reels: unknown;
-      try {
-        const { data } = await protocolOf(services.instagram).reelsMedia(ids);
-        reels = at(data, 'reels');
-      } catch (e) {
-        services.log.error('Error:', e);
-        if (!sameProfile(getState, generation)) return;
-        dispatch({
-          type: PREFETCH_USER_HIGHLIGHTS_FAIL,
-          payload: failPayload(e, SOMETHING_WENT_WRONG),
-        });
-        return;
-      }
-      if (!sameProfile(getState, generation)) return;
-      if (!isRecord(reels)) {
-        services.log.error('Error:', new Error('Highlights answer without reels'));
-        dispatch({ type: PREFETCH_USER_HIGHLIGHTS_FAIL, payload: SOMETHING_WENT_WRONG });
-        return;
-      }
-      dispatch({
+export const prefetchUserHighlights = (index: number): AppThunk =>
+  procedure(async (tools) => {
+    const { dispatch, getState } = tools;
+    const stillWanted = forThisProfile(getState);
+    dispatch({ type: PREFETCH_USER_HIGHLIGHTS, payload: { index } });
+    const entries = getState().profile.highlights.data;
+    if ((entries[index]?.stories.length ?? 0) > 0) {
+      dispatch({ type: USER_HAS_HIGHLIGHTS });
+      return;
+    }
+    const requested = highlightsWindow(entries, index);
+    if (requested.length === 0) return;
+    const ids = requested.map((r) => r.id).filter((id) => id !== undefined);
+    await request(tools, {
+      side: true,
+      ask: (protocol) => protocol.reelsMedia(ids),
+      read: (data) => {
+        const reels = at(data, 'reels');
+        if (!isRecord(reels)) throw new TypeError('Highlights answer without reels');
+        return reels;
+      },
+      stillWanted,
+      success: (reels) => ({
         type: PREFETCH_USER_HIGHLIGHTS_SUCCESS,
         payload: { data: reels, user_ids: requested },
-      });
-    } catch (e) {
-      services.log.error('Error:', e);
-    }
-  };
+      }),
+      fail: ({ payload }) => ({ type: PREFETCH_USER_HIGHLIGHTS_FAIL, payload }),
+    });
+  });
 
 export const resetUserDetails = (): AppAction => ({ type: RESET_USER_DETAILS });
 

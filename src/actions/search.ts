@@ -1,6 +1,6 @@
 import type { PostLink } from '../instagram/links';
 import { hasPostLink, parsePostLink, userSearchQuery } from '../instagram/links';
-import { problemText, rejectRefusal } from '../instagram/problems';
+import { problemText } from '../instagram/problems';
 import { protocolOf } from '../instagram/protocol';
 import type { InstagramUser } from '../instagram/types';
 import { isRecord } from '../instagram/types';
@@ -8,7 +8,9 @@ import type { AppAction } from '../store/actionTypes';
 import { ADD_TO_HISTORY } from '../store/actionTypes';
 import * as S from '../store/searchActionTypes';
 import type { AppThunk } from '../store/store';
-import { endExpiredSession, failureOf, sessionOf } from './failures';
+import { sessionOf } from './failures';
+import { request } from './request';
+import { procedure } from './shell';
 
 export const POST_NOT_FOUND_MESSAGE =
   "Media not found. \n\n Maybe you are trying to get media from someone you don't follow!";
@@ -29,36 +31,29 @@ function takeSearchTurn(owner: object): number {
  * Stores the new search text and searches for it: at once, or, where the protocol asks Instagram
  * to be spared, after a pause in the typing.
  */
-export const seatSearchUserText =
-  (text: string): AppThunk =>
-  async (dispatch, _getState, services) => {
-    try {
-      dispatch({ type: S.SET_USER_SEARCH_TEXT, payload: typeof text === 'string' ? text : '' });
-      const delay = protocolOf(services.instagram).searchDelayMs;
-      const turn = takeSearchTurn(services);
-      if (delay > 0) {
-        await new Promise((resolve) => setTimeout(resolve, delay));
-        if (searchTurns.get(services) !== turn) return;
-      }
-      await dispatch(searchUsers());
-    } catch (e) {
-      services.log.error('Error:', e);
+export const seatSearchUserText = (text: string): AppThunk =>
+  procedure(async ({ dispatch, services }) => {
+    dispatch({ type: S.SET_USER_SEARCH_TEXT, payload: typeof text === 'string' ? text : '' });
+    const delay = protocolOf(services.instagram).searchDelayMs;
+    const turn = takeSearchTurn(services);
+    if (delay > 0) {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      if (searchTurns.get(services) !== turn) return;
     }
-  };
+    await dispatch(searchUsers());
+  });
 
 /** Enter in the search field: the text is searched now, and a search still waiting is dropped. */
-export const submitSearchText = (): AppThunk => async (dispatch, _getState, services) => {
-  try {
+export const submitSearchText = (): AppThunk =>
+  procedure(async ({ dispatch, services }) => {
     takeSearchTurn(services);
     await dispatch(searchUsers());
-  } catch (e) {
-    services.log.error('Error:', e);
-  }
-};
+  });
 
 /** Searches users for the current text, or looks up the post when the text holds a post link. */
-export const searchUsers = (): AppThunk => async (dispatch, getState, services) => {
-  try {
+export const searchUsers = (): AppThunk =>
+  procedure(async (tools) => {
+    const { dispatch, getState, services } = tools;
     const domain = services.instagram.settings.cookieDomain;
     const text = getState().main.searchedUsers.searchText;
     if (hasPostLink(text, domain)) {
@@ -66,32 +61,24 @@ export const searchUsers = (): AppThunk => async (dispatch, getState, services) 
       return;
     }
     const query = userSearchQuery(text, domain);
-    // Earlier searches are not cancelled; an answer for a text the user has since changed is
-    // dropped, so a slow old answer never overwrites the results of a newer one.
-    const stillAsked = () => {
-      const now = getState().main.searchedUsers.searchText;
-      return !hasPostLink(now, domain) && userSearchQuery(now, domain) === query;
-    };
-    const session = sessionOf(getState());
     dispatch({ type: S.GET_USERS_BY_USERNAME, payload: query });
-    let users: unknown[];
-    try {
-      const { data } = rejectRefusal(await protocolOf(services.instagram).userSearch(query));
-      // A body that is not JSON is a broken answer, never "nobody found".
-      if (!isRecord(data)) throw new TypeError('User search answer is not a record');
-      users = Array.isArray(data.users) ? data.users : [];
-    } catch (e) {
-      services.log.error('Error:', e);
-      const { payload, problem } = failureOf(e, !!session);
-      if (stillAsked()) dispatch({ type: S.GET_USERS_BY_USERNAME_FAIL, payload, problem });
-      await endExpiredSession(problem, session, dispatch, getState);
-      return;
-    }
-    if (stillAsked()) dispatch({ type: S.GET_USERS_BY_USERNAME_SUCCESS, payload: users });
-  } catch (e) {
-    services.log.error('Error:', e);
-  }
-};
+    await request(tools, {
+      ask: (protocol) => protocol.userSearch(query),
+      read: (data) => {
+        // A body that is not JSON is a broken answer, never "nobody found".
+        if (!isRecord(data)) throw new TypeError('User search answer is not a record');
+        return Array.isArray(data.users) ? data.users : [];
+      },
+      // Earlier searches are not cancelled; an answer for a text the user has since changed is
+      // dropped, so a slow old answer never overwrites the results of a newer one.
+      stillWanted: () => {
+        const now = getState().main.searchedUsers.searchText;
+        return !hasPostLink(now, domain) && userSearchQuery(now, domain) === query;
+      },
+      success: (users) => ({ type: S.GET_USERS_BY_USERNAME_SUCCESS, payload: users }),
+      fail: ({ payload, problem }) => ({ type: S.GET_USERS_BY_USERNAME_FAIL, payload, problem }),
+    });
+  });
 
 const sameLink = (a: PostLink | null, b: PostLink | null) =>
   !!a && !!b && a.kind === b.kind && a.shortCode === b.shortCode;
@@ -101,55 +88,43 @@ const sameLink = (a: PostLink | null, b: PostLink | null) =>
  * typed: only its kind and short code go into an address of our own, so no dot segment, encoded
  * separator or query of a pasted text can reach another path with the session.
  */
-export const getSearchedPost =
-  (link: string): AppThunk =>
-  async (dispatch, getState, services) => {
-    try {
-      const domain = services.instagram.settings.cookieDomain;
-      const session = sessionOf(getState());
-      const loggedIn = !!session;
-      dispatch({ type: S.GET_SEARCHED_POST });
-      const target = parsePostLink(String(link), domain);
-      if (!target) {
-        // A link whose code is not a short code is never requested.
-        dispatch({
-          type: S.GET_SEARCHED_POST_FAIL,
-          payload: problemText('other'),
-          problem: 'other',
-        });
-        return;
-      }
-      // Like the user search: an answer for a link no longer in the text is dropped.
-      const stillAsked = () =>
-        sameLink(parsePostLink(getState().main.searchedUsers.searchText, domain), target);
-      let media: unknown;
-      try {
-        const { data } = rejectRefusal(await protocolOf(services.instagram).pastedPost(target));
-        if (!isRecord(data)) throw new TypeError('Post answer is not a record');
-        media = isRecord(data.graphql) ? data.graphql.shortcode_media : undefined;
-      } catch (e) {
-        services.log.error('Error:', e);
-        const { problem } = failureOf(e, loggedIn);
-        if (stillAsked()) {
-          const message = problemText(
-            problem,
-            loggedIn ? POST_NOT_FOUND_MESSAGE : CONNECT_TO_SEE_POST_MESSAGE,
-          );
-          dispatch({ type: S.GET_SEARCHED_POST_FAIL, payload: message, problem });
-        }
-        await endExpiredSession(problem, session, dispatch, getState);
-        return;
-      }
-      if (stillAsked()) {
-        dispatch({
-          type: S.GET_SEARCHED_POST_SUCCESS,
-          payload: isRecord(media) ? media : undefined,
-        });
-      }
-    } catch (e) {
-      services.log.error('Error:', e);
+export const getSearchedPost = (link: string): AppThunk =>
+  procedure(async (tools) => {
+    const { dispatch, getState, services } = tools;
+    const domain = services.instagram.settings.cookieDomain;
+    const loggedIn = !!sessionOf(getState());
+    dispatch({ type: S.GET_SEARCHED_POST });
+    const target = parsePostLink(String(link), domain);
+    if (!target) {
+      // A link whose code is not a short code is never requested.
+      dispatch({
+        type: S.GET_SEARCHED_POST_FAIL,
+        payload: problemText('other'),
+        problem: 'other',
+      });
+      return;
     }
-  };
+    await request(tools, {
+      ask: (protocol) => protocol.pastedPost(target),
+      read: (data) => {
+        if (!isRecord(data)) throw new TypeError('Post answer is not a record');
+        const media = isRecord(data.graphql) ? data.graphql.shortcode_media : undefined;
+        return isRecord(media) ? media : undefined;
+      },
+      // Like the user search: an answer for a link no longer in the text is dropped.
+      stillWanted: () =>
+        sameLink(parsePostLink(getState().main.searchedUsers.searchText, domain), target),
+      success: (media) => ({ type: S.GET_SEARCHED_POST_SUCCESS, payload: media }),
+      fail: ({ problem }) => ({
+        type: S.GET_SEARCHED_POST_FAIL,
+        payload: problemText(
+          problem,
+          loggedIn ? POST_NOT_FOUND_MESSAGE : CONNECT_TO_SEE_POST_MESSAGE,
+        ),
+        problem,
+      }),
+    });
+  });
 
 /** Puts the user first in the search history, or takes it out when `remove` is true. */
 export const addSearchHistory = (user: InstagramUser, remove?: boolean): AppAction => ({

@@ -47,9 +47,10 @@ describe('fault matrix', () => {
     expect(requests).toBe(1);
     expect(stateProblems(t.store.getState())).toEqual([]);
     if (!row.quietFailures && (fault === 'drop' || fault === '500 JSON' || fault === '404')) {
+      // Logged once: the procedure's shell logs a failure, its body does not log it again.
       expect(
-        t.services.console.lines.some((l) => l.level === 'error' && l.text.startsWith('Error:')),
-      ).toBe(true);
+        t.services.console.lines.filter((l) => l.level === 'error' && l.text.startsWith('Error:')),
+      ).toHaveLength(1);
     }
     // A rejection left behind surfaces on the next turn, still inside this row.
     await new Promise((r) => setImmediate(r));
