@@ -1,6 +1,6 @@
 import { TIMELINE_HASHTAGS } from '../instagram/endpoints';
 import type { RequestedReel, StoryFeedEntry } from '../instagram/records';
-import { isRecord } from '../instagram/types';
+import { isRecord, listOrEmpty, valueAt as at } from '../instagram/types';
 import * as F from '../store/feedActionTypes';
 import type { TimelinePageKind } from '../store/mainFeed';
 import type { AppThunk } from '../store/store';
@@ -42,15 +42,6 @@ export function storyBatch(entries: readonly StoryFeedEntry[], index: number): R
   return batch;
 }
 
-/** A step along a path of records; undefined as soon as one is missing. */
-function at(value: unknown, key: string): unknown {
-  return isRecord(value) ? value[key] : undefined;
-}
-
-function listOrEmpty(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
 export const getTimeline = (nextPage = false, refreshing = false): AppThunk =>
   procedure(async (tools) => {
     const { dispatch, getState } = tools;
@@ -67,9 +58,7 @@ export const getTimeline = (nextPage = false, refreshing = false): AppThunk =>
       ask: (protocol) =>
         userId ? protocol.timeline(cursor) : protocol.hashtagPage(pickHashtag(Math.random())),
       read: (answer) => {
-        const holder = userId
-          ? at(at(answer, 'data'), 'user')
-          : at(at(answer, 'graphql'), 'hashtag');
+        const holder = userId ? at(answer, 'data', 'user') : at(answer, 'graphql', 'hashtag');
         if (!isRecord(holder)) throw new TypeError('Timeline answer without its page');
         return at(holder, userId ? 'edge_web_feed_timeline' : 'edge_hashtag_to_media');
       },
@@ -77,8 +66,8 @@ export const getTimeline = (nextPage = false, refreshing = false): AppThunk =>
         type: F.GET_USER_TIMELINE_SUCCESS,
         payload: {
           data: listOrEmpty(at(page, 'edges')),
-          nextMaxId: at(at(page, 'page_info'), 'end_cursor'),
-          moreAvailable: at(at(page, 'page_info'), 'has_next_page'),
+          nextMaxId: at(page, 'page_info', 'end_cursor'),
+          moreAvailable: at(page, 'page_info', 'has_next_page'),
           refreshing,
           loggedUser: userId,
         },
@@ -139,7 +128,7 @@ export const getFullHdProfilePicture = (index: number, userId: string | number):
       side: true,
       ask: (protocol) => protocol.userInfo(userId),
       read: (answer) => {
-        const url = at(at(at(answer, 'user'), 'hd_profile_pic_url_info'), 'url');
+        const url = at(answer, 'user', 'hd_profile_pic_url_info', 'url');
         return typeof url === 'string' ? url : null;
       },
       success: (url) => ({

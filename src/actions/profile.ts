@@ -5,7 +5,7 @@ import { SESSION_EXPIRED_TEXT } from '../instagram/problems';
 import type { InstagramProtocol } from '../instagram/protocol';
 import type { ProfileDetails, StoryFeedEntry } from '../instagram/records';
 import { profileDetailsFromApi, profileDetailsFromWeb } from '../instagram/records';
-import { isRecord } from '../instagram/types';
+import { isRecord, listOrEmpty, valueAt as at } from '../instagram/types';
 import type { AppAction } from '../store/actionTypes';
 import type { RequestedHighlight, TimelinePage, TimelineStart } from '../store/profileActionTypes';
 import {
@@ -49,15 +49,6 @@ export const NOT_AUTHORIZED = 'Not authorized';
 const DETAILS_FAILED = 'Error';
 /** How many highlights one stories request covers: up to five before the chosen one, and after. */
 export const HIGHLIGHTS_WINDOW = 10;
-
-function at(value: unknown, ...path: string[]): unknown {
-  let current = value;
-  for (const key of path) {
-    if (!isRecord(current)) return undefined;
-    current = current[key];
-  }
-  return current;
-}
 
 /**
  * The positions whose stories one request asks for: a window of ten around `index`, skipping
@@ -136,10 +127,6 @@ export const getDetailedUser = (userId: string | number): AppThunk =>
     user: (data) => at(data, 'user'),
     read: profileDetailsFromApi,
   });
-
-function listOrEmpty(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
 
 interface SignedInListRequest {
   start: string;

@@ -3,7 +3,7 @@ import { hasPostLink, parsePostLink, userSearchQuery } from '../instagram/links'
 import { problemText } from '../instagram/problems';
 import { protocolOf } from '../instagram/protocol';
 import type { InstagramUser } from '../instagram/types';
-import { isRecord } from '../instagram/types';
+import { isRecord, listOrEmpty } from '../instagram/types';
 import type { AppAction } from '../store/actionTypes';
 import { ADD_TO_HISTORY } from '../store/actionTypes';
 import * as S from '../store/searchActionTypes';
@@ -67,7 +67,7 @@ export const searchUsers = (): AppThunk =>
       read: (data) => {
         // A body that is not JSON is a broken answer, never "nobody found".
         if (!isRecord(data)) throw new TypeError('User search answer is not a record');
-        return Array.isArray(data.users) ? data.users : [];
+        return listOrEmpty(data.users);
       },
       // Earlier searches are not cancelled; an answer for a text the user has since changed is
       // dropped, so a slow old answer never overwrites the results of a newer one.

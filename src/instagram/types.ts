@@ -22,6 +22,21 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The value down a path of records; undefined as soon as one step is missing. */
+export function valueAt(value: unknown, ...path: string[]): unknown {
+  let current = value;
+  for (const key of path) {
+    if (!isRecord(current)) return undefined;
+    current = current[key];
+  }
+  return current;
+}
+
+/** The value when it is a list, else no items. */
+export function listOrEmpty(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
 /** The longest texts kept from an answer: Instagram's own limits, or a sane bound for ids. */
 export const TEXT_LIMITS = {
   biography: 2200,
