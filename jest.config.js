@@ -26,6 +26,7 @@ const common = {
 // `Platform.OS` branches are the real ones.
 const nativeTests = [
   '<rootDir>/src/platform/**/*.test.ts',
+  '<rootDir>/src/platform/**/*.test.tsx',
   '<rootDir>/src/media/**/*.test.ts',
   '<rootDir>/test/native/entry.test.ts',
 ];

@@ -15,6 +15,7 @@ import {
 } from '../actions/account';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import type { Services } from '../platform/services';
+import { ToastHost } from '../platform/toastHost';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import {
   selectAccountsChecked,
@@ -30,7 +31,6 @@ import { visibleScreenName } from './routes';
 import { preloadLaterScreens } from './screenComponents';
 import type { ScreenWatcher } from './screenWatchers';
 import { ServicesContext } from './ServicesContext';
-import { ToastHost } from './ToastHost';
 import { useIncomingLinks } from './useIncomingLinks';
 
 const theme = {

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { subscribeToasts } from '../platform/toast';
-import { TopLayer } from '../platform/topLayer';
-import { colors } from './colors';
+import { colors } from '../app/colors';
+import { subscribeToasts } from './toastListeners';
+import { TopLayer } from './topLayer';
 
-const SHORT_MS = 2000;
+export const TOAST_SHOWN_MS = 2000;
 
-/** Shows toasts where the platform has none of its own (iOS, web). */
+/** Shows the in-app toasts (iOS and web; Android's are its own), above any modal. */
 export function ToastHost() {
   const [message, setMessage] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -15,13 +15,14 @@ export function ToastHost() {
     const unsubscribe = subscribeToasts((text) => {
       setMessage(text);
       if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => setMessage(null), SHORT_MS);
+      timer.current = setTimeout(() => setMessage(null), TOAST_SHOWN_MS);
     });
     return () => {
       unsubscribe();
       if (timer.current) clearTimeout(timer.current);
     };
   }, []);
+  // Drawn only while there is a message, so its layer is always the newest above a modal.
   if (!message) return null;
   return (
     <TopLayer>
