@@ -31,10 +31,12 @@ export async function openApp(
   browser: Browser,
   storage: Record<string, string> = {},
   path = '/',
+  deviceScaleFactor = 1,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     hasTouch: true,
+    deviceScaleFactor,
   });
   await context.addInitScript((entries: Record<string, string>) => {
     // Seed once per context: a reload keeps what the app wrote since.

@@ -11,6 +11,19 @@ import {
 import { createStandIn } from './server';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(bytes: Buffer): [number, number] | undefined {
+  let at = 2;
+  while (at + 9 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1];
+    // SOF0-SOF15, except DHT (C4), JPG (C8) and DAC (CC).
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker))
+      return [bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5)];
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return undefined;
+}
 describe('the Instagram stand-in', () => {
   const standIn = useStandIn();
 
@@ -343,6 +356,35 @@ describe('the Instagram stand-in', () => {
       const whole = await get('/media/post-square.jpg');
       expect(whole.headers['content-type']).toBe('image/jpeg');
       expect(whole.body.subarray(0, 2).toString('hex')).toBe('ffd8');
+    });
+
+    it('serves every listed picture size at the size it names', async () => {
+      const answers = await Promise.all(
+        [
+          '/harbor.lights/?__a=1',
+          '/api/v1/feed/user/5000000010',
+          '/api/v1/users/5000000010/info/',
+          '/api/v1/feed/reels_media/?user_ids=5000000010',
+        ].map((path) => getJson(path)),
+      );
+      const sizes = new Map<string, [number, number]>();
+      const collect = (value: any): void => {
+        if (Array.isArray(value)) value.forEach(collect);
+        else if (value && typeof value === 'object') {
+          const url = value.url ?? value.src;
+          const width = value.width ?? value.config_width;
+          const height = value.height ?? value.config_height;
+          if (typeof url === 'string' && url.includes('.jpg') && width)
+            sizes.set(new URL(url).pathname, [width, height]);
+          Object.values(value).forEach(collect);
+        }
+      };
+      collect(answers);
+      expect(sizes.size).toBeGreaterThan(20);
+      for (const [path, named] of sizes) {
+        const res = await get(path);
+        expect([path, res.status, jpegSize(res.body)]).toEqual([path, 200, named]);
+      }
     });
 
     it('signs in on the login page with the two session cookies and goes back to its home page', async () => {

@@ -10,6 +10,16 @@ function mediaUrl(origin, file, key) {
   return `${origin}/media/${file}?_nc_ht=stand-in&ig_cache_key=${encodeURIComponent(key)}`;
 }
 
+/** A smaller copy of a media file, as Instagram serves each picture in several sizes. */
+function sizedName(file, suffix) {
+  return file.name.replace(/\.jpg$/, `-${suffix}.jpg`);
+}
+
+// Square thumbnails cut from the middle of a post's picture, as `thumbnail_resources` lists them.
+const THUMBNAIL_SIDES = [150, 240, 320, 480, 640];
+// The narrower copies a mobile answer lists after the picture itself.
+const CANDIDATE_WIDTHS = [480, 320, 240, 150];
+
 // ---------- users ----------
 
 function webOwnerBrief(a) {
@@ -61,7 +71,11 @@ function apiUserInfo(a, origin) {
       height: FILES.avatarHd.height,
     },
     hd_profile_pic_versions: [
-      { url: mediaUrl(origin, a.avatar, `v320${a.pk}`), width: 320, height: 320 },
+      {
+        url: mediaUrl(origin, sizedName(FILES.avatarHd, 'w320'), `v320${a.pk}`),
+        width: 320,
+        height: 320,
+      },
       { url: hd, width: 640, height: 640 },
     ],
     friendship_status: { following: a.followedByViewer, is_private: a.isPrivate },
@@ -122,10 +136,11 @@ function webNode(p, origin, { detail = false, fullOwner = detail } = {}) {
     dimensions: { height: p.image.height, width: p.image.width },
     display_url: display,
     thumbnail_src: mediaUrl(origin, p.image.name, `t${p.pk}`),
-    thumbnail_resources: [
-      { src: mediaUrl(origin, p.image.name, `t150${p.pk}`), config_width: 150, config_height: 150 },
-      { src: mediaUrl(origin, p.image.name, `t640${p.pk}`), config_width: 640, config_height: 640 },
-    ],
+    thumbnail_resources: THUMBNAIL_SIDES.map((side) => ({
+      src: mediaUrl(origin, sizedName(p.image, `sq${side}`), `t${side}${p.pk}`),
+      config_width: side,
+      config_height: side,
+    })),
     is_video: p.kind === 'video',
     accessibility_caption: null,
     taken_at_timestamp: p.takenAt,
@@ -188,13 +203,14 @@ function webPostsPage(a, origin, { first = 12, offset = 0, base64url } = {}) {
 // ---------- mobile API items ----------
 
 function candidates(origin, file, key) {
+  const smaller = CANDIDATE_WIDTHS.filter((width) => width < file.width).map((width) => ({
+    width,
+    height: Math.round((file.height * width) / file.width),
+    url: mediaUrl(origin, sizedName(file, `w${width}`), `s${width}${key}`),
+  }));
   return [
     { width: file.width, height: file.height, url: mediaUrl(origin, file.name, key) },
-    {
-      width: Math.round(file.width / 2),
-      height: Math.round(file.height / 2),
-      url: mediaUrl(origin, file.name, `s${key}`),
-    },
+    ...smaller,
   ];
 }
 
