@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   clearStandIn,
@@ -72,6 +72,56 @@ describe('a profile, signed out', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+/** The picture in `scope` once loaded: its drawn size in pixels and its own size. */
+async function loadedPicture(scope: Locator) {
+  const img = scope.locator('img').first();
+  await img.waitFor({ state: 'attached' });
+  await img.evaluate((el: HTMLImageElement) => el.decode());
+  return img.evaluate((el: HTMLImageElement) => {
+    const box = el.getBoundingClientRect();
+    return {
+      src: el.currentSrc,
+      drawn: [box.width * devicePixelRatio, box.height * devicePixelRatio],
+      own: [el.naturalWidth, el.naturalHeight],
+    };
+  });
+}
+
+describe('pictures by drawn size', () => {
+  it.each([
+    ['signed out, 1x', { firstTimeUser: 'no' }, 1],
+    ['signed in, 2x', SIGNED_IN, 2],
+  ])(
+    '%s: the avatar and the grid cells load the smallest size that stays sharp',
+    async (_name, storage, ratio) => {
+      const { page, context, errors } = await openApp(browser, storage, '/', ratio);
+      if (storage === SIGNED_IN) await openSignedIn(page, 'harbor', 'harbor.lights');
+      else await searchAndOpen(page, 'harbor', 'harbor.lights');
+      await cell(page, 9).waitFor();
+      const avatar = profile(page).getByRole('button', {
+        name: /^Open (stories|profile picture)$/,
+      });
+      const scopes = [avatar, ...Array.from({ length: 9 }, (_, i) => cell(page, i + 1))];
+      for (const scope of scopes) {
+        const picture = await loadedPicture(scope);
+        const [drawnW, drawnH] = picture.drawn.map(Math.floor);
+        const [ownW, ownH] = picture.own;
+        // Sharp: it covers its box pixel for pixel ...
+        expect({ ...picture, sharp: ownW >= drawnW && ownH >= drawnH }).toMatchObject({
+          sharp: true,
+        });
+        // ... and no size twice as large as needed was fetched (the 640 px ones were).
+        expect({
+          ...picture,
+          small: Math.min(ownW, ownH) < 2 * Math.min(drawnW, drawnH),
+        }).toMatchObject({ small: true });
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
 
 async function openSignedIn(page: Page, text: string, username: string) {

@@ -320,6 +320,7 @@ describe('current answers in the shapes the records read', () => {
       shortCode: 'CHarb03',
       takenAt: 1700000000,
       thumbnail: 'https://cdn/a.jpg',
+      thumbnails: [{ url: 'https://cdn/a.jpg', width: 640, height: 800 }],
       isVideo: false,
       isImage: false,
       isSlider: true,
@@ -347,6 +348,7 @@ describe('current answers in the shapes the records read', () => {
     const { image_versions2: _cover, original_width: _w, original_height: _h, ...bare } = item;
     expect(formatSingleItem({ node: webNodeFromItem(bare) })).toMatchObject({
       bestImage: 'https://cdn/c1.jpg',
+      thumbnails: [{ url: 'https://cdn/c1.jpg', width: 640, height: 640 }],
       width: 640,
       height: 640,
     });

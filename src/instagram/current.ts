@@ -80,6 +80,14 @@ function firstCandidate(media: Json | undefined): Json | undefined {
   return rec(list(rec(media?.image_versions2)?.candidates)[0]);
 }
 
+/** The candidates under the names a web node lists its thumbnail sizes by. */
+function thumbnailResources(media: Json | undefined): Json[] {
+  return list(rec(media?.image_versions2)?.candidates)
+    .map(rec)
+    .filter((c): c is Json => !!c)
+    .map((c) => ({ src: c.url, config_width: c.width, config_height: c.height }));
+}
+
 function size(media: Json, best: Json | undefined): Json {
   const width = media.original_width ?? best?.width;
   const height = media.original_height ?? best?.height;
@@ -102,7 +110,8 @@ export function webNodeFromItem(item: unknown): Json | undefined {
   const kind = typeof m.media_type === 'number' ? m.media_type : undefined;
   // A carousel has no picture of its own: its first child is the cover.
   const cover = m.media_type === 8 ? rec(list(m.carousel_media)[0]) : undefined;
-  const best = firstCandidate(m) ?? firstCandidate(cover);
+  const pictured = firstCandidate(m) ? m : cover;
+  const best = firstCandidate(pictured);
   const video = rec(list(m.video_versions)[0]);
   const children = list(m.carousel_media)
     .map(rec)
@@ -129,6 +138,7 @@ export function webNodeFromItem(item: unknown): Json | undefined {
     dimensions: size(cover && m.original_width === undefined ? cover : m, best),
     display_url: best?.url,
     thumbnail_src: best?.url,
+    thumbnail_resources: thumbnailResources(pictured),
     is_video: kind === 2,
     video_url: video?.url,
     taken_at_timestamp: m.taken_at,

@@ -9,6 +9,7 @@ import {
   mergeReels,
   profileDetailsFromApi,
   profileDetailsFromWeb,
+  profilePictures,
   toHighlightEntry,
   toStoryFeedEntry,
   toStoryItem,
@@ -158,6 +159,11 @@ describe('profile details', () => {
     picture: 'https://cdn/p.jpg',
     profile: 'https://cdn/p.jpg',
     pictureHD: 'https://cdn/p_hd.jpg',
+    // The full-size picture names no size here, so it is not among them.
+    pictures: [
+      { url: 'https://cdn/p.jpg', width: 150, height: 150 },
+      { url: 'https://cdn/p_hd.jpg', width: 320, height: 320 },
+    ],
     biography: 'Bio',
     fullName: 'Lena K',
     followedByViewer: true,
@@ -240,6 +246,34 @@ describe('profile details', () => {
   });
 });
 
+describe('profilePictures', () => {
+  const square = (url: string, side: number) => ({ url, width: side, height: side });
+  it.each([
+    [
+      'a web user: the two fields at the sizes Instagram serves them',
+      owner,
+      [square('https://cdn/p.jpg', 150), square('https://cdn/p_hd.jpg', 320)],
+    ],
+    [
+      'a mobile user: the listed versions and the full size too',
+      {
+        profile_pic_url: 'https://cdn/p.jpg',
+        hd_profile_pic_versions: [square('https://cdn/v320.jpg', 320), { url: 'https://cdn/x' }],
+        hd_profile_pic_url_info: square('https://cdn/full.jpg', 1080),
+      },
+      [
+        square('https://cdn/p.jpg', 150),
+        square('https://cdn/v320.jpg', 320),
+        square('https://cdn/full.jpg', 1080),
+      ],
+    ],
+    ['no picture at all', { username: 'x', profile_pic_url_hd: '' }, undefined],
+    ['not a record', 'text', undefined],
+  ])('%s', (_name, user, expected) => {
+    expect(profilePictures(user)).toEqual(expected);
+  });
+});
+
 describe('formatSingleItem', () => {
   it('maps a web image edge', () => {
     expect(formatSingleItem(webImage)).toEqual({
@@ -294,6 +328,19 @@ describe('formatSingleItem', () => {
     expect(formatSingleItem(edge)).toEqual({});
   });
 
+  it('keeps the thumbnail sizes the node lists', () => {
+    const resources = [
+      { src: 'https://cdn/t150.jpg', config_width: 150, config_height: 150 },
+      { src: 'https://cdn/t640.jpg', config_width: 640, config_height: 640 },
+    ];
+    const post = formatSingleItem({ node: { ...webImage.node, thumbnail_resources: resources } });
+    expect(post.thumbnails).toEqual([
+      { url: 'https://cdn/t150.jpg', width: 150, height: 150 },
+      { url: 'https://cdn/t640.jpg', width: 640, height: 640 },
+    ]);
+    expect(post.thumbnail).toBe('https://cdn/t.jpg');
+  });
+
   it('leaves missing fields out rather than undefined', () => {
     expect(Object.keys(formatSingleItem({ node: { id: '1' } })).sort()).toEqual([
       'id',
@@ -313,6 +360,8 @@ describe('formatSingleItemAndroidAPI', () => {
       isVideo: false,
       isSlider: false,
       thumbnail: 'https://cdn/m1.jpg',
+      // The size-less second candidate cannot be ranked, so it is not kept.
+      thumbnails: [{ url: 'https://cdn/m1.jpg', width: 640, height: 640 }],
       bestImage: 'https://cdn/m1.jpg',
       likes: 7,
       takenAt: 1600000000,
@@ -343,6 +392,7 @@ describe('formatSingleItemAndroidAPI', () => {
     expect(post).toMatchObject({
       isSlider: true,
       thumbnail: 'https://cdn/c1.jpg',
+      thumbnails: [{ url: 'https://cdn/c1.jpg', width: 800, height: 1000 }],
       bestImage: 'https://cdn/c1.jpg',
       width: 800,
       height: 1000,

@@ -1,5 +1,7 @@
 // Instagram answers come in two shapes (web JSON/GraphQL and the mobile API); everything the app
 // shows is read from the records below. Builders never throw: a missing field stays absent.
+import type { PictureCandidate } from './pictures';
+import { readCandidates } from './pictures';
 import { cutText, TEXT_LIMITS } from './types';
 
 export interface PostImage {
@@ -27,6 +29,8 @@ export interface ProfileDetails extends PostUser {
   title?: string;
   profile?: string;
   profileFullHD?: string;
+  /** The profile picture's sizes, for drawing the one that fits. */
+  pictures?: PictureCandidate[];
   followers?: number;
   following?: number;
   totalPosts?: number;
@@ -41,6 +45,8 @@ export interface PostItem {
   shortCode?: string;
   takenAt?: number;
   thumbnail?: string;
+  /** The thumbnail's sizes, when the answer lists them: a grid cell draws the one that fits. */
+  thumbnails?: PictureCandidate[];
   isVideo?: boolean;
   isImage?: boolean;
   isSlider?: boolean;
@@ -144,8 +150,35 @@ function firstCandidate(media: Json | undefined): Json | undefined {
   return first(rec(media?.image_versions2)?.candidates);
 }
 
+/** Every size of `image_versions2.candidates` that names its size. */
+function sizedCandidates(media: Json | undefined): PictureCandidate[] | undefined {
+  return readCandidates(rec(media?.image_versions2)?.candidates, 'url', 'width', 'height');
+}
+
 function firstVideoVersion(media: Json | undefined): Json | undefined {
   return first(media?.video_versions);
+}
+
+// Sizes Instagram serves these two fields at; the answers do not name them.
+const PROFILE_PIC_SIDE = 150;
+const PROFILE_PIC_HD_SIDE = 320;
+
+/** Every size of a user's profile picture that the user record offers, for choosing by size. */
+export function profilePictures(user: unknown): PictureCandidate[] | undefined {
+  const u = rec(user);
+  if (!u) return undefined;
+  const square = (url: unknown, side: number) => ({ url, width: side, height: side });
+  return readCandidates(
+    [
+      square(u.profile_pic_url, PROFILE_PIC_SIDE),
+      square(u.profile_pic_url_hd, PROFILE_PIC_HD_SIDE),
+      ...list(u.hd_profile_pic_versions),
+      u.hd_profile_pic_url_info,
+    ],
+    'url',
+    'width',
+    'height',
+  );
 }
 
 export function formatUser(user: unknown): PostUser {
@@ -174,6 +207,7 @@ export function profileDetailsFromWeb(user: Json, username: string): ProfileDeta
     username,
     title: username,
     profile: text(user.profile_pic_url),
+    pictures: profilePictures(user),
     followers: num(rec(user.edge_followed_by)?.count),
     following: num(rec(user.edge_follow)?.count),
     totalPosts: num(rec(user.edge_owner_to_timeline_media)?.count),
@@ -194,6 +228,7 @@ export function profileDetailsFromApi(user: Json): ProfileDetails {
     title: username,
     profile: text(user.profile_pic_url),
     profileFullHD: text(rec(user.hd_profile_pic_url_info)?.url),
+    pictures: profilePictures(user),
     followers: num(user.follower_count),
     following: num(user.following_count),
     totalPosts: num(user.media_count),
@@ -217,6 +252,7 @@ export function formatSingleItem(edge: unknown): PostItem {
     shortCode: text(node.shortcode),
     takenAt: num(node.taken_at_timestamp),
     thumbnail: text(node.thumbnail_src),
+    thumbnails: readCandidates(node.thumbnail_resources, 'src', 'config_width', 'config_height'),
     isVideo: flag(node.is_video),
     isImage: node.__typename === 'GraphImage',
     isSlider: node.__typename === 'GraphSidecar',
@@ -270,8 +306,14 @@ export function formatSingleItemAndroidAPI(item: unknown): PostItem {
       })
     : undefined;
   let thumbnail: string | undefined;
-  if (isImage || isVideo) thumbnail = text(firstCandidate(m)?.url);
-  else if (isSlider) thumbnail = images?.[0]?.url;
+  let thumbnails: PictureCandidate[] | undefined;
+  if (isImage || isVideo) {
+    thumbnail = text(firstCandidate(m)?.url);
+    thumbnails = sizedCandidates(m);
+  } else if (isSlider) {
+    thumbnail = images?.[0]?.url;
+    thumbnails = sizedCandidates(carousel[0]);
+  }
 
   const video = firstVideoVersion(m);
   // The fallback applies only where nothing names a size; an image always reads its own.
@@ -290,6 +332,7 @@ export function formatSingleItemAndroidAPI(item: unknown): PostItem {
     id: idText(m.id),
     shortCode: code ? code : text(m.shortcode) || undefined,
     thumbnail,
+    thumbnails,
     bestImage: thumbnail,
     likes: num(m.like_count),
     takenAt: num(m.taken_at),

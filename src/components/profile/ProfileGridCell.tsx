@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../app/colors';
+import { choosePicture } from '../../instagram/pictures';
 import type { PostItem } from '../../instagram/records';
 import { Glyph } from '../Glyph';
 
@@ -24,6 +25,11 @@ export const ProfileGridCell = memo(function ProfileGridCell({
   index,
   onOpen,
 }: ProfileGridCellProps) {
+  // Three cells share the window's width.
+  const side = useWindowDimensions().width / 3;
+  const picture =
+    choosePicture(item.thumbnails, { width: side, height: side }, PixelRatio.get()) ??
+    item.thumbnail;
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,7 +38,7 @@ export const ProfileGridCell = memo(function ProfileGridCell({
       style={styles.cell}
     >
       <Image
-        source={item.thumbnail ? { uri: item.thumbnail } : undefined}
+        source={picture ? { uri: picture } : undefined}
         style={styles.thumbnail}
         priority="low"
         cachePolicy="memory-disk"

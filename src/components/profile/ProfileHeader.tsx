@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../app/colors';
+import { choosePicture } from '../../instagram/pictures';
 import { abbreviateCount } from '../../instagram/records';
 import type { ProfileUser } from '../../store/profile';
 import { ProblemView } from '../ProblemView';
@@ -26,6 +27,8 @@ export interface ProfileHeaderProps extends ProfileHeaderCallbacks {
 }
 
 const RING_COLORS = ['#4a47a3', '#323edd', '#dc2ade'] as const;
+const AVATAR_SIDE = 90;
+const AVATAR_BOX = { width: AVATAR_SIDE, height: AVATAR_SIDE };
 
 function count(value: number | undefined): string {
   return abbreviateCount(typeof value === 'number' ? value : 0, 1);
@@ -53,9 +56,10 @@ export function ProfileHeader({
   // Failed details are never shown as zeros: the problem and a way on stand in their place.
   const detailsProblem = user.problem && !user.success ? user.problem : null;
   const own = isOwnProfile(data.pk, connectedAccount);
+  const avatar = choosePicture(data.pictures, AVATAR_BOX, PixelRatio.get()) ?? data.pictureHD;
   const picture = (
     <Image
-      source={data.pictureHD ? { uri: data.pictureHD } : undefined}
+      source={avatar ? { uri: avatar } : undefined}
       style={[styles.avatar, hasStories ? styles.avatarInRing : styles.avatarPlain]}
       cachePolicy="memory-disk"
       // Named by its button.
@@ -140,7 +144,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatar: { width: 90, height: 90, borderRadius: 45, backgroundColor: colors.dark.secondary },
+  avatar: {
+    width: AVATAR_SIDE,
+    height: AVATAR_SIDE,
+    borderRadius: AVATAR_SIDE / 2,
+    backgroundColor: colors.dark.secondary,
+  },
   avatarInRing: { borderWidth: 2, borderColor: colors.dark.black },
   avatarPlain: { borderWidth: 1, borderColor: 'gray' },
   counters: { flexDirection: 'row', justifyContent: 'space-around' },
