@@ -86,6 +86,17 @@ export const postUser = record({
   pk: id,
 });
 
+const size: Check = (v, p, out) => {
+  finite(v, p, out);
+  if (typeof v === 'number' && !(v > 0)) out.push(`${p}: ${v}, not a size`);
+};
+/** One listed size of a picture: nothing without its address and its size is kept. */
+const pictureCandidate = record({ url: text, width: size, height: size }, [
+  'url',
+  'width',
+  'height',
+]);
+
 const postImage = record({ url: text, width: finite, height: finite, videoURL: text });
 
 export const postItem = record({
@@ -93,6 +104,7 @@ export const postItem = record({
   shortCode: text,
   takenAt: finite,
   thumbnail: text,
+  thumbnails: listOf(pictureCandidate),
   isVideo: bool,
   isImage: bool,
   isSlider: bool,
@@ -142,6 +154,7 @@ const PROFILE_FIELDS: Record<string, Check> = {
   profile: text,
   pictureHD: text,
   profileFullHD: text,
+  pictures: listOf(pictureCandidate),
   followers: finite,
   following: finite,
   totalPosts: finite,
