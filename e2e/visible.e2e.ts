@@ -7,6 +7,7 @@ import {
   openApp,
   SIGNED_IN,
   splashHidden,
+  standInOrigin,
   storyPageInFront,
   swipe,
   userRow,
@@ -96,13 +97,28 @@ describe('what the viewer shows', () => {
     );
     const headerWidth = await header.evaluate((img) => (img as HTMLImageElement).naturalWidth);
     await profile(page).getByRole('button', { name: 'Open profile picture' }).click();
+    // While it fades in, the picture can be drawn in two layers: every layer counts.
     const picture = page.getByTestId('story-media-image').locator('img');
-    await until('the picture loads', async () =>
-      picture.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0),
-    );
-    const shownWidth = await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth);
-    expect(headerWidth).toBeGreaterThan(150);
-    expect(shownWidth).toBeGreaterThanOrEqual(headerWidth);
+    const widths = () =>
+      picture.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth));
+    await until('the picture loads', async () => {
+      const shown = await widths();
+      return shown.length > 0 && shown.every((w) => w > 0);
+    });
+    const shownWidth = Math.min(...(await widths()));
+    // The largest the answer offers signed out is its `profile_pic_url_hd`.
+    const answer = await fetch(`${standInOrigin()}/harbor.lights/?__a=1`);
+    const largest: string = (await answer.json()).graphql.user.profile_pic_url_hd;
+    const largestWidth = await page.evaluate(async (url) => {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      return img.naturalWidth;
+    }, largest);
+    expect(largestWidth).toBeGreaterThan(150);
+    expect(shownWidth).toBeGreaterThanOrEqual(largestWidth);
+    // The header draws only the size it needs.
+    expect(headerWidth).toBeLessThan(shownWidth);
     expect(errors).toEqual([]);
     await context.close();
   });
