@@ -3,8 +3,8 @@ import type { InstagramUser, LoggedUser } from '../instagram/types';
 import { isRecord, readInstagramUser } from '../instagram/types';
 import type { SessionCookie } from '../platform/cookies';
 import type { Services } from '../platform/services';
-import type { AppAction } from '../store/actionTypes';
 import * as T from '../store/actionTypes';
+import { showToast, toggleLoginModal } from '../store/actionTypes';
 import { SEARCH_HISTORY_KEY } from '../store/listeners';
 import { parseHistory } from '../store/main';
 import type { AppDispatch, AppThunk } from '../store/store';
@@ -13,6 +13,7 @@ import { askInstagram, procedure } from './shell';
 export const LOGGED_USER_KEY = 'loggedUser';
 export const FIRST_TIME_USER_KEY = 'firstTimeUser';
 export const USER_ACCOUNTS_KEY = 'userAccounts';
+export { setActiveScreen, setAppState, showToast, toggleLoginModal } from '../store/actionTypes';
 export { SEARCH_HISTORY_KEY } from '../store/listeners';
 /** The secure store entry that holds the session cookie header. */
 export const SESSION_COOKIE_ENTRY = 'instagramSessionCookie';
@@ -28,26 +29,6 @@ function applySession(services: Services, header: string): void {
   services.log.addSecret(header);
   services.instagram.setHeader(COOKIE_HEADER, header);
 }
-
-export const toggleLoginModal = (show: boolean): AppAction<boolean> => ({
-  type: T.TOGGLE_LOGIN_MODAL,
-  payload: show,
-});
-
-export const setAppState = (state: string): AppAction<string> => ({
-  type: T.SET_APP_STATE,
-  payload: state,
-});
-
-export const showToast = (message: string): AppAction<string> => ({
-  type: T.SHOW_TOAST,
-  payload: message,
-});
-
-export const setActiveScreen = (name: string): AppAction<string> => ({
-  type: T.SET_ACTIVE_SCREEN,
-  payload: name,
-});
 
 export const CONNECTED_MESSAGE = 'Account connected successfully!';
 export const CONNECT_FAILED_MESSAGE = "Couldn't connect your account. Please try again.";

@@ -6,7 +6,6 @@ import type { InstagramProtocol } from '../instagram/protocol';
 import type { ProfileDetails, StoryFeedEntry } from '../instagram/records';
 import { profileDetailsFromApi, profileDetailsFromWeb } from '../instagram/records';
 import { isRecord, listOrEmpty, valueAt as at } from '../instagram/types';
-import type { AppAction } from '../store/actionTypes';
 import type { RequestedHighlight, TimelinePage, TimelineStart } from '../store/profileActionTypes';
 import {
   GET_USER_DEEP_DETAILS,
@@ -24,13 +23,9 @@ import {
   GET_USER_STORY,
   GET_USER_STORY_FAIL,
   GET_USER_STORY_SUCCESS,
-  HIDE_HIGHLIGHTS_MODAL,
-  OPEN_HIGHLIGHTS_MODAL,
   PREFETCH_USER_HIGHLIGHTS,
   PREFETCH_USER_HIGHLIGHTS_FAIL,
   PREFETCH_USER_HIGHLIGHTS_SUCCESS,
-  RESET_USER_DETAILS,
-  SWITCH_STORY_MODAL,
   USER_HAS_HIGHLIGHTS,
 } from '../store/profileActionTypes';
 import type { RootState } from '../store/store';
@@ -259,17 +254,3 @@ export const prefetchUserHighlights = (index: number): AppThunk =>
       fail: ({ payload }) => ({ type: PREFETCH_USER_HIGHLIGHTS_FAIL, payload }),
     });
   });
-
-export const resetUserDetails = (): AppAction => ({ type: RESET_USER_DETAILS });
-
-export const switchStoryModal = (show: boolean): AppAction<boolean> => ({
-  type: SWITCH_STORY_MODAL,
-  payload: show,
-});
-
-export const openHighlightsModal = (index: number): AppAction<{ index: number }> => ({
-  type: OPEN_HIGHLIGHTS_MODAL,
-  payload: { index },
-});
-
-export const hideHighlightsModal = (): AppAction => ({ type: HIDE_HIGHLIGHTS_MODAL });

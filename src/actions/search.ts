@@ -2,15 +2,14 @@ import type { PostLink } from '../instagram/links';
 import { hasPostLink, parsePostLink, userSearchQuery } from '../instagram/links';
 import { problemText } from '../instagram/problems';
 import { protocolOf } from '../instagram/protocol';
-import type { InstagramUser } from '../instagram/types';
 import { isRecord, listOrEmpty } from '../instagram/types';
-import type { AppAction } from '../store/actionTypes';
-import { ADD_TO_HISTORY } from '../store/actionTypes';
 import * as S from '../store/searchActionTypes';
 import type { AppThunk } from '../store/store';
 import { sessionOf } from './failures';
 import { request } from './request';
 import { procedure } from './shell';
+
+export { addSearchHistory } from '../store/actionTypes';
 
 export const POST_NOT_FOUND_MESSAGE =
   "Media not found. \n\n Maybe you are trying to get media from someone you don't follow!";
@@ -125,10 +124,3 @@ export const getSearchedPost = (link: string): AppThunk =>
       }),
     });
   });
-
-/** Puts the user first in the search history, or takes it out when `remove` is true. */
-export const addSearchHistory = (user: InstagramUser, remove?: boolean): AppAction => ({
-  type: ADD_TO_HISTORY,
-  payload: user,
-  remove: remove === true,
-});

@@ -3,7 +3,7 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import type { InstagramUser, LoggedUser } from '../instagram/types';
 import { readInstagramUser } from '../instagram/types';
-import type { AppAction } from './actionTypes';
+import type { AppAction, StoreAction } from './actionTypes';
 import * as T from './actionTypes';
 import { GET_USER_TIMELINE_SUCCESS } from './feedActionTypes';
 import type { FeedFields, TimelinePagePayload } from './mainFeed';
@@ -138,7 +138,7 @@ const coreReducer = createReducer(initialMainState, (b) => {
       const list = parseHistory(a.payload);
       if (list) s.searchHistory.data = list;
     })
-    .addCase(T.ADD_TO_HISTORY, (s, a: AppAction<InstagramUser>) => {
+    .addCase(T.addSearchHistory, (s, a) => {
       // Entries are told apart by `pk`; one without it could never be moved or removed again.
       const user = readInstagramUser(a.payload);
       if (user?.pk === undefined) return;
@@ -150,7 +150,7 @@ const searchReducer = createReducer(initialMainState, addSearchCases);
 const feedReducer = createReducer(initialMainState, addFeedCases);
 
 /** The `main` slice: the app-wide fields, then the search's and the feed's transitions. */
-export const mainReducer: Reducer<MainState, AppAction> = (state = initialMainState, action) =>
+export const mainReducer: Reducer<MainState, StoreAction> = (state = initialMainState, action) =>
   action.type === GET_USER_TIMELINE_SUCCESS
     ? timelinePageState(state, action.payload as Partial<TimelinePagePayload> | undefined)
     : feedReducer(searchReducer(coreReducer(state, action), action), action);

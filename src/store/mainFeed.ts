@@ -8,13 +8,25 @@ import { formatSingleItem, mergeReels, toStoryFeedEntry } from '../instagram/rec
 import { isRecord } from '../instagram/types';
 import type { AppAction } from './actionTypes';
 import * as T from './actionTypes';
+import type {
+  FullHdPicturePayload,
+  StoryBatchPayload,
+  TimelinePageKind,
+  TimelinePagePayload,
+  TimelineStartPayload,
+} from './feedActionTypes';
 import * as F from './feedActionTypes';
 import type { MainState, RequestFlags } from './main';
 
 // The Home timeline's and story feed's fields of `main` and their transitions.
 
-/** The request a timeline failure belongs to: the first page, a next page, or a refresh. */
-export type TimelinePageKind = 'first' | 'next' | 'refresh';
+export type {
+  FullHdPicturePayload,
+  StoryBatchPayload,
+  TimelinePageKind,
+  TimelinePagePayload,
+  TimelineStartPayload,
+} from './feedActionTypes';
 
 export interface TimelineProblem {
   kind: ProblemKind;
@@ -46,31 +58,6 @@ export interface StoryFeedState extends RequestFlags {
 export interface FeedFields {
   timeline: TimelineState;
   storyFeed: StoryFeedState;
-}
-
-export interface TimelineStartPayload {
-  lastMaxId: string | null;
-  refreshing: boolean;
-}
-
-export interface TimelinePagePayload {
-  /** The page's post edges, as Instagram sent them. */
-  data: unknown[];
-  nextMaxId?: string | null;
-  moreAvailable?: boolean;
-  refreshing?: boolean;
-  /** The connected account's user id, null without one. */
-  loggedUser?: string | null;
-}
-
-export interface StoryBatchPayload {
-  data: unknown;
-  user_ids: RequestedReel[];
-}
-
-export interface FullHdPicturePayload {
-  profileFullHD?: string | null;
-  index: number;
 }
 
 const flags = (loading: boolean, success: boolean, error: boolean): RequestFlags => ({

@@ -1,5 +1,9 @@
-// The profile slice's action type strings and payloads, matched exactly by its reducer.
-import type { StoryFeedEntry } from '../instagram/records';
+// The profile slice's action types, payloads and creators, matched exactly by its reducer.
+import { createAction } from '@reduxjs/toolkit';
+
+import type { ProblemKind } from '../instagram/problems';
+import type { ProfileDetails, StoryFeedEntry } from '../instagram/records';
+import { createFieldAction, payloadOf } from './createFieldAction';
 
 export const GET_USER_DETAILS = '[MAIN] GET_USER_DETAILS';
 export const GET_USER_DETAILS_SUCCESS = '[MAIN] GET_USER_DETAILS SUCCESS';
@@ -39,9 +43,88 @@ export interface TimelineStart {
   reload: boolean;
 }
 
+/** One page of the profile's posts; the cursor and the more-flag are Instagram's. */
 export interface TimelinePage {
   data: unknown[];
   nextMaxId?: unknown;
   moreAvailable?: unknown;
   loggedUser: boolean;
 }
+
+export interface HighlightsBatchPayload {
+  /** The answer's `reels` record, keyed by highlight id. */
+  data: unknown;
+  user_ids: RequestedHighlight[];
+}
+
+/** The highlight at a place in the profile's tray. */
+export interface HighlightIndex {
+  index: number;
+}
+
+const detailsFail = <T extends string>(type: T) =>
+  createFieldAction(type, (message: string, problem: ProblemKind) => ({
+    payload: message,
+    problem,
+  }));
+
+/** The viewed account's details from the web page (signed out). */
+export const userDetailsRequest = {
+  start: createAction(GET_USER_DETAILS),
+  success: createAction(GET_USER_DETAILS_SUCCESS, payloadOf<ProfileDetails>()),
+  fail: detailsFail(GET_USER_DETAILS_FAIL),
+};
+
+/** The viewed account's details from the mobile API (signed in). */
+export const userDeepDetailsRequest = {
+  start: createAction(GET_USER_DEEP_DETAILS),
+  success: createAction(GET_USER_DEEP_DETAILS_SUCCESS, payloadOf<ProfileDetails>()),
+  fail: detailsFail(GET_USER_DEEP_DETAILS_FAIL),
+};
+
+export const resetUserDetails = createAction(RESET_USER_DETAILS);
+
+/**
+ * A page of the profile's posts. A failure without a problem is Instagram's own answer (a
+ * private account): its `problem` field is then absent.
+ */
+export const userProfileTimelineRequest = {
+  start: createAction(GET_USER_PROFILE_TIMELINE, payloadOf<TimelineStart>()),
+  success: createAction(GET_USER_PROFILE_TIMELINE_SUCCESS, payloadOf<TimelinePage>()),
+  fail: createFieldAction(
+    GET_USER_PROFILE_TIMELINE_FAIL,
+    (payload: unknown, problem?: ProblemKind) => ({
+      payload,
+      ...(problem === undefined ? {} : { problem }),
+    }),
+  ),
+};
+
+/** The viewed account's stories; success hands on the items as Instagram sent them. */
+export const userStoryRequest = {
+  start: createAction(GET_USER_STORY),
+  success: createAction(GET_USER_STORY_SUCCESS, payloadOf<unknown[]>()),
+  fail: createAction(GET_USER_STORY_FAIL, payloadOf<unknown>()),
+};
+
+export const switchStoryModal = createAction(SWITCH_STORY_MODAL, payloadOf<boolean>());
+
+/** The viewed account's highlights tray, as Instagram sent it. */
+export const userHighlightsRequest = {
+  start: createAction(GET_USER_HIGHLIGHTS),
+  success: createAction(GET_USER_HIGHLIGHTS_SUCCESS, payloadOf<unknown[]>()),
+  fail: createAction(GET_USER_HIGHLIGHTS_FAIL, payloadOf<unknown>()),
+};
+
+/** The stories of a window of highlights around the one named by `start`. */
+export const prefetchUserHighlightsRequest = {
+  start: createAction(PREFETCH_USER_HIGHLIGHTS, payloadOf<HighlightIndex>()),
+  success: createAction(PREFETCH_USER_HIGHLIGHTS_SUCCESS, payloadOf<HighlightsBatchPayload>()),
+  fail: createAction(PREFETCH_USER_HIGHLIGHTS_FAIL, payloadOf<unknown>()),
+};
+
+export const userHasHighlights = createAction(USER_HAS_HIGHLIGHTS);
+export const openHighlightsModal = createAction(OPEN_HIGHLIGHTS_MODAL, (index: number) => ({
+  payload: { index },
+}));
+export const hideHighlightsModal = createAction(HIDE_HIGHLIGHTS_MODAL);
