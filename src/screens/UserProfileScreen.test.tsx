@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 // Not a React hook: it registers the stand-in's start and stop around this file's tests.
 import { nodeFetch, standInSettings, useStandIn as runStandIn } from '../../test/standIn';
 import { createTestStore } from '../../test/store';
+import { connectInstagram } from '../actions/account';
 import * as P from '../actions/profile';
 import type { RootStackParamList } from '../app/routes';
 import { toProfileParams, visibleScreenName } from '../app/routes';
@@ -228,6 +229,25 @@ describe('opening a profile', () => {
 });
 
 describe('a change of account', () => {
+  it('signing in on a profile fetches it again once, by the signed-in path', async () => {
+    const t = renderProfile(false);
+    await loaded(t);
+    const before = paths().length;
+    const cookies = [
+      { key: 'sessionid', value: 'x' },
+      { key: 'ds_user_id', value: VIEWER },
+    ];
+    await act(() => t.store.dispatch(connectInstagram(cookies, VIEWER)));
+    expect(t.store.getState().main.accounts.loggedUser.pk).toBe(VIEWER);
+    await waitFor(() => expect(t.store.getState().profile.highlights.success).toBe(true));
+    await loaded(t);
+    // The sign-in's own start changes no account: it neither empties nor refetches the profile.
+    expect(t.ofType(P.RESET_USER_DETAILS)).toHaveLength(1);
+    const after = paths().slice(before);
+    expect(after.filter((p) => p.startsWith('/harbor.lights/'))).toEqual([]);
+    expect(after.filter((p) => p === '/api/v1/users/5000000010/info/')).toHaveLength(1);
+  });
+
   it('an expired session disconnects once and the profile fetches again by the web path', async () => {
     standIn.setFault('userFeed', { loginPage: true });
     standIn.setFault('profilePostsWeb', { loginPage: true });
