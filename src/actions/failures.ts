@@ -2,6 +2,7 @@
 // accepts.
 import type { ProblemKind } from '../instagram/problems';
 import { SESSION_EXPIRED_TEXT } from '../instagram/problems';
+import { selectSignedInUserId } from '../store/selectors';
 import type { AppDispatch, RootState } from '../store/store';
 import { disconnectInstagram } from './account';
 
@@ -14,7 +15,7 @@ export interface Failure {
 
 /** The user id whose session a request is about to carry; '' without an account. */
 export function sessionOf(state: RootState): string {
-  return state.main.accounts.loggedUser.pk ?? '';
+  return selectSignedInUserId(state) ?? '';
 }
 
 // A screen's requests go out together and are refused together; the session ends once. Keyed by

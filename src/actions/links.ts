@@ -2,6 +2,7 @@ import type { LinkRoute } from '../instagram/linkRoutes';
 import { routeOfLink } from '../instagram/linkRoutes';
 import type { InstagramUser } from '../instagram/types';
 import { APP_SCHEME } from '../platform/scheme';
+import { selectSignedIn } from '../store/selectors';
 import type { AppThunk } from '../store/store';
 import { showToast } from './account';
 import { addSearchHistory, seatSearchUserText } from './search';
@@ -47,8 +48,7 @@ export const openIncomingLink = (text: string, go: (to: LinkDestination) => void
     const name = route.username;
     // Signed out, today's Instagram answers no search but does show a profile's details by its
     // name: open the profile at once rather than a search that can only meet the sign-in wall.
-    const signedIn = !!getState().main.accounts.loggedUser.pk;
-    if (!signedIn && services.instagram.settings.protocol === 'current') {
+    if (!selectSignedIn(getState()) && services.instagram.settings.protocol === 'current') {
       go({ screen: 'Profile', selectedUser: { username: name } });
       return;
     }
