@@ -139,6 +139,32 @@ describe('every screen passes axe-core without a critical or serious finding', (
 });
 
 describe('by keyboard', () => {
+  it('the search field shows its own rounded focus, no square ring; buttons keep the white ring', async () => {
+    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    await splashHidden(page);
+    await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
+    const field = page.getByTestId('SearchScreen').locator('input').first();
+    await field.waitFor();
+    await field.focus();
+    const ring = (el: Element) => {
+      const style = getComputedStyle(el);
+      const none = style.outlineStyle === 'none' || style.outlineWidth === '0px';
+      return none ? 'none' : `${style.outlineWidth} ${style.outlineColor}`;
+    };
+    expect(await field.evaluate(ring)).toBe('none');
+    // The rounded area around the text shows the focus instead.
+    expect(await field.evaluate((el) => getComputedStyle(el.parentElement!).borderTopColor)).toBe(
+      'rgb(255, 255, 255)',
+    );
+
+    await page.keyboard.press('Shift+Tab');
+    const back = page.getByTestId('SearchScreen').getByRole('button', { name: 'Back' });
+    expect(await back.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await back.evaluate(ring)).toBe('2px rgb(255, 255, 255)');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('arrow keys step the stories, Tab stays on the page in front, focus comes back on close', async () => {
     const { page, context, errors } = await openApp(browser, SIGNED_IN);
     await splashHidden(page);

@@ -3,9 +3,10 @@ import { AppRegistry } from 'react-native';
 import { catchPlayRefusals } from '../platform/mediaPlayback';
 
 // The browser's own focus ring is dark and vanishes on the app's black: a white ring, shown to
-// keyboard users only.
+// keyboard users only. Text fields draw their own focus (the search field's rounded border): a
+// square ring inside it would be a second one.
 const FOCUS_STYLE = `
-:focus-visible { outline: 2px solid #ffffff; outline-offset: 2px; }
+:focus-visible:not(input):not(textarea) { outline: 2px solid #ffffff; outline-offset: 2px; }
 `;
 
 // The browser has no host to start the registered view: mount it into the page.
