@@ -61,7 +61,7 @@ async function failConnection(
     services.cookies.clearAll(),
   ]);
   for (const r of cleared) if (r.status === 'rejected') services.log.error('Error:', r.reason);
-  dispatch({ type: T.CONNECT_INSTAGRAM_FAIL, payload });
+  dispatch(T.connectInstagramRequest.fail(payload));
   dispatch(showToast(CONNECT_FAILED_MESSAGE));
 }
 
@@ -71,7 +71,7 @@ export const connectInstagram = (
 ): AppThunk =>
   procedure(async ({ dispatch, services }) => {
     if (!cookies || cookies.length === 0) return;
-    dispatch({ type: T.CONNECT_INSTAGRAM });
+    dispatch(T.connectInstagramRequest.start());
     const header = cookieHeader(cookies);
     const pk = sessionUserId(cookies, userId);
     if (!pk) {
@@ -109,7 +109,7 @@ export const connectInstagram = (
     dispatch(showToast(CONNECTED_MESSAGE));
     services.analytics.login(services.instagram.settings.cookieDomain);
     services.analytics.setUserId(loggedUser.pk || '9999');
-    dispatch({ type: T.CONNECT_INSTAGRAM_SUCCESS, payload: { loggedUser } });
+    dispatch(T.connectInstagramRequest.success({ loggedUser }));
   });
 
 export const DISCONNECTED_TEXT = 'Instagram disconnected successfully';
@@ -140,7 +140,7 @@ export const disconnectInstagram = (message = DISCONNECTED_TEXT): AppThunk =>
     }
     dispatch(showToast(message));
     services.instagram.removeHeader(COOKIE_HEADER);
-    dispatch({ type: T.DISCONNECT_INSTAGRAM });
+    dispatch(T.instagramDisconnected());
   });
 
 interface StoredAccount {
@@ -177,17 +177,17 @@ async function forgetStoredAccount(services: Services): Promise<void> {
 }
 
 export const getConnectedAccounts = (): AppThunk => async (dispatch, _getState, services) => {
-  dispatch({ type: T.GET_CONNECTED_ACCOUNTS });
+  dispatch(T.connectedAccountsRequest.start());
   let text: string | null;
   try {
     text = await services.storage.getItem(LOGGED_USER_KEY);
   } catch (e) {
     services.log.error('Error:', e);
-    dispatch({ type: T.GET_CONNECTED_ACCOUNTS_FAIL });
+    dispatch(T.connectedAccountsRequest.fail());
     return;
   }
   if (text === null || text === undefined) {
-    dispatch({ type: T.GET_CONNECTED_ACCOUNTS_FAIL });
+    dispatch(T.connectedAccountsRequest.fail());
     return;
   }
   let account: StoredAccount;
@@ -198,7 +198,7 @@ export const getConnectedAccounts = (): AppThunk => async (dispatch, _getState, 
     // Without an answer here the splash would never hide; an unreadable record is dropped.
     services.log.error('Error:', e);
     await forgetStoredAccount(services);
-    dispatch({ type: T.GET_CONNECTED_ACCOUNTS_FAIL });
+    dispatch(T.connectedAccountsRequest.fail());
     return;
   }
   let header: string | null = null;
@@ -209,7 +209,7 @@ export const getConnectedAccounts = (): AppThunk => async (dispatch, _getState, 
     // and this one starts signed out.
     services.log.error('Error:', e);
     if (!account.legacyCookieHeader) {
-      dispatch({ type: T.GET_CONNECTED_ACCOUNTS_FAIL });
+      dispatch(T.connectedAccountsRequest.fail());
       dispatch(showToast(SESSION_UNREADABLE_MESSAGE));
       return;
     }
@@ -219,12 +219,12 @@ export const getConnectedAccounts = (): AppThunk => async (dispatch, _getState, 
     if (!header) throw new Error('Stored account has no session cookie');
     applySession(services, header);
     const loggedUser: LoggedUser = { pk: account.pk, iOSCookies: header, user: account.user };
-    dispatch({ type: T.GET_CONNECTED_ACCOUNTS_SUCCESS, payload: { loggedUser } });
+    dispatch(T.connectedAccountsRequest.success({ loggedUser }));
     if (account.legacy) await moveSessionToSecureStore(services, account, header);
   } catch (e) {
     services.log.error('Error:', e);
     await forgetStoredAccount(services);
-    dispatch({ type: T.GET_CONNECTED_ACCOUNTS_FAIL });
+    dispatch(T.connectedAccountsRequest.fail());
   }
 };
 
@@ -247,26 +247,23 @@ async function moveSessionToSecureStore(
 }
 
 export const checkFirstTimeUser = (): AppThunk => async (dispatch, _getState, services) => {
-  dispatch({ type: T.CHECK_FIRST_TIME_USER });
+  dispatch(T.checkFirstTimeUserRequest.start());
   try {
     const value = await services.storage.getItem(FIRST_TIME_USER_KEY);
-    dispatch({
-      type: T.CHECK_FIRST_TIME_USER_SUCCESS,
-      payload: value === null || value === undefined,
-    });
+    dispatch(T.checkFirstTimeUserRequest.success(value === null || value === undefined));
   } catch (e) {
     services.log.error('Error:', e);
-    dispatch({ type: T.CHECK_FIRST_TIME_USER_FAIL });
+    dispatch(T.checkFirstTimeUserRequest.fail());
   }
 };
 
 export const setFirstTimeUser = (): AppThunk => async (dispatch, _getState, services) => {
   try {
     await services.storage.setItem(FIRST_TIME_USER_KEY, 'no');
-    dispatch({ type: T.CHECK_FIRST_TIME_USER_SUCCESS, payload: false });
+    dispatch(T.checkFirstTimeUserRequest.success(false));
   } catch (e) {
     services.log.error('Error:', e);
-    dispatch({ type: T.CHECK_FIRST_TIME_USER_FAIL });
+    dispatch(T.checkFirstTimeUserRequest.fail());
   }
 };
 
@@ -278,7 +275,7 @@ export const getSearchHistory = (): AppThunk => async (dispatch, _getState, serv
     services.log.error('Error:', e);
     return;
   }
-  dispatch({ type: T.GET_SEARCH_HISTORY, payload: text ?? undefined });
+  dispatch(T.searchHistoryRead(text ?? undefined));
   if (parseHistory(text) === null) {
     services.log.error('Error:', new Error('Stored search history is not a list'));
   }

@@ -49,10 +49,12 @@ export const getTimeline = (nextPage = false, refreshing = false): AppThunk =>
     const userId = sessionOf(getState()) || null;
     // Which request a failure names, so that "Try again" repeats that one.
     const which: TimelinePageKind = refreshing ? 'refresh' : nextPage ? 'next' : 'first';
-    dispatch({
-      type: F.GET_USER_TIMELINE,
-      payload: { lastMaxId: refreshing ? null : timeline.nextMaxId, refreshing },
-    });
+    dispatch(
+      F.userTimelineRequest.start({
+        lastMaxId: refreshing ? null : timeline.nextMaxId,
+        refreshing,
+      }),
+    );
     const cursor = nextPage && !refreshing && timeline.nextMaxId ? timeline.nextMaxId : '';
     await request(tools, {
       ask: (protocol) =>
@@ -62,46 +64,39 @@ export const getTimeline = (nextPage = false, refreshing = false): AppThunk =>
         if (!isRecord(holder)) throw new TypeError('Timeline answer without its page');
         return at(holder, userId ? 'edge_web_feed_timeline' : 'edge_hashtag_to_media');
       },
-      success: (page) => ({
-        type: F.GET_USER_TIMELINE_SUCCESS,
-        payload: {
+      success: (page) =>
+        F.userTimelineRequest.success({
           data: listOrEmpty(at(page, 'edges')),
           nextMaxId: at(page, 'page_info', 'end_cursor'),
           moreAvailable: at(page, 'page_info', 'has_next_page'),
           refreshing,
           loggedUser: userId,
-        },
-      }),
-      fail: ({ payload, problem }) => ({
-        type: F.GET_USER_TIMELINE_FAIL,
-        payload,
-        problem,
-        page: which,
-      }),
+        }),
+      fail: ({ payload, problem }) => F.userTimelineRequest.fail(payload, problem, which),
     });
   });
 
 export const getStoryFeed = (): AppThunk =>
   procedure(async (tools) => {
     const { dispatch } = tools;
-    dispatch({ type: F.GET_USER_STORY_FEED });
+    dispatch(F.userStoryFeedRequest.start());
     await request(tools, {
       side: true,
       ask: (protocol) => protocol.reelsTray(),
       read: (answer) => listOrEmpty(at(answer, 'tray')),
-      success: (tray) => ({ type: F.GET_USER_STORY_FEED_SUCCESS, payload: tray }),
-      fail: ({ payload }) => ({ type: F.GET_USER_STORY_FEED_FAIL, payload }),
+      success: F.userStoryFeedRequest.success,
+      fail: ({ payload }) => F.userStoryFeedRequest.fail(payload),
     });
   });
 
 export const prefetchUserStory = (index: number): AppThunk =>
   procedure(async (tools) => {
     const { dispatch, getState } = tools;
-    dispatch({ type: F.PREFETCH_USER_STORY, payload: index });
+    dispatch(F.prefetchUserStoryRequest.start(index));
     const entries = getState().main.storyFeed.data;
     const entry = entries[index];
     if (entry && entry.stories && entry.stories.length > 0) {
-      dispatch({ type: F.USER_HAS_STORIES });
+      dispatch(F.userHasStories());
       return;
     }
     const batch = storyBatch(entries, index);
@@ -114,11 +109,8 @@ export const prefetchUserStory = (index: number): AppThunk =>
         if (!isRecord(reels)) throw new TypeError('Story batch answer without reels');
         return reels;
       },
-      success: (reels) => ({
-        type: F.PREFETCH_USER_STORY_SUCCESS,
-        payload: { data: reels, user_ids: batch },
-      }),
-      fail: ({ payload }) => ({ type: F.PREFETCH_USER_STORY_FAIL, payload }),
+      success: (reels) => F.prefetchUserStoryRequest.success({ data: reels, user_ids: batch }),
+      fail: ({ payload }) => F.prefetchUserStoryRequest.fail(payload),
     });
   });
 
@@ -131,31 +123,11 @@ export const getFullHdProfilePicture = (index: number, userId: string | number):
         const url = at(answer, 'user', 'hd_profile_pic_url_info', 'url');
         return typeof url === 'string' ? url : null;
       },
-      success: (url) => ({
-        type: F.GET_FULL_HD_PROFILE_PICTURE_SUCCESS,
-        payload: { profileFullHD: url, index },
-      }),
-      fail: () => ({
-        type: F.GET_FULL_HD_PROFILE_PICTURE_FAIL,
-        payload: { profileFullHD: null, index },
-      }),
+      success: (url) => F.fullHdProfilePictureRequest.success({ profileFullHD: url, index }),
+      fail: () => F.fullHdProfilePictureRequest.fail({ profileFullHD: null, index }),
     });
   });
 
-export const openStoryModal =
-  (index: number): AppThunk<void> =>
-  (dispatch, _getState, services) => {
-    try {
-      dispatch({ type: F.OPEN_STORY_MODAL, payload: index });
-    } catch (e) {
-      services.log.error('Error:', e);
-    }
-  };
-
-export const hideStoryModal = (): AppThunk<void> => (dispatch, _getState, services) => {
-  try {
-    dispatch({ type: F.HIDE_USER_STORY_MODAL });
-  } catch {
-    services.log.error('Error:');
-  }
-};
+/** Opens the Home story viewer at a tray index. */
+export const openStoryModal = F.openStoryModalAt;
+export const hideStoryModal = F.hideUserStoryModal;

@@ -8,25 +8,13 @@ import { profileDetailsFromApi, profileDetailsFromWeb } from '../instagram/recor
 import { isRecord, listOrEmpty, valueAt as at } from '../instagram/types';
 import type { RequestedHighlight, TimelinePage, TimelineStart } from '../store/profileActionTypes';
 import {
-  GET_USER_DEEP_DETAILS,
-  GET_USER_DEEP_DETAILS_FAIL,
-  GET_USER_DEEP_DETAILS_SUCCESS,
-  GET_USER_DETAILS,
-  GET_USER_DETAILS_FAIL,
-  GET_USER_DETAILS_SUCCESS,
-  GET_USER_HIGHLIGHTS,
-  GET_USER_HIGHLIGHTS_FAIL,
-  GET_USER_HIGHLIGHTS_SUCCESS,
-  GET_USER_PROFILE_TIMELINE,
-  GET_USER_PROFILE_TIMELINE_FAIL,
-  GET_USER_PROFILE_TIMELINE_SUCCESS,
-  GET_USER_STORY,
-  GET_USER_STORY_FAIL,
-  GET_USER_STORY_SUCCESS,
-  PREFETCH_USER_HIGHLIGHTS,
-  PREFETCH_USER_HIGHLIGHTS_FAIL,
-  PREFETCH_USER_HIGHLIGHTS_SUCCESS,
-  USER_HAS_HIGHLIGHTS,
+  prefetchUserHighlightsRequest,
+  userDeepDetailsRequest,
+  userDetailsRequest,
+  userHasHighlights,
+  userHighlightsRequest,
+  userProfileTimelineRequest,
+  userStoryRequest,
 } from '../store/profileActionTypes';
 import type { RootState } from '../store/store';
 import type { AppThunk } from '../store/store';
@@ -78,9 +66,7 @@ function forThisProfile(getState: () => RootState): () => boolean {
 
 /** Details of the viewed account, by the web page (signed out) or the mobile API (signed in). */
 const profileDetails = (kind: {
-  start: string;
-  success: string;
-  fail: string;
+  actions: typeof userDetailsRequest | typeof userDeepDetailsRequest;
   ask: (protocol: InstagramProtocol) => Promise<InstagramResponse>;
   /** The account's record in the answer. */
   user: (data: unknown) => unknown;
@@ -89,7 +75,7 @@ const profileDetails = (kind: {
   procedure(async (tools) => {
     const { dispatch, getState } = tools;
     const stillWanted = forThisProfile(getState);
-    dispatch({ type: kind.start });
+    dispatch(kind.actions.start());
     await request(tools, {
       ask: kind.ask,
       read: (data) => {
@@ -98,16 +84,14 @@ const profileDetails = (kind: {
         return kind.read(user);
       },
       stillWanted,
-      success: (details) => ({ type: kind.success, payload: details }),
-      fail: ({ problem }) => ({ type: kind.fail, payload: DETAILS_FAILED, problem }),
+      success: kind.actions.success,
+      fail: ({ problem }) => kind.actions.fail(DETAILS_FAILED, problem),
     });
   });
 
 export const getUserDetails = (username: string): AppThunk =>
   profileDetails({
-    start: GET_USER_DETAILS,
-    success: GET_USER_DETAILS_SUCCESS,
-    fail: GET_USER_DETAILS_FAIL,
+    actions: userDetailsRequest,
     ask: (protocol) => protocol.profilePage(username),
     user: (data) => at(data, 'graphql', 'user'),
     read: (user) => profileDetailsFromWeb(user, username),
@@ -115,18 +99,14 @@ export const getUserDetails = (username: string): AppThunk =>
 
 export const getDetailedUser = (userId: string | number): AppThunk =>
   profileDetails({
-    start: GET_USER_DEEP_DETAILS,
-    success: GET_USER_DEEP_DETAILS_SUCCESS,
-    fail: GET_USER_DEEP_DETAILS_FAIL,
+    actions: userDeepDetailsRequest,
     ask: (protocol) => protocol.userInfo(userId),
     user: (data) => at(data, 'user'),
     read: profileDetailsFromApi,
   });
 
 interface SignedInListRequest {
-  start: string;
-  success: string;
-  fail: string;
+  actions: typeof userStoryRequest | typeof userHighlightsRequest;
   ask: (protocol: InstagramProtocol) => Promise<InstagramResponse>;
   field: string;
 }
@@ -139,20 +119,20 @@ const signedInList = (
 ): AppThunk =>
   procedure(async (tools) => {
     const { dispatch, getState } = tools;
-    const { start, success, fail, ask, field } = list();
+    const { actions, ask, field } = list();
     if (loggedUserId === undefined || loggedUserId === null || loggedUserId === '') {
-      dispatch({ type: fail, payload: NOT_AUTHORIZED });
+      dispatch(actions.fail(NOT_AUTHORIZED));
       return;
     }
     const stillWanted = forThisProfile(getState);
-    dispatch({ type: start });
+    dispatch(actions.start());
     await request(tools, {
       side: true,
       ask,
       read: (data) => listOrEmpty(at(data, field)),
       stillWanted,
-      success: (items) => ({ type: success, payload: items }),
-      fail: ({ payload }) => ({ type: fail, payload }),
+      success: actions.success,
+      fail: ({ payload }) => actions.fail(payload),
     });
   });
 
@@ -161,9 +141,7 @@ export const getUserStories = (
   loggedUserId: string | number | undefined | null,
 ): AppThunk =>
   signedInList(loggedUserId, () => ({
-    start: GET_USER_STORY,
-    success: GET_USER_STORY_SUCCESS,
-    fail: GET_USER_STORY_FAIL,
+    actions: userStoryRequest,
     ask: (protocol) => protocol.userStory(userId),
     field: 'items',
   }));
@@ -173,9 +151,7 @@ export const getUserHighlights = (
   loggedUserId: string | number | undefined | null,
 ): AppThunk =>
   signedInList(loggedUserId, () => ({
-    start: GET_USER_HIGHLIGHTS,
-    success: GET_USER_HIGHLIGHTS_SUCCESS,
-    fail: GET_USER_HIGHLIGHTS_FAIL,
+    actions: userHighlightsRequest,
     ask: (protocol) => protocol.highlightsTray(userId),
     field: 'tray',
   }));
@@ -193,7 +169,7 @@ export const getUserProfileTimeline = (userId: string | number, nextPage = false
     const cursor = getState().profile.timeline.nextMaxId;
     const signedIn = !!sessionOf(getState());
     const start: TimelineStart = { lastMaxId: cursor, reload: !nextPage };
-    dispatch({ type: GET_USER_PROFILE_TIMELINE, payload: start });
+    dispatch(userProfileTimelineRequest.start(start));
     const after = nextPage ? cursorText(cursor) : undefined;
     await request(tools, {
       ask: (protocol) => protocol.profilePosts(userId, after, signedIn),
@@ -216,11 +192,11 @@ export const getUserProfileTimeline = (userId: string | number, nextPage = false
         };
       },
       stillWanted,
-      success: (page) => ({ type: GET_USER_PROFILE_TIMELINE_SUCCESS, payload: page }),
+      success: userProfileTimelineRequest.success,
       fail: ({ payload, problem }) => {
         // Instagram's answer for a private account is an answer, not a problem to try again.
         const real = isRecord(payload) && payload.message === PRIVATE_ANSWER;
-        return { type: GET_USER_PROFILE_TIMELINE_FAIL, payload, ...(real ? {} : { problem }) };
+        return userProfileTimelineRequest.fail(payload, real ? undefined : problem);
       },
     });
   });
@@ -229,10 +205,10 @@ export const prefetchUserHighlights = (index: number): AppThunk =>
   procedure(async (tools) => {
     const { dispatch, getState } = tools;
     const stillWanted = forThisProfile(getState);
-    dispatch({ type: PREFETCH_USER_HIGHLIGHTS, payload: { index } });
+    dispatch(prefetchUserHighlightsRequest.start({ index }));
     const entries = getState().profile.highlights.data;
     if ((entries[index]?.stories.length ?? 0) > 0) {
-      dispatch({ type: USER_HAS_HIGHLIGHTS });
+      dispatch(userHasHighlights());
       return;
     }
     const requested = highlightsWindow(entries, index);
@@ -247,10 +223,8 @@ export const prefetchUserHighlights = (index: number): AppThunk =>
         return reels;
       },
       stillWanted,
-      success: (reels) => ({
-        type: PREFETCH_USER_HIGHLIGHTS_SUCCESS,
-        payload: { data: reels, user_ids: requested },
-      }),
-      fail: ({ payload }) => ({ type: PREFETCH_USER_HIGHLIGHTS_FAIL, payload }),
+      success: (reels) =>
+        prefetchUserHighlightsRequest.success({ data: reels, user_ids: requested }),
+      fail: ({ payload }) => prefetchUserHighlightsRequest.fail(payload),
     });
   });

@@ -32,7 +32,7 @@ function takeSearchTurn(owner: object): number {
  */
 export const seatSearchUserText = (text: string): AppThunk =>
   procedure(async ({ dispatch, services }) => {
-    dispatch({ type: S.SET_USER_SEARCH_TEXT, payload: typeof text === 'string' ? text : '' });
+    dispatch(S.setUserSearchText(typeof text === 'string' ? text : ''));
     const delay = protocolOf(services.instagram).searchDelayMs;
     const turn = takeSearchTurn(services);
     if (delay > 0) {
@@ -60,7 +60,7 @@ export const searchUsers = (): AppThunk =>
       return;
     }
     const query = userSearchQuery(text, domain);
-    dispatch({ type: S.GET_USERS_BY_USERNAME, payload: query });
+    dispatch(S.usersByUsernameRequest.start(query));
     await request(tools, {
       ask: (protocol) => protocol.userSearch(query),
       read: (data) => {
@@ -74,8 +74,8 @@ export const searchUsers = (): AppThunk =>
         const now = getState().main.searchedUsers.searchText;
         return !hasPostLink(now, domain) && userSearchQuery(now, domain) === query;
       },
-      success: (users) => ({ type: S.GET_USERS_BY_USERNAME_SUCCESS, payload: users }),
-      fail: ({ payload, problem }) => ({ type: S.GET_USERS_BY_USERNAME_FAIL, payload, problem }),
+      success: S.usersByUsernameRequest.success,
+      fail: ({ payload, problem }) => S.usersByUsernameRequest.fail(payload, problem),
     });
   });
 
@@ -92,15 +92,11 @@ export const getSearchedPost = (link: string): AppThunk =>
     const { dispatch, getState, services } = tools;
     const domain = services.instagram.settings.cookieDomain;
     const loggedIn = !!sessionOf(getState());
-    dispatch({ type: S.GET_SEARCHED_POST });
+    dispatch(S.searchedPostRequest.start());
     const target = parsePostLink(String(link), domain);
     if (!target) {
       // A link whose code is not a short code is never requested.
-      dispatch({
-        type: S.GET_SEARCHED_POST_FAIL,
-        payload: problemText('other'),
-        problem: 'other',
-      });
+      dispatch(S.searchedPostRequest.fail(problemText('other'), 'other'));
       return;
     }
     await request(tools, {
@@ -113,14 +109,11 @@ export const getSearchedPost = (link: string): AppThunk =>
       // Like the user search: an answer for a link no longer in the text is dropped.
       stillWanted: () =>
         sameLink(parsePostLink(getState().main.searchedUsers.searchText, domain), target),
-      success: (media) => ({ type: S.GET_SEARCHED_POST_SUCCESS, payload: media }),
-      fail: ({ problem }) => ({
-        type: S.GET_SEARCHED_POST_FAIL,
-        payload: problemText(
+      success: S.searchedPostRequest.success,
+      fail: ({ problem }) =>
+        S.searchedPostRequest.fail(
+          problemText(problem, loggedIn ? POST_NOT_FOUND_MESSAGE : CONNECT_TO_SEE_POST_MESSAGE),
           problem,
-          loggedIn ? POST_NOT_FOUND_MESSAGE : CONNECT_TO_SEE_POST_MESSAGE,
         ),
-        problem,
-      }),
     });
   });
