@@ -24,9 +24,12 @@ export function ScreenHeader({ onBack, title, children, top }: ScreenHeaderProps
   const paddingTop =
     top === 'statusBar'
       ? insets.top
-      : MARGIN - BACK_PADDING + Platform.select({ ios: insets.top, default: 0 });
+      : MARGIN - BACK_PADDING + (Platform.OS === 'ios' ? insets.top : 0);
   return (
-    <View style={[styles.row, top === 'margin' && styles.spaced, { paddingTop }]}>
+    <View
+      style={[styles.row, top === 'margin' && styles.spaced, { paddingTop }]}
+      testID="screen-header"
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"
