@@ -176,57 +176,58 @@ async function forgetStoredAccount(services: Services): Promise<void> {
   ]);
 }
 
-export const getConnectedAccounts = (): AppThunk => async (dispatch, _getState, services) => {
-  dispatch(T.connectedAccountsRequest.start());
-  let text: string | null;
-  try {
-    text = await services.storage.getItem(LOGGED_USER_KEY);
-  } catch (e) {
-    services.log.error('Error:', e);
-    dispatch(T.connectedAccountsRequest.fail());
-    return;
-  }
-  if (text === null || text === undefined) {
-    dispatch(T.connectedAccountsRequest.fail());
-    return;
-  }
-  let account: StoredAccount;
-  try {
-    dispatch(toggleLoginModal(false));
-    account = readStoredAccount(text);
-  } catch (e) {
-    // Without an answer here the splash would never hide; an unreadable record is dropped.
-    services.log.error('Error:', e);
-    await forgetStoredAccount(services);
-    dispatch(T.connectedAccountsRequest.fail());
-    return;
-  }
-  let header: string | null = null;
-  try {
-    header = await services.secureStore.get(SESSION_COOKIE_ENTRY);
-  } catch (e) {
-    // The store could not be read this time: the saved session is kept for the next launch,
-    // and this one starts signed out.
-    services.log.error('Error:', e);
-    if (!account.legacyCookieHeader) {
+export const getConnectedAccounts = (): AppThunk =>
+  procedure(async ({ dispatch, services }) => {
+    dispatch(T.connectedAccountsRequest.start());
+    let text: string | null;
+    try {
+      text = await services.storage.getItem(LOGGED_USER_KEY);
+    } catch (e) {
+      services.log.error('Error:', e);
       dispatch(T.connectedAccountsRequest.fail());
-      dispatch(showToast(SESSION_UNREADABLE_MESSAGE));
       return;
     }
-  }
-  try {
-    header = header || account.legacyCookieHeader || null;
-    if (!header) throw new Error('Stored account has no session cookie');
-    applySession(services, header);
-    const loggedUser: LoggedUser = { pk: account.pk, iOSCookies: header, user: account.user };
-    dispatch(T.connectedAccountsRequest.success({ loggedUser }));
-    if (account.legacy) await moveSessionToSecureStore(services, account, header);
-  } catch (e) {
-    services.log.error('Error:', e);
-    await forgetStoredAccount(services);
-    dispatch(T.connectedAccountsRequest.fail());
-  }
-};
+    if (text === null || text === undefined) {
+      dispatch(T.connectedAccountsRequest.fail());
+      return;
+    }
+    let account: StoredAccount;
+    try {
+      dispatch(toggleLoginModal(false));
+      account = readStoredAccount(text);
+    } catch (e) {
+      // Without an answer here the splash would never hide; an unreadable record is dropped.
+      services.log.error('Error:', e);
+      await forgetStoredAccount(services);
+      dispatch(T.connectedAccountsRequest.fail());
+      return;
+    }
+    let header: string | null = null;
+    try {
+      header = await services.secureStore.get(SESSION_COOKIE_ENTRY);
+    } catch (e) {
+      // The store could not be read this time: the saved session is kept for the next launch,
+      // and this one starts signed out.
+      services.log.error('Error:', e);
+      if (!account.legacyCookieHeader) {
+        dispatch(T.connectedAccountsRequest.fail());
+        dispatch(showToast(SESSION_UNREADABLE_MESSAGE));
+        return;
+      }
+    }
+    try {
+      header = header || account.legacyCookieHeader || null;
+      if (!header) throw new Error('Stored account has no session cookie');
+      applySession(services, header);
+      const loggedUser: LoggedUser = { pk: account.pk, iOSCookies: header, user: account.user };
+      dispatch(T.connectedAccountsRequest.success({ loggedUser }));
+      if (account.legacy) await moveSessionToSecureStore(services, account, header);
+    } catch (e) {
+      services.log.error('Error:', e);
+      await forgetStoredAccount(services);
+      dispatch(T.connectedAccountsRequest.fail());
+    }
+  });
 
 // Older records kept the cookie header (and the raw cookies) in the clear; move it to the secure
 // store and rewrite the record without it. The old record stays until the secret is safe.
@@ -246,37 +247,40 @@ async function moveSessionToSecureStore(
   }
 }
 
-export const checkFirstTimeUser = (): AppThunk => async (dispatch, _getState, services) => {
-  dispatch(T.checkFirstTimeUserRequest.start());
-  try {
-    const value = await services.storage.getItem(FIRST_TIME_USER_KEY);
-    dispatch(T.checkFirstTimeUserRequest.success(value === null || value === undefined));
-  } catch (e) {
-    services.log.error('Error:', e);
-    dispatch(T.checkFirstTimeUserRequest.fail());
-  }
-};
+export const checkFirstTimeUser = (): AppThunk =>
+  procedure(async ({ dispatch, services }) => {
+    dispatch(T.checkFirstTimeUserRequest.start());
+    try {
+      const value = await services.storage.getItem(FIRST_TIME_USER_KEY);
+      dispatch(T.checkFirstTimeUserRequest.success(value === null || value === undefined));
+    } catch (e) {
+      services.log.error('Error:', e);
+      dispatch(T.checkFirstTimeUserRequest.fail());
+    }
+  });
 
-export const setFirstTimeUser = (): AppThunk => async (dispatch, _getState, services) => {
-  try {
-    await services.storage.setItem(FIRST_TIME_USER_KEY, 'no');
-    dispatch(T.checkFirstTimeUserRequest.success(false));
-  } catch (e) {
-    services.log.error('Error:', e);
-    dispatch(T.checkFirstTimeUserRequest.fail());
-  }
-};
+export const setFirstTimeUser = (): AppThunk =>
+  procedure(async ({ dispatch, services }) => {
+    try {
+      await services.storage.setItem(FIRST_TIME_USER_KEY, 'no');
+      dispatch(T.checkFirstTimeUserRequest.success(false));
+    } catch (e) {
+      services.log.error('Error:', e);
+      dispatch(T.checkFirstTimeUserRequest.fail());
+    }
+  });
 
-export const getSearchHistory = (): AppThunk => async (dispatch, _getState, services) => {
-  let text: string | null;
-  try {
-    text = await services.storage.getItem(SEARCH_HISTORY_KEY);
-  } catch (e) {
-    services.log.error('Error:', e);
-    return;
-  }
-  dispatch(T.searchHistoryRead(text ?? undefined));
-  if (parseHistory(text) === null) {
-    services.log.error('Error:', new Error('Stored search history is not a list'));
-  }
-};
+export const getSearchHistory = (): AppThunk =>
+  procedure(async ({ dispatch, services }) => {
+    let text: string | null;
+    try {
+      text = await services.storage.getItem(SEARCH_HISTORY_KEY);
+    } catch (e) {
+      services.log.error('Error:', e);
+      return;
+    }
+    dispatch(T.searchHistoryRead(text ?? undefined));
+    if (parseHistory(text) === null) {
+      services.log.error('Error:', new Error('Stored search history is not a list'));
+    }
+  });
