@@ -3,10 +3,10 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import type { InstagramUser, LoggedUser } from '../instagram/types';
 import { readInstagramUser } from '../instagram/types';
-import type { AppAction, StoreAction } from './actionTypes';
+import type { StoreAction } from './actionTypes';
 import * as T from './actionTypes';
-import { GET_USER_TIMELINE_SUCCESS } from './feedActionTypes';
-import type { FeedFields, TimelinePagePayload } from './mainFeed';
+import { userTimelineRequest } from './feedActionTypes';
+import type { FeedFields } from './mainFeed';
 import { addFeedCases, initialFeedFields, timelinePageState } from './mainFeed';
 import type { SearchFields } from './mainSearch';
 import { addSearchCases, initialSearchFields } from './mainSearch';
@@ -84,56 +84,56 @@ export function updateHistory(
 }
 
 const coreReducer = createReducer(initialMainState, (b) => {
-  b.addCase(T.SET_ACTIVE_SCREEN, (s, a: AppAction<string>) => {
+  b.addCase(T.setActiveScreen, (s, a) => {
     s.activeScreen = String(a.payload ?? '');
   })
-    .addCase(T.SET_APP_STATE, (s, a: AppAction<string>) => {
+    .addCase(T.setAppState, (s, a) => {
       s.app.state = String(a.payload ?? '');
     })
-    .addCase(T.CHECK_FIRST_TIME_USER, (s) => {
+    .addCase(T.checkFirstTimeUserRequest.start, (s) => {
       Object.assign(s, flags(true, false, false));
     })
-    .addCase(T.CHECK_FIRST_TIME_USER_SUCCESS, (s, a: AppAction<boolean>) => {
+    .addCase(T.checkFirstTimeUserRequest.success, (s, a) => {
       Object.assign(s, flags(false, true, false));
       s.isFirstTimeUser = a.payload === true;
     })
-    .addCase(T.CHECK_FIRST_TIME_USER_FAIL, (s) => {
+    .addCase(T.checkFirstTimeUserRequest.fail, (s) => {
       Object.assign(s, flags(false, true, true));
       s.isFirstTimeUser = false;
     })
-    .addCase(T.GET_CONNECTED_ACCOUNTS, (s) => {
+    .addCase(T.connectedAccountsRequest.start, (s) => {
       Object.assign(s.accounts, flags(true, false, false));
     })
-    .addCase(T.GET_CONNECTED_ACCOUNTS_SUCCESS, (s, a: AppAction<{ loggedUser?: LoggedUser }>) => {
+    .addCase(T.connectedAccountsRequest.success, (s, a) => {
       s.accounts.loggedUser = a.payload?.loggedUser ?? {};
       Object.assign(s.accounts, flags(false, true, false));
     })
-    .addCase(T.GET_CONNECTED_ACCOUNTS_FAIL, (s) => {
+    .addCase(T.connectedAccountsRequest.fail, (s) => {
       Object.assign(s.accounts, flags(false, true, true));
     })
-    .addCase(T.TOGGLE_LOGIN_MODAL, (s, a: AppAction<boolean>) => {
+    .addCase(T.toggleLoginModal, (s, a) => {
       s.connectAccount.showModal = a.payload === true;
     })
-    .addCase(T.CONNECT_INSTAGRAM, (s) => {
+    .addCase(T.connectInstagramRequest.start, (s) => {
       Object.assign(s.connectAccount, flags(true, false, false));
       s.accounts.loggedUser = {};
       Object.assign(s.accounts, flags(false, false, false));
     })
-    .addCase(T.CONNECT_INSTAGRAM_SUCCESS, (s, a: AppAction<{ loggedUser?: LoggedUser }>) => {
+    .addCase(T.connectInstagramRequest.success, (s, a) => {
       s.connectAccount.showModal = false;
       Object.assign(s.connectAccount, flags(false, true, false));
       s.accounts.loggedUser = a.payload?.loggedUser ?? {};
       Object.assign(s.accounts, flags(false, true, false));
     })
-    .addCase(T.CONNECT_INSTAGRAM_FAIL, (s) => {
+    .addCase(T.connectInstagramRequest.fail, (s) => {
       s.connectAccount.showModal = false;
       Object.assign(s.connectAccount, flags(false, false, true));
     })
-    .addCase(T.DISCONNECT_INSTAGRAM, (s) => {
+    .addCase(T.instagramDisconnected, (s) => {
       s.accounts.loggedUser = {};
       Object.assign(s.accounts, flags(true, true, false));
     })
-    .addCase(T.GET_SEARCH_HISTORY, (s, a: AppAction) => {
+    .addCase(T.searchHistoryRead, (s, a) => {
       // A stored text that is not a list of users is refused; the history stays as it was.
       const list = parseHistory(a.payload);
       if (list) s.searchHistory.data = list;
@@ -151,6 +151,6 @@ const feedReducer = createReducer(initialMainState, addFeedCases);
 
 /** The `main` slice: the app-wide fields, then the search's and the feed's transitions. */
 export const mainReducer: Reducer<MainState, StoreAction> = (state = initialMainState, action) =>
-  action.type === GET_USER_TIMELINE_SUCCESS
-    ? timelinePageState(state, action.payload as Partial<TimelinePagePayload> | undefined)
+  userTimelineRequest.success.match(action)
+    ? timelinePageState(state, action.payload)
     : feedReducer(searchReducer(coreReducer(state, action), action), action);

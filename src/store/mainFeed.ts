@@ -6,27 +6,14 @@ import { isProblemKind } from '../instagram/problems';
 import type { PostItem, RequestedReel, StoryFeedEntry } from '../instagram/records';
 import { formatSingleItem, mergeReels, toStoryFeedEntry } from '../instagram/records';
 import { isRecord } from '../instagram/types';
-import type { AppAction } from './actionTypes';
 import * as T from './actionTypes';
-import type {
-  FullHdPicturePayload,
-  StoryBatchPayload,
-  TimelinePageKind,
-  TimelinePagePayload,
-  TimelineStartPayload,
-} from './feedActionTypes';
+import type { TimelinePageKind, TimelinePagePayload } from './feedActionTypes';
 import * as F from './feedActionTypes';
 import type { MainState, RequestFlags } from './main';
 
 // The Home timeline's and story feed's fields of `main` and their transitions.
 
-export type {
-  FullHdPicturePayload,
-  StoryBatchPayload,
-  TimelinePageKind,
-  TimelinePagePayload,
-  TimelineStartPayload,
-} from './feedActionTypes';
+export type { TimelinePageKind } from './feedActionTypes';
 
 export interface TimelineProblem {
   kind: ProblemKind;
@@ -175,20 +162,20 @@ function textOrNull(value: unknown): string | null {
 
 export function addFeedCases(builder: ActionReducerMapBuilder<MainState>): void {
   builder
-    .addCase(T.CONNECT_INSTAGRAM_SUCCESS, (s) => {
+    .addCase(T.connectInstagramRequest.success, (s) => {
       s.timeline = emptyTimeline(true);
     })
-    .addCase(T.DISCONNECT_INSTAGRAM, (s) => {
+    .addCase(T.instagramDisconnected, (s) => {
       s.timeline = emptyTimeline(false);
     })
-    .addCase(F.GET_USER_TIMELINE, (s, a: AppAction<Partial<TimelineStartPayload>>) => {
+    .addCase(F.userTimelineRequest.start, (s, a) => {
       s.timeline.lastMaxId = textOrNull(a.payload?.lastMaxId);
       s.timeline.refreshing = a.payload?.refreshing === true;
       s.timeline.loading = true;
       s.timeline.error = false;
       s.timeline.problem = null;
     })
-    .addCase(F.GET_USER_TIMELINE_FAIL, (s, a: AppAction) => {
+    .addCase(F.userTimelineRequest.fail, (s, a) => {
       // The posts loaded so far stay. The cursor that failed may be asked for again: the start
       // marked it as asked, which would otherwise stop paging for good.
       Object.assign(s.timeline, flags(false, false, true));
@@ -199,22 +186,22 @@ export function addFeedCases(builder: ActionReducerMapBuilder<MainState>): void 
         page: a.page === 'next' || a.page === 'refresh' ? a.page : 'first',
       };
     })
-    .addCase(F.GET_USER_STORY_FEED, (s) => {
+    .addCase(F.userStoryFeedRequest.start, (s) => {
       s.storyFeed.loading = true;
       s.storyFeed.error = false;
     })
-    .addCase(F.GET_USER_STORY_FEED_SUCCESS, (s, a: AppAction<unknown[]>) => {
+    .addCase(F.userStoryFeedRequest.success, (s, a) => {
       const tray = Array.isArray(a.payload) ? a.payload : [];
       s.storyFeed.data = tray.map(toStoryFeedEntry);
       Object.assign(s.storyFeed, flags(false, true, false));
     })
-    .addCase(F.GET_USER_STORY_FEED_FAIL, (s) => {
+    .addCase(F.userStoryFeedRequest.fail, (s) => {
       Object.assign(s.storyFeed, flags(false, false, true));
     })
-    .addCase(F.PREFETCH_USER_STORY, (s) => {
+    .addCase(F.prefetchUserStoryRequest.start, (s) => {
       Object.assign(s.storyFeed.selectedUserStory, flags(true, false, false));
     })
-    .addCase(F.PREFETCH_USER_STORY_SUCCESS, (s, a: AppAction<Partial<StoryBatchPayload>>) => {
+    .addCase(F.prefetchUserStoryRequest.success, (s, a) => {
       const entries = original(s.storyFeed)?.data ?? [];
       const requested = Array.isArray(a.payload?.user_ids) ? a.payload.user_ids : [];
       const merged = mergeReels(
@@ -227,29 +214,26 @@ export function addFeedCases(builder: ActionReducerMapBuilder<MainState>): void 
       s.storyFeed.data = merged;
       Object.assign(s.storyFeed.selectedUserStory, flags(false, true, false));
     })
-    .addCase(F.PREFETCH_USER_STORY_FAIL, (s) => {
+    .addCase(F.prefetchUserStoryRequest.fail, (s) => {
       Object.assign(s.storyFeed.selectedUserStory, flags(false, false, true));
     })
-    .addCase(F.USER_HAS_STORIES, (s) => {
+    .addCase(F.userHasStories, (s) => {
       Object.assign(s.storyFeed.selectedUserStory, flags(false, true, false));
     })
-    .addCase(F.OPEN_STORY_MODAL, (s, a: AppAction<number>) => {
+    .addCase(F.openStoryModalAt, (s, a) => {
       s.storyFeed.selectedUserStory.show = true;
       s.storyFeed.selectedUserStory.index = typeof a.payload === 'number' ? a.payload : null;
     })
-    .addCase(F.HIDE_USER_STORY_MODAL, (s) => {
+    .addCase(F.hideUserStoryModal, (s) => {
       s.storyFeed.selectedUserStory = { show: false, index: null, ...flags(false, false, false) };
     })
-    .addCase(
-      F.GET_FULL_HD_PROFILE_PICTURE_SUCCESS,
-      (s, a: AppAction<Partial<FullHdPicturePayload>>) => {
-        const index = a.payload?.index;
-        const url = a.payload?.profileFullHD;
-        // An answer without an address changes nothing: a fresh entry record would make the viewer
-        // ask again at once, and again, for a picture Instagram does not have.
-        if (typeof url !== 'string' || !url) return;
-        if (typeof index !== 'number' || !isRecord(s.storyFeed.data[index])) return;
-        s.storyFeed.data[index] = { ...s.storyFeed.data[index], profileFullHD: url };
-      },
-    );
+    .addCase(F.fullHdProfilePictureRequest.success, (s, a) => {
+      const index = a.payload?.index;
+      const url = a.payload?.profileFullHD;
+      // An answer without an address changes nothing: a fresh entry record would make the viewer
+      // ask again at once, and again, for a picture Instagram does not have.
+      if (typeof url !== 'string' || !url) return;
+      if (typeof index !== 'number' || !isRecord(s.storyFeed.data[index])) return;
+      s.storyFeed.data[index] = { ...s.storyFeed.data[index], profileFullHD: url };
+    });
 }

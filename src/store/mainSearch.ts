@@ -78,10 +78,10 @@ function setFlags(target: RequestFlags, loading: boolean, success: boolean, erro
 
 export function addSearchCases(builder: ActionReducerMapBuilder<MainState>): void {
   builder
-    .addCase(S.SET_USER_SEARCH_TEXT, (s, a: AppAction) => {
+    .addCase(S.setUserSearchText, (s, a) => {
       s.searchedUsers.searchText = typeof a.payload === 'string' ? a.payload : '';
     })
-    .addCase(S.GET_USERS_BY_USERNAME, (s, a: AppAction) => {
+    .addCase(S.usersByUsernameRequest.start, (s, a) => {
       const query = typeof a.payload === 'string' ? a.payload : '';
       // Results of another query must not stand under the new text while it is asked for.
       if (query !== s.searchedUsers.query) s.searchedUsers.data = [];
@@ -89,7 +89,7 @@ export function addSearchCases(builder: ActionReducerMapBuilder<MainState>): voi
       s.searchedUsers.problem = null;
       setFlags(s.searchedUsers, true, false, false);
     })
-    .addCase(S.GET_USERS_BY_USERNAME_SUCCESS, (s, a: AppAction) => {
+    .addCase(S.usersByUsernameRequest.success, (s, a) => {
       // Rows read every result as a record holding a user record.
       s.searchedUsers.data = (Array.isArray(a.payload) ? a.payload : [])
         .filter(isRecord)
@@ -102,17 +102,17 @@ export function addSearchCases(builder: ActionReducerMapBuilder<MainState>): voi
       s.searchedUsers.problem = null;
       setFlags(s.searchedUsers, false, true, false);
     })
-    .addCase(S.GET_USERS_BY_USERNAME_FAIL, (s, a: AppAction) => {
+    .addCase(S.usersByUsernameRequest.fail, (s, a) => {
       // Results of this same query stay; the screen shows the problem over them.
       s.searchedUsers.post = noPost();
       s.searchedUsers.problem = problemIn(a);
       setFlags(s.searchedUsers, false, true, false);
     })
-    .addCase(S.GET_SEARCHED_POST, (s) => {
+    .addCase(S.searchedPostRequest.start, (s) => {
       s.searchedUsers.post = { ...noPost(), loading: true };
       s.searchedUsers.problem = null;
     })
-    .addCase(S.GET_SEARCHED_POST_SUCCESS, (s, a: AppAction) => {
+    .addCase(S.searchedPostRequest.success, (s, a) => {
       s.searchedUsers.post = {
         ...noPost(),
         data: formatSingleItem({ node: a.payload }),
@@ -120,7 +120,7 @@ export function addSearchCases(builder: ActionReducerMapBuilder<MainState>): voi
       };
       s.searchedUsers.data = [];
     })
-    .addCase(S.GET_SEARCHED_POST_FAIL, (s, a: AppAction) => {
+    .addCase(S.searchedPostRequest.fail, (s, a) => {
       const message = typeof a.payload === 'string' && a.payload ? a.payload : SOMETHING_WENT_WRONG;
       s.searchedUsers.post = { ...noPost(), error: message, problem: problemIn(a) };
       s.searchedUsers.data = [];

@@ -14,12 +14,7 @@ import {
 import { isRecord } from '../instagram/types';
 import type { AppAction } from './actionTypes';
 import type { RequestFlags } from './main';
-import type {
-  ProfileDetails,
-  RequestedHighlight,
-  TimelinePage,
-  TimelineStart,
-} from './profileActionTypes';
+import type { ProfileDetails, RequestedHighlight } from './profileActionTypes';
 import * as P from './profileActionTypes';
 
 export interface ProfileStoryFields {
@@ -118,19 +113,17 @@ export function stillRequested(
 export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
   initialProfileState,
   (b) => {
-    b.addCase(P.RESET_USER_DETAILS, (s) => ({
+    b.addCase(P.resetUserDetails, (s) => ({
       ...initialProfileState,
       generation: s.generation + 1,
     }));
 
-    for (const type of [P.GET_USER_DETAILS, P.GET_USER_DEEP_DETAILS]) {
+    for (const request of [P.userDetailsRequest, P.userDeepDetailsRequest]) {
       // A problem stays until the details arrive, so asking again keeps the body in view.
-      b.addCase(type, (s) => {
+      b.addCase(request.start, (s) => {
         Object.assign(s.user, flags(true, false, false));
       });
-    }
-    for (const type of [P.GET_USER_DETAILS_SUCCESS, P.GET_USER_DEEP_DETAILS_SUCCESS]) {
-      b.addCase(type, (s, a: AppAction<ProfileDetails>) => {
+      b.addCase(request.success, (s, a) => {
         if (isRecord(a.payload)) {
           // Stories may have come first; the details go over them without removing them.
           const { stories, loadingStories, successStories, errorStories } = s.user.data;
@@ -144,22 +137,20 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
         Object.assign(s.user, flags(false, true, false));
         s.user.problem = null;
       });
-    }
-    for (const type of [P.GET_USER_DETAILS_FAIL, P.GET_USER_DEEP_DETAILS_FAIL]) {
-      b.addCase(type, (s, a: AppAction) => {
+      b.addCase(request.fail, (s, a) => {
         Object.assign(s.user, flags(false, false, true));
         s.user.problem = isProblemKind(a.problem) ? a.problem : 'other';
       });
     }
 
-    b.addCase(P.GET_USER_PROFILE_TIMELINE, (s, a: AppAction<TimelineStart>) => {
+    b.addCase(P.userProfileTimelineRequest.start, (s, a) => {
       if (a.payload?.reload === true) s.timeline.data = [];
       s.timeline.loading = true;
       s.timeline.error = false;
       s.timeline.problem = null;
       s.timeline.lastMaxId = a.payload?.lastMaxId;
     })
-      .addCase(P.GET_USER_PROFILE_TIMELINE_SUCCESS, (s, a: AppAction<TimelinePage>) => {
+      .addCase(P.userProfileTimelineRequest.success, (s, a) => {
         const page = a.payload;
         const format = page?.loggedUser === true ? formatSingleItemAndroidAPI : formatSingleItem;
         // Every record is kept, the empty ones too: a cell's index is its place in this list.
@@ -171,7 +162,7 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
         s.timeline.success = true;
         s.timeline.problem = null;
       })
-      .addCase(P.GET_USER_PROFILE_TIMELINE_FAIL, (s, a: AppAction) => {
+      .addCase(P.userProfileTimelineRequest.fail, (s, a) => {
         s.timeline.loading = false;
         s.timeline.error = isRecord(a.payload) ? a.payload.error : undefined;
         s.timeline.success = true;
@@ -181,61 +172,61 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
         // profile would never page again.
         s.timeline.lastMaxId = undefined;
       })
-      .addCase(P.GET_USER_STORY, (s) => {
+      .addCase(P.userStoryRequest.start, (s) => {
         s.user.data.stories = [];
         s.user.data.loadingStories = true;
         s.user.data.successStories = false;
         s.user.data.errorStories = false;
       })
-      .addCase(P.GET_USER_STORY_SUCCESS, (s, a: AppAction) => {
+      .addCase(P.userStoryRequest.success, (s, a) => {
         s.user.data.stories = list(a.payload).map(toStoryItem);
         s.user.data.loadingStories = false;
         s.user.data.successStories = true;
         s.user.data.errorStories = false;
       })
-      .addCase(P.GET_USER_STORY_FAIL, (s) => {
+      .addCase(P.userStoryRequest.fail, (s) => {
         s.user.data.loadingStories = false;
         s.user.data.successStories = false;
         s.user.data.errorStories = true;
       })
-      .addCase(P.SWITCH_STORY_MODAL, (s, a: AppAction) => {
+      .addCase(P.switchStoryModal, (s, a) => {
         s.showStoryModal = a.payload === true;
       })
-      .addCase(P.GET_USER_HIGHLIGHTS, (s) => {
+      .addCase(P.userHighlightsRequest.start, (s) => {
         Object.assign(s.highlights, flags(true, false, false));
       })
-      .addCase(P.GET_USER_HIGHLIGHTS_SUCCESS, (s, a: AppAction) => {
+      .addCase(P.userHighlightsRequest.success, (s, a) => {
         s.highlights.data = list(a.payload).map(toHighlightEntry);
         Object.assign(s.highlights, flags(false, true, false));
       })
-      .addCase(P.GET_USER_HIGHLIGHTS_FAIL, (s) => {
+      .addCase(P.userHighlightsRequest.fail, (s) => {
         Object.assign(s.highlights, flags(false, false, true));
       })
-      .addCase(P.PREFETCH_USER_HIGHLIGHTS, (s, a: AppAction) => {
+      .addCase(P.prefetchUserHighlightsRequest.start, (s, a) => {
         s.highlights.selectedHighlight = {
           index: indexOf(a.payload),
           ...flags(false, false, false),
         };
       })
-      .addCase(P.PREFETCH_USER_HIGHLIGHTS_SUCCESS, (s, a: AppAction) => {
-        const payload = isRecord(a.payload) ? a.payload : {};
+      .addCase(P.prefetchUserHighlightsRequest.success, (s, a) => {
         const entries = s.highlights.data as StoryFeedEntry[];
-        const requested = stillRequested(entries, list(payload.user_ids) as RequestedHighlight[]);
-        const merged = mergeReels(entries, payload.data, requested);
+        const asked = a.payload?.user_ids;
+        const requested = stillRequested(entries, Array.isArray(asked) ? asked : []);
+        const merged = mergeReels(entries, a.payload?.data, requested);
         if (merged) s.highlights.data = merged;
         Object.assign(s.highlights.selectedHighlight, flags(false, true, false));
       })
-      .addCase(P.PREFETCH_USER_HIGHLIGHTS_FAIL, (s) => {
+      .addCase(P.prefetchUserHighlightsRequest.fail, (s) => {
         Object.assign(s.highlights.selectedHighlight, flags(false, false, true));
       })
-      .addCase(P.USER_HAS_HIGHLIGHTS, (s) => {
+      .addCase(P.userHasHighlights, (s) => {
         Object.assign(s.highlights.selectedHighlight, flags(false, true, false));
       })
-      .addCase(P.OPEN_HIGHLIGHTS_MODAL, (s, a: AppAction) => {
+      .addCase(P.openHighlightsModal, (s, a) => {
         s.highlights.selectedHighlight.index = indexOf(a.payload);
         s.highlights.show = true;
       })
-      .addCase(P.HIDE_HIGHLIGHTS_MODAL, (s) => {
+      .addCase(P.hideHighlightsModal, (s) => {
         s.highlights.selectedHighlight = flags(false, false, false);
         s.highlights.show = false;
       });
@@ -248,5 +239,5 @@ export function profileScreenWatcher(
   next: string,
   dispatch: (action: AppAction) => unknown,
 ): void {
-  if (previous === 'Profile' && next !== 'Profile Posts') dispatch({ type: P.RESET_USER_DETAILS });
+  if (previous === 'Profile' && next !== 'Profile Posts') dispatch(P.resetUserDetails());
 }
