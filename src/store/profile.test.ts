@@ -104,6 +104,23 @@ describe('profile slice transitions', () => {
       ],
       [['sc1', null, 'c2'], true, 'b', false],
     ],
+    ...(
+      [
+        ['a number', 123, '123'],
+        ['an empty text', '', undefined],
+        ['a record', { cursor: 'a' }, undefined],
+      ] as const
+    ).map(([kind, cursor, kept]): [string, AppAction[], (s: ProfileState) => unknown, unknown] => [
+      `a page's cursor as ${kind} is kept as text or none; a more-flag that is not true is false`,
+      [
+        {
+          type: P.GET_USER_PROFILE_TIMELINE_SUCCESS,
+          payload: { data: [], nextMaxId: cursor, moreAvailable: 'yes', loggedUser: true },
+        },
+      ],
+      (s) => [s.timeline.nextMaxId, s.timeline.moreAvailable],
+      [kept, false],
+    ]),
     [
       "a failure keeps the posts and holds the answer body's error",
       [

@@ -32,15 +32,21 @@ export interface ProfileUser extends RequestFlags {
   problem?: ProblemKind | null;
 }
 
+/** A value as a JSON answer of Instagram's holds it. */
+export type AnswerValue =
+  string | number | boolean | null | AnswerValue[] | { [field: string]: AnswerValue };
+
 export interface ProfileTimeline {
   data: PostItem[];
   loading: boolean;
   success: boolean;
   /** False at first; after a failure, the `error` field of Instagram's answer (absent if none). */
-  error?: unknown;
-  lastMaxId?: unknown;
-  nextMaxId?: unknown;
-  moreAvailable?: unknown;
+  error?: false | AnswerValue;
+  /** The cursor held when the latest load started. */
+  lastMaxId?: string | null;
+  /** Cursor of the next page; absent before the first page and after the last. */
+  nextMaxId?: string | null;
+  moreAvailable?: boolean;
   /** Why the last page could not be read; absent or null while none failed. */
   problem?: ProblemKind | null;
 }
@@ -92,6 +98,13 @@ const flags = (loading: boolean, success: boolean, error: boolean): RequestFlags
 
 function list(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
+}
+
+// Cursors are sent as text; a number is the same cursor, an empty text none at all.
+function cursorOf(value: unknown): string | null | undefined {
+  if (typeof value === 'string') return value === '' ? undefined : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return value === null ? null : undefined;
 }
 
 function indexOf(payload: unknown): number | undefined {
@@ -148,15 +161,15 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
       s.timeline.loading = true;
       s.timeline.error = false;
       s.timeline.problem = null;
-      s.timeline.lastMaxId = a.payload?.lastMaxId;
+      s.timeline.lastMaxId = cursorOf(a.payload?.lastMaxId);
     })
       .addCase(P.userProfileTimelineRequest.success, (s, a) => {
         const page = a.payload;
         const format = page?.loggedUser === true ? formatSingleItemAndroidAPI : formatSingleItem;
         // Every record is kept, the empty ones too: a cell's index is its place in this list.
         for (const element of list(page?.data)) s.timeline.data.push(format(element));
-        s.timeline.moreAvailable = page?.moreAvailable;
-        s.timeline.nextMaxId = page?.nextMaxId;
+        s.timeline.moreAvailable = page?.moreAvailable === true;
+        s.timeline.nextMaxId = cursorOf(page?.nextMaxId);
         s.timeline.loading = false;
         s.timeline.error = false;
         s.timeline.success = true;
@@ -164,7 +177,8 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
       })
       .addCase(P.userProfileTimelineRequest.fail, (s, a) => {
         s.timeline.loading = false;
-        s.timeline.error = isRecord(a.payload) ? a.payload.error : undefined;
+        // The payload is the parsed body of Instagram's answer.
+        s.timeline.error = isRecord(a.payload) ? (a.payload.error as AnswerValue) : undefined;
         s.timeline.success = true;
         // Without a problem the failure is Instagram's own answer (a private account).
         s.timeline.problem = isProblemKind(a.problem) ? a.problem : null;

@@ -39,7 +39,8 @@ export interface RequestedHighlight {
 }
 
 export interface TimelineStart {
-  lastMaxId?: unknown;
+  /** The cursor held when the load started. */
+  lastMaxId?: string | null;
   reload: boolean;
 }
 
