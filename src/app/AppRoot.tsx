@@ -6,16 +6,11 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import {
-  checkFirstTimeUser,
-  getConnectedAccounts,
-  getSearchHistory,
-  setActiveScreen,
-  setAppState,
-} from '../actions/account';
+import { checkFirstTimeUser, getConnectedAccounts, getSearchHistory } from '../actions/account';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import type { Services } from '../platform/services';
 import { ToastHost } from '../platform/toastHost';
+import { setActiveScreen, setAppState } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import {
   selectAccountsChecked,

@@ -1,8 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 
-import { connectInstagram, toggleLoginModal } from '../actions/account';
+import { connectInstagram } from '../actions/account';
 import type { SessionCookie } from '../platform/cookies';
+import { toggleLoginModal } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectLoginAsked } from '../store/selectors';
 import { LoginScreen } from './login/LoginScreen';

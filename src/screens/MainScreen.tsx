@@ -5,7 +5,6 @@ import type { FlatList } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showToast, toggleLoginModal } from '../actions/account';
 import {
   getFullHdProfilePicture,
   getStoryFeed,
@@ -26,6 +25,7 @@ import { StoriesViewer } from '../components/stories/StoriesViewer';
 import type { ViewerEntry } from '../components/stories/viewerRules';
 import { UserStoryFeed } from '../components/UserStoryFeed';
 import type { PostItem } from '../instagram/records';
+import { showToast, toggleLoginModal } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import {
   selectAccountsChecked,

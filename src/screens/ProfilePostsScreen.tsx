@@ -10,12 +10,12 @@ import {
   View,
 } from 'react-native';
 
-import { showToast } from '../actions/account';
 import { colors } from '../app/colors';
 import type { RootStackParamList } from '../app/routes';
 import { PostCard } from '../components/PostCard';
 import { ScreenHeader } from '../components/ScreenHeader';
 import type { PostItem } from '../instagram/records';
+import { showToast } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { ProfileTimeline } from '../store/profile';
 import { selectAppActive, selectProfileTimeline, selectProfileUser } from '../store/selectors';

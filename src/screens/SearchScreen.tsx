@@ -3,13 +3,7 @@ import { Image } from 'expo-image';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showToast, toggleLoginModal } from '../actions/account';
-import {
-  addSearchHistory,
-  searchUsers,
-  seatSearchUserText,
-  submitSearchText,
-} from '../actions/search';
+import { searchUsers, seatSearchUserText, submitSearchText } from '../actions/search';
 import { colors } from '../app/colors';
 import type { RootStackParamList } from '../app/routes';
 import { toProfileParams } from '../app/routes';
@@ -20,6 +14,7 @@ import { CONNECT_YOUR_ACCOUNT, ProblemButton, ProblemView } from '../components/
 import { ScreenHeader } from '../components/ScreenHeader';
 import { UserSearchBar } from '../components/UserSearchBar';
 import type { InstagramUser } from '../instagram/types';
+import { addSearchHistory, showToast, toggleLoginModal } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectSearchText, selectSearchView } from '../store/selectors';
 import {

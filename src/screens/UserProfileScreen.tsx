@@ -3,18 +3,14 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { FlatList } from 'react-native';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { disconnectInstagram, showToast, toggleLoginModal } from '../actions/account';
+import { disconnectInstagram } from '../actions/account';
 import {
   getDetailedUser,
   getUserDetails,
   getUserHighlights,
   getUserProfileTimeline,
   getUserStories,
-  hideHighlightsModal,
-  openHighlightsModal,
   prefetchUserHighlights,
-  resetUserDetails,
-  switchStoryModal,
 } from '../actions/profile';
 import { colors } from '../app/colors';
 import type { RootStackParamList } from '../app/routes';
@@ -28,7 +24,14 @@ import { StoriesViewer } from '../components/stories/StoriesViewer';
 import type { StoryTrayMode } from '../components/UserStoryFeed';
 import { UserStoryFeed } from '../components/UserStoryFeed';
 import type { PostItem } from '../instagram/records';
+import { showToast, toggleLoginModal } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
+import {
+  hideHighlightsModal,
+  openHighlightsModal,
+  resetUserDetails,
+  switchStoryModal,
+} from '../store/profileActionTypes';
 import {
   selectHighlights,
   selectProfileGrid,

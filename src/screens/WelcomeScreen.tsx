@@ -3,13 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { toggleLoginModal } from '../actions/account';
 import { colors } from '../app/colors';
 import type { RootStackParamList } from '../app/routes';
 import { useServices } from '../app/ServicesContext';
 import { Glyph } from '../components/Glyph';
 import { LoginModalHost } from '../components/LoginModalHost';
 import { APP_WEB_ORIGIN } from '../instagram/settings';
+import { toggleLoginModal } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectIsFirstTimeUser } from '../store/selectors';
 
