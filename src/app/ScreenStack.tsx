@@ -2,7 +2,6 @@ import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { useAppSelector } from '../store/hooks';
@@ -11,8 +10,9 @@ import { colors } from './colors';
 import type { RootStackParamList, RouteName } from './routes';
 import { declaredScreens } from './routes';
 import { keepBaseScreen } from './stackBase';
+import { createStackNavigator } from './stackNavigator';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /** One screen for every route, drawn with that route's navigation and params. */
 export type ScreenComponents = {
