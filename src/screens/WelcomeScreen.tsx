@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/colors';
@@ -8,6 +7,7 @@ import type { RootStackParamList } from '../app/routes';
 import { useServices } from '../app/ServicesContext';
 import { Glyph } from '../components/Glyph';
 import { LoginModalHost } from '../components/LoginModalHost';
+import { Logo } from '../components/Logo';
 import { APP_WEB_ORIGIN } from '../instagram/settings';
 import { toggleLoginModal } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -19,9 +19,6 @@ export const TERMS_OF_USE_URL = `${APP_WEB_ORIGIN}/terms-of-use/`;
 export const CONTINUE_ALERT_TITLE = 'Continue without Singing In?';
 export const CONTINUE_ALERT_MESSAGE =
   'If you continue without Signing In, Tarvolen may not always work!\n\nHowever, you will still be able Sign In at anytime.';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const logo = require('../../assets/images/logo-mark.png') as number;
 
 /** What a user without a connected account sees; the Home screen shows it too. */
 export function WelcomeContent() {
@@ -48,12 +45,7 @@ export function WelcomeContent() {
   return (
     <View style={styles.root} testID="welcome-content">
       <View style={styles.column}>
-        <Image
-          source={logo}
-          style={styles.logo}
-          contentFit="contain"
-          accessibilityLabel="Tarvolen logo"
-        />
+        <Logo size={150} label="Tarvolen logo" style={styles.logo} />
         <Text accessibilityRole="header" style={styles.title}>
           Tarvolen
         </Text>
@@ -112,7 +104,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   column: { alignItems: 'center', marginBottom: 40 },
-  logo: { width: 150, height: 150, marginBottom: 16 },
+  logo: { marginBottom: 16 },
   title: {
     color: colors.dark.white,
     fontSize: 32,

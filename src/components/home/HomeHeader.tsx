@@ -4,9 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../app/colors';
 import type { LoggedUser } from '../../instagram/types';
 import { Glyph } from '../Glyph';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const logo = require('../../../assets/images/logo-mark.png') as number;
+import { Logo } from '../Logo';
 
 export interface HomeHeaderProps {
   searchAction: () => void;
@@ -31,7 +29,7 @@ export function HomeHeader({
         onPress={onTitlePress}
         style={styles.title}
       >
-        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="" />
+        <Logo size={45} label="" />
         <Text style={styles.titleText}>Tarvolen</Text>
       </Pressable>
       <View style={styles.actions}>
@@ -83,7 +81,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   title: { width: '50%', flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 45, height: 45 },
   titleText: { color: colors.dark.white, fontSize: 23, marginLeft: 8 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: { marginLeft: 14 },
