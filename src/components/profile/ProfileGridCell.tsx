@@ -14,6 +14,8 @@ export interface ProfileGridCellProps {
   onOpen(index: number): void;
 }
 
+const CELL_PADDING = 1;
+
 function kindOf(item: PostItem): string {
   if (item.isVideo) return 'Video post';
   if (item.isSlider) return 'Carousel post';
@@ -25,8 +27,8 @@ export const ProfileGridCell = memo(function ProfileGridCell({
   index,
   onOpen,
 }: ProfileGridCellProps) {
-  // Three cells share the window's width.
-  const side = useWindowDimensions().width / 3;
+  // Three cells share the window's width; the picture sits inside the cell's padding.
+  const side = useWindowDimensions().width / 3 - 2 * CELL_PADDING;
   const picture =
     choosePicture(item.thumbnails, { width: side, height: side }, PixelRatio.get()) ??
     item.thumbnail;
@@ -62,7 +64,7 @@ export const ProfileGridCell = memo(function ProfileGridCell({
 
 const styles = StyleSheet.create({
   // A third of the row even in a short last row.
-  cell: { width: '33.3333%', aspectRatio: 1, padding: 1 },
+  cell: { width: '33.3333%', aspectRatio: 1, padding: CELL_PADDING },
   thumbnail: { flex: 1, backgroundColor: colors.dark.secondary },
   glyph: { position: 'absolute', top: 5, right: 5 },
 });
