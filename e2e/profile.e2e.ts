@@ -89,6 +89,19 @@ async function loadedPicture(scope: Locator) {
   });
 }
 
+/** The picture covers its box pixel for pixel, and is not twice as large as that needs. */
+async function expectSharpAndSmall(scope: Locator) {
+  const picture = await loadedPicture(scope);
+  const [drawnW, drawnH] = picture.drawn.map(Math.floor);
+  const [ownW, ownH] = picture.own;
+  expect({ ...picture, sharp: ownW >= drawnW && ownH >= drawnH }).toMatchObject({ sharp: true });
+  // The 640 px pictures these places drew before were up to five times the need.
+  expect({
+    ...picture,
+    small: Math.min(ownW, ownH) < 2 * Math.min(drawnW, drawnH),
+  }).toMatchObject({ small: true });
+}
+
 describe('pictures by drawn size', () => {
   it.each([
     ['signed out, 1x', { firstTimeUser: 'no' }, 1],
@@ -104,20 +117,7 @@ describe('pictures by drawn size', () => {
         name: /^Open (stories|profile picture)$/,
       });
       const scopes = [avatar, ...Array.from({ length: 9 }, (_, i) => cell(page, i + 1))];
-      for (const scope of scopes) {
-        const picture = await loadedPicture(scope);
-        const [drawnW, drawnH] = picture.drawn.map(Math.floor);
-        const [ownW, ownH] = picture.own;
-        // Sharp: it covers its box pixel for pixel ...
-        expect({ ...picture, sharp: ownW >= drawnW && ownH >= drawnH }).toMatchObject({
-          sharp: true,
-        });
-        // ... and no size twice as large as needed was fetched (the 640 px ones were).
-        expect({
-          ...picture,
-          small: Math.min(ownW, ownH) < 2 * Math.min(drawnW, drawnH),
-        }).toMatchObject({ small: true });
-      }
+      for (const scope of scopes) await expectSharpAndSmall(scope);
       expect(errors).toEqual([]);
       await context.close();
     },
@@ -176,6 +176,21 @@ async function waitForOpacity(page: Page, n: number, value: number) {
   }
   expect(await progressOpacity(page, n)).toBe(value);
 }
+
+describe('post card pictures by drawn size', () => {
+  it('signed in at 1x, a post card loads the smallest listed size as wide as the window', async () => {
+    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    await openSignedIn(page, 'harbor', 'harbor.lights');
+    await cell(page, 1).click();
+    const posts = page.getByTestId('ProfilePostsScreen');
+    const image = posts.getByTestId('post-image').first();
+    await expectSharpAndSmall(image);
+    // Smaller than the full 640 px picture the record names as its best.
+    expect((await loadedPicture(image)).own[0]).toBeLessThan(640);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
 
 describe('a profile, signed in', () => {
   const SESSION = 'sessionid=e2e-session-value; ds_user_id=5000000001';

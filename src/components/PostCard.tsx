@@ -2,13 +2,22 @@ import type { NavigationProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  PixelRatio,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { fetchPostByShortCode } from '../actions/post';
 import { colors } from '../app/colors';
 import type { RootStackParamList } from '../app/routes';
 import { toProfileParams } from '../app/routes';
 import { useServices } from '../app/ServicesContext';
+import { choosePicture } from '../instagram/pictures';
 import type { PostImage, PostItem, PostUser } from '../instagram/records';
 import type { SavedFile } from '../media';
 import { downloadPostMedia, openSavedFile, pressDownload } from '../media';
@@ -246,7 +255,8 @@ function PostMedia({
   box: { width: number; height: number };
   canPlayVideo: boolean;
 }) {
-  const still = post.bestImage || post.thumbnail;
+  const still =
+    choosePicture(post.pictures, box, PixelRatio.get()) ?? (post.bestImage || post.thumbnail);
   if (post.isImage) {
     return (
       <Image
@@ -284,6 +294,11 @@ function PostMedia({
     );
   }
   return null;
+}
+
+function picture(kid: PostImage, box: { width: number; height: number }) {
+  const url = choosePicture(kid.pictures, box, PixelRatio.get()) ?? kid.url;
+  return url ? { uri: url } : null;
 }
 
 function Carousel({ kids, box }: { kids: PostImage[]; box: { width: number; height: number } }) {
@@ -325,7 +340,7 @@ function Carousel({ kids, box }: { kids: PostImage[]; box: { width: number; heig
           // Touches go to the list: a browser would otherwise drag the picture itself.
           <View pointerEvents="none" style={box}>
             <Image
-              source={kid.url ? { uri: kid.url } : null}
+              source={picture(kid, box)}
               style={box}
               contentFit="cover"
               transition={0}

@@ -325,10 +325,17 @@ describe('current answers in the shapes the records read', () => {
       isImage: false,
       isSlider: true,
       images: [
-        { url: 'https://cdn/c1.jpg', width: 640, height: 640 },
+        {
+          url: 'https://cdn/c1.jpg',
+          width: 640,
+          height: 640,
+          pictures: [{ url: 'https://cdn/c1.jpg', width: 640, height: 640 }],
+        },
+        // Its one candidate names no size.
         { url: 'https://cdn/c2.jpg', width: 360, height: 640, videoURL: 'https://cdn/c2.mp4' },
       ],
       bestImage: 'https://cdn/a.jpg',
+      pictures: [{ url: 'https://cdn/a.jpg', width: 640, height: 800 }],
       likes: 1500,
       caption: 'Harbour <lights>',
       width: 640,

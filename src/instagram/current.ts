@@ -80,7 +80,7 @@ function firstCandidate(media: Json | undefined): Json | undefined {
   return rec(list(rec(media?.image_versions2)?.candidates)[0]);
 }
 
-/** The candidates under the names a web node lists its thumbnail sizes by. */
+/** The candidates under the names a web node lists its picture sizes by. */
 function thumbnailResources(media: Json | undefined): Json[] {
   return list(rec(media?.image_versions2)?.candidates)
     .map(rec)
@@ -124,6 +124,7 @@ export function webNodeFromItem(item: unknown): Json | undefined {
           __typename: c.media_type === 2 ? 'GraphVideo' : 'GraphImage',
           id: idText(c.pk) ?? idText(c.id),
           display_url: image?.url,
+          display_resources: thumbnailResources(c),
           dimensions: size(c, image),
           is_video: c.media_type === 2,
           video_url: childVideo?.url,
@@ -138,7 +139,9 @@ export function webNodeFromItem(item: unknown): Json | undefined {
     dimensions: size(cover && m.original_width === undefined ? cover : m, best),
     display_url: best?.url,
     thumbnail_src: best?.url,
+    // One list of sizes serves both: a mobile item's picture and its thumbnail are one picture.
     thumbnail_resources: thumbnailResources(pictured),
+    display_resources: thumbnailResources(pictured),
     is_video: kind === 2,
     video_url: video?.url,
     taken_at_timestamp: m.taken_at,

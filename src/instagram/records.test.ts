@@ -341,6 +341,29 @@ describe('formatSingleItem', () => {
     expect(post.thumbnail).toBe('https://cdn/t.jpg');
   });
 
+  it('keeps the display sizes of the node and of each carousel member', () => {
+    const sizes = (name: string) => [
+      { src: `https://cdn/${name}640.jpg`, config_width: 640, config_height: 800 },
+      { src: `https://cdn/${name}1080.jpg`, config_width: 1080, config_height: 1350 },
+    ];
+    const read = (name: string) => [
+      { url: `https://cdn/${name}640.jpg`, width: 640, height: 800 },
+      { url: `https://cdn/${name}1080.jpg`, width: 1080, height: 1350 },
+    ];
+    const children = webSidecar.node.edge_sidecar_to_children.edges;
+    const post = formatSingleItem({
+      node: {
+        ...webSidecar.node,
+        display_resources: sizes('s'),
+        edge_sidecar_to_children: {
+          edges: [{ node: { ...children[0].node, display_resources: sizes('a') } }, children[1]],
+        },
+      },
+    });
+    expect(post.pictures).toEqual(read('s'));
+    expect(post.images?.map((m) => m.pictures)).toEqual([read('a'), undefined]);
+  });
+
   it('leaves missing fields out rather than undefined', () => {
     expect(Object.keys(formatSingleItem({ node: { id: '1' } })).sort()).toEqual([
       'id',
@@ -363,6 +386,7 @@ describe('formatSingleItemAndroidAPI', () => {
       // The size-less second candidate cannot be ranked, so it is not kept.
       thumbnails: [{ url: 'https://cdn/m1.jpg', width: 640, height: 640 }],
       bestImage: 'https://cdn/m1.jpg',
+      pictures: [{ url: 'https://cdn/m1.jpg', width: 640, height: 640 }],
       likes: 7,
       takenAt: 1600000000,
       caption: 'hello',
@@ -385,9 +409,15 @@ describe('formatSingleItemAndroidAPI', () => {
 
   it('lists carousel members from their first candidates, a video member with its video', () => {
     const post = formatSingleItemAndroidAPI(mobileCarousel);
+    const sized = (url: string, width: number, height: number) => ({
+      url,
+      width,
+      height,
+      pictures: [{ url, width, height }],
+    });
     expect(post.images).toEqual([
-      { url: 'https://cdn/c1.jpg', width: 800, height: 1000 },
-      { url: 'https://cdn/c2.jpg', width: 600, height: 600, videoURL: 'https://cdn/c2.mp4' },
+      sized('https://cdn/c1.jpg', 800, 1000),
+      { ...sized('https://cdn/c2.jpg', 600, 600), videoURL: 'https://cdn/c2.mp4' },
     ]);
     expect(post).toMatchObject({
       isSlider: true,

@@ -10,6 +10,8 @@ export interface PostImage {
   height?: number;
   /** A carousel member that is a video: its video, beside its still picture in `url`. */
   videoURL?: string;
+  /** The member's picture sizes, when the answer lists them. */
+  pictures?: PictureCandidate[];
 }
 
 /** The owner of a post. A profile's details use the same field names, so either may stand here. */
@@ -52,6 +54,8 @@ export interface PostItem {
   isSlider?: boolean;
   images?: PostImage[];
   bestImage?: string;
+  /** `bestImage`'s sizes, when the answer lists them: a post card draws the one that fits. */
+  pictures?: PictureCandidate[];
   likes?: number;
   caption?: string;
   width?: number;
@@ -239,6 +243,11 @@ export function profileDetailsFromApi(user: Json): ProfileDetails {
   });
 }
 
+/** A web node's `display_resources`: the sizes of its `display_url`. */
+function displaySizes(node: Json | undefined): PictureCandidate[] | undefined {
+  return readCandidates(node?.display_resources, 'src', 'config_width', 'config_height');
+}
+
 /** A post from the web shape: an edge holding `node`. */
 export function formatSingleItem(edge: unknown): PostItem {
   const node = rec(rec(edge)?.node);
@@ -266,10 +275,12 @@ export function formatSingleItem(edge: unknown): PostItem {
               width: num(size?.width),
               height: num(size?.height),
               videoURL: flag(member?.is_video) ? text(member?.video_url) : undefined,
+              pictures: displaySizes(member),
             });
           })
         : undefined,
     bestImage: text(node.display_url),
+    pictures: displaySizes(node),
     likes: num(rec(node.edge_media_preview_like)?.count),
     caption: cut(text(captionNode?.text), TEXT_LIMITS.caption),
     width: num(dimensions?.width),
@@ -302,6 +313,7 @@ export function formatSingleItemAndroidAPI(item: unknown): PostItem {
           width: num(c?.width),
           height: num(c?.height),
           videoURL: member?.media_type === VIDEO ? text(firstVideoVersion(member)?.url) : undefined,
+          pictures: sizedCandidates(member),
         });
       })
     : undefined;
@@ -334,6 +346,8 @@ export function formatSingleItemAndroidAPI(item: unknown): PostItem {
     thumbnail,
     thumbnails,
     bestImage: thumbnail,
+    // The same list: a mobile item's picture and its thumbnail are one picture.
+    pictures: thumbnails,
     likes: num(m.like_count),
     takenAt: num(m.taken_at),
     caption: cut(text(rec(m.caption)?.text), TEXT_LIMITS.caption),

@@ -97,7 +97,13 @@ const pictureCandidate = record({ url: text, width: size, height: size }, [
   'height',
 ]);
 
-const postImage = record({ url: text, width: finite, height: finite, videoURL: text });
+const postImage = record({
+  url: text,
+  width: finite,
+  height: finite,
+  videoURL: text,
+  pictures: listOf(pictureCandidate),
+});
 
 export const postItem = record({
   id: text,
@@ -110,6 +116,7 @@ export const postItem = record({
   isSlider: bool,
   images: listOf(postImage),
   bestImage: text,
+  pictures: listOf(pictureCandidate),
   likes: finite,
   caption: text,
   width: finite,
