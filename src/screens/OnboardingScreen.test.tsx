@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderStack } from '../../test/screenStack';
 import { waitUntil } from '../../test/store';
-import { pictureBox, settledSlide } from '../components/onboarding/layout';
+import { pictureBox, readScroll, settledSlide } from '../components/onboarding/layout';
 import { OnboardingScreen } from './OnboardingScreen';
 
 const WIDTH = Dimensions.get('window').width;
@@ -22,14 +22,16 @@ function showOnboarding(pk?: string) {
 }
 
 const pager = () => screen.getByTestId('onboarding-pager');
+const scrollEvent = (x: number, width = WIDTH) => ({
+  nativeEvent: {
+    contentOffset: { x, y: 0 },
+    layoutMeasurement: { width, height: 600 },
+    contentSize: { width: width * 6, height: 600 },
+  },
+});
 const swipeTo = (slide: number, width = WIDTH) =>
-  fireEvent(pager(), 'momentumScrollEnd', {
-    nativeEvent: {
-      contentOffset: { x: slide * width, y: 0 },
-      layoutMeasurement: { width, height: 600 },
-      contentSize: { width: width * 6, height: 600 },
-    },
-  });
+  fireEvent(pager(), 'momentumScrollEnd', scrollEvent(slide * width, width));
+const scrollTo = (x: number) => fireEvent.scroll(pager(), scrollEvent(x));
 const button = (name: string) => screen.queryByRole('button', { name });
 const activeDot = () =>
   [1, 2, 3, 4, 5, 6].findIndex(
@@ -83,6 +85,30 @@ describe('OnboardingScreen', () => {
     fireEvent.press(button('BACK')!);
     expect(button('NEXT')).toBeTruthy();
     expect(activeDot()).toBe(4);
+  });
+
+  it('keeps the slide "NEXT" went to when the rest on the one it left is reported late', () => {
+    showOnboarding();
+    swipeTo(1);
+    fireEvent.press(button('NEXT')!);
+    expect(activeDot()).toBe(2);
+    // A slow device: the pager's rest on the second slide arrives after the press.
+    scrollTo(WIDTH);
+    expect(activeDot()).toBe(2);
+    scrollTo(WIDTH * 1.5);
+    scrollTo(WIDTH * 2);
+    fireEvent.press(button('NEXT')!);
+    expect(activeDot()).toBe(3);
+  });
+
+  it('follows the user who swipes back while "NEXT" is scrolling', () => {
+    showOnboarding();
+    swipeTo(2);
+    fireEvent.press(button('NEXT')!);
+    scrollTo(WIDTH * 2.4);
+    scrollTo(WIDTH * 1.6);
+    swipeTo(1);
+    expect(activeDot()).toBe(1);
   });
 
   it('reads "DONE" after a swipe to the last slide, as after "NEXT"', () => {
@@ -149,5 +175,23 @@ describe('settledSlide', () => {
     [10, 0, null],
   ])('offset %s on pages of %s: %s', (x, width, slide) => {
     expect(settledSlide(x, width, 6)).toBe(slide);
+  });
+});
+
+describe('readScroll', () => {
+  const W = 360;
+  it.each([
+    ['no button scroll: a rest names its slide', 2 * W, null, 2, null],
+    ['no button scroll: half-way names none', 1.5 * W, null, null, null],
+    ['the rest on the slide being left', W, { slide: 2, distance: Infinity }, null, W],
+    ['on the way', 1.5 * W, { slide: 2, distance: W }, null, 0.5 * W],
+    ['at the slide it went to', 2 * W, { slide: 2, distance: 0.5 * W }, 2, null],
+    ['moving away: the user took over', W, { slide: 2, distance: 0.5 * W }, 1, null],
+  ])('%s', (_name, x, heading, slide, distanceLeft) => {
+    const read = readScroll(x, W, 6, heading);
+    expect(read.slide).toBe(slide);
+    expect(read.heading).toEqual(
+      distanceLeft === null ? null : { slide: 2, distance: distanceLeft },
+    );
   });
 });

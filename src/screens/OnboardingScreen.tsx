@@ -10,8 +10,8 @@ import { setFirstTimeUser } from '../actions/account';
 import { colors } from '../app/colors';
 import type { RootStackParamList } from '../app/routes';
 import { Glyph } from '../components/Glyph';
-import type { SlideId } from '../components/onboarding/layout';
-import { pictureBox, settledSlide, SLIDE_IDS } from '../components/onboarding/layout';
+import type { Heading, SlideId } from '../components/onboarding/layout';
+import { pictureBox, readScroll, SLIDE_IDS } from '../components/onboarding/layout';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectSignedIn } from '../store/selectors';
 
@@ -49,8 +49,13 @@ export function OnboardingScreen() {
   const [index, setIndex] = useState(0);
   const pager = useRef<FlatList<(typeof SLIDES)[number]>>(null);
 
+  // Where a button is scrolling the pager, until it gets there or the user takes over.
+  const heading = useRef<Heading | null>(null);
+
   const moveTo = (next: number) => {
     const target = Math.min(Math.max(next, 0), LAST);
+    if (target === index) return;
+    heading.current = { slide: target, distance: Infinity };
     setIndex(target);
     pager.current?.scrollToIndex({ index: target, animated: true });
   };
@@ -58,8 +63,14 @@ export function OnboardingScreen() {
   // Only a pager at rest on a page names the slide in view; half-way through a swipe it keeps
   // the one it came from.
   const onSettle = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const slide = settledSlide(e.nativeEvent.contentOffset.x, window.width, SLIDES.length);
-    if (slide !== null) setIndex(slide);
+    const read = readScroll(
+      e.nativeEvent.contentOffset.x,
+      window.width,
+      SLIDES.length,
+      heading.current,
+    );
+    heading.current = read.heading;
+    if (read.slide !== null) setIndex(read.slide);
   };
 
   const finish = () => {
