@@ -45,6 +45,12 @@ export async function openApp(
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, storage);
   const page = await context.newPage();
+  // E2E_CPU_THROTTLE=6 runs the page that many times slower, as on a busy machine or slow phone.
+  const slower = Number(process.env.E2E_CPU_THROTTLE ?? 0);
+  if (slower > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slower });
+  }
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(appOrigin() + path);
@@ -101,7 +107,8 @@ export const userIdsOf = (r: SeenRequest) =>
 
 /** Waits until the viewer has slid in and its pager has come to rest on story page `n`. */
 export async function storyPageInFront(page: Page, n: number): Promise<void> {
-  for (let i = 0; i < 60; i += 1) {
+  // However long a busy machine takes to slide it in: the test's own timeout bounds it.
+  for (const until = Date.now() + 20_000; Date.now() < until;) {
     const box = await page.getByTestId(`story-page-${n}`).boundingBox();
     if (box && Math.abs(box.x) < 1 && Math.abs(box.y) < 1) return;
     await page.waitForTimeout(50);
@@ -184,21 +191,22 @@ interface AxeResult {
 /**
  * A finger flicked by (dx, dy) every 10 ms, four times. A touch, not the mouse: a mouse drag on
  * a picture starts the browser's image drag, which cancels the pointer. The recogniser reads the
- * speed from the moves' timestamps, so they must not all land in one millisecond; and few moves
- * keep the whole flick well under the 500 ms long press even on a busy machine.
+ * speed from the events' own timestamps, and takes moves more than 40 ms apart for a finger at
+ * rest: each event carries the time the finger was there, so a busy machine delivering them late
+ * still flicks at the same speed. Nothing waits between them, which keeps the whole flick well
+ * under the 500 ms long press.
  */
 export async function swipe(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+  const start = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number, x = 0, y = 0) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      timestamp: start + step * 0.01,
     });
-  await touch('touchStart', from.x, from.y);
-  for (let i = 1; i <= 4; i += 1) {
-    await page.waitForTimeout(10);
-    await touch('touchMove', from.x + dx * i, from.y + dy * i);
-  }
-  await touch('touchEnd', 0, 0);
+  await touch('touchStart', 0, from.x, from.y);
+  for (let i = 1; i <= 4; i += 1) await touch('touchMove', i, from.x + dx * i, from.y + dy * i);
+  await touch('touchEnd', 5);
   await cdp.detach();
 }

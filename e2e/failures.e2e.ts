@@ -46,11 +46,11 @@ const cell = (page: Page, n: number) =>
 
 /**
  * Shown, and what the user sees there once it is scrolled into view: nothing covers it. A list
- * still settling (rows drawn in a later pass) may move it for a moment, so it gets a second.
+ * still settling (rows drawn in a later pass) may move it for a while on a busy machine.
  */
 async function seen(locator: Locator): Promise<void> {
   await locator.waitFor();
-  for (let i = 0; i < 10; i += 1) {
+  for (const until = Date.now() + 10_000; Date.now() < until;) {
     await locator.scrollIntoViewIfNeeded();
     if (await isOnTop(locator)) return;
     await locator.page().waitForTimeout(100);
@@ -84,7 +84,8 @@ async function scrollGridTo(page: Page, n: number) {
 }
 
 async function scrollTimelineToEnd(page: Page, until: () => Promise<boolean>) {
-  for (let i = 0; i < 60 && !(await until()); i += 1) {
+  // However long each page takes to come in: the test's own timeout bounds it.
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline && !(await until());) {
     await page.getByTestId('timeline-list').evaluate((el) => {
       const scroller = (
         el.scrollHeight > el.clientHeight ? el : el.firstElementChild

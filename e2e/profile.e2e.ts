@@ -135,6 +135,9 @@ async function openSignedIn(page: Page, text: string, username: string) {
   await cell(page, 12).waitFor();
 }
 
+// How long the fling recogniser gives a touch to become a flick.
+const FLING_LIMIT_MS = 800;
+
 const storyPage = (page: Page, n: number) => page.getByTestId(`story-page-${n}`);
 
 /** How many progress segments of the page are filled: the item it shows, counted from one. */
@@ -261,7 +264,10 @@ describe('the stories viewer of a profile', () => {
     expect((await download).suggestedFilename()).toMatch(/^harbor\.lights_image\d+\.jpg$/);
     await page.getByText('Image saved in your gallery', { exact: true }).waitFor();
 
-    // A swipe down closes the viewer.
+    // A swipe down closes the viewer. The browser's fling recogniser leaves the time limit of
+    // each earlier touch running, and a flick still under way when one of them runs out fails:
+    // the flick starts once the last tap's limit is over (the phone's recogniser is native).
+    await page.waitForTimeout(FLING_LIMIT_MS);
     const top = await pointOn(page, 0, 'left');
     await swipe(page, { x: top.x, y: top.y - 300 }, 0, 80);
     await page.getByRole('button', { name: 'Close stories' }).waitFor({ state: 'detached' });
@@ -289,15 +295,9 @@ describe('the highlights viewer', () => {
     await waitForFilled(page, 2, 1);
 
     // The web pager moves with the wheel, as a swipe moves it on a phone. The viewer slides in:
-    // aim at the pager once it has come to rest.
-    const pager = page.getByTestId('stories-pager');
-    let box = (await pager.boundingBox())!;
-    for (let i = 0; i < 40; i += 1) {
-      await page.waitForTimeout(50);
-      const next = (await pager.boundingBox())!;
-      if (next.x === box.x && next.y === box.y) break;
-      box = next;
-    }
+    // aim at the pager once it has come to rest with the opened highlight in front.
+    await storyPageInFront(page, 2);
+    const box = (await page.getByTestId('stories-pager').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(box.width, 0);
 
