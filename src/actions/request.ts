@@ -1,14 +1,14 @@
 // A page's request: one request, one SUCCESS or FAIL, and the session ended when Instagram refused
 // it. Apart from the shell, since ending a session is itself a procedure.
-import type { AppAction } from '../store/actionTypes';
+import type { KnownAction } from '../store/store';
 import type { Failure } from './failures';
 import { endExpiredSession, sessionOf } from './failures';
 import type { Answer, Asking, ProcedureTools } from './shell';
 import { askInstagram } from './shell';
 
 export interface Request<T> extends Omit<Asking<T>, 'signedIn'> {
-  success: (value: T) => AppAction;
-  fail: (failure: Failure) => AppAction;
+  success: (value: T) => KnownAction;
+  fail: (failure: Failure) => KnownAction;
   /**
    * False once the user has left what was asked for (another profile, another search text): the
    * answer is then dropped, though an expired session still ends.

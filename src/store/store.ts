@@ -2,10 +2,13 @@ import type { Middleware, ThunkAction, ThunkDispatch } from '@reduxjs/toolkit';
 import { combineReducers, configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
 
 import type { Services } from '../platform/services';
-import type { AppAction } from './actionTypes';
+import type * as T from './actionTypes';
+import type * as F from './feedActionTypes';
 import { addMainListeners } from './listeners';
 import { mainReducer } from './main';
 import { profileReducer } from './profile';
+import type * as P from './profileActionTypes';
+import type * as S from './searchActionTypes';
 
 const rootReducer = combineReducers({ main: mainReducer, profile: profileReducer });
 
@@ -46,7 +49,19 @@ export function createAppStore(
   });
 }
 
+type CreatorsOf<M> = {
+  [K in keyof M]: M[K] extends (...args: never[]) => infer A
+    ? A
+    : M[K] extends Record<string, (...args: never[]) => infer A>
+      ? A
+      : never;
+}[keyof M];
+
+/** Every action the app's own code sends: what one of the creators makes. */
+export type KnownAction =
+  CreatorsOf<typeof T> | CreatorsOf<typeof F> | CreatorsOf<typeof S> | CreatorsOf<typeof P>;
+
 export type AppStore = ReturnType<typeof createAppStore>;
-export type AppDispatch = ThunkDispatch<RootState, Services, AppAction>;
+export type AppDispatch = ThunkDispatch<RootState, Services, KnownAction>;
 /** An action procedure: run with the store's dispatch, its state reader and the services. */
-export type AppThunk<R = Promise<void>> = ThunkAction<R, RootState, Services, AppAction>;
+export type AppThunk<R = Promise<void>> = ThunkAction<R, RootState, Services, KnownAction>;

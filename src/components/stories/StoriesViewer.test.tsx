@@ -65,7 +65,7 @@ function HomeHost({ calls }: { calls: Calls }) {
       }}
       getFullHDPicture={(i, id) => calls.fullHD.push([i, id])}
       goToUserProfile={(entry) => calls.profiles.push(entry.username)}
-      onStoryClose={() => dispatch({ type: F.HIDE_USER_STORY_MODAL })}
+      onStoryClose={() => dispatch(F.hideUserStoryModal())}
       onDownloadMedia={(m) => calls.messages.push(m)}
     />
   );
