@@ -1,7 +1,7 @@
 import type { ListenerMiddlewareInstance } from '@reduxjs/toolkit';
 
 import type { Services } from '../platform/services';
-import { ADD_TO_HISTORY, SHOW_TOAST } from './actionTypes';
+import { addSearchHistory, showToast } from './actionTypes';
 import type { MainState } from './main';
 
 export const SEARCH_HISTORY_KEY = 'searchHistory';
@@ -16,14 +16,13 @@ export function addMainListeners<S extends StateWithMain>(
   services: Services,
 ): void {
   listeners.startListening({
-    type: SHOW_TOAST,
-    effect: (action) => {
-      const message = (action as { payload?: unknown }).payload;
+    actionCreator: showToast,
+    effect: ({ payload: message }) => {
       if (typeof message === 'string' && message) services.toast.show(message);
     },
   });
   listeners.startListening({
-    type: ADD_TO_HISTORY,
+    actionCreator: addSearchHistory,
     effect: (_action, api) => {
       // Not waited for; a failed write only loses the newest order on the next launch.
       const text = JSON.stringify(api.getState().main.searchHistory.data);
