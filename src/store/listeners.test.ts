@@ -1,5 +1,5 @@
 import { createTestStore } from '../../test/store';
-import { addSearchHistory } from '../actions/search';
+import { addSearchHistory } from './actionTypes';
 import { SEARCH_HISTORY_KEY } from './listeners';
 
 const deep = (n: number) => {

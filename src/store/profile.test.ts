@@ -1,8 +1,8 @@
-import * as P from '../actions/profile';
 import type { AppAction } from './actionTypes';
 import { DISCONNECT_INSTAGRAM, SET_ACTIVE_SCREEN } from './actionTypes';
 import type { ProfileState } from './profile';
 import { initialProfileState, profileReducer, profileScreenWatcher } from './profile';
+import * as P from './profileActionTypes';
 
 const run = (actions: AppAction[], from: ProfileState = initialProfileState) =>
   actions.reduce(profileReducer, from);
