@@ -135,9 +135,6 @@ async function openSignedIn(page: Page, text: string, username: string) {
   await cell(page, 12).waitFor();
 }
 
-// How long the fling recogniser gives a touch to become a flick.
-const FLING_LIMIT_MS = 800;
-
 const storyPage = (page: Page, n: number) => page.getByTestId(`story-page-${n}`);
 
 /** How many progress segments of the page are filled: the item it shows, counted from one. */
@@ -264,10 +261,7 @@ describe('the stories viewer of a profile', () => {
     expect((await download).suggestedFilename()).toMatch(/^harbor\.lights_image\d+\.jpg$/);
     await page.getByText('Image saved in your gallery', { exact: true }).waitFor();
 
-    // A swipe down closes the viewer. The browser's fling recogniser leaves the time limit of
-    // each earlier touch running, and a flick still under way when one of them runs out fails:
-    // the flick starts once the last tap's limit is over (the phone's recogniser is native).
-    await page.waitForTimeout(FLING_LIMIT_MS);
+    // A swipe down closes the viewer.
     const top = await pointOn(page, 0, 'left');
     await swipe(page, { x: top.x, y: top.y - 300 }, 0, 80);
     await page.getByRole('button', { name: 'Close stories' }).waitFor({ state: 'detached' });

@@ -2,9 +2,10 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AccessibilityActionEvent } from 'react-native';
 import { ActivityIndicator, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Directions, Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { setInert, useArrowKeys } from '../../platform/keys';
+import { flickGestures } from './flickGesture';
 import { StoryMediaView } from './StoryMediaView';
 import { StoryOverlay } from './StoryOverlay';
 import { StoryProgressRow } from './StoryProgressRow';
@@ -151,13 +152,8 @@ export function UserStoriesPage({
       .withTestId(`story-hold-${index}`)
       .onStart(() => setPaused(true))
       .onFinalize(() => setPaused(false));
-    const swipe = Gesture.Fling()
-      .runOnJS(true)
-      .direction(Directions.UP | Directions.DOWN)
-      .withTestId(`story-swipe-${index}`)
-      // eslint-disable-next-line react-hooks/refs -- runs when a swipe starts, never while drawing
-      .onStart(onSwipe);
-    return Gesture.Race(swipe, hold, tap);
+    // eslint-disable-next-line react-hooks/refs -- runs when a swipe starts, never while drawing
+    return Gesture.Race(...flickGestures(index, onSwipe), hold, tap);
   }, [index, onTapEnd, onSwipe]);
 
   const background = inPicture ? entry.profile || link : story.imgURL;
