@@ -107,7 +107,7 @@ describe('Home screen', () => {
     expect(list().props.ListHeaderComponent.type).toBe(UserStoryFeed);
     expect(list().props).toMatchObject({
       initialNumToRender: 2,
-      maxToRenderPerBatch: 3,
+      maxToRenderPerBatch: 1,
       windowSize: 7,
     });
   });

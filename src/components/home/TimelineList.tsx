@@ -243,9 +243,10 @@ export function TimelineList({
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
         initialNumToRender={2}
-        // Small batches: a page appended to a long list then brings back a few rows, not a
-        // hundred, in one task.
-        maxToRenderPerBatch={3}
+        // One row per batch: a page appended to a long list then brings back one row, not a
+        // hundred, in one task; and the first scroll, which makes the list fill its window at
+        // once, mounts one card per task (three took over 100 ms on a throttled phone).
+        maxToRenderPerBatch={1}
         windowSize={7}
         removeClippedSubviews
       />
