@@ -130,6 +130,10 @@ describe('paging by hand on the web', () => {
     await splashHidden(page);
     await page.getByRole('button', { name: 'Stories of amber.bakery', exact: true }).click();
     await storyPageInFront(page, 1);
+    // The pager scrolls only once the story in front has come in, as a user sees it.
+    const front = page.getByTestId('story-page-1');
+    await front.getByRole('img', { name: /^Story 1 of \d+$/ }).waitFor({ timeout: 20_000 });
+    await front.getByLabel('Loading').first().waitFor({ state: 'hidden', timeout: 20_000 });
     const box = (await page.getByTestId('story-page-1').boundingBox())!;
     await swipe(page, { x: box.x + box.width * 0.8, y: box.y + box.height * 0.6 }, -70, 0);
     await storyPageInFront(page, 2);
