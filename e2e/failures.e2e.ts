@@ -8,6 +8,7 @@ import {
   launch,
   openApp,
   setStandInFault,
+  SIGNED_IN,
   splashHidden,
   standInRequests,
   userRow,
@@ -17,16 +18,6 @@ const SOMETHING = 'Something went wrong';
 const OFFLINE = "Can't reach Instagram. Check your connection.";
 const WAIT = 'Instagram asks to wait a few minutes before trying again.';
 const EXPIRED = 'Session expired. Please login again.';
-
-const SEEDED = {
-  loggedUser: JSON.stringify({
-    pk: '5000000001',
-    user: { pk: '5000000001', username: 'tarvo.viewer' },
-  }),
-  'insecure-web-secure-store:instagramSessionCookie':
-    'sessionid=e2e-failures-session; ds_user_id=5000000001',
-  firstTimeUser: 'no',
-};
 
 let browser: Browser;
 beforeAll(async () => {
@@ -213,7 +204,7 @@ describe('a failed profile', () => {
 
 describe('a failed Home page', () => {
   it('a failed next page keeps the posts in view, and "Try again" pages on', async () => {
-    const { page, context, errors } = await openApp(browser, SEEDED);
+    const { page, context, errors } = await openApp(browser, SIGNED_IN);
     await splashHidden(page);
     await page.getByTestId('PostCard').first().waitFor();
     await setStandInFault('timeline', { status: 500, times: 1 });
@@ -238,7 +229,7 @@ describe('a failed Home page', () => {
 describe('a session that expires on a profile', () => {
   it('opened from Home: the welcome screen is under it and Back reaches it', async () => {
     await setStandInFault('userFeed', { loginPage: true, times: 1 });
-    const { page, context, errors } = await openApp(browser, SEEDED);
+    const { page, context, errors } = await openApp(browser, SIGNED_IN);
     await splashHidden(page);
     await page.getByTestId('MainScreen').waitFor();
     await page.getByRole('button', { name: 'Account', exact: true }).click();
@@ -254,7 +245,7 @@ describe('a session that expires on a profile', () => {
 
   it('opened from the search: Back leads to the search, then to the welcome screen', async () => {
     await setStandInFault('userFeed', { loginPage: true, times: 1 });
-    const { page, context, errors } = await openApp(browser, SEEDED);
+    const { page, context, errors } = await openApp(browser, SIGNED_IN);
     await splashHidden(page);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     const search = page.getByTestId('SearchScreen');

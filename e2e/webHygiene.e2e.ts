@@ -2,15 +2,7 @@
 // production build that keeps its state from the Redux DevTools.
 import type { Browser } from 'playwright-core';
 
-import { appOrigin, clearStandIn, launch, openApp, splashHidden } from './browser';
-
-const VIEWER = '5000000001';
-const SEEDED = {
-  loggedUser: JSON.stringify({ pk: VIEWER, user: { pk: VIEWER, username: 'tarvo.viewer' } }),
-  'insecure-web-secure-store:instagramSessionCookie':
-    'sessionid=e2e-hygiene; ds_user_id=5000000001',
-  firstTimeUser: 'no',
-};
+import { appOrigin, clearStandIn, launch, openApp, SIGNED_IN, splashHidden } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,7 +17,7 @@ beforeEach(async () => {
 
 describe('the web preview', () => {
   it('reloads the signed-in Home with a video in view: a refused play stays paused, uncaught nowhere', async () => {
-    const { page, context, errors } = await openApp(browser, SEEDED);
+    const { page, context, errors } = await openApp(browser, SIGNED_IN);
     // Playwright's pages count as touched already, so the browser's refusal of sound without a
     // gesture is played here as the browser plays it: play() rejects with NotAllowedError.
     await context.addInitScript(() => {
