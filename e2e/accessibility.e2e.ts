@@ -148,7 +148,10 @@ describe('by keyboard', () => {
     await field.focus();
     const ring = (el: Element) => {
       const style = getComputedStyle(el);
-      const none = style.outlineStyle === 'none' || style.outlineWidth === '0px';
+      // Chromium paints an 'auto' ring whatever its width.
+      const none =
+        style.outlineStyle === 'none' ||
+        (style.outlineStyle !== 'auto' && style.outlineWidth === '0px');
       return none ? 'none' : `${style.outlineWidth} ${style.outlineColor}`;
     };
     expect(await field.evaluate(ring)).toBe('none');

@@ -75,5 +75,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   inputFocused: { borderColor: colors.dark.white },
-  text: { flex: 1, color: 'white', fontSize: 14, paddingVertical: 8, outlineWidth: 0 },
+  // A zero width alone still leaves the browser's 'auto' focus ring; the field's border shows focus.
+  text: {
+    flex: 1,
+    color: 'white',
+    fontSize: 14,
+    paddingVertical: 8,
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
 });
