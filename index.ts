@@ -1,9 +1,3 @@
-import { AppRegistry, Platform } from 'react-native';
+import { start } from './src/app/start';
 
-import App from './src/app/App';
-import { mount } from './src/app/mount';
-import { registryName } from './src/app/names';
-
-const name = registryName(Platform.OS);
-AppRegistry.registerComponent(name, () => App);
-mount(name);
+start();

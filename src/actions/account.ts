@@ -10,9 +10,9 @@ import { parseHistory } from '../store/main';
 import type { AppDispatch, AppThunk } from '../store/store';
 import { askInstagram, procedure } from './shell';
 
-export const LOGGED_USER_KEY = 'loggedUser';
-export const FIRST_TIME_USER_KEY = 'firstTimeUser';
-export const USER_ACCOUNTS_KEY = 'userAccounts';
+import { FIRST_TIME_USER_KEY, LOGGED_USER_KEY, USER_ACCOUNTS_KEY } from '../store/storageKeys';
+
+export { FIRST_TIME_USER_KEY, LOGGED_USER_KEY, USER_ACCOUNTS_KEY } from '../store/storageKeys';
 export { setActiveScreen, setAppState, showToast, toggleLoginModal } from '../store/actionTypes';
 export { SEARCH_HISTORY_KEY } from '../store/listeners';
 /** The secure store entry that holds the session cookie header. */

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterPictures } from './afterPictures';
 import { colors } from './colors';
 import type * as LaterModule from './laterScreens';
 
@@ -13,17 +14,9 @@ type Later = typeof LaterModule;
 let loading: Promise<Later> | null = null;
 const load = () => (loading ??= import('./laterScreens'));
 
-const picturesLoaded = () =>
-  Array.from(globalThis.document?.images ?? []).every((img) => img.complete);
-
 // The first screen's pictures come first: the later screens load once they are in (or after 5 s).
 export function preloadLaterScreens(): void {
-  const until = Date.now() + 5000;
-  const check = () => {
-    if (picturesLoaded() || Date.now() > until) void load();
-    else setTimeout(check, 50);
-  };
-  setTimeout(check, 0);
+  afterPictures(() => void load());
 }
 
 function later<K extends keyof Later>(name: K): ComponentType<object> {

@@ -3,11 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderStack } from '../../test/screenStack';
 import { nodeFetch, standInSettings, useStandIn } from '../../test/standIn';
 import { waitUntil } from '../../test/store';
+import { rememberEarlyPress, takeEarlyPress } from '../app/earlyPress';
 import { createInstagramClient } from '../instagram/client';
 import { APP_WEB_ORIGIN } from '../instagram/settings';
 import * as T from '../store/actionTypes';
+import { initialMainState } from '../store/main';
 import { OnboardingScreen } from './OnboardingScreen';
-import { WelcomeScreen } from './WelcomeScreen';
+import { CONTINUE_ALERT_TITLE, WelcomeScreen } from './WelcomeScreen';
 
 const exact = { normalizer: (s: string) => s };
 const SCREENS = { NotLoggedIn: WelcomeScreen, Onboarding: OnboardingScreen };
@@ -85,6 +87,37 @@ describe('WelcomeScreen', () => {
     expect(ofType(T.TOGGLE_LOGIN_MODAL).map((a) => a.payload)).toEqual([true, false, true, false]);
     expect(screen.queryByTestId('login-webview')).toBeNull();
   });
+});
+
+describe('a press made before the app had loaded', () => {
+  afterEach(() => takeEarlyPress());
+
+  // The start-up checks not yet done: the press waits for them (a first run asks first).
+  const unchecked = { success: false, accounts: { ...initialMainState.accounts, success: false } };
+
+  it.each([
+    ['signIn', false, 'the login modal'],
+    ['continue', true, 'the first-run question'],
+    ['continue', false, 'the search'],
+  ] as const)(
+    '%s (first run %s) is carried out once the checks are done: %s',
+    (early, first, _) => {
+      rememberEarlyPress(early);
+      const { store, services, route } = showWelcome(first, unchecked);
+      expect(screen.queryByTestId('login-webview')).toBeNull();
+      expect(services.alert.shown).toEqual([]);
+      act(() => {
+        store.dispatch(T.checkFirstTimeUserRequest.success(first));
+        store.dispatch(T.connectedAccountsRequest.fail());
+      });
+      if (early === 'signIn') expect(screen.getByTestId('login-webview')).toBeTruthy();
+      else if (first)
+        expect(services.alert.shown.map((a) => a.title)).toEqual([CONTINUE_ALERT_TITLE]);
+      else expect(route()).toBe('SearchUsers');
+      // Once only: nothing is left for a later welcome screen.
+      expect(takeEarlyPress()).toBeNull();
+    },
+  );
 });
 
 describe('signing in from the welcome screen', () => {

@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { FakeKeyValueStore, FakeLinkOpener } from '../../test/fakes';
+import { APP_WEB_ORIGIN } from '../instagram/settings';
+import { takeEarlyPress } from './earlyPress';
+import { APP_LOAD_FAILED, FirstScreen, readSignedOut } from './FirstScreen';
+
+function LoadedApp() {
+  return <Text>the app</Text>;
+}
+
+/** The first screen with an app load that the test settles by hand. */
+function showFirstScreen(signedOut: boolean) {
+  const loads: { resolve: (c: ComponentType) => void; reject: (e: unknown) => void }[] = [];
+  const afterPictures: (() => void)[] = [];
+  const splash = { hide: jest.fn() };
+  const links = new FakeLinkOpener();
+  const logged: unknown[] = [];
+  render(
+    <FirstScreen
+      signedOut={signedOut}
+      loadApp={() => new Promise((resolve, reject) => loads.push({ resolve, reject }))}
+      splash={splash}
+      afterPictures={(then) => afterPictures.push(then)}
+      links={links}
+      log={{ error: (_m: unknown, e: unknown) => logged.push(e) }}
+    />,
+  );
+  const settle = (index: number, outcome: 'loaded' | 'failed') =>
+    act(async () => {
+      if (outcome === 'loaded') loads[index].resolve(LoadedApp);
+      else loads[index].reject(new Error('chunk failed'));
+    });
+  return { loads, afterPictures, splash, links, logged, settle };
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+afterEach(() => takeEarlyPress());
+
+describe('FirstScreen', () => {
+  it('signed out: draws the welcome screen at once and loads the app once its pictures are in', async () => {
+    const first = showFirstScreen(true);
+    expect(screen.getByRole('header', { name: 'Tarvolen' })).toBeTruthy();
+    expect(first.splash.hide).toHaveBeenCalledTimes(1);
+    expect(first.loads).toHaveLength(0);
+    act(() => first.afterPictures[0]());
+    expect(first.loads).toHaveLength(1);
+    await first.settle(0, 'loaded');
+    expect(screen.getByText('the app')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Tarvolen' })).toBeNull();
+    expect(takeEarlyPress()).toBeNull();
+  });
+
+  it.each([
+    ['Sign in with Instagram', 'signIn'],
+    ['Continue without Signing In', 'continue'],
+  ])('a press on "%s" before the app is in loads it now and is kept for it', (name, early) => {
+    const first = showFirstScreen(true);
+    press(name);
+    press(name);
+    expect(first.loads).toHaveLength(1);
+    // The pictures coming in later starts no second load.
+    act(() => first.afterPictures[0]());
+    expect(first.loads).toHaveLength(1);
+    expect(takeEarlyPress()).toBe(early);
+  });
+
+  it('opens the terms of use itself, without waiting for the app', async () => {
+    const first = showFirstScreen(true);
+    await act(async () => {
+      fireEvent.press(
+        screen.getByRole('link', { name: 'By using this app you agree to Terms of Use' }),
+      );
+    });
+    expect(first.links.opened).toEqual([`${APP_WEB_ORIGIN}/terms-of-use/`]);
+    expect(first.loads).toHaveLength(0);
+  });
+
+  it('signed in: draws no welcome screen and loads the app at once', async () => {
+    const first = showFirstScreen(false);
+    expect(screen.queryByRole('header', { name: 'Tarvolen' })).toBeNull();
+    expect(first.splash.hide).not.toHaveBeenCalled();
+    expect(first.loads).toHaveLength(1);
+    await first.settle(0, 'loaded');
+    expect(screen.getByText('the app')).toBeTruthy();
+  });
+
+  it('a failed load says so and "Try again" loads it again', async () => {
+    const first = showFirstScreen(false);
+    await first.settle(0, 'failed');
+    expect(screen.getByText(APP_LOAD_FAILED)).toBeTruthy();
+    expect(first.logged).toHaveLength(1);
+    press('Try again');
+    expect(first.loads).toHaveLength(2);
+    expect(screen.queryByText(APP_LOAD_FAILED)).toBeNull();
+    await first.settle(1, 'loaded');
+    expect(screen.getByText('the app')).toBeTruthy();
+  });
+});
+
+describe('readSignedOut', () => {
+  it.each([
+    ['nothing stored', {}, false, true],
+    ['a stored account', { loggedUser: '{"pk":"1"}' }, false, false],
+    ['an unreadable store', {}, true, false],
+  ])('%s', async (_name, data, failing, signedOut) => {
+    const storage = new FakeKeyValueStore(data);
+    if (failing) storage.failing.add('getItem');
+    await expect(readSignedOut(storage)).resolves.toBe(signedOut);
+  });
+});

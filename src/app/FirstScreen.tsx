@@ -1,0 +1,136 @@
+import type { ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TERMS_OF_USE_URL, WelcomeView } from '../components/WelcomeView';
+import type { LinkOpener } from '../platform/linking';
+import type { Log } from '../platform/log';
+import type { Splash } from '../platform/splash';
+import type { KeyValueStore } from '../platform/storage';
+import { LOGGED_USER_KEY } from '../store/storageKeys';
+import { colors } from './colors';
+import type { EarlyPress } from './earlyPress';
+import { rememberEarlyPress } from './earlyPress';
+
+export const APP_LOAD_FAILED = 'Tarvolen could not load. Check the connection and try again.';
+
+/** No connected account is stored. An unreadable store waits for the app, which tells. */
+export function readSignedOut(storage: KeyValueStore): Promise<boolean> {
+  return storage.getItem(LOGGED_USER_KEY).then(
+    (text) => text === null || text === undefined,
+    () => false,
+  );
+}
+
+export interface FirstScreenProps {
+  /** No connected account is stored: the welcome screen comes first. */
+  signedOut: boolean;
+  loadApp: () => Promise<ComponentType>;
+  splash: Pick<Splash, 'hide'>;
+  /** Calls back once the drawn screen's pictures are in. */
+  afterPictures: (then: () => void) => void;
+  links: LinkOpener;
+  log: Pick<Log, 'error'>;
+}
+
+const activeLabel = (): string | null =>
+  globalThis.document?.activeElement?.getAttribute('aria-label') ?? null;
+
+function focusLabelled(label: string): void {
+  const element = globalThis.document?.querySelector(`[aria-label="${CSS.escape(label)}"]`);
+  if (element instanceof HTMLElement) element.focus();
+}
+
+/**
+ * The web build's root: the welcome screen is drawn before the store, the navigation and the
+ * screens have loaded, then the app takes over. A signed-in start waits for the app, which opens
+ * on Home.
+ */
+export function FirstScreen({
+  signedOut,
+  loadApp,
+  splash,
+  afterPictures,
+  links,
+  log,
+}: FirstScreenProps) {
+  const [App, setApp] = useState<ComponentType | null>(null);
+  const [failed, setFailed] = useState(false);
+  const loading = useRef(false);
+  const focusedLabel = useRef<string | null>(null);
+
+  const load = useCallback(() => {
+    if (loading.current) return;
+    loading.current = true;
+    setFailed(false);
+    loadApp().then(
+      (component) => {
+        focusedLabel.current = activeLabel();
+        setApp(() => component);
+      },
+      (e: unknown) => {
+        log.error('Error:', e);
+        loading.current = false;
+        setFailed(true);
+      },
+    );
+  }, [loadApp, log]);
+
+  useEffect(() => {
+    if (!signedOut) {
+      load();
+      return;
+    }
+    splash.hide();
+    afterPictures(load);
+  }, [signedOut, splash, afterPictures, load]);
+
+  // The app draws the same welcome screen: a keyboard user keeps the control they were on.
+  useEffect(() => {
+    if (App && focusedLabel.current) focusLabelled(focusedLabel.current);
+  }, [App]);
+
+  if (App) return <App />;
+  if (failed) {
+    return (
+      <View style={[styles.screen, styles.centred]} role="main">
+        <Text style={styles.text}>{APP_LOAD_FAILED}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          onPress={load}
+          style={styles.button}
+        >
+          <Text style={styles.text}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (!signedOut) return <View style={styles.screen} />;
+  const openTerms = () => {
+    links.open(TERMS_OF_USE_URL).catch((e: unknown) => log.error('Error:', e));
+  };
+  const press = (early: EarlyPress) => () => {
+    rememberEarlyPress(early);
+    load();
+  };
+  return (
+    <View style={styles.screen} role="main">
+      <WelcomeView onSignIn={press('signIn')} onContinue={press('continue')} onTerms={openTerms} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.dark.black },
+  centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  text: { color: colors.dark.white, fontSize: 16, textAlign: 'center' },
+  button: {
+    marginTop: 16,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    borderColor: colors.dark.white,
+    borderWidth: 2,
+    borderRadius: 10,
+  },
+});

@@ -1,0 +1,16 @@
+// A press on the web build's first screen made before the app behind it has loaded: the app's
+// welcome screen carries it out once it is up, so no press is lost.
+export type EarlyPress = 'signIn' | 'continue';
+
+let pending: EarlyPress | null = null;
+
+export function rememberEarlyPress(press: EarlyPress): void {
+  pending = press;
+}
+
+/** The press waiting to be carried out, once: later calls return null. */
+export function takeEarlyPress(): EarlyPress | null {
+  const press = pending;
+  pending = null;
+  return press;
+}

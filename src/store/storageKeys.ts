@@ -1,0 +1,5 @@
+// The stored records' keys, apart from the code that reads them: the web build's first screen checks
+// for a connected account before the rest of the app has loaded.
+export const LOGGED_USER_KEY = 'loggedUser';
+export const FIRST_TIME_USER_KEY = 'firstTimeUser';
+export const USER_ACCOUNTS_KEY = 'userAccounts';
