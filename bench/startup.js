@@ -95,28 +95,39 @@ function totalSize(dir) {
 }
 
 /**
- * One cold start: the time until `ready` holds, and the gzip bytes of the JS and fonts the page
- * had fetched by then (read from the export, by address).
+ * The moment `check` first holds, read inside the page in the frame where it does: a reading
+ * taken after the answer's round trip would also count whatever the page starts next.
  */
-async function coldStart(browser, origin, dir, ready) {
+async function firstHeld(page, check, mark) {
+  const probe = `(() => { if (!(${check})()) return false; window.${mark} = window.${mark} ?? performance.now(); return true; })()`;
+  await page.waitForFunction(probe, undefined, { polling: 'raf', timeout: 60000 });
+  return page.evaluate(`window.${mark}`);
+}
+
+/**
+ * One cold start: the time until `ready` holds, and the gzip bytes of the JS and fonts the page
+ * had fetched by then (read from the export, by address); with `taken`, also the time until the
+ * app behind the first screen has taken over.
+ */
+async function coldStart(browser, origin, dir, ready, taken) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(origin, { waitUntil: 'commit' });
-  await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60000 });
-  const { ms, urls } = await page.evaluate(() => ({
-    ms: performance.now(),
-    urls: performance.getEntriesByType('resource').map((e) => e.name),
-  }));
+  const ms = await firstHeld(page, ready, '__firstScreenAt');
+  const urls = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => e.name),
+  );
+  const takenMs = taken ? await firstHeld(page, taken, '__appAt') : undefined;
   await context.close();
   let bytes = 0;
   for (const u of new Set(urls)) {
     const file = path.join(dir, decodeURIComponent(new URL(u).pathname));
     if (isLoadedAsset(file) && fs.existsSync(file)) bytes += gzipSize(file);
   }
-  return { ms, bytes };
+  return { ms, bytes, takenMs };
 }
 
 // The first screen is ready when it is drawn and its fonts and pictures have loaded.
@@ -145,14 +156,12 @@ async function main() {
   const appRuns = [];
   const blankRuns = [];
   try {
-    const appReady = new Function(
-      `return (${picturesAndFontsLoaded})() && document.documentElement.getAttribute('data-splash') === 'hidden' && document.querySelector('[role="heading"]') !== null;`,
-    );
-    const blankReady = new Function(
-      `return (${picturesAndFontsLoaded})() && document.querySelector('[role="heading"]') !== null;`,
-    );
+    const appReady = `() => (${picturesAndFontsLoaded})() && document.documentElement.getAttribute('data-splash') === 'hidden' && document.querySelector('[role="heading"]') !== null`;
+    const blankReady = `() => (${picturesAndFontsLoaded})() && document.querySelector('[role="heading"]') !== null`;
+    // The app's own welcome screen (store and navigation behind it), drawn over the first one.
+    const appTaken = `() => document.querySelector('[data-testid="WelcomeScreen"]') !== null`;
     for (let i = 0; i < RUNS; i += 1) {
-      appRuns.push(await coldStart(browser, app.origin, appDir, appReady));
+      appRuns.push(await coldStart(browser, app.origin, appDir, appReady, appTaken));
       blankRuns.push(await coldStart(browser, blank.origin, blankDir, blankReady));
     }
   } finally {
@@ -175,6 +184,14 @@ async function main() {
   const ratios = appRuns.map((r, i) => r.ms / blankRuns[i].ms).sort((a, b) => a - b);
   console.log(
     `   ratio of each pair: ${ratios.map((r) => r.toFixed(2)).join(' ')} (worst ${ratios[ratios.length - 1].toFixed(2)}x)`,
+  );
+  console.log(
+    line(
+      'P1 the app behind it taken over',
+      median(appRuns.map((r) => r.takenMs)),
+      median(ms(blankRuns)),
+      'ms',
+    ),
   );
   console.log(
     line('P2 JS + fonts before the first screen, gzip', kib(appRuns), kib(blankRuns), 'KiB'),

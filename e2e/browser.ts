@@ -32,6 +32,8 @@ export async function openApp(
   storage: Record<string, string> = {},
   path = '/',
   deviceScaleFactor = 1,
+  // Set up before the page opens (routes that hold or fail a request, say).
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -44,6 +46,7 @@ export async function openApp(
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, storage);
+  await prepare?.(context);
   const page = await context.newPage();
   // E2E_CPU_THROTTLE=6 runs the page that many times slower, as on a busy machine or slow phone.
   const slower = Number(process.env.E2E_CPU_THROTTLE ?? 0);
@@ -132,6 +135,20 @@ export async function isOnTop(locator: Locator): Promise<boolean> {
     for (const [n, value] of changed) n.style.pointerEvents = value;
     return r.width > 0 && r.height > 0 && !!hit && el.contains(hit);
   });
+}
+
+/**
+ * Shown, and what the user sees there once it is scrolled into view: nothing covers it. A list
+ * still settling (rows drawn in a later pass) may move it for a while on a busy machine.
+ */
+export async function seen(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  for (const until = Date.now() + 10_000; Date.now() < until;) {
+    await locator.scrollIntoViewIfNeeded();
+    if (await isOnTop(locator)) return;
+    await locator.page().waitForTimeout(100);
+  }
+  throw new Error(`${String(locator)} is covered or off screen`);
 }
 
 /** How many different colours a screenshot of the element's box holds (1: a flat area). */

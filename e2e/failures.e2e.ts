@@ -1,12 +1,12 @@
 // What a user meets when Instagram refuses or does not answer: the reason, a way on, and never
 // an empty or stale screen.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   clearStandIn,
-  isOnTop,
   launch,
   openApp,
+  seen,
   setStandInFault,
   SIGNED_IN,
   splashHidden,
@@ -34,20 +34,6 @@ const searchField = (page: Page) => page.getByLabel('Search users');
 const profile = (page: Page) => page.getByTestId('UserProfileScreen');
 const cell = (page: Page, n: number) =>
   profile(page).getByRole('button', { name: new RegExp(`post ${n}$`, 'i') });
-
-/**
- * Shown, and what the user sees there once it is scrolled into view: nothing covers it. A list
- * still settling (rows drawn in a later pass) may move it for a while on a busy machine.
- */
-async function seen(locator: Locator): Promise<void> {
-  await locator.waitFor();
-  for (const until = Date.now() + 10_000; Date.now() < until;) {
-    await locator.scrollIntoViewIfNeeded();
-    if (await isOnTop(locator)) return;
-    await locator.page().waitForTimeout(100);
-  }
-  throw new Error(`${String(locator)} is covered or off screen`);
-}
 
 async function toSearchSignedOut(page: Page) {
   await splashHidden(page);

@@ -1,6 +1,6 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Route } from 'playwright-core';
 
-import { launch, localStorageOf, openApp, splashHidden } from './browser';
+import { isOnTop, launch, localStorageOf, openApp, seen, splashHidden } from './browser';
 
 const SESSION = 'sessionid=e2e-session-value; ds_user_id=5000000001';
 
@@ -10,6 +10,94 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
+});
+
+// The app behind the first screen: its chunk is held until the journey lets it through, so a press
+// surely lands before the app has taken over.
+const APP_CHUNK = /\/_expo\/static\/js\/web\/App-[0-9a-f]+\.js$/;
+
+function holdAppChunk() {
+  const held: Route[] = [];
+  let mode: 'hold' | 'fail' | 'pass' = 'hold';
+  let seen: () => void = () => undefined;
+  const requested = new Promise<void>((resolve) => (seen = resolve));
+  const prepare = async (context: BrowserContext) => {
+    await context.route(APP_CHUNK, (route) => {
+      seen();
+      if (mode === 'fail') return route.abort('internetdisconnected');
+      if (mode === 'pass') return route.continue();
+      held.push(route);
+    });
+  };
+  const release = async () => {
+    mode = 'pass';
+    for (const route of held.splice(0)) await route.continue();
+  };
+  const fail = async () => {
+    mode = 'fail';
+    for (const route of held.splice(0)) await route.abort('internetdisconnected');
+  };
+  const recover = () => {
+    mode = 'pass';
+  };
+  return { prepare, requested, release, fail, recover };
+}
+
+describe('the first screen before the app behind it has loaded', () => {
+  const heading = 'Tarvolen';
+
+  it('a press on "Sign in with Instagram" is carried out once the app is in', async () => {
+    const chunk = holdAppChunk();
+    const { page, context, errors } = await openApp(browser, {}, '/', 1, chunk.prepare);
+    await splashHidden(page);
+    const signIn = page.getByRole('button', { name: 'Sign in with Instagram', exact: true });
+    expect(await isOnTop(signIn)).toBe(true);
+    await page.getByRole('heading', { name: heading }).waitFor();
+    await signIn.click();
+    expect(await page.getByTestId('WelcomeScreen').count()).toBe(0);
+    await chunk.requested;
+    await chunk.release();
+    const note = page.getByText(
+      'Signing in with Instagram is available in the Tarvolen phone app.',
+    );
+    await seen(note);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a keyboard user keeps the control they were on when the app takes over', async () => {
+    const chunk = holdAppChunk();
+    const { page, context, errors } = await openApp(browser, {}, '/', 1, chunk.prepare);
+    await splashHidden(page);
+    await page.getByRole('heading', { name: heading }).waitFor();
+    const label = 'Continue without Signing In';
+    await page.getByRole('button', { name: label, exact: true }).focus();
+    await chunk.requested;
+    await chunk.release();
+    await page.getByTestId('WelcomeScreen').waitFor();
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    expect(focused).toBe(label);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('an app that cannot load says so, and "Try again" brings it in', async () => {
+    const chunk = holdAppChunk();
+    const { page, context } = await openApp(browser, {}, '/', 1, chunk.prepare);
+    await splashHidden(page);
+    await chunk.requested;
+    await chunk.fail();
+    const problem = page.getByText('Tarvolen could not load. Check the connection and try again.', {
+      exact: true,
+    });
+    await problem.waitFor();
+    expect(await isOnTop(problem)).toBe(true);
+    chunk.recover();
+    await page.getByRole('button', { name: 'Try again', exact: true }).click();
+    await page.getByTestId('WelcomeScreen').waitFor();
+    expect(await isOnTop(page.getByRole('heading', { name: heading }))).toBe(true);
+    await context.close();
+  });
 });
 
 describe('start-up', () => {
