@@ -7,14 +7,13 @@ import * as T from '../store/actionTypes';
 import { showToast, toggleLoginModal } from '../store/actionTypes';
 import { SEARCH_HISTORY_KEY } from '../store/listeners';
 import { parseHistory } from '../store/main';
+import { FIRST_TIME_USER_KEY, LOGGED_USER_KEY, USER_ACCOUNTS_KEY } from '../store/storageKeys';
 import type { AppDispatch, AppThunk } from '../store/store';
 import { askInstagram, procedure } from './shell';
 
-import { FIRST_TIME_USER_KEY, LOGGED_USER_KEY, USER_ACCOUNTS_KEY } from '../store/storageKeys';
-
-export { FIRST_TIME_USER_KEY, LOGGED_USER_KEY, USER_ACCOUNTS_KEY } from '../store/storageKeys';
 export { setActiveScreen, setAppState, showToast, toggleLoginModal } from '../store/actionTypes';
 export { SEARCH_HISTORY_KEY } from '../store/listeners';
+export { FIRST_TIME_USER_KEY, LOGGED_USER_KEY, USER_ACCOUNTS_KEY } from '../store/storageKeys';
 /** The secure store entry that holds the session cookie header. */
 export const SESSION_COOKIE_ENTRY = 'instagramSessionCookie';
 
