@@ -65,6 +65,25 @@ describe('the first screen before the app behind it has loaded', () => {
     await context.close();
   });
 
+  it('the app takes over with nothing on the screen changing', async () => {
+    const chunk = holdAppChunk();
+    const { page, context, errors } = await openApp(browser, {}, '/', 1, chunk.prepare);
+    const drawn = () =>
+      page.waitForFunction(() =>
+        [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+      );
+    await splashHidden(page);
+    await page.getByRole('heading', { name: heading }).waitFor();
+    await drawn();
+    const before = await page.screenshot();
+    await chunk.release();
+    await page.getByTestId('WelcomeScreen').waitFor();
+    await drawn();
+    expect((await page.screenshot()).equals(before)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a keyboard user keeps the control they were on when the app takes over', async () => {
     const chunk = holdAppChunk();
     const { page, context, errors } = await openApp(browser, {}, '/', 1, chunk.prepare);
