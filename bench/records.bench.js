@@ -1,29 +1,16 @@
 // Normalising one page of posts (50 web edges, 50 mobile items) into post records, each as a
 // ratio to JSON.parse of the same page's text, measured in this same run.
-const fs = require('fs');
-const Module = require('module');
-const path = require('path');
-const ts = require('typescript');
 
 const { createFixtures } = require('../stand-in/fixtures');
 const shapes = require('../stand-in/shapes');
 
-const ROOT = path.resolve(__dirname, '..');
 const ORIGIN = 'https://www.instagram.com';
 const PAGE = 50;
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 15);
 const MIN_MS = 60;
 
-// records.ts imports nothing, so a plain transpile is enough to run it under node.
-function loadRecords() {
-  const file = path.join(ROOT, 'src/instagram/records.ts');
-  const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-  });
-  const m = new Module(file);
-  m._compile(outputText, file);
-  return m.exports;
-}
+// The app's own module, through bench/register.js (run.js starts every benchmark with it).
+const loadRecords = () => require('../src/instagram/records');
 
 function pagePosts() {
   const fx = createFixtures({ now: 1700000000 });
