@@ -15,7 +15,7 @@ const { outDir } = require('./out');
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = outDir();
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+const RUNS = Number(process.env.BENCH_RUNS || 11);
 
 /** An `expo export` of the blank app, with a Metro cache of its own. */
 function exportBlank(platform, dest) {

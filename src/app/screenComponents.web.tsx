@@ -1,41 +1,35 @@
 import type { ComponentType } from 'react';
-import { lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { afterPictures } from './afterPictures';
-import { colors } from './colors';
 import type * as LaterModule from './laterScreens';
 
 export { WelcomeScreen } from '../screens/WelcomeScreen';
 
 type Later = typeof LaterModule;
 
-// One import for all later screens: the export makes it one chunk, fetched once.
-let loading: Promise<Later> | null = null;
-const load = () => (loading ??= import('./laterScreens'));
+// The later screens come in the app's own chunk but run only once first needed. A chunk of their
+// own would share most modules with the app's, and the export fetches such shared modules as one
+// more chunk before the first screen.
+let later: Later | null = null;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const load = (): Later => (later ??= require('./laterScreens') as Later);
 
-// The first screen's pictures come first: the later screens load once they are in (or after 5 s).
+// The first screen's pictures come first: the later screens run once they are in (or after 5 s).
 export function preloadLaterScreens(): void {
   afterPictures(() => void load());
 }
 
-function later<K extends keyof Later>(name: K): ComponentType<object> {
-  const Lazy = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
+function laterScreen<K extends keyof Later>(name: K): ComponentType<object> {
   function LaterScreen(props: object) {
-    return (
-      <Suspense fallback={<View style={styles.blank} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const Screen = load()[name] as ComponentType<object>;
+    return <Screen {...props} />;
   }
   LaterScreen.displayName = name;
   return LaterScreen;
 }
 
-export const MainScreen = later('MainScreen');
-export const OnboardingScreen = later('OnboardingScreen');
-export const ProfilePostsScreen = later('ProfilePostsScreen');
-export const SearchScreen = later('SearchScreen');
-export const UserProfileScreen = later('UserProfileScreen');
-
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.dark.black } });
+export const MainScreen = laterScreen('MainScreen');
+export const OnboardingScreen = laterScreen('OnboardingScreen');
+export const ProfilePostsScreen = laterScreen('ProfilePostsScreen');
+export const SearchScreen = laterScreen('SearchScreen');
+export const UserProfileScreen = laterScreen('UserProfileScreen');

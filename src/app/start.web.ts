@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
+import { prefetchLogo } from '../components/Logo';
 import { createLinkOpener } from '../platform/linking';
 import { createLog } from '../platform/log';
 import { createSplash } from '../platform/splash';
@@ -18,6 +19,7 @@ import { registryName } from './names';
 const loadApp = () => import('./App').then((m) => m.default);
 
 export function start(): void {
+  prefetchLogo();
   const name = registryName('web');
   const splash = createSplash();
   const links = createLinkOpener();
