@@ -37,10 +37,7 @@ function holdAppChunk() {
     mode = 'fail';
     for (const route of held.splice(0)) await route.abort('internetdisconnected');
   };
-  const recover = () => {
-    mode = 'pass';
-  };
-  return { prepare, requested, release, fail, recover };
+  return { prepare, requested, release, fail };
 }
 
 describe('the first screen before the app behind it has loaded', () => {
@@ -111,7 +108,7 @@ describe('the first screen before the app behind it has loaded', () => {
     });
     await problem.waitFor();
     expect(await isOnTop(problem)).toBe(true);
-    chunk.recover();
+    await chunk.release();
     await page.getByRole('button', { name: 'Try again', exact: true }).click();
     await page.getByTestId('WelcomeScreen').waitFor();
     expect(await isOnTop(page.getByRole('heading', { name: heading }))).toBe(true);

@@ -1,5 +1,5 @@
-// Every screen but the welcome screen, in one module: the web build loads them as one chunk once
-// the first screen is up.
+// Every screen but the welcome screen, in one module: the web build runs it once the first screen
+// is up, or when one of them is first drawn.
 export { MainScreen } from '../screens/MainScreen';
 export { OnboardingScreen } from '../screens/OnboardingScreen';
 export { ProfilePostsScreen } from '../screens/ProfilePostsScreen';

@@ -1,15 +1,39 @@
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { prefetchLogo } from '../components/Logo';
+// The web picture's own module: only the web asks for the logo ahead.
+import { prefetchLogo } from '../components/Logo.web';
 import { createLinkOpener } from '../platform/linking';
 import { createLog } from '../platform/log';
+import { catchPlayRefusals } from '../platform/mediaPlayback';
 import { createSplash } from '../platform/splash';
 import { createKeyValueStore } from '../platform/storage';
 import { afterPictures } from './afterPictures';
 import { FirstScreen, readSignedOut } from './FirstScreen';
-import { mount } from './mount';
 import { registryName } from './names';
+
+// The loader of the app's chunk: `import()` needs it, and nothing on the first screen brings in
+// the `expo` package that installs it. (A require: its sources are not the app's to
+// typecheck.)
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
+// The browser's own focus ring is dark and vanishes on the app's black: a white ring, shown to
+// keyboard users only. Text fields draw their own focus (the search field's rounded border): a
+// square ring inside it would be a second one.
+const FOCUS_STYLE = `
+:focus-visible:not(input):not(textarea) { outline: 2px solid #ffffff; outline-offset: 2px; }
+`;
+
+// The browser has no host to start the registered view: mount it into the page.
+function mount(name: string): void {
+  catchPlayRefusals();
+  const style = document.createElement('style');
+  style.textContent = FOCUS_STYLE;
+  document.head.appendChild(style);
+  const rootTag = document.getElementById('root') ?? document.getElementById('main');
+  AppRegistry.runApplication(name, { rootTag });
+}
 
 // A `.ts` file: Metro tries every platform name of one extension before the next extension, so a
 // `.web.tsx` would lose to the phones' `start.ts`.

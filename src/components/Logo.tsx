@@ -23,6 +23,3 @@ export function Logo({ size, label, style }: LogoProps) {
     />
   );
 }
-
-/** A phone draws the mark from the app's own files: nothing to ask for ahead. */
-export function prefetchLogo(): void {}
