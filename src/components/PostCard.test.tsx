@@ -196,7 +196,7 @@ describe('PostCard filling gaps from the stand-in', () => {
     for (let i = 0; i < 5; i += 1) t.rerender({ item, canPlayVideo: false, index: i });
     expect(postRequests()).toHaveLength(1);
     const player = () => screen.getByLabelText('Video').props.player as { playing: boolean };
-    expect(player().playing).toBe(false);
+    expect(screen.getByTestId('VideoPoster')).toBeTruthy();
     t.rerender({ item, canPlayVideo: true });
     expect(player().playing).toBe(true);
     expect(player()).toMatchObject({ source: media.video_url });

@@ -3,9 +3,9 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import {
-  FlatList,
   PixelRatio,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -303,7 +303,7 @@ function picture(kid: PostImage, box: { width: number; height: number }) {
 
 function Carousel({ kids, box }: { kids: PostImage[]; box: { width: number; height: number } }) {
   const [index, setIndex] = useState(0);
-  const list = useRef<FlatList<PostImage>>(null);
+  const list = useRef<ScrollView>(null);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     setIndex(pagerIndex(e.nativeEvent.contentOffset.x, box.width, kids.length));
   const shape = useRef({ count: kids.length, width: box.width });
@@ -315,20 +315,20 @@ function Carousel({ kids, box }: { kids: PostImage[]; box: { width: number; heig
       const { count, width } = shape.current;
       setIndex((current) => {
         const next = Math.min(count - 1, Math.max(0, current + direction));
-        list.current?.scrollToOffset({ offset: next * width, animated: true });
+        list.current?.scrollTo({ x: next * width, animated: true });
         return next;
       });
     }),
   );
   return (
     <View style={{ height: box.height }} {...drag}>
-      <FlatList
+      {/* A plain pager: a carousel holds at most a few pictures, and a list nested in every card
+          registered with the timeline's list, which measured it again on every row's layout. */}
+      <ScrollView
         ref={list}
-        data={kids}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        keyExtractor={(_, i) => String(i)}
         onScroll={onScroll}
         scrollEventThrottle={16}
         testID="carousel"
@@ -336,9 +336,10 @@ function Carousel({ kids, box }: { kids: PostImage[]; box: { width: number; heig
         focusable
         role="region"
         accessibilityLabel={`Carousel of ${kids.length} images`}
-        renderItem={({ item: kid, index: i }) => (
-          // Touches go to the list: a browser would otherwise drag the picture itself.
-          <View pointerEvents="none" style={box}>
+      >
+        {kids.map((kid, i) => (
+          // Touches go to the pager: a browser would otherwise drag the picture itself.
+          <View key={i} pointerEvents="none" style={box}>
             <Image
               source={picture(kid, box)}
               style={box}
@@ -347,8 +348,8 @@ function Carousel({ kids, box }: { kids: PostImage[]; box: { width: number; heig
               accessibilityLabel={`Carousel image ${i + 1} of ${kids.length}`}
             />
           </View>
-        )}
-      />
+        ))}
+      </ScrollView>
       <View style={styles.counter} testID="carousel-counter">
         <Text style={styles.counterText}>
           <Text style={styles.counterCurrent}>{index + 1}</Text>

@@ -26,14 +26,17 @@ function setup(paused: boolean) {
 }
 
 describe('VideoPostPlayer', () => {
-  it('while it may not play: poster, still camera, no playback', () => {
+  it('while it has not yet been allowed to play: poster and still camera, no player', () => {
     const t = setup(true);
     expect(screen.getByTestId('VideoPoster')).toBeTruthy();
     expect(screen.getByTestId('CameraStill')).toBeTruthy();
     expect(screen.queryByTestId('CameraBlinking')).toBeNull();
-    expect(t.player().playing).toBe(false);
-    expect(t.player().play).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Video')).toBeNull();
+    t.rerender(true);
+    expect(screen.queryByLabelText('Video')).toBeNull();
+    t.rerender(false);
     expect(screen.getByLabelText('Video').props.contentFit).toBe('contain');
+    expect(t.player().playing).toBe(true);
   });
 
   it('loops with sound, no background playback; the poster goes at the first frame', () => {
@@ -56,6 +59,7 @@ describe('VideoPostPlayer', () => {
     const blink = screen.getByTestId('CameraBlinking');
     t.rerender(true);
     expect(first.playing).toBe(false);
+    expect(first.pause).toHaveBeenCalled();
     expect(screen.getByTestId('CameraStill')).toBeTruthy();
     t.rerender(false);
     expect(t.player()).toBe(first);

@@ -21,6 +21,38 @@ export const CAMERA_BLINK_DELAY = 500;
 
 /** A video post played in place, looping, with a camera mark that blinks while it plays. */
 export function VideoPostPlayer({ uri, paused, poster, containerStyle }: VideoPostPlayerProps) {
+  // The player comes with the first moment the card may play and then stays, so pausing keeps
+  // the position: a timeline scrolled past never builds a player, nor fetches a video, per card.
+  const [live, setLive] = useState(!paused);
+  if (!paused && !live) setLive(true);
+  return (
+    <View style={[styles.area, containerStyle]} testID="VideoPostPlayer">
+      {live ? (
+        <LiveVideo uri={uri} paused={paused} poster={poster} />
+      ) : poster ? (
+        <Poster uri={poster} />
+      ) : null}
+      <View style={styles.corner} pointerEvents="none">
+        {paused ? (
+          <View testID="CameraStill">
+            <CameraGlyph />
+          </View>
+        ) : (
+          // A new wrapper at every start, so each start begins with the mark invisible.
+          <BlinkingWrapper delay={CAMERA_BLINK_DELAY} testID="CameraBlinking">
+            <CameraGlyph />
+          </BlinkingWrapper>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function LiveVideo({
+  uri,
+  paused,
+  poster,
+}: Pick<VideoPostPlayerProps, 'uri' | 'paused' | 'poster'>) {
   const { appState } = useServices();
   const player = useVideoPlayer(uri, (p) => {
     p.loop = true;
@@ -42,7 +74,7 @@ export function VideoPostPlayer({ uri, paused, poster, containerStyle }: VideoPo
   }, [paused, foreground, player]);
 
   return (
-    <View style={[styles.area, containerStyle]} testID="VideoPostPlayer">
+    <>
       <VideoView
         player={player}
         // A web <video> is a replaced element: insets alone leave it at the file's own size.
@@ -52,29 +84,21 @@ export function VideoPostPlayer({ uri, paused, poster, containerStyle }: VideoPo
         onFirstFrameRender={() => setFramed(uri)}
         accessibilityLabel="Video"
       />
-      {poster && !firstFrame ? (
-        <Image
-          source={{ uri: poster }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          transition={0}
-          accessibilityLabel="Video poster"
-          testID="VideoPoster"
-        />
-      ) : null}
-      <View style={styles.corner} pointerEvents="none">
-        {paused ? (
-          <View testID="CameraStill">
-            <CameraGlyph />
-          </View>
-        ) : (
-          // A new wrapper at every start, so each start begins with the mark invisible.
-          <BlinkingWrapper delay={CAMERA_BLINK_DELAY} testID="CameraBlinking">
-            <CameraGlyph />
-          </BlinkingWrapper>
-        )}
-      </View>
-    </View>
+      {poster && !firstFrame ? <Poster uri={poster} /> : null}
+    </>
+  );
+}
+
+function Poster({ uri }: { uri: string }) {
+  return (
+    <Image
+      source={{ uri }}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      transition={0}
+      accessibilityLabel="Video poster"
+      testID="VideoPoster"
+    />
   );
 }
 

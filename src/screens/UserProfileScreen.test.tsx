@@ -170,8 +170,10 @@ describe('opening a profile', () => {
       grid().props.onEndReached();
     });
     await waitFor(() => expect(t.store.getState().profile.timeline.data).toHaveLength(15));
-    act(() => {
+    await act(async () => {
       grid().props.onEndReached();
+      // The list's notice is carried out in a task of its own.
+      await new Promise((resolve) => setTimeout(resolve, 20));
     });
     expect(paths().filter((p) => p.includes('max_id='))).toHaveLength(1);
   });

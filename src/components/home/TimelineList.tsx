@@ -6,6 +6,7 @@ import {
   startTransition,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useState,
 } from 'react';
@@ -18,6 +19,7 @@ import type { PostItem } from '../../instagram/records';
 import type { TimelineState } from '../../store/mainFeed';
 import { PostCard } from '../PostCard';
 import { ProblemView } from '../ProblemView';
+import { useNextTask } from '../useNextTask';
 import type { ViewableRow } from './timelineRules';
 import { currentPostId, timelineFooter, timelineView } from './timelineRules';
 
@@ -131,7 +133,7 @@ const keyOf = (item: PostItem, index: number) => item.id ?? `post-${index}`;
 
 /** The Home timeline: a status view, or the story tray above one card per post. */
 export function TimelineList({
-  items,
+  items: latest,
   connectedAccount,
   navigation,
   onRefresh,
@@ -155,6 +157,11 @@ export function TimelineList({
   );
 
   const [heights] = useState(() => new Map<string, number>());
+  // A page that lands draws its rows in a pass React can pause between frames, not in the task
+  // that brought the answer (the rows in view all at once: well over 100 ms on a slow phone).
+  // The status and footer follow the same state, so they never run ahead of the rows.
+  const items = useDeferredValue(latest);
+  const endReachedLater = useNextTask(endReached);
 
   const renderItem = useCallback(
     ({ item, index }: { item: PostItem; index: number }) => (
@@ -238,7 +245,7 @@ export function TimelineList({
         }
         refreshing={items.refreshing}
         onRefresh={onRefresh}
-        onEndReached={endReached}
+        onEndReached={endReachedLater}
         onEndReachedThreshold={1}
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}

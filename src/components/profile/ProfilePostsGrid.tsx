@@ -1,6 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 import type { ReactNode, RefObject } from 'react';
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +10,7 @@ import { toPostsParams } from '../../app/routes';
 import type { PostItem } from '../../instagram/records';
 import type { ProfileTimeline } from '../../store/profile';
 import { ProblemView } from '../ProblemView';
+import { useNextTask } from '../useNextTask';
 import { ProfileGridCell } from './ProfileGridCell';
 import type { ProfileHeaderProps } from './ProfileHeader';
 import { ProfileHeader } from './ProfileHeader';
@@ -29,7 +30,7 @@ export interface ProfilePostsGridProps extends ProfileHeaderProps {
 const keyOf = (_item: PostItem, index: number) => String(index);
 
 export function ProfilePostsGrid({
-  items,
+  items: latest,
   endReached,
   header,
   navigation,
@@ -45,6 +46,10 @@ export function ProfilePostsGrid({
     ({ item, index }) => <ProfileGridCell item={item} index={index} onOpen={open} />,
     [open],
   );
+  const endReachedLater = useNextTask(endReached);
+  // A page that lands draws its cells in a pass React can pause between frames; the footer and
+  // the messages follow the same state, so they never run ahead of the cells.
+  const items = useDeferredValue(latest);
   const view = gridView(items, headerProps.user, headerProps.connectedAccount);
   const footer = gridFooter(items);
 
@@ -99,7 +104,7 @@ export function ProfilePostsGrid({
       }
       onScroll={onScroll ? (e) => onScroll(e.nativeEvent.contentOffset.y) : undefined}
       scrollEventThrottle={onScroll ? 100 : undefined}
-      onEndReached={endReached}
+      onEndReached={endReachedLater}
       onEndReachedThreshold={1}
       // Counted in rows of three. Eight rows fill a phone's first screen under the header; three
       // rows (half a screen) per batch keep each render well under 100 ms on a throttled phone
