@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createTestStore } from '../../../test/store';
@@ -116,7 +117,7 @@ describe('rows the list brings back', () => {
     user: { username: 'a', picture: 'https://x/a.jpg' },
   };
 
-  function renderRow(heights: Map<string, number>) {
+  function renderRow(heights: Map<string, number>, immediate = false) {
     const t = createTestStore();
     return render(
       <Provider store={t.store}>
@@ -126,6 +127,7 @@ describe('rows the list brings back', () => {
               <TimelineRow
                 rowKey="p1"
                 item={post}
+                immediate={immediate}
                 playing={false}
                 navigation={{ navigate: () => undefined }}
                 disableProfileLink={false}
@@ -140,22 +142,28 @@ describe('rows the list brings back', () => {
 
   afterEach(() => jest.restoreAllMocks());
 
-  it('a row seen before comes back as a box of its height and draws its card in a later pass', () => {
+  const { width } = Dimensions.get('window');
+  it.each([
+    ['a row seen before: a box of the height it had', new Map([['p1', 480]]), false, 480],
+    ['a new row: a box of the height reckoned from its post', new Map(), false, 52 + width + 36],
+    ['a row of the first drawing: its card at once', new Map(), true, null],
+  ])('while the later pass is held, %s', (_name, heights, immediate, box) => {
     // Hold the low-priority pass, as when the list detaches the row again before it runs.
     const held = jest.spyOn(React, 'startTransition').mockImplementation(() => undefined);
-    renderRow(new Map([['p1', 480]]));
-    expect(screen.getByTestId('timeline-row-pending')).toHaveStyle({ height: 480 });
-    expect(screen.queryByText('a')).toBeNull();
+    renderRow(heights, immediate);
+    if (box === null) {
+      expect(screen.queryByTestId('timeline-row-pending')).toBeNull();
+      expect(screen.getAllByText('a').length).toBeGreaterThan(0);
+    } else {
+      expect(screen.getByTestId('timeline-row-pending')).toHaveStyle({ height: box });
+      expect(screen.queryByText('a')).toBeNull();
+    }
     held.mockRestore();
   });
 
-  it('a row seen before draws its card once the pass runs; a new row draws it at once', () => {
+  it('a row draws its card once the pass runs', () => {
     renderRow(new Map([['p1', 480]]));
     expect(screen.queryByTestId('timeline-row-pending')).toBeNull();
     expect(screen.getAllByText('a').length).toBeGreaterThan(0);
-    const held = jest.spyOn(React, 'startTransition').mockImplementation(() => undefined);
-    renderRow(new Map());
-    expect(screen.queryByTestId('timeline-row-pending')).toBeNull();
-    held.mockRestore();
   });
 });

@@ -11,7 +11,15 @@ import {
   useState,
 } from 'react';
 import type { LayoutChangeEvent, ViewProps, ViewToken } from 'react-native';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { colors } from '../../app/colors';
 import type { RootStackParamList } from '../../app/routes';
@@ -21,7 +29,7 @@ import { PostCard } from '../PostCard';
 import { ProblemView } from '../ProblemView';
 import { useNextTask } from '../useNextTask';
 import type { ViewableRow } from './timelineRules';
-import { currentPostId, timelineFooter, timelineView } from './timelineRules';
+import { currentPostId, estimatedRowHeight, timelineFooter, timelineView } from './timelineRules';
 
 export const NO_POSTS = 'No posts';
 export const NO_POSTS_YET = 'No posts yet...';
@@ -49,10 +57,11 @@ export interface TimelineListProps {
 // A post counts as in view when it is wholly on screen or covers 85% of the list.
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 85 };
 
-// Each appended page makes the list pull the start of its window back by a whole batch (it keeps
-// at least `maxToRenderPerBatch` rows before the end), so rows it detached a while ago come back
-// for a moment. Those come back as a box of the height they had, and draw their card in a
-// low-priority pass that is dropped if the list detaches them again first.
+// A row's card is drawn in a pass of its own, after a box of the row's height: the list draws
+// every row that a scroll brings into view in that scroll's task, and two or three cards there
+// took over 100 ms on a throttled phone; a deferred pass is rendered in slices between frames.
+// The box takes the height the row last had, else one reckoned from the post. The rows of the
+// list's first drawing draw their cards at once.
 export const RowHeights = createContext<Map<string, number>>(new Map());
 
 type CellProps = PropsWithChildren<ViewProps & { cellKey: string }>;
@@ -73,6 +82,8 @@ const TimelineCell = memo(function TimelineCell({ cellKey, onLayout, ...rest }: 
 interface RowProps {
   rowKey: string;
   item: PostItem;
+  /** Draws its card in the same pass (the list's first rows). */
+  immediate: boolean;
   playing: boolean;
   navigation: TimelineListProps['navigation'];
   disableProfileLink: boolean;
@@ -82,14 +93,16 @@ interface RowProps {
 export const TimelineRow = memo(function TimelineRow({
   rowKey,
   item,
+  immediate,
   playing,
   navigation,
   disableProfileLink,
   onDownloadMedia,
 }: RowProps) {
   const heights = useContext(RowHeights);
-  const [height] = useState(() => heights.get(rowKey));
-  const [drawn, setDrawn] = useState(height === undefined);
+  const { width } = useWindowDimensions();
+  const [height] = useState(() => heights.get(rowKey) ?? estimatedRowHeight(item, width));
+  const [drawn, setDrawn] = useState(immediate);
   useEffect(() => {
     if (!drawn) startTransition(() => setDrawn(true));
   }, [drawn]);
@@ -131,6 +144,8 @@ function ConnectAccount({ openLoginModal }: Pick<TimelineListProps, 'openLoginMo
 
 const keyOf = (item: PostItem, index: number) => item.id ?? `post-${index}`;
 
+const INITIAL_ROWS = 2;
+
 /** The Home timeline: a status view, or the story tray above one card per post. */
 export function TimelineList({
   items: latest,
@@ -168,6 +183,7 @@ export function TimelineList({
       <TimelineRow
         rowKey={keyOf(item, index)}
         item={item}
+        immediate={index < INITIAL_ROWS}
         playing={canPlayVideo && item.id !== undefined && item.id === playingId}
         navigation={navigation}
         disableProfileLink={disableProfileLink}
@@ -249,7 +265,7 @@ export function TimelineList({
         onEndReachedThreshold={1}
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
-        initialNumToRender={2}
+        initialNumToRender={INITIAL_ROWS}
         // One row per batch: a page appended to a long list then brings back one row, not a
         // hundred, in one task; and the first scroll, which makes the list fill its window at
         // once, mounts one card per task (three took over 100 ms on a throttled phone).
