@@ -167,7 +167,9 @@ export function TimelineList({
   const [onViewableItemsChanged] = useState(
     () =>
       ({ viewableItems }: { viewableItems: ViewToken[] }) => {
-        setPlayingId(currentPostId(viewableItems as ViewableRow[]));
+        // Reported from inside the scroll event: the player it starts comes in a later pass.
+        const id = currentPostId(viewableItems as ViewableRow[]);
+        startTransition(() => setPlayingId(id));
       },
   );
 
