@@ -62,6 +62,20 @@ export function mediaBox(item: PostItem, windowWidth: number): { width: number; 
   return { width: windowWidth, height: ratio * windowWidth };
 }
 
+// The card's fixed parts around its media box, as `PostCard` draws them: the header row (avatar
+// and its padding), the likes line with the footer's padding, a caption at its two lines, the
+// card's bottom padding.
+const CARD_HEADER = 52;
+const CARD_LIKES = 24;
+const CARD_CAPTION = 36;
+const CARD_BOTTOM = 12;
+
+/** The card's height before it is drawn, for a list to hold its place; the drawing corrects it. */
+export function estimatedCardHeight(item: PostItem, windowWidth: number): number {
+  const caption = item.caption ? CARD_CAPTION : 0;
+  return CARD_HEADER + mediaBox(item, windowWidth).height + CARD_LIKES + caption + CARD_BOTTOM;
+}
+
 /** The pager position after a scroll, kept inside the children (the pager never wraps). */
 export function pagerIndex(offsetX: number, pageWidth: number, count: number): number {
   if (!(pageWidth > 0) || count <= 0) return 0;

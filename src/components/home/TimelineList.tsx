@@ -13,11 +13,11 @@ import {
 import type { LayoutChangeEvent, ViewProps, ViewToken } from 'react-native';
 import {
   ActivityIndicator,
+  Dimensions,
   FlatList,
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -26,10 +26,11 @@ import type { RootStackParamList } from '../../app/routes';
 import type { PostItem } from '../../instagram/records';
 import type { TimelineState } from '../../store/mainFeed';
 import { PostCard } from '../PostCard';
+import { estimatedCardHeight } from '../postCardRules';
 import { ProblemView } from '../ProblemView';
 import { useNextTask } from '../useNextTask';
 import type { ViewableRow } from './timelineRules';
-import { currentPostId, estimatedRowHeight, timelineFooter, timelineView } from './timelineRules';
+import { currentPostId, timelineFooter, timelineView } from './timelineRules';
 
 export const NO_POSTS = 'No posts';
 export const NO_POSTS_YET = 'No posts yet...';
@@ -100,8 +101,10 @@ export const TimelineRow = memo(function TimelineRow({
   onDownloadMedia,
 }: RowProps) {
   const heights = useContext(RowHeights);
-  const { width } = useWindowDimensions();
-  const [height] = useState(() => heights.get(rowKey) ?? estimatedRowHeight(item, width));
+  // Read once, for the box alone: the card itself follows the window's size.
+  const [height] = useState(
+    () => heights.get(rowKey) ?? estimatedCardHeight(item, Dimensions.get('window').width),
+  );
   const [drawn, setDrawn] = useState(immediate);
   useEffect(() => {
     if (!drawn) startTransition(() => setDrawn(true));

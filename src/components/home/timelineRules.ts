@@ -2,7 +2,6 @@
 // read (and test) as plain data.
 import type { PostItem } from '../../instagram/records';
 import type { TimelineState } from '../../store/mainFeed';
-import { mediaBox } from '../postCardRules';
 
 /** Without an account the timeline is a hashtag page; more than this many posts is not paged on. */
 export const SIGNED_OUT_POST_LIMIT = 36;
@@ -63,17 +62,4 @@ export function currentPostId(viewable: readonly ViewableRow[]): string | undefi
     if (!best || (best.index !== null && row.index < best.index)) best = row;
   }
   return best?.item.id;
-}
-
-// A card's fixed parts around its media box, as drawn: the header row, the likes line with its
-// padding, a caption at its two lines, the padding below.
-const CARD_HEADER = 52;
-const CARD_LIKES = 24;
-const CARD_CAPTION = 36;
-const CARD_BOTTOM = 12;
-
-/** A row's height before its card is drawn; the card's own drawing corrects it. */
-export function estimatedRowHeight(item: PostItem, windowWidth: number): number {
-  const caption = item.caption ? CARD_CAPTION : 0;
-  return CARD_HEADER + mediaBox(item, windowWidth).height + CARD_LIKES + caption + CARD_BOTTOM;
 }
