@@ -48,7 +48,7 @@ async function measure(browser, origin, storage, drive, scroll) {
     }
     window.__longTasks = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
   }, storage);
   const page = await context.newPage();
@@ -62,15 +62,23 @@ async function measure(browser, origin, storage, drive, scroll) {
       { timeout: 60000 },
     );
     await drive(page);
-    await page.evaluate(() => {
-      window.__longTasks.length = 0;
-    });
+    // The driver's own script is put into the page the first time a locator runs there (about
+    // 100 ms at this throttle): that happens here, not inside the counted scroll.
+    const body = page.locator('body');
+    await body.boundingBox();
+    await body.isVisible();
+    await body.count();
+    // Tasks are reported a while after they end: the scroll's are told by when they ran, not by
+    // when the report came, so one that ended before the first wheel is not counted.
+    const scrollFrom = await page.evaluate(() => performance.now());
     const started = Date.now();
     await scroll(page);
     const scrollMs = Date.now() - started;
     // Let the last frames and pictures settle before reading what the scroll left behind.
     await page.waitForTimeout(1000);
-    const tasks = await page.evaluate(() => window.__longTasks.slice());
+    const tasks = (await page.evaluate(() => window.__longTasks.slice()))
+      .filter(([start, duration]) => start + duration > scrollFrom)
+      .map(([, duration]) => duration);
     const long = tasks.filter((d) => d > LONG_TASK_MS);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoryFeedEntry } from '../instagram/records';
+import { Picture } from './Picture';
 
 export type StoryTrayMode = 'storyFeed' | 'profileFeed';
 
@@ -21,6 +21,7 @@ const SIZES = {
 } as const;
 
 const PLACEHOLDERS = [0, 1, 2, 3, 4];
+const TRAY_FIRST = 6;
 
 export function trayMode(from: string | undefined): StoryTrayMode {
   return from === 'highlights' ? 'profileFeed' : 'storyFeed';
@@ -55,6 +56,12 @@ function UserStoryFeedView({ stories, onPress, from, loading }: UserStoryFeedPro
       data={stories as Pick<StoryFeedEntry, 'profile' | 'username'>[]}
       keyExtractor={(_, i) => String(i)}
       contentContainerStyle={styles.row}
+      // A phone's width holds five or six; the rest follow a few at a time. The list's own
+      // numbers (ten at once, a window of 21 widths) drew every picture of a long tray in one
+      // task as Home opened.
+      initialNumToRender={TRAY_FIRST}
+      maxToRenderPerBatch={3}
+      windowSize={3}
       renderItem={({ item, index }) => (
         <View style={[styles.column, { maxWidth: size.maxWidth }]}>
           <Pressable
@@ -62,7 +69,7 @@ function UserStoryFeedView({ stories, onPress, from, loading }: UserStoryFeedPro
             accessibilityLabel={`Stories of ${item.username ?? ''}`.trim()}
             onPress={() => onPress(index, mode)}
           >
-            <Image
+            <Picture
               source={item.profile ? { uri: item.profile } : null}
               transition={null}
               cachePolicy="memory-disk"
