@@ -20,7 +20,7 @@ const accessibility = [
   },
   {
     selector:
-      'JSXOpeningElement[name.name="Image"]:not(:has(JSXAttribute[name.name=/^(accessibilityLabel|alt)$/]))',
+      'JSXOpeningElement[name.name=/^(Image|Picture)$/]:not(:has(JSXAttribute[name.name=/^(accessibilityLabel|alt)$/]))',
     message: 'An image needs an accessibilityLabel ("" when it only decorates a named control).',
   },
   {

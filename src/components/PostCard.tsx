@@ -1,5 +1,4 @@
 import type { NavigationProp } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import {
@@ -25,6 +24,7 @@ import { useAppDispatch } from '../store/hooks';
 import { DownloadControl } from './DownloadControl';
 import { Glyph } from './Glyph';
 import { mouseDragHandlers } from './mouseDrag';
+import { Picture } from './Picture';
 import {
   authorIncomplete,
   completionCase,
@@ -229,7 +229,7 @@ function Avatar({ author }: { author: PostUser }) {
         </Text>
       ) : null}
       {author.picture ? (
-        <Image
+        <Picture
           source={{ uri: author.picture }}
           style={StyleSheet.absoluteFill}
           transition={0}
@@ -259,7 +259,7 @@ function PostMedia({
     choosePicture(post.pictures, box, PixelRatio.get()) ?? (post.bestImage || post.thumbnail);
   if (post.isImage) {
     return (
-      <Image
+      <Picture
         source={still ? { uri: still } : null}
         style={box}
         contentFit="cover"
@@ -283,7 +283,7 @@ function PostMedia({
   if (post.isSlider || post.isVideo) {
     // The still image until the fetch fills the gap: centred, only ever scaled down.
     return (
-      <Image
+      <Picture
         source={still ? { uri: still } : null}
         style={box}
         contentFit="scale-down"
@@ -340,7 +340,7 @@ function Carousel({ kids, box }: { kids: PostImage[]; box: { width: number; heig
         {kids.map((kid, i) => (
           // Touches go to the pager: a browser would otherwise drag the picture itself.
           <View key={i} pointerEvents="none" style={box}>
-            <Image
+            <Picture
               source={picture(kid, box)}
               style={box}
               contentFit="cover"

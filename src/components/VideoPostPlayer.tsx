@@ -1,4 +1,7 @@
-import { Image } from 'expo-image';
+// First: expo-video's web player extends a class the `expo` package sets up when it loads, and on
+// a timeline nothing else may have loaded it yet.
+import 'expo';
+
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -7,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { useServices } from '../app/ServicesContext';
 import { BlinkingWrapper } from './BlinkingWrapper';
 import { Glyph } from './Glyph';
+import { Picture } from './Picture';
 
 export interface VideoPostPlayerProps {
   uri: string;
@@ -91,7 +95,7 @@ function LiveVideo({
 
 function Poster({ uri }: { uri: string }) {
   return (
-    <Image
+    <Picture
       source={{ uri }}
       style={StyleSheet.absoluteFill}
       contentFit="cover"

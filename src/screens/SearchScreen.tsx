@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import type { RootStackParamList } from '../app/routes';
 import { toProfileParams } from '../app/routes';
 import { Glyph } from '../components/Glyph';
 import { LoginModalHost } from '../components/LoginModalHost';
+import { Picture } from '../components/Picture';
 import { PostCard } from '../components/PostCard';
 import { CONNECT_YOUR_ACCOUNT, ProblemButton, ProblemView } from '../components/ProblemView';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -176,7 +176,7 @@ function UserRow({
         style={styles.rowMain}
         testID="user-row"
       >
-        <Image
+        <Picture
           source={user.profile_pic_url ? { uri: user.profile_pic_url } : null}
           style={styles.avatar}
           // The row's name follows it.

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../app/colors';
 import type { LoggedUser } from '../../instagram/types';
 import { Glyph } from '../Glyph';
 import { Logo } from '../Logo';
+import { Picture } from '../Picture';
 
 export interface HomeHeaderProps {
   searchAction: () => void;
@@ -51,7 +51,7 @@ export function HomeHeader({
         >
           <View style={styles.avatar}>
             {picture ? (
-              <Image
+              <Picture
                 source={{ uri: picture }}
                 style={styles.avatarImage}
                 transition={0}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { PixelRatio, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { colors } from '../../app/colors';
 import { choosePicture } from '../../instagram/pictures';
 import type { PostItem } from '../../instagram/records';
 import { Glyph } from '../Glyph';
+import { Picture } from '../Picture';
 
 export interface ProfileGridCellProps {
   item: PostItem;
@@ -39,7 +39,7 @@ export const ProfileGridCell = memo(function ProfileGridCell({
       onPress={() => onOpen(index)}
       style={styles.cell}
     >
-      <Image
+      <Picture
         source={picture ? { uri: picture } : undefined}
         style={styles.thumbnail}
         priority="low"

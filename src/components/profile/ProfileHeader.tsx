@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { colors } from '../../app/colors';
 import { choosePicture } from '../../instagram/pictures';
 import { abbreviateCount } from '../../instagram/records';
 import type { ProfileUser } from '../../store/profile';
+import { Picture } from '../Picture';
 import { ProblemView } from '../ProblemView';
 import { isOwnProfile } from './profileRules';
 
@@ -58,7 +58,7 @@ export function ProfileHeader({
   const own = isOwnProfile(data.pk, connectedAccount);
   const avatar = choosePicture(data.pictures, AVATAR_BOX, PixelRatio.get()) ?? data.pictureHD;
   const picture = (
-    <Image
+    <Picture
       source={avatar ? { uri: avatar } : undefined}
       style={[styles.avatar, hasStories ? styles.avatarInRing : styles.avatarPlain]}
       cachePolicy="memory-disk"

@@ -1,0 +1,50 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Picture as WebPicture } from './Picture.web';
+
+// The web's own picture, drawn here by the phone renderer: its `<img>` is a host element like any.
+describe('Picture on the web', () => {
+  it.each([
+    [{ contentFit: 'cover' as const }, 'cover'],
+    [{ contentFit: 'scale-down' as const }, 'scale-down'],
+    [{}, 'cover'],
+  ])('%j draws one lazy <img> fitted by %s, named by its label', (props, fit) => {
+    render(
+      <WebPicture
+        source={{ uri: 'https://cdn.test/a.jpg' }}
+        accessibilityLabel="Post image"
+        testID="pic"
+        style={{ width: 100, height: 50 }}
+        {...props}
+      />,
+    );
+    const img = screen.UNSAFE_getByType('img' as never);
+    expect(img.props).toMatchObject({
+      src: 'https://cdn.test/a.jpg',
+      alt: 'Post image',
+      loading: 'lazy',
+      style: expect.objectContaining({ objectFit: fit, width: '100%', height: '100%' }),
+    });
+    // The box carries the caller's size and clips a rounded corner.
+    expect(screen.getByTestId('pic')).toHaveStyle({ width: 100, height: 50, overflow: 'hidden' });
+  });
+
+  it('draws the box alone without an address, and tells when the picture has loaded', () => {
+    const onLoad = jest.fn();
+    const { rerender } = render(<WebPicture source={null} accessibilityLabel="" testID="pic" />);
+    expect(screen.UNSAFE_queryAllByType('img' as never)).toHaveLength(0);
+    expect(screen.getByTestId('pic')).toBeTruthy();
+    rerender(
+      <WebPicture
+        source={{ uri: 'https://cdn.test/b.jpg' }}
+        accessibilityLabel=""
+        priority="low"
+        onLoad={onLoad}
+      />,
+    );
+    const img = screen.UNSAFE_getByType('img' as never);
+    expect(img.props).toMatchObject({ alt: '', fetchPriority: 'low' });
+    fireEvent(img, 'load');
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,28 @@
+import type { ImageProps } from 'expo-image';
+import { Image } from 'expo-image';
+
+/** The picture options the app uses; the web draws them without the library (`Picture.web`). */
+export interface PictureProps extends Pick<
+  ImageProps,
+  | 'style'
+  | 'contentFit'
+  | 'transition'
+  | 'cachePolicy'
+  | 'priority'
+  | 'accessibilityLabel'
+  | 'testID'
+> {
+  source: { uri: string } | null | undefined;
+  onLoad?: () => void;
+}
+
+/** A picture from an address, with the library's memory and disk cache. */
+export function Picture({ onLoad, accessibilityLabel, ...props }: PictureProps) {
+  return (
+    <Image
+      {...props}
+      accessibilityLabel={accessibilityLabel}
+      onLoad={onLoad ? () => onLoad() : undefined}
+    />
+  );
+}

@@ -1,0 +1,52 @@
+import type { CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PictureProps } from './Picture';
+
+export type { PictureProps } from './Picture';
+
+const FITS = ['cover', 'contain', 'fill', 'none', 'scale-down'] as const;
+type Fit = (typeof FITS)[number];
+
+// One style object per fit, made once: a list draws hundreds of these.
+const IMG_STYLES = Object.fromEntries(
+  FITS.map((fit) => [
+    fit,
+    { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit },
+  ]),
+) as Record<Fit, CSSProperties>;
+
+/**
+ * A plain `<img>` in a box: the browser caches and decodes it as it does any picture. The
+ * library's web view builds several components and wrappers per picture, which in long lists
+ * was a good part of each row's drawing.
+ */
+export function Picture({
+  source,
+  style,
+  contentFit = 'cover',
+  priority,
+  accessibilityLabel,
+  testID,
+  onLoad,
+}: PictureProps) {
+  const uri = source?.uri;
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {uri ? (
+        <img
+          src={uri}
+          alt={accessibilityLabel ?? ''}
+          loading="lazy"
+          decoding="async"
+          fetchPriority={priority === 'high' ? 'high' : priority === 'low' ? 'low' : 'auto'}
+          draggable={false}
+          onLoad={onLoad}
+          style={IMG_STYLES[contentFit]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
