@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { BlinkingWrapper } from './BlinkingWrapper';
+import { BlinkingWrapper as WebBlinkingWrapper } from './BlinkingWrapper.web';
 
 function opacity(): number {
   const style = [screen.getByTestId('blink').props.style].flat(Infinity) as { opacity?: number }[];
@@ -57,5 +58,35 @@ describe('BlinkingWrapper', () => {
       jest.runOnlyPendingTimers();
     });
     expect(jest.getTimerCount()).toBe(before);
+  });
+});
+
+describe('BlinkingWrapper on the web', () => {
+  // The browser runs the fade: its keyframes and timing carry the same pace as the timer above.
+  it.each([
+    [500, '501ms', '99.601%'],
+    [undefined, '1501ms', '99.867%'],
+  ])('delay %j: invisible for %s, then fades each way over delay - 1 ms', (delay, period, end) => {
+    render(
+      <WebBlinkingWrapper delay={delay} testID="blink">
+        <Text>x</Text>
+      </WebBlinkingWrapper>,
+    );
+    const style = Object.assign(
+      {},
+      ...[screen.getByTestId('blink').props.style].flat(Infinity),
+    ) as Record<string, unknown>;
+    expect(style).toMatchObject({
+      opacity: 0,
+      animationDelay: period,
+      animationDuration: period,
+      animationDirection: 'alternate',
+      animationIterationCount: 'infinite',
+      animationFillMode: 'both',
+      animationTimingFunction: 'ease-in-out',
+      animationKeyframes: [{ '0%': { opacity: 0 }, [end]: { opacity: 1 }, '100%': { opacity: 1 } }],
+    });
+    // Nothing ticks in JS.
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -10,11 +10,12 @@ import {
   useEffect,
   useState,
 } from 'react';
-import type { LayoutChangeEvent, ViewProps, ViewToken } from 'react-native';
+import type { LayoutChangeEvent, ViewProps, ViewStyle, ViewToken } from 'react-native';
 import {
   ActivityIndicator,
   Dimensions,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -77,8 +78,12 @@ const TimelineCell = memo(function TimelineCell({ cellKey, onLayout, ...rest }: 
     },
     [heights, cellKey, onLayout],
   );
-  return <View {...rest} onLayout={measured} />;
+  return <View {...rest} style={[rest.style, cellStyle]} onLayout={measured} />;
 });
+
+// A row lays out and paints on its own (CSS containment): a row mounted or dropped as the list
+// scrolls no longer makes the browser lay out and repaint its neighbours.
+const cellStyle = Platform.OS === 'web' ? ({ contain: 'layout paint' } as ViewStyle) : undefined;
 
 interface RowProps {
   rowKey: string;
