@@ -1,3 +1,8 @@
+// First, as the phones' entry does: packages of the screens expect what `expo` sets up when it
+// loads (expo-video's web player extends a class it installs), and the web's first screen does
+// not load it.
+import 'expo';
+
 import { createDefaultServices } from '../platform/services';
 import { createAppStore } from '../store/store';
 import { AppRoot } from './AppRoot';

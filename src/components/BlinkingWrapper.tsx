@@ -3,13 +3,15 @@ import { useEffect, useState } from 'react';
 import type { ViewProps } from 'react-native';
 import { Animated, Easing } from 'react-native';
 
+import { blinkFade, blinkTick, DEFAULT_BLINK_DELAY } from './blinkPace';
+
 export interface BlinkingWrapperProps extends ViewProps {
   /** Milliseconds between blinks; a tick every delay + 1 ms, each fade over delay − 1 ms. */
   delay?: number;
   children?: ReactNode;
 }
 
-export const DEFAULT_BLINK_DELAY = 1500;
+export { DEFAULT_BLINK_DELAY };
 
 /** Fades its content in and out at a fixed pace, starting invisible. */
 export function BlinkingWrapper({
@@ -25,13 +27,13 @@ export function BlinkingWrapper({
       opacity.stopAnimation((current) => {
         Animated.timing(opacity, {
           toValue: current === 0 ? 1 : 0,
-          duration: Math.max(0, delay - 1),
+          duration: blinkFade(delay),
           easing: Easing.inOut(Easing.ease),
           // One small glyph: the JS driver is cheap and behaves the same on every platform.
           useNativeDriver: false,
         }).start();
       });
-    }, delay + 1);
+    }, blinkTick(delay));
     return () => {
       clearInterval(timer);
       opacity.stopAnimation();

@@ -2,14 +2,14 @@ import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import type { BlinkingWrapperProps } from './BlinkingWrapper';
+import { blinkFade, blinkTick, DEFAULT_BLINK_DELAY } from './blinkPace';
 
 export type { BlinkingWrapperProps } from './BlinkingWrapper';
-
-export const DEFAULT_BLINK_DELAY = 1500;
+export { DEFAULT_BLINK_DELAY };
 
 // Held at the end of each fade for the 2 ms between the end of a fade and the next tick.
 const keyframes = (delay: number) => {
-  const fadeEnd = `${((100 * Math.max(0, delay - 1)) / (delay + 1)).toFixed(3)}%`;
+  const fadeEnd = `${((100 * blinkFade(delay)) / blinkTick(delay)).toFixed(3)}%`;
   return [{ '0%': { opacity: 0 }, [fadeEnd]: { opacity: 1 }, '100%': { opacity: 1 } }];
 };
 
@@ -41,8 +41,8 @@ function blink(delay: number): ViewStyle {
       blink: {
         opacity: 0,
         animationKeyframes: keyframes(delay),
-        animationDuration: `${delay + 1}ms`,
-        animationDelay: `${delay + 1}ms`,
+        animationDuration: `${blinkTick(delay)}ms`,
+        animationDelay: `${blinkTick(delay)}ms`,
         animationDirection: 'alternate',
         animationIterationCount: 'infinite',
         animationTimingFunction: 'ease-in-out',

@@ -1,7 +1,3 @@
-// First: expo-video's web player extends a class the `expo` package sets up when it loads, and on
-// a timeline nothing else may have loaded it yet.
-import 'expo';
-
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';

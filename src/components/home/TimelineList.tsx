@@ -10,12 +10,11 @@ import {
   useEffect,
   useState,
 } from 'react';
-import type { LayoutChangeEvent, ViewProps, ViewStyle, ViewToken } from 'react-native';
+import type { LayoutChangeEvent, ViewProps, ViewToken } from 'react-native';
 import {
   ActivityIndicator,
   Dimensions,
   FlatList,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -26,6 +25,7 @@ import { colors } from '../../app/colors';
 import type { RootStackParamList } from '../../app/routes';
 import type { PostItem } from '../../instagram/records';
 import type { TimelineState } from '../../store/mainFeed';
+import { listItemContainment } from '../listItemContainment';
 import { PostCard } from '../PostCard';
 import { estimatedCardHeight } from '../postCardRules';
 import { ProblemView } from '../ProblemView';
@@ -78,12 +78,8 @@ const TimelineCell = memo(function TimelineCell({ cellKey, onLayout, ...rest }: 
     },
     [heights, cellKey, onLayout],
   );
-  return <View {...rest} style={[rest.style, cellStyle]} onLayout={measured} />;
+  return <View {...rest} style={[rest.style, listItemContainment]} onLayout={measured} />;
 });
-
-// A row lays out and paints on its own (CSS containment): a row mounted or dropped as the list
-// scrolls no longer makes the browser lay out and repaint its neighbours.
-const cellStyle = Platform.OS === 'web' ? ({ contain: 'layout paint' } as ViewStyle) : undefined;
 
 interface RowProps {
   rowKey: string;

@@ -1,18 +1,11 @@
 import { memo } from 'react';
-import type { ViewStyle } from 'react-native';
-import {
-  PixelRatio,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../app/colors';
 import { choosePicture } from '../../instagram/pictures';
 import type { PostItem } from '../../instagram/records';
 import { Glyph } from '../Glyph';
+import { listItemContainment } from '../listItemContainment';
 import { Picture } from '../Picture';
 
 export interface ProfileGridCellProps {
@@ -23,11 +16,6 @@ export interface ProfileGridCellProps {
 }
 
 const CELL_PADDING = 1;
-
-// A cell lays out and paints on its own (CSS containment): cells mounted or dropped as the grid
-// scrolls no longer make the browser lay out and repaint the others.
-const cellContainment =
-  Platform.OS === 'web' ? ({ contain: 'layout paint' } as ViewStyle) : undefined;
 
 function kindOf(item: PostItem): string {
   if (item.isVideo) return 'Video post';
@@ -50,7 +38,7 @@ export const ProfileGridCell = memo(function ProfileGridCell({
       accessibilityRole="button"
       accessibilityLabel={`${kindOf(item)} ${index + 1}`}
       onPress={() => onOpen(index)}
-      style={[styles.cell, cellContainment]}
+      style={[styles.cell, listItemContainment]}
     >
       <Picture
         source={picture ? { uri: picture } : undefined}
