@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
-import type { FlatList } from 'react-native';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { disconnectInstagram } from '../actions/account';
@@ -16,6 +15,7 @@ import { colors } from '../app/colors';
 import type { RootStackParamList } from '../app/routes';
 import { Glyph } from '../components/Glyph';
 import { LoginModalHost } from '../components/LoginModalHost';
+import type { ProfileGridList } from '../components/profile/ProfilePostsGrid';
 import { ProfilePostsGrid } from '../components/profile/ProfilePostsGrid';
 import { canAskNextPage } from '../components/profile/profileRules';
 import { profileViewerEntry } from '../components/profile/profileRules';
@@ -23,7 +23,6 @@ import { ScreenHeader, ScreenTitle, TITLE_GAP } from '../components/ScreenHeader
 import { StoriesViewer } from '../components/stories/StoriesViewer';
 import type { StoryTrayMode } from '../components/UserStoryFeed';
 import { UserStoryFeed } from '../components/UserStoryFeed';
-import type { PostItem } from '../instagram/records';
 import { showToast, toggleLoginModal } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import {
@@ -51,7 +50,7 @@ export function UserProfileScreen({ navigation, route }: Props) {
   const { items: timeline, user, connectedAccount } = useAppSelector(selectProfileGrid);
   const showStoryModal = useAppSelector(selectProfileStoryShown);
   const highlights = useAppSelector(selectHighlights);
-  const listRef = useRef<FlatList<PostItem> | null>(null);
+  const listRef = useRef<ProfileGridList | null>(null);
   // A browser drops the scroll position of a screen it hides under the next one: put the grid
   // back where the user left it when the screen is in front again.
   const gridOffset = useRef(0);

@@ -48,17 +48,15 @@ export const ProfileGridCell = memo(function ProfileGridCell({
         // Named by its button.
         accessibilityLabel=""
       />
-      <View style={styles.glyph} pointerEvents="none">
-        {item.isVideo ? (
-          <View testID="videoGlyph">
-            <Glyph name="video-camera" size={15} color={colors.dark.white} />
-          </View>
-        ) : item.isSlider ? (
-          <View testID="carouselGlyph">
-            <Glyph name="image-filter-none" size={15} color={colors.dark.white} />
-          </View>
-        ) : null}
-      </View>
+      {item.isVideo ? (
+        <View testID="videoGlyph" style={styles.glyph} pointerEvents="none">
+          <Glyph name="video-camera" size={15} color={colors.dark.white} />
+        </View>
+      ) : item.isSlider ? (
+        <View testID="carouselGlyph" style={styles.glyph} pointerEvents="none">
+          <Glyph name="image-filter-none" size={15} color={colors.dark.white} />
+        </View>
+      ) : null}
     </Pressable>
   );
 });

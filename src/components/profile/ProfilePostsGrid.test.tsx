@@ -150,6 +150,32 @@ describe('what the grid shows', () => {
     ]);
   });
 
+  it('a page that lands fills the short last row and adds rows, each cell numbered in order', async () => {
+    const posts = (n: number): PostItem[] =>
+      Array.from({ length: n }, (_, i) => ({ id: `p${i}`, isImage: true }));
+    const first = posts(4);
+    const props = {
+      user: user(),
+      hasStories: false,
+      switchStoryModal: () => undefined,
+      disconnectInstagram: () => undefined,
+      endReached: () => undefined,
+      navigation: { navigate: (() => undefined) as never },
+    };
+    const view = render(<ProfilePostsGrid {...props} items={timeline(first)} />);
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('Post 5')).toBeNull();
+    // The same first four posts, then three more: the second row gains two cells, a third row one.
+    view.rerender(
+      <ProfilePostsGrid {...props} items={timeline([...first, ...posts(7).slice(4)])} />,
+    );
+    await act(async () => undefined);
+    expect([1, 2, 3, 4, 5, 6, 7].map((n) => !!screen.queryByLabelText(`Post ${n}`))).toEqual(
+      Array(7).fill(true),
+    );
+    expect(screen.queryByLabelText('Post 8')).toBeNull();
+  });
+
   it('a next page loading shows the footer indicator', async () => {
     await renderGrid({ items: timeline([{ id: '1' }], { loading: true }) });
     expect(screen.UNSAFE_getAllByProps({ size: 'large' }).length).toBeGreaterThan(0);

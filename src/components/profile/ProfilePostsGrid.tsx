@@ -1,6 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 import type { ReactNode, RefObject } from 'react';
-import { useCallback, useDeferredValue } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -15,7 +15,10 @@ import { ProfileGridCell } from './ProfileGridCell';
 import type { ProfileHeaderProps } from './ProfileHeader';
 import { ProfileHeader } from './ProfileHeader';
 import { ProfileMessageView } from './ProfileMessageView';
-import { gridFooter, gridView } from './profileRules';
+import { gridFooter, gridView, rowsOf } from './profileRules';
+
+/** The grid's list: rows of up to three posts. */
+export type ProfileGridList = FlatList<readonly PostItem[]>;
 
 export interface ProfilePostsGridProps extends ProfileHeaderProps {
   items: ProfileTimeline;
@@ -23,11 +26,38 @@ export interface ProfilePostsGridProps extends ProfileHeaderProps {
   /** The highlights tray, shown above a non-empty grid only. */
   header?: ReactNode;
   navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>;
-  listRef?: RefObject<FlatList<PostItem> | null>;
+  listRef?: RefObject<ProfileGridList | null>;
   onScroll?: (offsetY: number) => void;
 }
 
-const keyOf = (_item: PostItem, index: number) => String(index);
+const COLUMNS = 3;
+
+const keyOf = (_row: readonly PostItem[], index: number) => String(index);
+
+interface GridRowProps {
+  posts: readonly PostItem[];
+  first: number;
+  onOpen(index: number): void;
+}
+
+// The list redraws every row in its window whenever it adds a batch; a row whose posts did not
+// change stops there instead of drawing its box and three cells again.
+const GridRow = memo(
+  function GridRow({ posts, first, onOpen }: GridRowProps) {
+    return (
+      <View style={styles.row}>
+        {posts.map((item, i) => (
+          <ProfileGridCell key={i} item={item} index={first + i} onOpen={onOpen} />
+        ))}
+      </View>
+    );
+  },
+  (a, b) =>
+    a.first === b.first &&
+    a.onOpen === b.onOpen &&
+    a.posts.length === b.posts.length &&
+    a.posts.every((post, i) => post === b.posts[i]),
+);
 
 export function ProfilePostsGrid({
   items: latest,
@@ -42,8 +72,8 @@ export function ProfilePostsGrid({
     (index: number) => navigation.navigate('Profile Posts', toPostsParams(index)),
     [navigation],
   );
-  const renderItem: ListRenderItem<PostItem> = useCallback(
-    ({ item, index }) => <ProfileGridCell item={item} index={index} onOpen={open} />,
+  const renderItem: ListRenderItem<readonly PostItem[]> = useCallback(
+    ({ item, index }) => <GridRow posts={item} first={index * COLUMNS} onOpen={open} />,
     [open],
   );
   const endReachedLater = useNextTask(endReached);
@@ -52,6 +82,7 @@ export function ProfilePostsGrid({
   const items = useDeferredValue(latest);
   const view = gridView(items, headerProps.user, headerProps.connectedAccount);
   const footer = gridFooter(items);
+  const rows = useMemo(() => rowsOf(items.data, COLUMNS), [items.data]);
 
   if (view.kind === 'bare') return <Text style={styles.bare}>{view.message}</Text>;
   if (view.kind === 'problem') {
@@ -74,10 +105,9 @@ export function ProfilePostsGrid({
     <FlatList
       ref={listRef}
       testID="profileGrid"
-      data={items.data}
+      data={rows}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      numColumns={3}
       ListHeaderComponent={
         <View>
           <ProfileHeader {...headerProps} />
@@ -125,4 +155,5 @@ const styles = StyleSheet.create({
   problemRoot: { flex: 1 },
   tray: { marginTop: 10, marginBottom: 20 },
   footer: { marginVertical: 100 },
+  row: { flexDirection: 'row' },
 });

@@ -1,5 +1,5 @@
 import { pictureLink } from '../stories/viewerRules';
-import { canAskNextPage, isOwnProfile, profileViewerEntry } from './profileRules';
+import { canAskNextPage, isOwnProfile, profileViewerEntry, rowsOf } from './profileRules';
 
 describe('own profile', () => {
   it.each<[string | number | undefined, string | number | undefined, boolean]>([
@@ -45,5 +45,19 @@ describe('asking for the next page', () => {
     ['no more pages', { ...ready, moreAvailable: false }, false],
   ])('%s', (_name, timeline, expected) => {
     expect(canAskNextPage(timeline)).toBe(expected);
+  });
+});
+
+describe('grid rows', () => {
+  it.each<[number[], number[][]]>([
+    [[], []],
+    [[1, 2], [[1, 2]]],
+    [[1, 2, 3], [[1, 2, 3]]],
+    [
+      [1, 2, 3, 4, 5, 6, 7],
+      [[1, 2, 3], [4, 5, 6], [7]],
+    ],
+  ])('%j in rows of three: %j', (items, rows) => {
+    expect(rowsOf(items, 3)).toEqual(rows);
   });
 });

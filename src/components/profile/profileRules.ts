@@ -108,3 +108,10 @@ export function canAskNextPage(timeline: {
     timeline.moreAvailable === true
   );
 }
+
+/** Posts in rows of `columns`, the last row possibly short. */
+export function rowsOf<T>(items: readonly T[], columns: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
+  return rows;
+}
