@@ -33,7 +33,7 @@ async function renderGrid(props: Partial<ProfilePostsGridProps> = {}) {
   const navigated: [string, unknown][] = [];
   const switched: boolean[] = [];
   let disconnects = 0;
-  render(
+  const grid = (more: Partial<ProfilePostsGridProps>) => (
     <ProfilePostsGrid
       items={timeline([])}
       user={user()}
@@ -44,13 +44,25 @@ async function renderGrid(props: Partial<ProfilePostsGridProps> = {}) {
       navigation={{
         navigate: ((name: string, params: unknown) => navigated.push([name, params])) as never,
       }}
-      {...props}
-    />,
+      {...more}
+    />
   );
+  const view = render(grid(props));
   // The icon fonts finish loading after the first render.
   await act(async () => undefined);
-  return { navigated, switched, disconnects: () => disconnects };
+  return {
+    navigated,
+    switched,
+    disconnects: () => disconnects,
+    rerender: async (more: Partial<ProfilePostsGridProps>) => {
+      view.rerender(grid({ ...props, ...more }));
+      await act(async () => undefined);
+    },
+  };
 }
+
+const posts = (n: number): PostItem[] =>
+  Array.from({ length: n }, (_, i) => ({ id: String(i), shortCode: `c${i}`, isImage: true }));
 
 const tray = <Text>highlights tray</Text>;
 
@@ -151,25 +163,11 @@ describe('what the grid shows', () => {
   });
 
   it('a page that lands fills the short last row and adds rows, each cell numbered in order', async () => {
-    const posts = (n: number): PostItem[] =>
-      Array.from({ length: n }, (_, i) => ({ id: `p${i}`, isImage: true }));
     const first = posts(4);
-    const props = {
-      user: user(),
-      hasStories: false,
-      switchStoryModal: () => undefined,
-      disconnectInstagram: () => undefined,
-      endReached: () => undefined,
-      navigation: { navigate: (() => undefined) as never },
-    };
-    const view = render(<ProfilePostsGrid {...props} items={timeline(first)} />);
-    await act(async () => undefined);
+    const grid = await renderGrid({ items: timeline(first) });
     expect(screen.queryByLabelText('Post 5')).toBeNull();
     // The same first four posts, then three more: the second row gains two cells, a third row one.
-    view.rerender(
-      <ProfilePostsGrid {...props} items={timeline([...first, ...posts(7).slice(4)])} />,
-    );
-    await act(async () => undefined);
+    await grid.rerender({ items: timeline([...first, ...posts(7).slice(4)]) });
     expect([1, 2, 3, 4, 5, 6, 7].map((n) => !!screen.queryByLabelText(`Post ${n}`))).toEqual(
       Array(7).fill(true),
     );
@@ -232,9 +230,6 @@ describe('the header', () => {
 });
 
 describe('what a failed profile shows', () => {
-  const posts = (n: number): PostItem[] =>
-    Array.from({ length: n }, (_, i) => ({ id: String(i), shortCode: `c${i}`, isImage: true }));
-
   it.each<[ProblemKind, boolean, string, boolean]>([
     ['offline', true, "Can't reach Instagram. Check your connection.", false],
     ['wait', false, 'Instagram asks to wait a few minutes before trying again.', false],
