@@ -17,12 +17,7 @@ export interface PictureProps extends Pick<
 }
 
 /** A picture from an address, with the library's memory and disk cache. */
-export function Picture({ onLoad, accessibilityLabel, ...props }: PictureProps) {
-  return (
-    <Image
-      {...props}
-      accessibilityLabel={accessibilityLabel}
-      onLoad={onLoad ? () => onLoad() : undefined}
-    />
-  );
+export function Picture({ accessibilityLabel, ...props }: PictureProps) {
+  // Named here, where the lint rule that every image is named can see it.
+  return <Image {...props} accessibilityLabel={accessibilityLabel} />;
 }
