@@ -1,3 +1,4 @@
+import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable } from 'react-native';
 
 import { PROGRESS } from '../media';
@@ -11,6 +12,8 @@ export interface DownloadControlProps {
   onView?: () => void;
   glyphSize: number;
   ringSize: number;
+  /** The box of whichever of the three is shown. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** Download glyph when idle, a progress ring while saving, the view glyph when finished. */
@@ -20,11 +23,17 @@ export function DownloadControl({
   onView,
   glyphSize,
   ringSize,
+  style,
 }: DownloadControlProps) {
   if (progress > PROGRESS.complete) {
     if (!onView) return null;
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel="View saved file" onPress={onView}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="View saved file"
+        onPress={onView}
+        style={style}
+      >
         {/* "eyeo" is named "eye" in today's Ant Design font. */}
         <Glyph name="eye" size={glyphSize} color="white" />
       </Pressable>
@@ -39,11 +48,17 @@ export function DownloadControl({
         fontSize={9}
         label="Download progress"
         testID="download-ring"
+        style={style}
       />
     );
   }
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Download" onPress={onDownload}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Download"
+      onPress={onDownload}
+      style={style}
+    >
       <Glyph name="download" size={glyphSize} color="white" />
     </Pressable>
   );

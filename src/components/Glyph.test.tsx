@@ -8,6 +8,7 @@ import {
 import { render, screen } from '@testing-library/react-native';
 
 import { Glyph } from './Glyph';
+import { Glyph as WebGlyph } from './Glyph.web';
 import type { GlyphName } from './glyphs';
 import { GLYPH_PATHS } from './glyphs';
 
@@ -32,5 +33,22 @@ describe('Glyph', () => {
     render(<Glyph name="search" size={30} color="white" />);
     const box = screen.UNSAFE_getByProps({ name: 'search' });
     expect(box.props.size).toBe(30);
+  });
+
+  it.each([
+    [{}, 'svg'],
+    [{ testID: 'mark' }, 'div'],
+    [{ style: { marginLeft: 4 } }, 'div'],
+  ])('on the web, %j is drawn in a box only when there is one to carry', (props, root) => {
+    const { toJSON } = render(<WebGlyph name="download" size={30} color="white" {...props} />);
+    const tree = toJSON() as { type: string; props: Record<string, unknown> };
+    // The phone renderer names a react-native-web view by its component; the page draws a div.
+    expect(tree.type === 'svg' ? 'svg' : 'div').toBe(root);
+    const svg = screen.UNSAFE_getByType('svg' as never);
+    expect(svg.props).toMatchObject({ width: 30, height: 30 });
+    if (root === 'svg') {
+      // A flex item of its own size, as the box was.
+      expect(svg.props.style).toMatchObject({ display: 'block', flexShrink: 0 });
+    }
   });
 });

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { View } from 'react-native';
 
 import type { GlyphProps } from './Glyph';
@@ -5,22 +6,31 @@ import { GLYPH_BOX, GLYPH_PATHS } from './glyphs';
 
 export type { GlyphName, GlyphProps } from './Glyph';
 
+// A flex item of its own size, as a view would be: lists draw a few of these per row, and a
+// box round each was one more element for the page to style, lay out and keep.
+const BARE: CSSProperties = { display: 'block', flexShrink: 0, pointerEvents: 'none' };
 const SHADOW = { filter: 'drop-shadow(0 1px 1px rgba(0, 0, 0, 0.75))' };
+const BARE_SHADOW: CSSProperties = { ...BARE, ...SHADOW };
 
 // The page draws the path itself: no SVG library in the first screen's bundle.
 export function Glyph({ name, size, color, style, shadow, testID }: GlyphProps) {
+  const svg = (
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${GLYPH_BOX} ${GLYPH_BOX}`}
+      aria-hidden="true"
+      focusable="false"
+      style={style || testID ? (shadow ? SHADOW : undefined) : shadow ? BARE_SHADOW : BARE}
+    >
+      <path d={GLYPH_PATHS[name]} fill={color} />
+    </svg>
+  );
+  // A view only where there is a style or a test id to carry.
+  if (!style && !testID) return svg;
   return (
     <View style={[{ width: size, height: size }, style]} pointerEvents="none" testID={testID}>
-      <svg
-        width={size}
-        height={size}
-        viewBox={`0 0 ${GLYPH_BOX} ${GLYPH_BOX}`}
-        aria-hidden="true"
-        focusable="false"
-        style={shadow ? SHADOW : undefined}
-      >
-        <path d={GLYPH_PATHS[name]} fill={color} />
-      </svg>
+      {svg}
     </View>
   );
 }

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { Picture } from './Picture';
 import { Picture as WebPicture } from './Picture.web';
 
 // The web's own picture, drawn here by the phone renderer: its `<img>` is a host element like any.
@@ -46,5 +48,42 @@ describe('Picture on the web', () => {
     expect(img.props).toMatchObject({ alt: '', fetchPriority: 'low' });
     fireEvent(img, 'load');
     expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('filling its parent, is the <img> alone, carrying its test id', () => {
+    const { toJSON } = render(
+      <WebPicture
+        source={{ uri: 'https://cdn.test/c.jpg' }}
+        accessibilityLabel=""
+        fill
+        testID="pic"
+      />,
+    );
+    const tree = toJSON() as { type: string; props: Record<string, unknown> };
+    expect(tree.type).toBe('img');
+    expect(tree.props).toMatchObject({
+      'data-testid': 'pic',
+      style: expect.objectContaining({ position: 'absolute', inset: 0 }),
+    });
+  });
+});
+
+describe('Picture on the phones', () => {
+  it.each([
+    [true, StyleSheet.absoluteFill],
+    [false, { width: 40, height: 40 }],
+  ])('fill %s: the box it is drawn in', (fill, box) => {
+    render(
+      <Picture
+        source={{ uri: 'https://cdn.test/d.jpg' }}
+        accessibilityLabel=""
+        fill={fill}
+        style={fill ? undefined : { width: 40, height: 40 }}
+        testID="pic"
+      />,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('pic').props.style)).toMatchObject(
+      StyleSheet.flatten(box),
+    );
   });
 });

@@ -29,22 +29,27 @@ export function Picture({
   accessibilityLabel,
   testID,
   onLoad,
+  fill,
 }: PictureProps) {
   const uri = source?.uri;
+  const img = uri ? (
+    <img
+      src={uri}
+      alt={accessibilityLabel ?? ''}
+      loading="lazy"
+      decoding="async"
+      fetchPriority={priority === 'high' ? 'high' : priority === 'low' ? 'low' : 'auto'}
+      draggable={false}
+      onLoad={onLoad}
+      style={IMG_STYLES[contentFit]}
+      data-testid={fill ? testID : undefined}
+    />
+  ) : null;
+  // Filling its parent, the picture needs no box of its own: one element less per picture.
+  if (fill) return img;
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {uri ? (
-        <img
-          src={uri}
-          alt={accessibilityLabel ?? ''}
-          loading="lazy"
-          decoding="async"
-          fetchPriority={priority === 'high' ? 'high' : priority === 'low' ? 'low' : 'auto'}
-          draggable={false}
-          onLoad={onLoad}
-          style={IMG_STYLES[contentFit]}
-        />
-      ) : null}
+      {img}
     </View>
   );
 }

@@ -149,6 +149,11 @@ function PostCardBody({
   const box = mediaBox(item, windowWidth);
   const verified = author.isVerified || (author as { is_verified?: boolean }).is_verified;
   const linkable = !!author.username && !disableProfileLink && !!navigation;
+  const name = (
+    <Text style={styles.name} numberOfLines={1} testID="author-name">
+      {author.username ?? ''}
+    </Text>
+  );
 
   return (
     <View style={styles.card} testID="PostCard">
@@ -164,28 +169,32 @@ function PostCardBody({
         >
           <Avatar author={author} />
           <View style={styles.headerText}>
-            <View style={styles.nameRow}>
-              <Text style={styles.name} numberOfLines={1} testID="author-name">
-                {author.username ?? ''}
-              </Text>
-              {verified ? (
-                <View testID="verified-mark" style={styles.verified}>
-                  <Glyph name="check-decagram" size={15} color="white" />
-                </View>
-              ) : null}
-            </View>
+            {verified ? (
+              <View style={styles.nameRow}>
+                {name}
+                <Glyph
+                  name="check-decagram"
+                  size={15}
+                  color="white"
+                  style={styles.verified}
+                  testID="verified-mark"
+                />
+              </View>
+            ) : (
+              // A row only for the mark: lists draw many cards, and each element counts.
+              name
+            )}
             <Text style={styles.date}>{postDateText(post.takenAt, services.now())}</Text>
           </View>
         </Pressable>
-        <View style={styles.download}>
-          <DownloadControl
-            progress={progress}
-            onDownload={onDownload}
-            onView={lastSaved ? () => void openSavedFile(services, lastSaved) : undefined}
-            glyphSize={30}
-            ringSize={35}
-          />
-        </View>
+        <DownloadControl
+          progress={progress}
+          onDownload={onDownload}
+          onView={lastSaved ? () => void openSavedFile(services, lastSaved) : undefined}
+          glyphSize={30}
+          ringSize={35}
+          style={styles.download}
+        />
       </View>
 
       <PostMedia
@@ -231,7 +240,7 @@ function Avatar({ author }: { author: PostUser }) {
       {author.picture ? (
         <Picture
           source={{ uri: author.picture }}
-          style={StyleSheet.absoluteFill}
+          fill
           transition={0}
           onLoad={() => setLoadedPicture(author.picture)}
           // The name follows it.

@@ -1,3 +1,4 @@
+import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -17,6 +18,7 @@ export interface ProgressRingProps {
   /** Names it as a progress bar; left out inside a control that already says what runs. */
   label?: string;
   testID?: string;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A thin white ring filled in tenths, with a percentage in its middle. */
@@ -28,6 +30,7 @@ export function ProgressRing({
   textInTenths,
   label,
   testID,
+  style,
 }: ProgressRingProps) {
   const radius = (size - thickness) / 2;
   const circumference = 2 * Math.PI * radius;
@@ -42,7 +45,7 @@ export function ProgressRing({
       }
     : {};
   return (
-    <View style={[styles.root, { width: size, height: size }]} testID={testID} {...bar}>
+    <View style={[styles.root, { width: size, height: size }, style]} testID={testID} {...bar}>
       <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
         <Circle
           cx={size / 2}

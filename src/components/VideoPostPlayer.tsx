@@ -32,18 +32,21 @@ export function VideoPostPlayer({ uri, paused, poster, containerStyle }: VideoPo
       ) : poster ? (
         <Poster uri={poster} />
       ) : null}
-      <View style={styles.corner} pointerEvents="none">
-        {paused ? (
-          <View testID="CameraStill">
-            <CameraGlyph />
-          </View>
-        ) : (
-          // A new wrapper at every start, so each start begins with the mark invisible.
-          <BlinkingWrapper delay={CAMERA_BLINK_DELAY} testID="CameraBlinking">
-            <CameraGlyph />
-          </BlinkingWrapper>
-        )}
-      </View>
+      {paused ? (
+        <View style={styles.corner} pointerEvents="none" testID="CameraStill">
+          <CameraGlyph />
+        </View>
+      ) : (
+        // A new wrapper at every start, so each start begins with the mark invisible.
+        <BlinkingWrapper
+          delay={CAMERA_BLINK_DELAY}
+          style={styles.corner}
+          pointerEvents="none"
+          testID="CameraBlinking"
+        >
+          <CameraGlyph />
+        </BlinkingWrapper>
+      )}
     </View>
   );
 }
@@ -93,7 +96,7 @@ function Poster({ uri }: { uri: string }) {
   return (
     <Picture
       source={{ uri }}
-      style={StyleSheet.absoluteFill}
+      fill
       contentFit="cover"
       transition={0}
       accessibilityLabel="Video poster"
