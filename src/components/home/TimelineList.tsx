@@ -25,6 +25,7 @@ import { colors } from '../../app/colors';
 import type { RootStackParamList } from '../../app/routes';
 import type { PostItem } from '../../instagram/records';
 import type { TimelineState } from '../../store/mainFeed';
+import { sameCellProps } from '../listCells';
 import { listItemContainment } from '../listItemContainment';
 import { PostCard } from '../PostCard';
 import { estimatedCardHeight } from '../postCardRules';
@@ -79,7 +80,7 @@ const TimelineCell = memo(function TimelineCell({ cellKey, onLayout, ...rest }: 
     [heights, cellKey, onLayout],
   );
   return <View {...rest} style={[rest.style, listItemContainment]} onLayout={measured} />;
-});
+}, sameCellProps);
 
 interface RowProps {
   rowKey: string;

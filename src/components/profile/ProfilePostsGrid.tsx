@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { toPostsParams } from '../../app/routes';
 import type { PostItem } from '../../instagram/records';
 import type { ProfileTimeline } from '../../store/profile';
+import { ListCell } from '../ListCell';
 import { ProblemView } from '../ProblemView';
 import { useNextTask } from '../useNextTask';
 import { ProfileGridCell } from './ProfileGridCell';
@@ -108,6 +109,7 @@ export function ProfilePostsGrid({
       data={rows}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      CellRendererComponent={ListCell}
       ListHeaderComponent={
         <View>
           <ProfileHeader {...headerProps} />
