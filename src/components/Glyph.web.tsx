@@ -9,8 +9,10 @@ export type { GlyphName, GlyphProps } from './Glyph';
 // A flex item of its own size, as a view would be: lists draw a few of these per row, and a
 // box round each was one more element for the page to style, lay out and keep.
 const BARE: CSSProperties = { display: 'block', flexShrink: 0, pointerEvents: 'none' };
-const SHADOW = { filter: 'drop-shadow(0 1px 1px rgba(0, 0, 0, 0.75))' };
-const BARE_SHADOW: CSSProperties = { ...BARE, ...SHADOW };
+const BARE_SHADOW: CSSProperties = {
+  ...BARE,
+  filter: 'drop-shadow(0 1px 1px rgba(0, 0, 0, 0.75))',
+};
 
 // The page draws the path itself: no SVG library in the first screen's bundle.
 export function Glyph({ name, size, color, style, shadow, testID }: GlyphProps) {
@@ -21,7 +23,7 @@ export function Glyph({ name, size, color, style, shadow, testID }: GlyphProps) 
       viewBox={`0 0 ${GLYPH_BOX} ${GLYPH_BOX}`}
       aria-hidden="true"
       focusable="false"
-      style={style || testID ? (shadow ? SHADOW : undefined) : shadow ? BARE_SHADOW : BARE}
+      style={shadow ? BARE_SHADOW : BARE}
     >
       <path d={GLYPH_PATHS[name]} fill={color} />
     </svg>

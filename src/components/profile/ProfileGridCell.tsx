@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { PixelRatio, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { colors } from '../../app/colors';
 import { choosePicture } from '../../instagram/pictures';
@@ -48,14 +48,14 @@ export const ProfileGridCell = memo(function ProfileGridCell({
         // Named by its button.
         accessibilityLabel=""
       />
-      {item.isVideo ? (
-        <View testID="videoGlyph" style={styles.glyph} pointerEvents="none">
-          <Glyph name="video-camera" size={15} color={colors.dark.white} />
-        </View>
-      ) : item.isSlider ? (
-        <View testID="carouselGlyph" style={styles.glyph} pointerEvents="none">
-          <Glyph name="image-filter-none" size={15} color={colors.dark.white} />
-        </View>
+      {item.isVideo || item.isSlider ? (
+        <Glyph
+          name={item.isVideo ? 'video-camera' : 'image-filter-none'}
+          size={15}
+          color={colors.dark.white}
+          style={styles.glyph}
+          testID={item.isVideo ? 'videoGlyph' : 'carouselGlyph'}
+        />
       ) : null}
     </Pressable>
   );
