@@ -128,7 +128,7 @@ describe('rows the list brings back', () => {
                 rowKey="p1"
                 item={post}
                 immediate={immediate}
-                playing={false}
+                canPlayVideo={false}
                 navigation={{ navigate: () => undefined }}
                 disableProfileLink={false}
                 onDownloadMedia={() => undefined}

@@ -23,6 +23,7 @@ import {
 
 import { colors } from '../../app/colors';
 import type { RootStackParamList } from '../../app/routes';
+import type { ProblemKind } from '../../instagram/problems';
 import type { PostItem } from '../../instagram/records';
 import type { TimelineState } from '../../store/mainFeed';
 import { sameCellProps } from '../listCells';
@@ -31,6 +32,8 @@ import { PostCard } from '../PostCard';
 import { estimatedCardHeight } from '../postCardRules';
 import { ProblemView } from '../ProblemView';
 import { useNextTask } from '../useNextTask';
+import type { PlayingPost } from './playingPost';
+import { createPlayingPost } from './playingPost';
 import type { ViewableRow } from './timelineRules';
 import { currentPostId, timelineFooter, timelineView } from './timelineRules';
 
@@ -67,6 +70,8 @@ const VIEWABILITY = { viewAreaCoveragePercentThreshold: 85 };
 // list's first drawing draw their cards at once.
 export const RowHeights = createContext<Map<string, number>>(new Map());
 
+const PlayingPostContext = createContext<PlayingPost>(createPlayingPost());
+
 type CellProps = PropsWithChildren<ViewProps & { cellKey: string }>;
 
 /** The list's own cell view; it also keeps the height each row last had. */
@@ -87,7 +92,8 @@ interface RowProps {
   item: PostItem;
   /** Draws its card in the same pass (the list's first rows). */
   immediate: boolean;
-  playing: boolean;
+  /** The screen lets a video play: the row's own post then plays while it is the one in view. */
+  canPlayVideo: boolean;
   navigation: TimelineListProps['navigation'];
   disableProfileLink: boolean;
   onDownloadMedia: TimelineListProps['onDownloadMedia'];
@@ -97,12 +103,19 @@ export const TimelineRow = memo(function TimelineRow({
   rowKey,
   item,
   immediate,
-  playing,
+  canPlayVideo,
   navigation,
   disableProfileLink,
   onDownloadMedia,
 }: RowProps) {
   const heights = useContext(RowHeights);
+  const playingPost = useContext(PlayingPostContext);
+  const [playing, setPlaying] = useState(() => playingPost.is(item.id));
+  useEffect(() => {
+    if (item.id === undefined) return;
+    // Heard from inside the scroll event: the player it starts comes in a later pass.
+    return playingPost.watch(item.id, (now) => startTransition(() => setPlaying(now)));
+  }, [playingPost, item.id]);
   // Read once, for the box alone: the card itself follows the window's size.
   const [height] = useState(
     () => heights.get(rowKey) ?? estimatedCardHeight(item, Dimensions.get('window').width),
@@ -116,7 +129,7 @@ export const TimelineRow = memo(function TimelineRow({
     <PostCard
       navigation={navigation}
       item={item}
-      canPlayVideo={playing}
+      canPlayVideo={canPlayVideo && playing}
       disableProfileLink={disableProfileLink}
       onDownloadMedia={onDownloadMedia}
     />
@@ -167,15 +180,12 @@ export function TimelineList({
   listRef,
   header,
 }: TimelineListProps) {
-  const [playingId, setPlayingId] = useState<string | undefined>(undefined);
+  const [playingPost] = useState(createPlayingPost);
   // The list refuses a new viewability handler once mounted, so this one never changes.
   const [onViewableItemsChanged] = useState(
     () =>
-      ({ viewableItems }: { viewableItems: ViewToken[] }) => {
-        // Reported from inside the scroll event: the player it starts comes in a later pass.
-        const id = currentPostId(viewableItems as ViewableRow[]);
-        startTransition(() => setPlayingId(id));
-      },
+      ({ viewableItems }: { viewableItems: ViewToken[] }) =>
+        playingPost.set(currentPostId(viewableItems as ViewableRow[])),
   );
 
   const [heights] = useState(() => new Map<string, number>());
@@ -184,6 +194,7 @@ export function TimelineList({
   // The status and footer follow the same state, so they never run ahead of the rows.
   const items = useDeferredValue(latest);
   const endReachedLater = useNextTask(endReached);
+  const connect = useCallback(() => openLoginModal(), [openLoginModal]);
 
   const renderItem = useCallback(
     ({ item, index }: { item: PostItem; index: number }) => (
@@ -191,13 +202,13 @@ export function TimelineList({
         rowKey={keyOf(item, index)}
         item={item}
         immediate={index < INITIAL_ROWS}
-        playing={canPlayVideo && item.id !== undefined && item.id === playingId}
+        canPlayVideo={canPlayVideo}
         navigation={navigation}
         disableProfileLink={disableProfileLink}
         onDownloadMedia={onDownloadMedia}
       />
     ),
-    [canPlayVideo, playingId, navigation, disableProfileLink, onDownloadMedia],
+    [canPlayVideo, navigation, disableProfileLink, onDownloadMedia],
   );
 
   const view = timelineView(items, !!connectedAccount);
@@ -227,7 +238,7 @@ export function TimelineList({
         <ProblemView
           problem={items.problem.kind}
           onRetry={onRetry}
-          onConnect={connectedAccount ? undefined : () => openLoginModal()}
+          onConnect={connectedAccount ? undefined : connect}
         />
       </Status>
     );
@@ -236,53 +247,103 @@ export function TimelineList({
   const footer = timelineFooter({ ...items, moreAvailable });
   return (
     <RowHeights.Provider value={heights}>
-      <FlatList
-        ref={listRef}
-        testID="timeline-list"
-        data={items.data}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        CellRendererComponent={TimelineCell}
-        extraData={playingId}
-        ListHeaderComponent={header}
-        ListFooterComponent={
-          footer === 'loading' ? (
-            <ActivityIndicator
-              accessibilityLabel="Loading"
-              size="large"
-              color={colors.dark.white}
-              style={styles.footer}
-              testID="timeline-more"
-            />
-          ) : footer === 'problem' && items.problem ? (
-            <ProblemView
-              compact
-              problem={items.problem.kind}
-              onRetry={onRetry}
-              onConnect={connectedAccount ? undefined : () => openLoginModal()}
-              testID="timeline-problem"
-            />
-          ) : footer === 'end' ? (
-            <Text style={[styles.statusText, styles.footer]}>{NO_MORE_POSTS}</Text>
-          ) : null
-        }
-        refreshing={items.refreshing}
-        onRefresh={onRefresh}
-        onEndReached={endReachedLater}
-        onEndReachedThreshold={1}
-        onViewableItemsChanged={onViewableItemsChanged}
-        viewabilityConfig={VIEWABILITY}
-        initialNumToRender={INITIAL_ROWS}
-        // One row per batch: a page appended to a long list then brings back one row, not a
-        // hundred, in one task; and the first scroll, which makes the list fill its window at
-        // once, mounts one card per task (three took over 100 ms on a throttled phone).
-        maxToRenderPerBatch={1}
-        windowSize={7}
-        removeClippedSubviews
-      />
+      <PlayingPostContext.Provider value={playingPost}>
+        <TimelineRows
+          listRef={listRef}
+          data={items.data}
+          renderItem={renderItem}
+          header={header}
+          footer={footer}
+          problem={items.problem?.kind}
+          onRetry={onRetry}
+          onConnect={connectedAccount ? undefined : connect}
+          refreshing={items.refreshing}
+          onRefresh={onRefresh}
+          onEndReached={endReachedLater}
+          onViewableItemsChanged={onViewableItemsChanged}
+        />
+      </PlayingPostContext.Provider>
     </RowHeights.Provider>
   );
 }
+
+interface RowsProps {
+  listRef: TimelineListProps['listRef'];
+  data: TimelineState['data'];
+  renderItem: ({ item, index }: { item: PostItem; index: number }) => ReactElement;
+  header: TimelineListProps['header'];
+  footer: ReturnType<typeof timelineFooter>;
+  problem: ProblemKind | undefined;
+  onRetry: () => void;
+  onConnect: (() => void) | undefined;
+  refreshing: TimelineState['refreshing'];
+  onRefresh: () => void;
+  onEndReached: () => void;
+  onViewableItemsChanged: (info: { viewableItems: ViewToken[] }) => void;
+}
+
+// Its own memo: a new timeline state is drawn twice (the screen's pass, then the deferred one),
+// and the list, which draws every row in its window again, only needs the second.
+const TimelineRows = memo(function TimelineRows({
+  listRef,
+  data,
+  renderItem,
+  header,
+  footer,
+  problem,
+  onRetry,
+  onConnect,
+  refreshing,
+  onRefresh,
+  onEndReached,
+  onViewableItemsChanged,
+}: RowsProps) {
+  return (
+    <FlatList
+      ref={listRef}
+      testID="timeline-list"
+      data={data}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      CellRendererComponent={TimelineCell}
+      ListHeaderComponent={header}
+      ListFooterComponent={
+        footer === 'loading' ? (
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="large"
+            color={colors.dark.white}
+            style={styles.footer}
+            testID="timeline-more"
+          />
+        ) : footer === 'problem' && problem ? (
+          <ProblemView
+            compact
+            problem={problem}
+            onRetry={onRetry}
+            onConnect={onConnect}
+            testID="timeline-problem"
+          />
+        ) : footer === 'end' ? (
+          <Text style={[styles.statusText, styles.footer]}>{NO_MORE_POSTS}</Text>
+        ) : null
+      }
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={1}
+      onViewableItemsChanged={onViewableItemsChanged}
+      viewabilityConfig={VIEWABILITY}
+      initialNumToRender={INITIAL_ROWS}
+      // One row per batch: a page appended to a long list then brings back one row, not a
+      // hundred, in one task; and the first scroll, which makes the list fill its window at
+      // once, mounts one card per task (three took over 100 ms on a throttled phone).
+      maxToRenderPerBatch={1}
+      windowSize={7}
+      removeClippedSubviews
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   status: { height: '80%', alignItems: 'center', justifyContent: 'center', padding: 20 },
