@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
 import { Text } from 'react-native';
 
 import type { ProblemKind } from '../../instagram/problems';
@@ -6,7 +7,7 @@ import type { PostItem } from '../../instagram/records';
 import type { ProfileTimeline, ProfileUser } from '../../store/profile';
 import { initialProfileState } from '../../store/profile';
 import type { ProfilePostsGridProps } from './ProfilePostsGrid';
-import { ProfilePostsGrid } from './ProfilePostsGrid';
+import { GridRow, ProfilePostsGrid } from './ProfilePostsGrid';
 
 const VIEWER = '5000000001';
 
@@ -172,6 +173,32 @@ describe('what the grid shows', () => {
       Array(7).fill(true),
     );
     expect(screen.queryByLabelText('Post 8')).toBeNull();
+  });
+
+  it.each([
+    ['a row the list adds later: an empty row of the same height until the later pass', false],
+    ['a row of the first drawing: its cells at once', true],
+  ])('while the later pass is held, %s', (_name, immediate) => {
+    const held = jest.spyOn(React, 'startTransition').mockImplementation(() => undefined);
+    render(<GridRow posts={posts(3)} first={24} immediate={immediate} onOpen={() => undefined} />);
+    if (immediate) {
+      expect(screen.getByLabelText('Post 25')).toBeTruthy();
+    } else {
+      // Three square cells of a third of the width each: the row is three times as wide as high.
+      expect(screen.getByTestId('grid-row-pending')).toHaveStyle({ aspectRatio: 3 });
+      expect(screen.queryByLabelText('Post 25')).toBeNull();
+    }
+    held.mockRestore();
+  });
+
+  it('a row added later draws its cells once the pass runs', () => {
+    render(<GridRow posts={posts(3)} first={24} immediate={false} onOpen={() => undefined} />);
+    expect(screen.queryByTestId('grid-row-pending')).toBeNull();
+    expect(['Post 25', 'Post 26', 'Post 27'].map((l) => !!screen.queryByLabelText(l))).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 
   it('a next page loading shows the footer indicator', async () => {

@@ -1,6 +1,14 @@
 import type { NavigationProp } from '@react-navigation/native';
 import type { ReactNode, RefObject } from 'react';
-import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -38,13 +46,26 @@ const keyOf = (_row: readonly PostItem[], index: number) => String(index);
 interface GridRowProps {
   posts: readonly PostItem[];
   first: number;
+  /** Draws its cells in the same pass (the rows of the list's first drawing). */
+  immediate: boolean;
   onOpen(index: number): void;
 }
 
+// Rows of the first drawing; the same number starts the list.
+const FIRST_ROWS = 8;
+
 // The list redraws every row in its window whenever it adds a batch; a row whose posts did not
 // change stops there instead of drawing its box and three cells again.
-const GridRow = memo(
-  function GridRow({ posts, first, onOpen }: GridRowProps) {
+// A row the list adds later draws its cells in a pass of its own, after an empty row of the same
+// height: the batch's own task then mounts boxes only, and the cells come in a pass React renders
+// in slices (three rows of cells in the batch's task took 40-60 ms on a throttled phone).
+export const GridRow = memo(
+  function GridRow({ posts, first, immediate, onOpen }: GridRowProps) {
+    const [drawn, setDrawn] = useState(immediate);
+    useEffect(() => {
+      if (!drawn) startTransition(() => setDrawn(true));
+    }, [drawn]);
+    if (!drawn) return <View style={styles.pendingRow} testID="grid-row-pending" />;
     return (
       <View style={styles.row}>
         {posts.map((item, i) => (
@@ -74,7 +95,9 @@ export function ProfilePostsGrid({
     [navigation],
   );
   const renderItem: ListRenderItem<readonly PostItem[]> = useCallback(
-    ({ item, index }) => <GridRow posts={item} first={index * COLUMNS} onOpen={open} />,
+    ({ item, index }) => (
+      <GridRow posts={item} first={index * COLUMNS} immediate={index < FIRST_ROWS} onOpen={open} />
+    ),
     [open],
   );
   const endReachedLater = useNextTask(endReached);
@@ -143,7 +166,7 @@ export function ProfilePostsGrid({
       // (six took up to 90); a window of five screens keeps about 150 cells. A small batch also
       // matters when a page lands: the list pulls the start of its window back to a batch before
       // the end, which with 100 rows remounted the grid.
-      initialNumToRender={8}
+      initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={3}
       windowSize={5}
       removeClippedSubviews
@@ -158,4 +181,6 @@ const styles = StyleSheet.create({
   tray: { marginTop: 10, marginBottom: 20 },
   footer: { marginVertical: 100 },
   row: { flexDirection: 'row' },
+  // A row's height: its cells are a third of its width and square.
+  pendingRow: { aspectRatio: COLUMNS },
 });
