@@ -31,6 +31,7 @@ import { listItemContainment } from '../listItemContainment';
 import { PostCard } from '../PostCard';
 import { estimatedCardHeight } from '../postCardRules';
 import { ProblemView } from '../ProblemView';
+import { useLaterPass } from '../useLaterPass';
 import { useNextTask } from '../useNextTask';
 import type { PlayingPost } from './playingPost';
 import { createPlayingPost } from './playingPost';
@@ -120,10 +121,7 @@ export const TimelineRow = memo(function TimelineRow({
   const [height] = useState(
     () => heights.get(rowKey) ?? estimatedCardHeight(item, Dimensions.get('window').width),
   );
-  const [drawn, setDrawn] = useState(immediate);
-  useEffect(() => {
-    if (!drawn) startTransition(() => setDrawn(true));
-  }, [drawn]);
+  const drawn = useLaterPass(immediate);
   if (!drawn) return <View style={{ height }} testID="timeline-row-pending" />;
   return (
     <PostCard

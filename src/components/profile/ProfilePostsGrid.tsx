@@ -1,14 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 import type { ReactNode, RefObject } from 'react';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -19,6 +11,7 @@ import type { PostItem } from '../../instagram/records';
 import type { ProfileTimeline } from '../../store/profile';
 import { ListCell } from '../ListCell';
 import { ProblemView } from '../ProblemView';
+import { useLaterPass } from '../useLaterPass';
 import { useNextTask } from '../useNextTask';
 import { ProfileGridCell } from './ProfileGridCell';
 import type { ProfileHeaderProps } from './ProfileHeader';
@@ -61,10 +54,7 @@ const FIRST_ROWS = 8;
 // in slices (three rows of cells in the batch's task took 40-60 ms on a throttled phone).
 export const GridRow = memo(
   function GridRow({ posts, first, immediate, onOpen }: GridRowProps) {
-    const [drawn, setDrawn] = useState(immediate);
-    useEffect(() => {
-      if (!drawn) startTransition(() => setDrawn(true));
-    }, [drawn]);
+    const drawn = useLaterPass(immediate);
     if (!drawn) return <View style={styles.pendingRow} testID="grid-row-pending" />;
     return (
       <View style={styles.row}>

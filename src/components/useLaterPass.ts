@@ -1,0 +1,14 @@
+import { startTransition, useEffect, useState } from 'react';
+
+/**
+ * Whether a list row may draw its content: at once when `immediate`, otherwise in a pass of its
+ * own after the row's first drawing, which React renders in slices between frames. The list's
+ * own batch task then mounts only the row's box.
+ */
+export function useLaterPass(immediate: boolean): boolean {
+  const [drawn, setDrawn] = useState(immediate);
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  return drawn;
+}
