@@ -192,17 +192,24 @@ describe('coming back', () => {
       await page.mouse.wheel(0, 400);
       return (await scrollTop()) >= 1000;
     });
-    const before = await scrollTop();
-    await profile(page)
+    // Where the opened cell was on the screen: the tray or the header may grow above the grid
+    // while the posts screen is on top, and the grid then keeps its place by a larger offset.
+    const cell = profile(page)
       .getByRole('button', { name: /post 2[0-9]$/i })
-      .first()
-      .click();
+      .first();
+    const name = await cell.getAttribute('aria-label');
+    const seenAt = async () =>
+      (await profile(page).getByRole('button', { name: name!, exact: true }).boundingBox())?.y;
+    const before = (await seenAt())!;
+    await cell.click();
     await page.getByTestId('ProfilePostsScreen').getByRole('button', { name: 'Back' }).click();
     await profile(page).waitFor();
-    await until(
-      'the grid is back where it was',
-      async () => Math.abs((await scrollTop()) - before) < 2,
-    );
+    await until('the grid is back where it was', async () => {
+      const y = await seenAt();
+      return y !== undefined && Math.abs(y - before) < 2;
+    });
+    // And the grid was not just scrolled back to its top.
+    expect(await scrollTop()).toBeGreaterThanOrEqual(1000);
     expect(errors).toEqual([]);
     await context.close();
   });
