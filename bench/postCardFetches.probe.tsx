@@ -4,10 +4,10 @@
 import { render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { ServicesContext } from '../src/app/ServicesContext';
 import { PostCard } from '../src/components/PostCard';
 import { createInstagramClient } from '../src/instagram/client';
 import { formatSingleItem } from '../src/instagram/records';
+import { ServicesContext } from '../src/shell/ServicesContext';
 import { httpRequest, nodeFetch, standInSettings, useStandIn } from '../test/standIn';
 import { createTestStore } from '../test/store';
 

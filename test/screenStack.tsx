@@ -7,10 +7,10 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { RootStackParamList } from '../src/app/routes';
-import type { ScreenComponents } from '../src/app/ScreenStack';
-import { ScreenStack } from '../src/app/ScreenStack';
-import { ServicesContext } from '../src/app/ServicesContext';
+import type { RootStackParamList } from '../src/shell/routes';
+import type { ScreenComponents } from '../src/shell/ScreenStack';
+import { ScreenStack } from '../src/shell/ScreenStack';
+import { ServicesContext } from '../src/shell/ServicesContext';
 import type { MainState } from '../src/store/main';
 import { initialMainState } from '../src/store/main';
 import type { FakeServicesOptions } from './fakes';

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SESSION_COOKIE_ENTRY } from '../src/actions/account';
 import { addSearchHistory } from '../src/actions/search';
-import { AppRoot } from '../src/app/AppRoot';
-import { navigationRef } from '../src/app/navigation';
+import { AppRoot } from '../src/shell/AppRoot';
+import { navigationRef } from '../src/shell/navigation';
 import { stateProblems } from './fuzz/shapes';
 import { createTestStore } from './store';
 

@@ -3,10 +3,10 @@ import { Provider } from 'react-redux';
 
 import { httpRequest, nodeFetch, standInSettings, useStandIn } from '../../test/standIn';
 import { createTestStore } from '../../test/store';
-import { ServicesContext } from '../app/ServicesContext';
 import { createInstagramClient } from '../instagram/client';
 import type { PostItem } from '../instagram/records';
 import { formatSingleItem } from '../instagram/records';
+import { ServicesContext } from '../shell/ServicesContext';
 import type { PostCardProps } from './PostCard';
 import { PostCard } from './PostCard';
 import { likesText, postDateText } from './postCardRules';

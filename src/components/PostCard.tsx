@@ -12,15 +12,15 @@ import {
 } from 'react-native';
 
 import { fetchPostByShortCode } from '../actions/post';
-import { colors } from '../app/colors';
-import type { RootStackParamList } from '../app/routes';
-import { toProfileParams } from '../app/routes';
-import { useServices } from '../app/ServicesContext';
 import { choosePicture } from '../instagram/pictures';
 import type { PostImage, PostItem, PostUser } from '../instagram/records';
 import type { SavedFile } from '../media';
 import { downloadPostMedia, openSavedFile, pressDownload } from '../media';
+import type { RootStackParamList } from '../shell/routes';
+import { toProfileParams } from '../shell/routes';
+import { useServices } from '../shell/ServicesContext';
 import { useAppDispatch } from '../store/hooks';
+import { colors } from '../theme/colors';
 import { DownloadControl } from './DownloadControl';
 import { Glyph } from './Glyph';
 import { mouseDragHandlers } from './mouseDrag';

@@ -1,9 +1,9 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/colors';
 import type { ProblemKind } from '../instagram/problems';
 import { needsSignIn, problemText } from '../instagram/problems';
+import { colors } from '../theme/colors';
 
 export const TRY_AGAIN = 'Try again';
 export const CONNECT_YOUR_ACCOUNT = 'Connect Your Account';

@@ -3,7 +3,7 @@ import type { TextProps } from 'react-native';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../app/colors';
+import { colors } from '../theme/colors';
 import { Glyph } from './Glyph';
 
 export interface ScreenHeaderProps {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors } from '../app/colors';
+import { colors } from '../theme/colors';
 import { Glyph } from './Glyph';
 
 export const SEARCH_PLACEHOLDER = 'Search users or paste Instagram link...';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createFakeServices } from '../../test/fakes';
-import { ServicesContext } from '../app/ServicesContext';
+import { ServicesContext } from '../shell/ServicesContext';
 import { VideoPostPlayer } from './VideoPostPlayer';
 
 interface MockPlayer {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { useServices } from '../app/ServicesContext';
+import { useServices } from '../shell/ServicesContext';
 import { BlinkingWrapper } from './BlinkingWrapper';
 import { Glyph } from './Glyph';
 import { Picture } from './Picture';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/colors';
 import { APP_WEB_ORIGIN } from '../instagram/settings';
+import { colors } from '../theme/colors';
 import { Glyph } from './Glyph';
 import { Logo } from './Logo';
 

@@ -13,10 +13,6 @@ import {
   openStoryModal,
   prefetchUserStory,
 } from '../actions/feed';
-import { colors } from '../app/colors';
-import type { RootStackParamList } from '../app/routes';
-import { toProfileParams } from '../app/routes';
-import { useServices } from '../app/ServicesContext';
 import { HomeHeader } from '../components/home/HomeHeader';
 import { TimelineList } from '../components/home/TimelineList';
 import { shouldLoadNextPage } from '../components/home/timelineRules';
@@ -25,6 +21,9 @@ import { StoriesViewer } from '../components/stories/StoriesViewer';
 import type { ViewerEntry } from '../components/stories/viewerRules';
 import { UserStoryFeed } from '../components/UserStoryFeed';
 import type { PostItem } from '../instagram/records';
+import type { RootStackParamList } from '../shell/routes';
+import { toProfileParams } from '../shell/routes';
+import { useServices } from '../shell/ServicesContext';
 import { showToast, toggleLoginModal } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import {
@@ -37,6 +36,7 @@ import {
   selectStoryTray,
   selectTimeline,
 } from '../store/selectors';
+import { colors } from '../theme/colors';
 import { WelcomeContent } from './WelcomeScreen';
 
 /** The "Home" route: the header, then the story tray and the timeline of the connected account. */

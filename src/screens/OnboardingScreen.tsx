@@ -7,13 +7,13 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { setFirstTimeUser } from '../actions/account';
-import { colors } from '../app/colors';
-import type { RootStackParamList } from '../app/routes';
 import { Glyph } from '../components/Glyph';
 import type { Heading, SlideId } from '../components/onboarding/layout';
 import { pictureBox, readScroll, SLIDE_IDS } from '../components/onboarding/layout';
+import type { RootStackParamList } from '../shell/routes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectSignedIn } from '../store/selectors';
+import { colors } from '../theme/colors';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const PICTURES: Record<SlideId, number> = {

@@ -6,10 +6,10 @@ import { Provider } from 'react-redux';
 
 import { createTestStore } from '../../test/store';
 import { setAppState } from '../actions/account';
-import type { RootStackParamList } from '../app/routes';
-import { ServicesContext } from '../app/ServicesContext';
 import { PostCard } from '../components/PostCard';
 import type { PostItem } from '../instagram/records';
+import type { RootStackParamList } from '../shell/routes';
+import { ServicesContext } from '../shell/ServicesContext';
 import type { ProfileTimeline } from '../store/profile';
 import { initialProfileState } from '../store/profile';
 import { ProfilePostsScreen } from './ProfilePostsScreen';

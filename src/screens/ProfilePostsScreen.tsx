@@ -10,15 +10,15 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from '../app/colors';
-import type { RootStackParamList } from '../app/routes';
 import { PostCard } from '../components/PostCard';
 import { ScreenHeader } from '../components/ScreenHeader';
 import type { PostItem } from '../instagram/records';
+import type { RootStackParamList } from '../shell/routes';
 import { showToast } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { ProfileTimeline } from '../store/profile';
 import { selectAppActive, selectProfileTimeline, selectProfileUser } from '../store/selectors';
+import { colors } from '../theme/colors';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile Posts'>;
 

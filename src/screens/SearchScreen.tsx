@@ -3,9 +3,6 @@ import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { searchUsers, seatSearchUserText, submitSearchText } from '../actions/search';
-import { colors } from '../app/colors';
-import type { RootStackParamList } from '../app/routes';
-import { toProfileParams } from '../app/routes';
 import { Glyph } from '../components/Glyph';
 import { LoginModalHost } from '../components/LoginModalHost';
 import { Picture } from '../components/Picture';
@@ -14,9 +11,12 @@ import { CONNECT_YOUR_ACCOUNT, ProblemButton, ProblemView } from '../components/
 import { ScreenHeader } from '../components/ScreenHeader';
 import { UserSearchBar } from '../components/UserSearchBar';
 import type { InstagramUser } from '../instagram/types';
+import type { RootStackParamList } from '../shell/routes';
+import { toProfileParams } from '../shell/routes';
 import { addSearchHistory, showToast, toggleLoginModal } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectSearchText, selectSearchView } from '../store/selectors';
+import { colors } from '../theme/colors';
 import {
   hasPastedPost,
   offersConnect,

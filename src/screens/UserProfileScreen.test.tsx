@@ -10,14 +10,14 @@ import { nodeFetch, standInSettings, useStandIn as runStandIn } from '../../test
 import { createTestStore } from '../../test/store';
 import { connectInstagram } from '../actions/account';
 import * as P from '../actions/profile';
-import type { RootStackParamList } from '../app/routes';
-import { toProfileParams, visibleScreenName } from '../app/routes';
-import { screenWatchers } from '../app/screenWatchers';
-import { ServicesContext } from '../app/ServicesContext';
 import { StoriesViewer } from '../components/stories/StoriesViewer';
 import { UserStoryFeed } from '../components/UserStoryFeed';
 import { createInstagramClient } from '../instagram/client';
 import type { InstagramUser } from '../instagram/types';
+import type { RootStackParamList } from '../shell/routes';
+import { toProfileParams, visibleScreenName } from '../shell/routes';
+import { screenWatchers } from '../shell/screenWatchers';
+import { ServicesContext } from '../shell/ServicesContext';
 import { initialMainState } from '../store/main';
 import { ProfilePostsScreen } from './ProfilePostsScreen';
 import { UserProfileScreen } from './UserProfileScreen';

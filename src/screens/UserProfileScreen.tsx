@@ -11,8 +11,6 @@ import {
   getUserStories,
   prefetchUserHighlights,
 } from '../actions/profile';
-import { colors } from '../app/colors';
-import type { RootStackParamList } from '../app/routes';
 import { Glyph } from '../components/Glyph';
 import { LoginModalHost } from '../components/LoginModalHost';
 import type { ProfileGridList } from '../components/profile/ProfilePostsGrid';
@@ -23,6 +21,7 @@ import { ScreenHeader, ScreenTitle, TITLE_GAP } from '../components/ScreenHeader
 import { StoriesViewer } from '../components/stories/StoriesViewer';
 import type { StoryTrayMode } from '../components/UserStoryFeed';
 import { UserStoryFeed } from '../components/UserStoryFeed';
+import type { RootStackParamList } from '../shell/routes';
 import { showToast, toggleLoginModal } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import {
@@ -38,6 +37,7 @@ import {
   selectProfileTimeline,
   selectSignedIn,
 } from '../store/selectors';
+import { colors } from '../theme/colors';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
 

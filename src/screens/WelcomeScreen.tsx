@@ -3,12 +3,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useEffectEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/colors';
-import { takeEarlyPress } from '../app/earlyPress';
-import type { RootStackParamList } from '../app/routes';
-import { useServices } from '../app/ServicesContext';
 import { LoginModalHost } from '../components/LoginModalHost';
 import { TERMS_OF_USE_URL, WelcomeView } from '../components/WelcomeView';
+import { takeEarlyPress } from '../shell/earlyPress';
+import type { RootStackParamList } from '../shell/routes';
+import { useServices } from '../shell/ServicesContext';
 import { toggleLoginModal } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import {
@@ -16,6 +15,7 @@ import {
   selectFirstRunChecked,
   selectIsFirstTimeUser,
 } from '../store/selectors';
+import { colors } from '../theme/colors';
 
 export { TERMS_OF_USE_URL } from '../components/WelcomeView';
 

@@ -1,9 +1,9 @@
 // The entry registers the root view under the name the native project of this platform starts.
 import { AppRegistry, Platform } from 'react-native';
 
-import { appNames } from '../../src/app/names';
+import { appNames } from '../../src/shell/names';
 
-jest.mock('../../src/app/App', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../src/shell/App', () => ({ __esModule: true, default: () => null }));
 
 it('registers the root view under this platform’s name', () => {
   const register = jest.spyOn(AppRegistry, 'registerComponent').mockImplementation(() => 'x');

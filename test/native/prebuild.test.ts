@@ -11,7 +11,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { registryName } from '../../src/app/names';
+import { registryName } from '../../src/shell/names';
 
 type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
 type UsesPermission = NonNullable<Manifest['manifest']['uses-permission']>[number];

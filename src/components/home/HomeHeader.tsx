@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/colors';
 import type { LoggedUser } from '../../instagram/types';
+import { colors } from '../../theme/colors';
 import { Glyph } from '../Glyph';
 import { Logo } from '../Logo';
 import { Picture } from '../Picture';

@@ -5,9 +5,9 @@ import { Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createTestStore } from '../../../test/store';
-import { ServicesContext } from '../../app/ServicesContext';
 import type { ProblemKind } from '../../instagram/problems';
 import type { PostItem } from '../../instagram/records';
+import { ServicesContext } from '../../shell/ServicesContext';
 import type { TimelineState } from '../../store/mainFeed';
 import { emptyTimeline } from '../../store/mainFeed';
 import { RowHeights, TimelineList, TimelineRow } from './TimelineList';

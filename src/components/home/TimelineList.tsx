@@ -21,11 +21,11 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from '../../app/colors';
-import type { RootStackParamList } from '../../app/routes';
 import type { ProblemKind } from '../../instagram/problems';
 import type { PostItem } from '../../instagram/records';
+import type { RootStackParamList } from '../../shell/routes';
 import type { TimelineState } from '../../store/mainFeed';
+import { colors } from '../../theme/colors';
 import { sameCellProps } from '../listCells';
 import { listItemContainment } from '../listItemContainment';
 import { PostCard } from '../PostCard';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createFakeServices } from '../../../test/fakes';
-import { ServicesContext } from '../../app/ServicesContext';
 import type { CookieStore, SessionCookie } from '../../platform/cookies';
+import { ServicesContext } from '../../shell/ServicesContext';
 import { LoginScreen } from './LoginScreen';
 
 const NOW = 1766232000000;

@@ -3,8 +3,8 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 
-import { colors } from '../../app/colors';
-import { useServices } from '../../app/ServicesContext';
+import { useServices } from '../../shell/ServicesContext';
+import { colors } from '../../theme/colors';
 import { Glyph } from '../Glyph';
 import type { LoginScreenProps } from './loginPage';
 import { isInstagramPage, loginPageUrl, mayLoadInLoginView } from './loginPage';

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { PixelRatio, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { colors } from '../../app/colors';
 import { choosePicture } from '../../instagram/pictures';
 import type { PostItem } from '../../instagram/records';
+import { colors } from '../../theme/colors';
 import { Glyph } from '../Glyph';
 import { listItemContainment } from '../listItemContainment';
 import { Picture } from '../Picture';

@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/colors';
 import { choosePicture } from '../../instagram/pictures';
 import { abbreviateCount } from '../../instagram/records';
 import type { ProfileUser } from '../../store/profile';
+import { colors } from '../../theme/colors';
 import { Picture } from '../Picture';
 import { ProblemView } from '../ProblemView';
 import { isOwnProfile } from './profileRules';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/colors';
+import { colors } from '../../theme/colors';
 import { Glyph } from '../Glyph';
 import type { ProfileHeaderProps } from './ProfileHeader';
 import { ProfileHeader } from './ProfileHeader';

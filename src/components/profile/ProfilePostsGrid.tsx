@@ -4,11 +4,11 @@ import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/colors';
-import type { RootStackParamList } from '../../app/routes';
-import { toPostsParams } from '../../app/routes';
 import type { PostItem } from '../../instagram/records';
+import type { RootStackParamList } from '../../shell/routes';
+import { toPostsParams } from '../../shell/routes';
 import type { ProfileTimeline } from '../../store/profile';
+import { colors } from '../../theme/colors';
 import { ListCell } from '../ListCell';
 import { ProblemView } from '../ProblemView';
 import { useLaterPass } from '../useLaterPass';

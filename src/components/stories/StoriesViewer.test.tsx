@@ -5,7 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { Provider } from 'react-redux';
 
 import { createTestStore } from '../../../test/store';
-import { ServicesContext } from '../../app/ServicesContext';
+import { ServicesContext } from '../../shell/ServicesContext';
 import * as F from '../../store/feedActionTypes';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { StoriesViewerProps } from './StoriesViewer';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createTestStore } from '../../../test/store';
-import { ServicesContext } from '../../app/ServicesContext';
 import type { StoryItem } from '../../instagram/records';
+import { ServicesContext } from '../../shell/ServicesContext';
 import { GLYPH_PATHS } from '../glyphs';
 import type { StoryOverlayProps } from './StoryOverlay';
 import { nameOpensProfile, STORY_GLYPHS, StoryOverlay } from './StoryOverlay';

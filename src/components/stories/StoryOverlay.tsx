@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useServices } from '../../app/ServicesContext';
 import type { StoryItem } from '../../instagram/records';
 import { downloadStoryEntry, downloadStoryMedia, pressDownload, PROGRESS } from '../../media';
+import { useServices } from '../../shell/ServicesContext';
 import { Glyph } from '../Glyph';
 import { ProgressRing } from '../ProgressRing';
 import { storyAgeText } from './storyAge';

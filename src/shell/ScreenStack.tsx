@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 
 import { useAppSelector } from '../store/hooks';
 import { selectIsFirstTimeUser, selectSignedIn } from '../store/selectors';
-import { colors } from './colors';
+import { colors } from '../theme/colors';
 import type { RootStackParamList, RouteName } from './routes';
 import { declaredScreens } from './routes';
 import { keepBaseScreen } from './stackBase';

@@ -18,7 +18,7 @@ import {
   selectSignedInUserId,
 } from '../store/selectors';
 import type { AppStore } from '../store/store';
-import { colors } from './colors';
+import { colors } from '../theme/colors';
 import { GestureRoot } from './GestureRoot';
 import { navigationRef } from './navigation';
 import { Navigator } from './Navigator';

@@ -8,7 +8,7 @@ import type { Log } from '../platform/log';
 import type { Splash } from '../platform/splash';
 import type { KeyValueStore } from '../platform/storage';
 import { LOGGED_USER_KEY } from '../store/storageKeys';
-import { colors } from './colors';
+import { colors } from '../theme/colors';
 import type { EarlyPress } from './earlyPress';
 import { rememberEarlyPress } from './earlyPress';
 
