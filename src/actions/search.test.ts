@@ -108,6 +108,20 @@ describe('search against the stand-in', () => {
     expect(data).toEqual([]);
   });
 
+  it.each([
+    ['https://www.instagram.com/p/CHarb01/?igsh=abc', 'post', '/p/CHarb01/?__a=1'],
+    ['https://instagr.am/reel/CHarb02', 'reel', '/reel/CHarb02/?__a=1'],
+    [
+      'https://m.instagram.com/harbor.lights/',
+      'search',
+      '/web/search/topsearch/?query=harbor.lights',
+    ],
+  ] as const)('asks the stand-in for what %p names', async (text, route, address) => {
+    const t = storeOnStandIn();
+    await t.store.dispatch(seatSearchUserText(text));
+    expect(standIn.requests.map((r) => [r.route, r.url.split('&')[0]])).toEqual([[route, address]]);
+  });
+
   it('finds a link inside other words and requests only the link', async () => {
     const t = storeOnStandIn();
     await t.store.dispatch(seatSearchUserText(`look at ${standIn.origin}/p/CHarb01/?x=1 wow`));

@@ -62,6 +62,18 @@ describe('routeOfLink: shared texts and Instagram addresses', () => {
     expect(routeOfLink('http://127.0.0.1:40000/p/CHarb01/', standIn)).toEqual(foreign);
     expect(routeOfLink('http://127x0x0x1:4000/p/CHarb01/', standIn)).toEqual(foreign);
   });
+
+  it.each<[string, LinkRoute]>([
+    ['https://www.instagram.com/p/CHarb01/', post('CHarb01')],
+    ['https://m.instagram.com/reel/Cx9/?igsh=x', post('Cx9', 'reel')],
+    ['https://instagr.am/p/CHarb01', post('CHarb01')],
+    ['Look https://instagram.com/harbor.lights/', profile('harbor.lights')],
+    ['https://x.instagram.com/p/CHarb01/', foreign],
+    ['https://instagr.am.example.org/p/CHarb01/', foreign],
+    ['https://m.instagram.com/p/..%2F..%2Fapi/', foreign],
+  ])('takes %s as people paste it when the domain is the stand-in', (text, route) => {
+    expect(routeOfLink(text, { ...settings, domain: '127.0.0.1:4000' })).toEqual(route);
+  });
 });
 
 describe('routeOfLink: addresses the app is opened with', () => {

@@ -1,7 +1,7 @@
 // Where a link shared into the app, or opened with it, leads. Pure: the caller says which
 // Instagram domain, which app scheme and (in the web preview) which own origin count.
 import type { PostLinkKind } from './links';
-import { parsePostLink } from './links';
+import { instagramHostSource, parsePostLink } from './links';
 
 export type LinkRoute =
   | { kind: 'post'; path: PostLinkKind; shortCode: string }
@@ -89,10 +89,6 @@ export function routeOfPath(path: string, domain: string): LinkRoute {
   return FOREIGN;
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
-}
-
 /**
  * Every Instagram address in a text, each as its path (from the "/" after the host, possibly
  * empty). A link counts only where it starts a word, so an address inside another site's query
@@ -102,7 +98,7 @@ function escapeRegExp(text: string): string {
 function instagramPaths(text: string, domain: string): string[] {
   if (domain === '') return [];
   const pattern = new RegExp(
-    `(?:^|[\\s("'<\\[])https?://(?:www\\.)?${escapeRegExp(domain)}(?=[/?#\\s)"'>\\]]|$)(\\S*)`,
+    `(?:^|[\\s("'<\\[])https?://${instagramHostSource(domain)}(?=[/?#\\s)"'>\\]]|$)(\\S*)`,
     'gi',
   );
   const paths: string[] = [];

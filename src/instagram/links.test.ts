@@ -10,6 +10,8 @@ describe('post and reel links', () => {
     ['https://instagram.com/p/Bx1/?igsh=abc', 'p', 'Bx1'],
     ['look https://www.instagram.com/p/Bx1/?x=1 wow', 'p', 'Bx1'],
     ['see:https://instagram.com/reel/Cm2\tnext', 'reel', 'Cm2'],
+    ['https://m.instagram.com/p/Bx1', 'p', 'Bx1'],
+    ['https://instagr.am/p/Bx1/', 'p', 'Bx1'],
   ])('finds the link in %p: kind %p, code %p', (text, kind, shortCode) => {
     expect(hasPostLink(text, D)).toBe(true);
     expect(parsePostLink(text, D)).toEqual({ kind, shortCode });
@@ -46,7 +48,9 @@ describe('post and reel links', () => {
     ['https://www.instagram.com/P/Bx1', 'other letter case in the path'],
     ['https://www.instagram.com/lena.k/', 'a profile'],
     ['https://www.instagram.com/stories/lena.k/1/', 'another path'],
-    ['https://m.instagram.com/p/Bx1', 'another host label'],
+    ['https://x.instagram.com/p/Bx1', 'another host label'],
+    ['https://m.instagr.am.evil.example/p/Bx1', 'a look-alike short host'],
+    ['https://instagram.co/p/Bx1', 'another domain'],
     ['https://instagram.com.evil.example/p/Bx1', 'a look-alike host'],
     ['https://user@instagram.com/p/Bx1', 'credentials before the host'],
     ['https://www.instagramXcom/p/Bx1', 'a dot that is not a dot'],
@@ -65,6 +69,26 @@ describe('post and reel links', () => {
     expect(hasPostLink('http://127a0b0c1:4100/p/abc', local)).toBe(false);
     expect(hasPostLink('http://www.127.0.0.1:4100/reel/abc', local)).toBe(true);
   });
+
+  it.each([
+    ['https://www.instagram.com/p/Bx1/?igsh=abc', 'p', 'Bx1'],
+    ['https://instagram.com/reel/Cm2', 'reel', 'Cm2'],
+    ['https://m.instagram.com/tv/Cq3/', 'tv', 'Cq3'],
+    ['https://instagr.am/p/Bx1', 'p', 'Bx1'],
+  ])('takes the link %p as people paste it when the domain is another', (text, kind, code) => {
+    expect(parsePostLink(text, '127.0.0.1:4100')).toEqual({ kind, shortCode: code });
+  });
+
+  it('keeps the safety rules on the hosts people paste from', () => {
+    const local = '127.0.0.1:4100';
+    expect(parsePostLink('https://m.instagram.com/p/%2e%2e/accounts/logout/', local)).toBeNull();
+    expect(parsePostLink('https://instagr.am/p/x/../../accounts/logout/', local)).toEqual({
+      kind: 'p',
+      shortCode: 'x',
+    });
+    expect(hasPostLink('https://user@instagr.am/p/Bx1', local)).toBe(false);
+    expect(hasPostLink('https://instagram.com.evil.example/p/Bx1', local)).toBe(false);
+  });
 });
 
 describe('userSearchQuery', () => {
@@ -82,5 +106,16 @@ describe('userSearchQuery', () => {
     ['', ''],
   ])('asks for %p as %p', (text, query) => {
     expect(userSearchQuery(text, D)).toBe(query);
+  });
+
+  it.each([
+    ['https://www.instagram.com/lena.k/?hl=en', 'lena.k'],
+    ['https://m.instagram.com/lena.k', 'lena.k'],
+    ['https://instagr.am/lena.k', 'lena.k'],
+    ['http://127.0.0.1:4100/lena.k/', 'lena.k'],
+    ['instagram.com/lena.k 127.0.0.1:4100/other', 'lena.k '],
+    ['lena', 'lena'],
+  ])('asks for %p as %p when the domain is another', (text, query) => {
+    expect(userSearchQuery(text, '127.0.0.1:4100')).toBe(query);
   });
 });

@@ -5,12 +5,31 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
 }
 
+// The hosts people paste links from, whatever domain the app is set to: what they name is then
+// asked at the configured origin, so a real link works in the preview against the stand-in.
+const SHARED_DOMAINS = ['instagram.com', 'instagr.am'];
+
+/** Every domain whose links count as Instagram's: the configured one first. */
+export function instagramDomains(domain: string): string[] {
+  if (domain === '') return [];
+  return [domain, ...SHARED_DOMAINS.filter((shared) => shared !== domain)];
+}
+
+/**
+ * Regular-expression text for an Instagram host on the domain: the domain itself, its "www." or
+ * "m." host, or one of Instagram's own hosts. No group captures.
+ */
+export function instagramHostSource(domain: string): string {
+  const names = instagramDomains(domain).map(escapeRegExp).join('|');
+  return `(?:www\\.|m\\.)?(?:${names})`;
+}
+
 const patterns = new Map<string, RegExp>();
 
 function postLinkPattern(domain: string): RegExp {
   let pattern = patterns.get(domain);
   if (!pattern) {
-    pattern = new RegExp(`https?://(?:www\\.)?${escapeRegExp(domain)}/(p|reel|tv)/([^/?#&\\s]+)`);
+    pattern = new RegExp(`https?://${instagramHostSource(domain)}/(p|reel|tv)/([^/?#&\\s]+)`);
     patterns.set(domain, pattern);
   }
   return pattern;
@@ -50,12 +69,20 @@ export function hasPostLink(text: string, domain: string): boolean {
  * than 2 characters, otherwise the whole text.
  */
 export function userSearchQuery(text: string, domain: string): string {
-  if (domain === '') return text;
-  const at = text.indexOf(domain);
-  if (at < 0) return text;
-  const after = text.slice(at + domain.length);
-  const again = after.indexOf(domain);
-  const part = again < 0 ? after : after.slice(0, again);
+  const domains = instagramDomains(domain);
+  const first = (within: string) => {
+    let found: { at: number; length: number } | null = null;
+    for (const name of domains) {
+      const at = within.indexOf(name);
+      if (at >= 0 && (!found || at < found.at)) found = { at, length: name.length };
+    }
+    return found;
+  };
+  const host = first(text);
+  if (!host) return text;
+  const after = text.slice(host.at + host.length);
+  const again = first(after);
+  const part = again ? after.slice(0, again.at) : after;
   const piece = part.split('/')[1];
   if (piece === undefined) return text;
   const name = piece.split('?')[0];
