@@ -37,7 +37,10 @@ function serveFolder(root, { port = 0, host = '127.0.0.1' } = {}) {
       'Content-Type': TYPES[path.extname(file)] || 'application/octet-stream',
       'Cache-Control': 'no-store',
     });
-    fs.createReadStream(file).pipe(res);
+    // The demo listens before its build has written the folder.
+    fs.createReadStream(file)
+      .on('error', () => res.end())
+      .pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
