@@ -465,9 +465,15 @@ export function abbreviateCount(value: number, decimals: number): string {
       ? Math.min(100, Math.max(0, Math.trunc(decimals)))
       : 0;
   const magnitude = Math.abs(v);
-  let unit = UNITS[0];
-  for (const candidate of UNITS.slice(1)) if (candidate[0] <= magnitude) unit = candidate;
-  let digits = fixed(v / unit[0], places);
+  let at = 0;
+  for (let i = 1; i < UNITS.length; i++) if (UNITS[i][0] <= magnitude) at = i;
+  let digits = fixed(v / UNITS[at][0], places);
+  // A quotient that rounds up to 1000 is written in the next unit: 999,950 is "1M", not "1000K".
+  if (at < UNITS.length - 1 && Math.abs(Number(digits)) >= 1000) {
+    at += 1;
+    digits = fixed(v / UNITS[at][0], places);
+  }
+  const unit = UNITS[at];
   if (digits.includes('.')) digits = digits.replace(/0+$/, '').replace(/\.$/, '');
   // A tiny negative value rounds to zero; "-0" would read as a count below nothing.
   if (/^-0$/.test(digits)) digits = '0';
