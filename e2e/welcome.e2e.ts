@@ -30,7 +30,7 @@ describe('welcome and onboarding', () => {
     });
     await button(page, 'Continue without Signing In').click();
     expect(dialogs).toEqual([
-      'Continue without Singing In?\n\nIf you continue without Signing In, Tarvolen may not always work!\n\nHowever, you will still be able Sign In at anytime.',
+      'Continue without Signing In?\n\nIf you continue without Signing In, Tarvolen may not always work!\n\nHowever, you will still be able to Sign In at any time.',
     ]);
     await button(page, 'SKIP').waitFor();
     const pager = page.getByTestId('onboarding-pager');

@@ -42,9 +42,9 @@ describe('WelcomeScreen', () => {
     press('Continue without Signing In');
     expect(services.alert.shown).toHaveLength(1);
     const [alert] = services.alert.shown;
-    expect(alert.title).toBe('Continue without Singing In?');
+    expect(alert.title).toBe('Continue without Signing In?');
     expect(alert.message).toBe(
-      'If you continue without Signing In, Tarvolen may not always work!\n\nHowever, you will still be able Sign In at anytime.',
+      'If you continue without Signing In, Tarvolen may not always work!\n\nHowever, you will still be able to Sign In at any time.',
     );
     expect(alert.buttons.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],

@@ -19,10 +19,9 @@ import { colors } from '../theme/colors';
 
 export { TERMS_OF_USE_URL } from '../components/WelcomeView';
 
-// Kept as written: the alert's title as users know it, spelling included.
-export const CONTINUE_ALERT_TITLE = 'Continue without Singing In?';
+export const CONTINUE_ALERT_TITLE = 'Continue without Signing In?';
 export const CONTINUE_ALERT_MESSAGE =
-  'If you continue without Signing In, Tarvolen may not always work!\n\nHowever, you will still be able Sign In at anytime.';
+  'If you continue without Signing In, Tarvolen may not always work!\n\nHowever, you will still be able to Sign In at any time.';
 
 /** What a user without a connected account sees; the Home screen shows it too. */
 export function WelcomeContent() {
