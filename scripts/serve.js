@@ -13,9 +13,19 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.wasm': 'application/wasm',
 };
 
-function serveFolder(root, { port = 0, host = '127.0.0.1' } = {}) {
+// Cross-origin isolation, which SQLite's web build asks for (its synchronous calls need
+// SharedArrayBuffer). `credentialless` rather than `require-corp`: Instagram's pictures and videos
+// carry no Cross-Origin-Resource-Policy header and would be refused.
+const ISOLATION = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+};
+
+/** `isolated: false` serves as a plain static host does, without the isolation headers. */
+function serveFolder(root, { port = 0, host = '127.0.0.1', isolated = true } = {}) {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
     let pathname;
@@ -36,6 +46,7 @@ function serveFolder(root, { port = 0, host = '127.0.0.1' } = {}) {
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] || 'application/octet-stream',
       'Cache-Control': 'no-store',
+      ...(isolated ? ISOLATION : {}),
     });
     // The demo listens before its build has written the folder.
     fs.createReadStream(file)

@@ -1,3 +1,5 @@
+import type { AppDatabase } from '../src/database/open';
+import { openAppDatabase } from '../src/database/open';
 import type { FetchLike, InstagramClient } from '../src/instagram/client';
 import { createInstagramClient } from '../src/instagram/client';
 import type { InstagramSettings } from '../src/instagram/settings';
@@ -28,6 +30,7 @@ import type { SharedTexts } from '../src/platform/sharedTexts';
 import type { Splash } from '../src/platform/splash';
 import type { KeyValueStore } from '../src/platform/storage';
 import type { Toast } from '../src/platform/toast';
+import { createMemorySqlDriver } from './nodeSqlite';
 
 export const fakeSettings: InstagramSettings = {
   webOrigin: 'https://www.instagram.com',
@@ -308,6 +311,8 @@ export interface FakeServicesOptions {
   fetch?: FetchLike;
   instagram?: InstagramClient;
   storage?: Record<string, string>;
+  /** Defaults to a fresh memory database on the real SQLite. */
+  database?: AppDatabase;
   now?: number;
 }
 
@@ -322,6 +327,7 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
   return {
     instagram: options.instagram ?? createInstagramClient(settings, options.fetch ?? offline),
     storage: new FakeKeyValueStore(options.storage),
+    database: options.database ?? openAppDatabase(createMemorySqlDriver(), log),
     secureStore: new FakeSecureStore(),
     cookies: new FakeCookieStore(),
     toast: new FakeToast(),

@@ -1,3 +1,5 @@
+import type { AppDatabase } from '../database/open';
+import { openAppDatabase } from '../database/open';
 import type { InstagramClient } from '../instagram/client';
 import { createInstagramClient } from '../instagram/client';
 import { defaultInstagramSettings } from '../instagram/settings';
@@ -9,6 +11,7 @@ import type { AppStatePort } from './appState';
 import { createAppStatePort } from './appState';
 import type { CookieStore } from './cookies';
 import { createCookieStore } from './cookies';
+import { createSqlDriver } from './database';
 import type { Downloader } from './downloader';
 import { createDownloader } from './downloader';
 import { createPlatformFetch } from './http';
@@ -36,6 +39,8 @@ import { createToast } from './toast';
 export interface Services {
   instagram: InstagramClient;
   storage: KeyValueStore;
+  /** The app's own memory (never the session): watched accounts, seen items, kept answers. */
+  database: AppDatabase;
   secureStore: SecureStore;
   cookies: CookieStore;
   toast: Toast;
@@ -59,6 +64,7 @@ export function createDefaultServices(): Services {
   return {
     instagram: createInstagramClient(defaultInstagramSettings, createPlatformFetch()),
     storage: createKeyValueStore(),
+    database: openAppDatabase(createSqlDriver(), log),
     secureStore: createSecureStore(),
     cookies: createCookieStore(),
     toast: createToast(),

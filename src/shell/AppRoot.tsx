@@ -48,10 +48,12 @@ function Shell({ services, watchers }: ShellProps) {
   useIncomingLinks(services, accountsChecked && firstRunChecked && navigationReady);
 
   useEffect(() => {
+    // The app's memory opens while the first screen starts, so it is there when asked for.
+    void services.database.ready().then((state) => services.log.info('Database:', state));
     dispatch(checkFirstTimeUser());
     dispatch(getConnectedAccounts());
     dispatch(getSearchHistory());
-  }, [dispatch]);
+  }, [dispatch, services]);
 
   const splashHidden = useRef(false);
   useEffect(() => {
