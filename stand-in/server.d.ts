@@ -40,6 +40,8 @@ export interface StandInFault {
    * (`pleaseWait`), `checkpoint`, `challenge`, a redirect to `/` (`home`) or to the login page
    * (`login`). */
   refusal?: StandInRefusal;
+  /** Send a Retry-After header with this many seconds (with a refusal, Instagram's wait). */
+  retryAfter?: number;
   /** Send only the first half of the body. */
   truncate?: boolean;
   /** Destroy the connection without answering. */

@@ -512,6 +512,11 @@ function faultAnswer(fault, normal) {
   } else if (fault.status !== undefined) {
     answer = { ...answer, status: fault.status };
   }
+  if (fault.retryAfter !== undefined)
+    answer = {
+      ...answer,
+      headers: { ...(answer.headers || {}), 'Retry-After': String(fault.retryAfter) },
+    };
   if (fault.truncate) {
     const text = Buffer.isBuffer(answer.body) ? answer.body.toString('utf8') : String(answer.body);
     answer = { ...answer, body: text.slice(0, Math.floor(text.length / 2)) };
@@ -528,7 +533,7 @@ function corsHeaders(req) {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Credentials': 'true',
     'Access-Control-Expose-Headers':
-      'Content-Length, Content-Range, Accept-Ranges, x-ig-set-www-claim',
+      'Content-Length, Content-Range, Accept-Ranges, Retry-After, x-ig-set-www-claim',
     Vary: 'Origin',
   };
 }

@@ -46,6 +46,7 @@ export const fetchPostByShortCode = (shortCode: string): AppThunk<Promise<PostCo
     if (asked !== undefined && services.now() - asked < protocol.waitPauseMs) return null;
     const answer = await askInstagram(services, {
       side: true,
+      own: true,
       ask: (p) => p.postByShortCode(shortCode),
       read: (data) => {
         const completion = readPostPage(data);

@@ -2,8 +2,9 @@
 // again until the pause has passed; classic keeps asking as it always has.
 import { nodeFetch, standInSettings, useStandIn } from '../../test/standIn';
 import { createTestStore } from '../../test/store';
-import { createInstagramClient } from '../instagram/client';
+import { createInstagramClient, keeperSettingsFor } from '../instagram/client';
 import { WAIT_PAUSE_MS } from '../instagram/current';
+import { createRateKeeper } from '../instagram/rateKeeper';
 import { fetchPostByShortCode } from './post';
 
 const SESSION = 'csrftoken=t0k; ds_user_id=5000000001; sessionid=5000000001%3Aabc%3A7';
@@ -14,7 +15,13 @@ describe.each(['current', 'classic'] as const)('post fill-ins after a wait, %s',
 
   it(protocol === 'current' ? 'pause, then ask again' : 'ask again at once', async () => {
     let now = Date.parse('2026-12-20T12:00:00Z');
-    const instagram = createInstagramClient(standInSettings(standIn.origin, protocol), nodeFetch);
+    const settings = standInSettings(standIn.origin, protocol);
+    // The keeper's pause runs on the test's clock too.
+    const keeper = createRateKeeper(keeperSettingsFor(settings), {
+      now: () => now,
+      sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+    });
+    const instagram = createInstagramClient(settings, nodeFetch, keeper);
     instagram.setHeader('cookie', SESSION);
     const t = createTestStore({ instagram });
     t.services.now = () => now;

@@ -1,6 +1,11 @@
 // The one shape of an action procedure: whatever its body throws is logged once, and a request to
 // Instagram comes back as what the procedure keeps of the answer, or as what went wrong.
-import { failPayload, type InstagramResponse, SOMETHING_WENT_WRONG } from '../instagram/client';
+import {
+  appOwn,
+  failPayload,
+  type InstagramResponse,
+  SOMETHING_WENT_WRONG,
+} from '../instagram/client';
 import { readProblem, rejectRefusal } from '../instagram/problems';
 import type { InstagramProtocol } from '../instagram/protocol';
 import { protocolOf } from '../instagram/protocol';
@@ -24,12 +29,15 @@ export interface Asking<T> {
   side?: boolean;
   /** The FAIL payload when Instagram sent no error answer of its own. */
   fallback?: string;
+  /** Asked by the app itself, not by a tap: it waits for the rate keeper. */
+  own?: boolean;
 }
 
 /** Asks once and reads the answer. Never throws: a failure is logged here, once. */
 export async function askInstagram<T>(services: Services, asking: Asking<T>): Promise<Answer<T>> {
   try {
-    const answer = await asking.ask(protocolOf(services.instagram));
+    const client = asking.own ? appOwn(services.instagram) : services.instagram;
+    const answer = await asking.ask(protocolOf(client));
     const { data } = asking.side ? answer : rejectRefusal(answer);
     return { ok: true, value: asking.read(data) };
   } catch (e) {

@@ -1,3 +1,11 @@
+import type { RateKeeper, Urgency } from './rateKeeper';
+import {
+  createRateKeeper,
+  DEFAULT_RATE_KEEPER_SETTINGS,
+  isWaitAnswer,
+  requestKind,
+  retryAfterMs,
+} from './rateKeeper';
 import type { InstagramSettings } from './settings';
 import { INSTAGRAM_TIMEOUT_MS, USER_AGENT } from './settings';
 
@@ -85,9 +93,19 @@ export type FetchLike = (
   text(): Promise<string>;
 }>;
 
+export interface RequestOptions {
+  /** 'user' (the default): a tap's request, never held; 'app': the app's own, paced. */
+  urgency?: Urgency;
+}
+
 export interface InstagramClient {
   readonly settings: InstagramSettings;
-  get<T = unknown>(target: Endpoint | string): Promise<InstagramResponse<T>>;
+  /** Paces and counts every request this client sends. */
+  readonly keeper: RateKeeper;
+  get<T = unknown>(
+    target: Endpoint | string,
+    options?: RequestOptions,
+  ): Promise<InstagramResponse<T>>;
   setHeader(name: string, value: string): void;
   removeHeader(name: string): void;
   getHeader(name: string): string | undefined;
@@ -156,6 +174,16 @@ function parseBody(text: string): unknown {
 
 const COOKIE = 'cookie';
 
+/**
+ * Today's Instagram wants a few minutes' rest after "Please wait"; the classic addresses' one
+ * asked for none, so there the app pauses only for a time Instagram names.
+ */
+export function keeperSettingsFor(settings: InstagramSettings) {
+  return settings.protocol === 'current'
+    ? DEFAULT_RATE_KEEPER_SETTINGS
+    : { ...DEFAULT_RATE_KEEPER_SETTINGS, pauseMs: 0 };
+}
+
 // Without the platform's fetch port (src/platform/http) no session is carried at all.
 const plainFetch: FetchLike = (url, init) =>
   fetch(url, { method: init.method, headers: init.headers, body: init.body, signal: init.signal });
@@ -163,6 +191,7 @@ const plainFetch: FetchLike = (url, init) =>
 export function createInstagramClient(
   settings: InstagramSettings,
   fetchImpl: FetchLike = plainFetch,
+  keeper: RateKeeper = createRateKeeper(keeperSettingsFor(settings)),
 ): InstagramClient {
   const headers = new Map<string, { name: string; value: string }>();
   const sessionOrigins = [
@@ -176,6 +205,7 @@ export function createInstagramClient(
 
   const client: InstagramClient = {
     settings,
+    keeper,
     url(target) {
       if (typeof target === 'string') return target;
       const base = target.origin === 'api' ? settings.apiOrigin : settings.webOrigin;
@@ -190,10 +220,11 @@ export function createInstagramClient(
     getHeader(name) {
       return headers.get(name.toLowerCase())?.value;
     },
-    async get<T>(target: Endpoint | string) {
+    async get<T>(target: Endpoint | string, options: RequestOptions = {}) {
       const url = client.url(target);
       if (!isInstagram(originOf(url)))
         throw new InstagramRequestError('Not an Instagram address', undefined, undefined, false);
+      await keeper.admit(requestKind(url), options.urgency ?? 'user');
       const sent: Record<string, string> = {};
       for (const [key, { name, value }] of headers) if (key !== COOKIE) sent[name] = value;
       const cookie = headers.get(COOKIE)?.value;
@@ -266,6 +297,9 @@ export function createInstagramClient(
         clearTimeout(timer);
       }
       const data = parseBody(text);
+      if (isWaitAnswer(response.status, data)) {
+        keeper.askedToWait(retryAfterMs(response.headers?.get('retry-after'), Date.now()));
+      }
       const redirectedTo = response.url && response.url !== url ? response.url : undefined;
       if (!response.ok) {
         throw new InstagramRequestError(
@@ -284,6 +318,24 @@ export function createInstagramClient(
   };
   client.setHeader('User-Agent', USER_AGENT);
   return client;
+}
+
+const appOwnViews = new WeakMap<InstagramClient, InstagramClient>();
+
+/**
+ * The same client for the requests the app makes by itself (fill-ins, refreshes, the archive):
+ * they wait for the keeper. One view per client, so its protocol is bound once.
+ */
+export function appOwn(client: InstagramClient): InstagramClient {
+  let view = appOwnViews.get(client);
+  if (!view) {
+    view = {
+      ...client,
+      get: (target, options) => client.get(target, { urgency: 'app', ...options }),
+    };
+    appOwnViews.set(client, view);
+  }
+  return view;
 }
 
 /** What the app says when it can tell nothing more about a failure. */
