@@ -26,7 +26,7 @@ import type { OpenedLinks } from '../src/platform/openedLinks';
 import type { PermissionAnswer, Permissions } from '../src/platform/permissions';
 import type { SecureStore } from '../src/platform/secureStore';
 import type { Services } from '../src/platform/services';
-import type { SharedTexts } from '../src/platform/sharedTexts';
+import type { SharedTexts, ShareIntentModuleLike } from '../src/platform/sharedTexts';
 import type { Splash } from '../src/platform/splash';
 import type { KeyValueStore } from '../src/platform/storage';
 import type { Toast } from '../src/platform/toast';
@@ -221,6 +221,74 @@ export class FakeOpenedLinks extends FakeInbox implements OpenedLinks {
 }
 
 export class FakeSharedTexts extends FakeInbox implements SharedTexts {}
+
+type ShareEvent = { value?: unknown };
+
+/**
+ * expo-share-intent's native module as its Kotlin and Swift define it
+ * (`android/.../ExpoShareIntentModule.kt`, `ios/ExpoShareIntentModule.swift`):
+ * - `getShareIntent` is an AsyncFunction: a promise of nothing; the share comes as an onChange
+ *   event. Android sends the intent's text as a map (`{ text, type: "text", meta: { title } }`)
+ *   and forgets the intent; iOS reads the texts the share extension stored in the App Group
+ *   under the key of `scheme://dataUrl=KEY#text` and sends them as a JSON string.
+ * - `clearShareIntent` and `hasShareIntent` are plain Functions: they answer at once
+ *   (`undefined`, a boolean), never with a promise.
+ * - A share that arrives while the app runs (Android's OnNewIntent) is sent at once.
+ */
+export class FakeShareIntentModule implements ShareIntentModuleLike {
+  /** Android: the text on the intent that started the app (`ExpoShareIntentSingleton.intent`). */
+  startIntent: string | null = null;
+  /** iOS: the App Group's user defaults, as the share extension left them. */
+  readonly appGroup = new Map<string, string[]>();
+  /** What `clearShareIntent` does besides clearing: nothing, or throw this. */
+  clearFailure: Error | null = null;
+  readonly calls: string[] = [];
+  private listeners = new Map<string, Set<(e: ShareEvent) => void>>();
+
+  constructor(readonly os: 'android' | 'ios') {}
+
+  addListener(event: string, listener: (e: ShareEvent) => void) {
+    if (!this.listeners.has(event)) this.listeners.set(event, new Set());
+    this.listeners.get(event)!.add(listener);
+    return { remove: () => void this.listeners.get(event)?.delete(listener) };
+  }
+  private send(event: string, value: unknown) {
+    for (const l of [...(this.listeners.get(event) ?? [])]) l({ value });
+  }
+  async getShareIntent(url: string): Promise<void> {
+    this.calls.push(`get ${url}`);
+    if (this.os === 'android') {
+      const text = this.startIntent;
+      this.startIntent = null;
+      if (text !== null) this.sendAndroid(text);
+      return;
+    }
+    const match = /^[^:]+:\/\/dataUrl=([^#]*)#(.*)$/.exec(url);
+    const texts = match ? this.appGroup.get(match[1] as string) : undefined;
+    if (!match || match[2] !== 'text') {
+      this.send('onError', `file type is Invalid ${match?.[2] ?? ''}`);
+      return;
+    }
+    if (texts) this.send('onChange', JSON.stringify({ text: texts.join(','), type: 'text' }));
+  }
+  clearShareIntent(key: string): void {
+    this.calls.push(`clear ${key}`);
+    if (this.os === 'android') this.startIntent = null;
+    else this.appGroup.delete(key);
+    if (this.clearFailure) throw this.clearFailure;
+  }
+  hasShareIntent(_key: string): boolean {
+    return false;
+  }
+  /** Android: a share arriving on a new intent while the app runs. */
+  shareWhileRunning(text: string) {
+    this.sendAndroid(text);
+  }
+  private sendAndroid(text: string) {
+    this.send('onStateChange', 'pending');
+    this.send('onChange', { text, type: 'text', meta: { title: null } });
+  }
+}
 
 export type DownloadCall =
   ['find', string] | ['save', string, string, SavedKind] | ['open', string, string];

@@ -9,37 +9,69 @@ export interface SharedTexts {
   subscribe(listener: (text: string) => void): () => void;
 }
 
+/**
+ * The share module as its native code defines it (`ExpoShareIntentModule.kt`,
+ * `ExpoShareIntentModule.swift`): `getShareIntent` is an AsyncFunction; `clearShareIntent` and
+ * `hasShareIntent` are plain Functions that answer at once, although the package's type file
+ * gives `clearShareIntent` a promise.
+ */
+export interface ShareIntentModuleLike {
+  getShareIntent(url: string): unknown;
+  clearShareIntent(key: string): unknown;
+  addListener(
+    event: 'onChange' | 'onError',
+    listener: (event: { value?: unknown }) => void,
+  ): { remove(): void };
+}
+
+const isThenable = (v: unknown): v is PromiseLike<unknown> =>
+  typeof (v as { then?: unknown } | null)?.then === 'function';
+
 // Android keeps a share on the intent that brought the app up; iOS's share extension stores it
 // and opens tarvolen://dataUrl=<key>. Either way the module answers with an onChange event.
-export function createSharedTexts(scheme: string, log: Log): SharedTexts {
+export function createSharedTexts(
+  scheme: string,
+  log: Log,
+  shareModule?: ShareIntentModuleLike | null,
+): SharedTexts {
   return {
     subscribe(listener) {
-      const module = ShareIntentModule;
+      const module =
+        shareModule === undefined
+          ? (ShareIntentModule as unknown as ShareIntentModuleLike | null)
+          : shareModule;
       if (!module) return () => undefined;
       const options = { scheme };
       const key = getShareExtensionKey(options);
       const handOff = `${scheme}://dataUrl=`;
       let live = true;
 
-      const ask = (url: string | null) => {
+      // Whatever the native call answers, a plain value or a promise, a failure only gets logged.
+      const guarded = (call: () => unknown) => {
         try {
-          if (url?.startsWith(handOff)) module.getShareIntent(url);
-          else if (Platform.OS === 'android') module.getShareIntent('');
+          const answer = call();
+          if (isThenable(answer)) answer.then(undefined, (e: unknown) => log.error('Error:', e));
         } catch (e) {
           log.error('Error:', e);
         }
       };
 
+      const ask = (url: string | null) => {
+        if (url?.startsWith(handOff)) guarded(() => module.getShareIntent(url));
+        else if (Platform.OS === 'android') guarded(() => module.getShareIntent(''));
+      };
+
       const change = module.addListener('onChange', (event) => {
         try {
-          const shared = parseShareIntent(event.value, options);
-          // Read once: a share left in place would open again on the next return to the app.
-          module.clearShareIntent(key).catch((e: unknown) => log.error('Error:', e));
+          const shared = parseShareIntent(event?.value as string, options);
           const text = shared.text || shared.webUrl;
           if (text) listener(text);
         } catch (e) {
           log.error('Error:', e);
         }
+        // Read once: a share left in place would open again on the next return to the app. The
+        // text has reached the app already, whatever clearing does.
+        guarded(() => module.clearShareIntent(key));
       });
       const failure = module.addListener('onError', (event) => log.error('Error:', event?.value));
       const urls = Linking.addEventListener('url', ({ url }) => ask(url));
