@@ -11,14 +11,20 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('@react-native-cookies/cookies', () => ({
-  __esModule: true,
-  default: {
-    get: jest.fn(async () => ({})),
-    clearAll: jest.fn(async () => true),
-    set: jest.fn(async () => true),
-  },
-}));
+// The cookie module over one in-memory jar that answers as its Kotlin and Swift do.
+jest.mock('@preeternal/react-native-cookie-manager', () => {
+  const { FakeNativeCookies } = require('./nativeCookies');
+  const jar = new FakeNativeCookies();
+  const module = {
+    jar,
+    set: jest.fn(jar.set.bind(jar)),
+    get: jest.fn(jar.get.bind(jar)),
+    clearAll: jest.fn(jar.clearAll.bind(jar)),
+    clearAllStores: jest.fn(jar.clearAllStores.bind(jar)),
+    flush: jest.fn(jar.flush.bind(jar)),
+  };
+  return { __esModule: true, default: module };
+});
 
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');

@@ -1,10 +1,11 @@
-import CookieManager from '@react-native-cookies/cookies';
+import CookieManager from '@preeternal/react-native-cookie-manager';
 
 import { createCookieStore } from './cookies';
 import { createPlatformFetch } from './http';
 
 const origins = ['https://www.instagram.com', 'https://i.instagram.com'];
 const set = CookieManager.set as jest.Mock;
+const FOUNDATION = { iosCookieStore: 'foundation' };
 
 describe('the phone fetch port', () => {
   const realFetch = global.fetch;
@@ -33,9 +34,13 @@ describe('the phone fetch port', () => {
         [
           o,
           { name: 'sessionid', value: '12%3Aab', path: '/', secure: true, httpOnly: true },
-          false,
+          FOUNDATION,
         ],
-        [o, { name: 'ds_user_id', value: '12', path: '/', secure: true, httpOnly: true }, false],
+        [
+          o,
+          { name: 'ds_user_id', value: '12', path: '/', secure: true, httpOnly: true },
+          FOUNDATION,
+        ],
       ]),
     );
     expect(fetchMock.mock.calls.map((c) => c[1])).toEqual([

@@ -1,4 +1,4 @@
-import CookieManager from '@react-native-cookies/cookies';
+import CookieManager from '@preeternal/react-native-cookie-manager';
 
 import type { FetchLike, SessionGrant } from '../instagram/client';
 
@@ -28,7 +28,12 @@ async function putSession(session: SessionGrant): Promise<void> {
     const secure = origin.startsWith('https:');
     for (const { name, value } of cookiesOf(session.header)) {
       // No domain: the cookie belongs to this host alone, not to every *.instagram.com.
-      await CookieManager.set(origin, { name, value, path: '/', secure, httpOnly: true }, false);
+      // The shared Foundation store on iOS, which NSURLSession reads; not WebKit's.
+      await CookieManager.set(
+        origin,
+        { name, value, path: '/', secure, httpOnly: true },
+        { iosCookieStore: 'foundation' },
+      );
     }
   }
 }

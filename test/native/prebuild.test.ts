@@ -6,7 +6,7 @@
  */
 import plist from '@expo/plist';
 import { execFileSync } from 'child_process';
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -212,5 +212,50 @@ describe('links and shares into the app', () => {
       NSExtensionActivationSupportsText: true,
       NSExtensionActivationSupportsWebURLWithMaxCount: 1,
     });
+  });
+});
+
+describe('what the release build asks for', () => {
+  it('Android: no overlay window and no vibration in the main manifest', () => {
+    const kept = (manifest.manifest['uses-permission'] ?? [])
+      .filter((p) => attrs(p)['tools:node'] !== 'remove')
+      .map((p) => p.$['android:name']);
+    expect(kept).toEqual(expect.arrayContaining(['android.permission.INTERNET']));
+    expect(kept).not.toContain('android.permission.SYSTEM_ALERT_WINDOW');
+    expect(kept).not.toContain('android.permission.VIBRATE');
+  });
+
+  it('iOS: no Face ID usage text, since nothing uses biometrics', () => {
+    expect(infoPlist).not.toHaveProperty('NSFaceIDUsageDescription');
+  });
+});
+
+describe("iOS share extension's target and App Group", () => {
+  it('the extension is a target of its own, and it and the app share one App Group', () => {
+    const project = IOSConfig.XcodeUtils.getPbxproj(dir);
+    const targets = Object.values(project.pbxNativeTargetSection()).filter(
+      (t): t is { name: string; productType: string } =>
+        typeof t === 'object' && t !== null && 'productType' in t,
+    );
+    expect(targets.map((t) => [t.name.replace(/"/g, ''), t.productType.replace(/"/g, '')])).toEqual(
+      expect.arrayContaining([
+        ['Tarvolen', 'com.apple.product-type.application'],
+        ['ShareExtension', 'com.apple.product-type.app-extension'],
+      ]),
+    );
+    const groups = (file: string) =>
+      (plist.parse(native(file)) as Record<string, string[]>)[
+        'com.apple.security.application-groups'
+      ];
+    const app = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8'));
+    const group = `group.${app.expo.ios.bundleIdentifier}`;
+    expect(groups('ios/Tarvolen/Tarvolen.entitlements')).toEqual([group]);
+    expect(groups('ios/ShareExtension/ShareExtension.entitlements')).toEqual([group]);
+    // Both sides read the group's name from their Info.plist to find the shared texts.
+    expect(infoPlist.AppGroupIdentifier).toBe(group);
+    const extension = plist.parse(native('ios/ShareExtension/ShareExtension-Info.plist')) as {
+      AppGroupIdentifier?: string;
+    };
+    expect(extension.AppGroupIdentifier).toBe(group);
   });
 });
