@@ -1,7 +1,8 @@
 'use strict';
-// Draws the app's pictures: the logo, and the six onboarding pictures taken from the app itself.
+// Draws the app's pictures: the logo, the icons and the splash image, and the six onboarding
+// pictures taken from the app itself.
 //   npm run pictures          the logo, then the six screens (web build + stand-in in Chromium)
-//   npm run pictures -- logo  the logo only
+//   npm run pictures -- logo  the logo, the icons and the splash image only
 //   npm run pictures -- cards the logo and six plain cards, without building the app
 // A screen that is not built yet gets a plain card naming it; running again once it exists
 // replaces the card with the real screen.
@@ -17,8 +18,21 @@ const IMAGES = path.join(ROOT, 'assets', 'images');
 // 384 x 903 points at 8/3 pixels a point: exactly 1024 x 2408 pixels, a tall phone.
 const PHONE = { viewport: { width: 384, height: 903 }, deviceScaleFactor: 8 / 3 };
 
-const LOGO_SVG = `
-<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+// The mark: a story ring broken into segments, as a tray shows unseen stories; the quiet eye
+// (looking without being seen); the save arrow below it. Drawn on a 1024 canvas around its
+// centre; its outer edge (the ring) is 352 from the centre.
+const MARK = `
+  <circle cx="512" cy="512" r="330" fill="none" stroke="url(#ring)" stroke-width="44"
+          stroke-linecap="round" stroke-dasharray="300 46" transform="rotate(-80 512 512)"/>
+  <path d="M232 512 Q512 262 792 512 Q512 762 232 512 Z" fill="#ffffff"/>
+  <circle cx="512" cy="512" r="118" fill="#0e0e0f"/>
+  <circle cx="512" cy="512" r="62" fill="#3ba76e"/>
+  <circle cx="548" cy="474" r="24" fill="#ffffff"/>
+  <path d="M512 668 v88 M474 720 l38 38 l38 -38" fill="none" stroke="#ffffff" stroke-width="28"
+        stroke-linecap="round" stroke-linejoin="round"/>`;
+const MARK_RADIUS = 352;
+
+const DEFS = `
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#0b5269"/>
@@ -29,32 +43,41 @@ const LOGO_SVG = `
       <stop offset="0.55" stop-color="#2fa3b8"/>
       <stop offset="1" stop-color="#c7303e"/>
     </linearGradient>
-  </defs>
-  <rect x="32" y="32" width="960" height="960" rx="224" fill="url(#bg)"/>
-  <!-- a story ring broken into segments, as a tray shows unseen stories -->
-  <circle cx="512" cy="512" r="330" fill="none" stroke="url(#ring)" stroke-width="44"
-          stroke-linecap="round" stroke-dasharray="300 46" transform="rotate(-80 512 512)"/>
-  <!-- the quiet eye: looking without being seen -->
-  <path d="M232 512 Q512 262 792 512 Q512 762 232 512 Z" fill="#ffffff"/>
-  <circle cx="512" cy="512" r="118" fill="#0e0e0f"/>
-  <circle cx="512" cy="512" r="62" fill="#3ba76e"/>
-  <circle cx="548" cy="474" r="24" fill="#ffffff"/>
-  <!-- the save arrow below the eye -->
-  <path d="M512 668 v88 M474 720 l38 38 l38 -38" fill="none" stroke="#ffffff" stroke-width="28"
-        stroke-linecap="round" stroke-linejoin="round"/>
-</svg>`;
+  </defs>`;
+
+// Android's adaptive icon shows the middle 72 of its 108 dp and may mask it down to a circle of
+// 66 dp; Android 12's splash screen shows the middle circle of 2/3 of its icon. The mark is drawn
+// to 0.56 of the half width, inside both with room for the masks' own rounding.
+const MARK_SCALE = (0.56 * 512) / MARK_RADIUS;
+
+const svg = (body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">${DEFS}${body}</svg>`;
+const scaledMark = (scale) =>
+  `<g transform="translate(512 512) scale(${scale}) translate(-512 -512)">${MARK}</g>`;
+
+const PICTURES = {
+  // The logo the screens show: the mark on a rounded square.
+  'logo.png': svg(`<rect x="32" y="32" width="960" height="960" rx="224" fill="url(#bg)"/>${MARK}`),
+  // The store icon: full bleed and opaque; iOS rounds its corners itself and wants no alpha.
+  'icon.png': svg(`<rect width="1024" height="1024" fill="url(#bg)"/>${MARK}`),
+  // Android's adaptive icon foreground over the icon background colour in app.json, and the splash screen's image.
+  'icon-foreground.png': svg(scaledMark(MARK_SCALE)),
+};
+const OPAQUE = new Set(['icon.png']);
 
 async function drawLogo(browser) {
-  const page = await browser.newPage({ viewport: { width: 1024, height: 1024 } });
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent">${LOGO_SVG}</body></html>`,
-  );
-  await page.locator('svg').screenshot({
-    path: path.join(IMAGES, 'logo.png'),
-    omitBackground: true,
-  });
-  await page.close();
-  console.log('drew logo.png');
+  const { decodePng, encodePng, withoutAlpha } = require('./png');
+  for (const [file, picture] of Object.entries(PICTURES)) {
+    const page = await browser.newPage({ viewport: { width: 1024, height: 1024 } });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${picture}</body></html>`,
+    );
+    const shot = await page.locator('svg').screenshot({ omitBackground: true });
+    await page.close();
+    const out = OPAQUE.has(file) ? encodePng(withoutAlpha(decodePng(shot), [0, 0, 0])) : shot;
+    fs.writeFileSync(path.join(IMAGES, file), out);
+    console.log(`drew ${file}`);
+  }
 }
 
 // A stand-in card for a screen that cannot be photographed yet.

@@ -11,6 +11,8 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import type { PngImage } from '../../scripts/png';
+import { decodePng } from '../../scripts/png';
 import { registryName } from '../../src/shell/names';
 
 type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
@@ -22,7 +24,10 @@ const ROOT = path.resolve(__dirname, '../..');
 const CONFIG_FILES = ['package.json', 'app.json', 'plugins', 'assets'];
 
 let dir = '';
-const native = (relative: string) => fs.readFileSync(path.join(dir, relative), 'utf8');
+const native = Object.assign(
+  (relative: string) => fs.readFileSync(path.join(dir, relative), 'utf8'),
+  { path: (relative: string) => path.join(dir, relative) },
+);
 let manifest: Manifest;
 let infoPlist: Record<string, unknown>;
 
@@ -257,5 +262,74 @@ describe("iOS share extension's target and App Group", () => {
       AppGroupIdentifier?: string;
     };
     expect(extension.AppGroupIdentifier).toBe(group);
+  });
+});
+
+describe('icons and splash as the stores draw them', () => {
+  const png = (file: string) => decodePng(fs.readFileSync(file));
+  const appConfig = () => JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
+
+  /** The farthest drawn pixel (alpha above 0) from the picture's centre, in pixels. */
+  function drawnRadius(image: PngImage): number {
+    let far = 0;
+    const c = (image.width - 1) / 2;
+    for (let y = 0; y < image.height; y += 1) {
+      for (let x = 0; x < image.width; x += 1) {
+        const alpha = image.channels === 4 ? image.pixels[(y * image.width + x) * 4 + 3] : 255;
+        if (alpha) far = Math.max(far, Math.hypot(x - c, y - (image.height - 1) / 2));
+      }
+    }
+    return far;
+  }
+
+  it('Android: an adaptive icon over a background colour, its foreground inside the 66 dp circle', () => {
+    const xml = native('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    expect(xml).toMatch(
+      /<adaptive-icon[\s\S]*<background android:drawable="@color\/iconBackground"\/>/,
+    );
+    expect(xml).toMatch(/<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+    const colour = /<color name="iconBackground">([^<]*)<\/color>/.exec(
+      native('android/app/src/main/res/values/colors.xml'),
+    )?.[1];
+    expect(colour).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(colour?.toLowerCase()).toBe(
+      appConfig().android.adaptiveIcon.backgroundColor.toLowerCase(),
+    );
+    // The launcher scales the foreground to 108 dp and may cut it down to a 66 dp circle.
+    const foreground = png(path.join(ROOT, appConfig().android.adaptiveIcon.foregroundImage));
+    expect(drawnRadius(foreground)).toBeLessThanOrEqual((foreground.width * 33) / 108);
+  });
+
+  it('iOS: the icon has no alpha channel and keeps its own corners, not white ones', () => {
+    const icon = png(
+      native.path('ios/Tarvolen/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png'),
+    );
+    expect(icon.channels).toBe(3);
+    const source = png(path.join(ROOT, appConfig().icon));
+    const at = (image: PngImage, x: number, y: number) => [
+      ...image.pixels.subarray(
+        (y * image.width + x) * image.channels,
+        (y * image.width + x) * image.channels + 3,
+      ),
+    ];
+    for (const [x, y] of [
+      [0, 0],
+      [1023, 0],
+      [0, 1023],
+      [1023, 1023],
+    ] as const) {
+      expect(at(icon, x, y)).not.toEqual([255, 255, 255]);
+      expect(at(icon, x, y)).toEqual(at(source, x, y));
+    }
+  });
+
+  it("Android 12's splash: the image lies inside the circle the system cuts it to", () => {
+    expect(native('android/app/src/main/res/values/styles.xml')).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    );
+    // At mdpi one pixel is one dp: a 288 dp icon, of which a circle of 192 dp shows.
+    const splash = png(native.path('android/app/src/main/res/drawable-mdpi/splashscreen_logo.png'));
+    expect(splash.width).toBe(288);
+    expect(drawnRadius(splash)).toBeLessThanOrEqual(96);
   });
 });
