@@ -34,6 +34,8 @@ export async function openApp(
   deviceScaleFactor = 1,
   // Set up before the page opens (routes that hold or fail a request, say).
   prepare?: (context: BrowserContext) => Promise<void>,
+  // 'commit' where the journey holds a picture (the page's load waits for every picture).
+  waitUntil: 'load' | 'commit' = 'load',
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -56,7 +58,7 @@ export async function openApp(
   }
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(appOrigin() + path);
+  await page.goto(appOrigin() + path, { waitUntil });
   return { context, page, errors };
 }
 

@@ -12,48 +12,70 @@ afterAll(async () => {
   await browser?.close();
 });
 
-// The app behind the first screen: its chunk is held until the journey lets it through, so a press
-// surely lands before the app has taken over.
-const APP_CHUNK = /\/_expo\/static\/js\/web\/App-[0-9a-f]+\.js$/;
+// The app behind the first screen runs once the first screen's pictures are in: one more picture,
+// hidden and held until the journey lets it through, keeps it from taking over, so a press surely
+// lands on the first screen.
+const HELD_PICTURE = '/__held-picture.png';
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
 
-function holdAppChunk() {
+function holdTakeOver() {
   const held: Route[] = [];
-  let mode: 'hold' | 'fail' | 'pass' = 'hold';
-  let seen: () => void = () => undefined;
-  const requested = new Promise<void>((resolve) => (seen = resolve));
+  let passing = false;
   const prepare = async (context: BrowserContext) => {
-    await context.route(APP_CHUNK, (route) => {
-      seen();
-      if (mode === 'fail') return route.abort('internetdisconnected');
-      if (mode === 'pass') return route.continue();
+    await context.addInitScript((src: string) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const img = document.createElement('img');
+        img.id = 'held-picture';
+        img.style.display = 'none';
+        img.src = src;
+        document.body.appendChild(img);
+      });
+    }, HELD_PICTURE);
+    await context.route(`**${HELD_PICTURE}`, (route) => {
+      if (passing) return route.fulfill({ contentType: 'image/png', body: PIXEL });
       held.push(route);
     });
   };
   const release = async () => {
-    mode = 'pass';
-    for (const route of held.splice(0)) await route.continue();
+    passing = true;
+    for (const route of held.splice(0))
+      await route.fulfill({ contentType: 'image/png', body: PIXEL });
   };
-  const fail = async () => {
-    mode = 'fail';
-    for (const route of held.splice(0)) await route.abort('internetdisconnected');
+  return { prepare, release };
+}
+
+// A later screen's chunk, failed until the journey lets it through.
+function failChunk(name: string) {
+  let failing = true;
+  const prepare = async (context: BrowserContext) => {
+    await context.route(new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`), (route) =>
+      failing ? route.abort('internetdisconnected') : route.continue(),
+    );
   };
-  return { prepare, requested, release, fail };
+  return {
+    prepare,
+    pass: () => {
+      failing = false;
+    },
+  };
 }
 
 describe('the first screen before the app behind it has loaded', () => {
   const heading = 'Tarvolen';
 
   it('a press on "Sign in with Instagram" is carried out once the app is in', async () => {
-    const chunk = holdAppChunk();
-    const { page, context, errors } = await openApp(browser, {}, '/', 1, chunk.prepare);
+    const hold = holdTakeOver();
+    const { page, context, errors } = await openApp(browser, {}, '/', 1, hold.prepare, 'commit');
     await splashHidden(page);
     const signIn = page.getByRole('button', { name: 'Sign in with Instagram', exact: true });
     expect(await isOnTop(signIn)).toBe(true);
     await page.getByRole('heading', { name: heading }).waitFor();
-    await signIn.click();
     expect(await page.getByTestId('WelcomeScreen').count()).toBe(0);
-    await chunk.requested;
-    await chunk.release();
+    await signIn.click();
+    await hold.release();
     const note = page.getByText(
       'Signing in with Instagram is available in the Tarvolen phone app.',
     );
@@ -63,17 +85,20 @@ describe('the first screen before the app behind it has loaded', () => {
   });
 
   it('the app takes over with nothing on the screen changing', async () => {
-    const chunk = holdAppChunk();
-    const { page, context, errors } = await openApp(browser, {}, '/', 1, chunk.prepare);
+    const hold = holdTakeOver();
+    const { page, context, errors } = await openApp(browser, {}, '/', 1, hold.prepare, 'commit');
     const drawn = () =>
       page.waitForFunction(() =>
-        [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+        [...document.images]
+          .filter((img) => img.id !== 'held-picture')
+          .every((img) => img.complete && img.naturalWidth > 0),
       );
     await splashHidden(page);
     await page.getByRole('heading', { name: heading }).waitFor();
     await drawn();
+    expect(await page.getByTestId('WelcomeScreen').count()).toBe(0);
     const before = await page.screenshot();
-    await chunk.release();
+    await hold.release();
     await page.getByTestId('WelcomeScreen').waitFor();
     await drawn();
     expect((await page.screenshot()).equals(before)).toBe(true);
@@ -82,14 +107,14 @@ describe('the first screen before the app behind it has loaded', () => {
   });
 
   it('a keyboard user keeps the control they were on when the app takes over', async () => {
-    const chunk = holdAppChunk();
-    const { page, context, errors } = await openApp(browser, {}, '/', 1, chunk.prepare);
+    const hold = holdTakeOver();
+    const { page, context, errors } = await openApp(browser, {}, '/', 1, hold.prepare, 'commit');
     await splashHidden(page);
     await page.getByRole('heading', { name: heading }).waitFor();
     const label = 'Continue without Signing In';
     await page.getByRole('button', { name: label, exact: true }).focus();
-    await chunk.requested;
-    await chunk.release();
+    expect(await page.getByTestId('WelcomeScreen').count()).toBe(0);
+    await hold.release();
     await page.getByTestId('WelcomeScreen').waitFor();
     const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
     expect(focused).toBe(label);
@@ -97,21 +122,26 @@ describe('the first screen before the app behind it has loaded', () => {
     await context.close();
   });
 
-  it('an app that cannot load says so, and "Try again" brings it in', async () => {
-    const chunk = holdAppChunk();
-    const { page, context } = await openApp(browser, {}, '/', 1, chunk.prepare);
-    await splashHidden(page);
-    await chunk.requested;
-    await chunk.fail();
+  it('a screen that cannot load says so, and "Try again" brings it in', async () => {
+    const chunk = failChunk('SearchScreen');
+    const { page, context } = await openApp(
+      browser,
+      { firstTimeUser: 'no' },
+      '/',
+      1,
+      chunk.prepare,
+    );
+    await page.getByTestId('WelcomeScreen').waitFor();
+    await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
     const problem = page.getByText('Tarvolen could not load. Check the connection and try again.', {
       exact: true,
     });
     await problem.waitFor();
     expect(await isOnTop(problem)).toBe(true);
-    await chunk.release();
+    chunk.pass();
     await page.getByRole('button', { name: 'Try again', exact: true }).click();
-    await page.getByTestId('WelcomeScreen').waitFor();
-    expect(await isOnTop(page.getByRole('heading', { name: heading }))).toBe(true);
+    await page.getByTestId('SearchScreen').waitFor();
+    expect(await isOnTop(page.getByTestId('SearchScreen'))).toBe(true);
     await context.close();
   });
 });

@@ -17,7 +17,7 @@ import { HomeHeader } from '../components/home/HomeHeader';
 import { TimelineList } from '../components/home/TimelineList';
 import { shouldLoadNextPage } from '../components/home/timelineRules';
 import { LoginModalHost } from '../components/LoginModalHost';
-import { StoriesViewer } from '../components/stories/StoriesViewer';
+import { StoriesViewer } from '../components/stories/StoriesViewerLoader';
 import type { ViewerEntry } from '../components/stories/viewerRules';
 import { UserStoryFeed } from '../components/UserStoryFeed';
 import type { PostItem } from '../instagram/records';

@@ -18,7 +18,7 @@ import { ProfilePostsGrid } from '../components/profile/ProfilePostsGrid';
 import { canAskNextPage } from '../components/profile/profileRules';
 import { profileViewerEntry } from '../components/profile/profileRules';
 import { ScreenHeader, ScreenTitle, TITLE_GAP } from '../components/ScreenHeader';
-import { StoriesViewer } from '../components/stories/StoriesViewer';
+import { StoriesViewer } from '../components/stories/StoriesViewerLoader';
 import type { StoryTrayMode } from '../components/UserStoryFeed';
 import { UserStoryFeed } from '../components/UserStoryFeed';
 import type { RootStackParamList } from '../shell/routes';

@@ -15,6 +15,8 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import {
   selectAccountsChecked,
   selectFirstRunChecked,
+  selectIsFirstTimeUser,
+  selectSignedIn,
   selectSignedInUserId,
 } from '../store/selectors';
 import type { AppStore } from '../store/store';
@@ -22,7 +24,7 @@ import { colors } from '../theme/colors';
 import { GestureRoot } from './GestureRoot';
 import { navigationRef } from './navigation';
 import { Navigator } from './Navigator';
-import { visibleScreenName } from './routes';
+import { declaredScreens, visibleScreenName } from './routes';
 import { preloadLaterScreens } from './screenComponents';
 import type { ScreenWatcher } from './screenWatchers';
 import { ServicesContext } from './ServicesContext';
@@ -59,10 +61,15 @@ function Shell({ services, watchers }: ShellProps) {
   useEffect(() => {
     if (!accountsChecked || !firstRunChecked || splashHidden.current) return;
     splashHidden.current = true;
-    // With the first screen up, the later screens load behind it.
+    // With the first screen up, the screens its user may open next load behind it.
+    const state = store.getState();
+    const [first] = declaredScreens({
+      loggedIn: selectSignedIn(state),
+      isFirstTimeUser: selectIsFirstTimeUser(state),
+    });
     const hide = () => {
       services.splash.hide();
-      preloadLaterScreens();
+      preloadLaterScreens(first);
     };
     if (services.splash.hideDelayMs === 0) {
       hide();
@@ -70,7 +77,7 @@ function Shell({ services, watchers }: ShellProps) {
     }
     const timer = setTimeout(hide, services.splash.hideDelayMs);
     return () => clearTimeout(timer);
-  }, [accountsChecked, firstRunChecked, services]);
+  }, [accountsChecked, firstRunChecked, services, store]);
 
   useEffect(
     () => services.appState.subscribe((state) => dispatch(setAppState(state))),

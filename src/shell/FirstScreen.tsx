@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { TERMS_OF_USE_URL, WelcomeView } from '../components/WelcomeView';
 import type { LinkOpener } from '../platform/linking';
@@ -11,8 +11,9 @@ import { LOGGED_USER_KEY } from '../store/storageKeys';
 import { colors } from '../theme/colors';
 import type { EarlyPress } from './earlyPress';
 import { rememberEarlyPress } from './earlyPress';
+import { LoadProblem } from './LoadProblem';
 
-export const APP_LOAD_FAILED = 'Tarvolen could not load. Check the connection and try again.';
+export { APP_LOAD_FAILED } from './LoadProblem';
 
 /** No connected account is stored. An unreadable store waits for the app, which tells. */
 export function readSignedOut(storage: KeyValueStore): Promise<boolean> {
@@ -91,21 +92,7 @@ export function FirstScreen({
   }, [App]);
 
   if (App) return <App />;
-  if (failed) {
-    return (
-      <View style={[styles.screen, styles.centred]} role="main">
-        <Text style={styles.text}>{APP_LOAD_FAILED}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
-          onPress={load}
-          style={styles.button}
-        >
-          <Text style={styles.text}>Try again</Text>
-        </Pressable>
-      </View>
-    );
-  }
+  if (failed) return <LoadProblem onRetry={load} />;
   if (!signedOut) return <View style={styles.screen} />;
   const openTerms = () => {
     links.open(TERMS_OF_USE_URL).catch((e: unknown) => log.error('Error:', e));
@@ -123,14 +110,4 @@ export function FirstScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.dark.black },
-  centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  text: { color: colors.dark.white, fontSize: 16, textAlign: 'center' },
-  button: {
-    marginTop: 16,
-    paddingVertical: 10,
-    paddingHorizontal: 20,
-    borderColor: colors.dark.white,
-    borderWidth: 2,
-    borderRadius: 10,
-  },
 });

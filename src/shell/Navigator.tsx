@@ -1,22 +1,9 @@
-import {
-  MainScreen,
-  OnboardingScreen,
-  ProfilePostsScreen,
-  SearchScreen,
-  UserProfileScreen,
-  WelcomeScreen,
-} from './screenComponents';
+import { laterScreenComponents, WelcomeScreen } from './screenComponents';
 import type { ScreenComponents } from './ScreenStack';
 import { ScreenStack } from './ScreenStack';
 
-const APP_SCREENS: ScreenComponents = {
-  NotLoggedIn: WelcomeScreen,
-  Onboarding: OnboardingScreen,
-  Home: MainScreen,
-  SearchUsers: SearchScreen,
-  Profile: UserProfileScreen,
-  'Profile Posts': ProfilePostsScreen,
-};
+// A new screen is registered in laterScreens.ts; the web build draws it from a chunk of its own.
+const APP_SCREENS: ScreenComponents = { NotLoggedIn: WelcomeScreen, ...laterScreenComponents };
 
 /** The app's one screen stack. */
 export function Navigator() {

@@ -1,7 +1,19 @@
-// Every screen but the welcome screen, in one module: the web build runs it once the first screen
-// is up, or when one of them is first drawn.
-export { MainScreen } from '../screens/MainScreen';
-export { OnboardingScreen } from '../screens/OnboardingScreen';
-export { ProfilePostsScreen } from '../screens/ProfilePostsScreen';
-export { SearchScreen } from '../screens/SearchScreen';
-export { UserProfileScreen } from '../screens/UserProfileScreen';
+import { MainScreen } from '../screens/MainScreen';
+import { OnboardingScreen } from '../screens/OnboardingScreen';
+import { ProfilePostsScreen } from '../screens/ProfilePostsScreen';
+import { SearchScreen } from '../screens/SearchScreen';
+import { UserProfileScreen } from '../screens/UserProfileScreen';
+import type { ScreenComponents } from './ScreenStack';
+
+// Every screen but the welcome screen, by route name: the one place a new screen is registered
+// (with its route in routes.ts). laterScreens.web.ts lists the same routes: the web build loads
+// each screen as a chunk of its own, when first needed.
+export const laterScreens = {
+  Onboarding: OnboardingScreen,
+  Home: MainScreen,
+  SearchUsers: SearchScreen,
+  Profile: UserProfileScreen,
+  'Profile Posts': ProfilePostsScreen,
+} satisfies Partial<ScreenComponents>;
+
+export type LaterRoute = keyof typeof laterScreens;

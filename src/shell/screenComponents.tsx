@@ -1,11 +1,13 @@
-export { WelcomeScreen } from '../screens/WelcomeScreen';
-export {
-  MainScreen,
-  OnboardingScreen,
-  ProfilePostsScreen,
-  SearchScreen,
-  UserProfileScreen,
-} from './laterScreens';
+import type { LaterRoute } from './laterScreens';
+import type { RouteName } from './routes';
 
-/** Starts loading the screens that come after the first one (the web loads them apart). */
-export function preloadLaterScreens(): void {}
+export { WelcomeScreen } from '../screens/WelcomeScreen';
+export { laterScreens as laterScreenComponents } from './laterScreens';
+
+/** Starts loading the screens a user may open next (the web loads each apart). */
+export function preloadLaterScreens(_first: RouteName): void {}
+
+/** Starts loading one later screen (the web loads each apart). */
+export function loadScreen(_route: LaterRoute): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,35 +1,119 @@
 import type { ComponentType } from 'react';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { preloadStoriesViewer } from '../components/stories/StoriesViewerLoader';
+import { colors } from '../theme/colors';
 import { afterPictures } from './afterPictures';
-import type * as LaterModule from './laterScreens';
+import { laterScreenChunks } from './laterScreenChunks';
+import type { LaterRoute, laterScreens } from './laterScreens';
+import { LoadProblem } from './LoadProblem';
+import type { RouteName } from './routes';
+import { useServices } from './ServicesContext';
 
 export { WelcomeScreen } from '../screens/WelcomeScreen';
 
-type Later = typeof LaterModule;
+type Screen = ComponentType<object>;
 
-// The later screens come in the app's own chunk but run only once first needed. A chunk of their
-// own would share most modules with the app's, and the export fetches such shared modules as one
-// more chunk before the first screen.
-let later: Later | null = null;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const load = (): Later => (later ??= require('./laterScreens') as Later);
+const loaded = new Map<LaterRoute, Screen>();
+const loading = new Map<LaterRoute, Promise<void>>();
 
-// The first screen's pictures come first: the later screens run once they are in (or after 5 s).
-export function preloadLaterScreens(): void {
-  afterPictures(() => void load());
+/** Fetches and runs a later screen's chunk, once; a load that failed is tried again. */
+export function loadScreen(route: LaterRoute): Promise<void> {
+  let load = loading.get(route);
+  if (!load) {
+    load = laterScreenChunks[route]().then(
+      (screen) => void loaded.set(route, screen as Screen),
+      (e: unknown) => {
+        loading.delete(route);
+        throw e;
+      },
+    );
+    loading.set(route, load);
+  }
+  return load;
 }
 
-function laterScreen<K extends keyof Later>(name: K): ComponentType<object> {
+function laterScreen(route: LaterRoute): Screen {
   function LaterScreen(props: object) {
-    const Screen = load()[name] as ComponentType<object>;
-    return <Screen {...props} />;
+    const services = useServices();
+    const [Loaded, setLoaded] = useState<Screen | undefined>(() => loaded.get(route));
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (Loaded) return;
+      let live = true;
+      loadScreen(route).then(
+        () => live && setLoaded(() => loaded.get(route)),
+        (e: unknown) => {
+          services.log.error('Error:', e);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded, attempt, services]);
+    if (Loaded) return <Loaded {...props} />;
+    if (failed) {
+      const retry = () => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      };
+      return <LoadProblem onRetry={retry} />;
+    }
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator accessibilityLabel="Loading" color="white" size="large" />
+      </View>
+    );
   }
-  LaterScreen.displayName = name;
+  LaterScreen.displayName = `Later(${route})`;
   return LaterScreen;
 }
 
-export const MainScreen = laterScreen('MainScreen');
-export const OnboardingScreen = laterScreen('OnboardingScreen');
-export const ProfilePostsScreen = laterScreen('ProfilePostsScreen');
-export const SearchScreen = laterScreen('SearchScreen');
-export const UserProfileScreen = laterScreen('UserProfileScreen');
+export const laterScreenComponents = Object.fromEntries(
+  (Object.keys(laterScreenChunks) as LaterRoute[]).map((route) => [route, laterScreen(route)]),
+) as unknown as typeof laterScreens;
+
+// Where a user goes first from each first screen; the rest of the screens follow, one at a time.
+const NEXT: Record<RouteName, readonly LaterRoute[]> = {
+  NotLoggedIn: ['SearchUsers', 'Onboarding', 'Profile', 'Profile Posts'],
+  Onboarding: ['Onboarding', 'SearchUsers', 'Home', 'Profile', 'Profile Posts'],
+  Home: ['Home', 'SearchUsers', 'Profile', 'Profile Posts'],
+  SearchUsers: ['SearchUsers', 'Profile', 'Profile Posts'],
+  Profile: ['Profile', 'Profile Posts'],
+  'Profile Posts': ['Profile Posts'],
+};
+
+let preloading = false;
+
+/**
+ * Once the first screen's pictures are in, loads the screens its user may open next, one chunk
+ * after the other (the stories viewer after the first of them), then every other later screen.
+ */
+export function preloadLaterScreens(first: RouteName): void {
+  if (preloading) return;
+  preloading = true;
+  const rest = (Object.keys(laterScreenChunks) as LaterRoute[]).filter(
+    (r) => !NEXT[first].includes(r),
+  );
+  const steps: (() => Promise<unknown>)[] = NEXT[first].map((route) => () => loadScreen(route));
+  steps.splice(1, 0, preloadStoriesViewer);
+  steps.push(...rest.map((route) => () => loadScreen(route)));
+  const next = () => {
+    const step = steps.shift();
+    // A chunk that did not come is fetched again when its screen is drawn.
+    if (step) step().then(next, next);
+  };
+  afterPictures(next);
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    backgroundColor: colors.dark.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

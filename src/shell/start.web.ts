@@ -8,12 +8,15 @@ import { createLog } from '../platform/log';
 import { catchPlayRefusals } from '../platform/mediaPlayback';
 import { createSplash } from '../platform/splash';
 import { createKeyValueStore } from '../platform/storage';
+import { FIRST_TIME_USER_KEY } from '../store/storageKeys';
 import { afterPictures } from './afterPictures';
+import type * as AppModule from './App';
 import { FirstScreen, readSignedOut } from './FirstScreen';
 import { registryName } from './names';
+import { loadScreen } from './screenComponents';
 
-// The loader of the app's chunk: `import()` needs it, and nothing on the first screen brings in
-// the `expo` package that installs it. (A require: its sources are not the app's to
+// The loader of the screens' chunks: `import()` needs it, and nothing on the first screen brings
+// in the `expo` package that installs it. (A require: its sources are not the app's to
 // typecheck.)
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
@@ -38,9 +41,13 @@ function mount(name: string): void {
 // A `.ts` file: Metro tries every platform name of one extension before the next extension, so a
 // `.web.tsx` would lose to the phones' `start.ts`.
 
-// The app itself (store, navigation, screens) is a chunk of its own, fetched behind the first
-// screen.
-const loadApp = () => import('./App').then((m) => m.default);
+// The app itself (store, navigation, shell) comes in the entry, but runs only once the first
+// screen is drawn; each later screen is a chunk of its own (laterScreens.ts). A module the
+// screens' chunks share is fetched before the first screen anyway (Expo's common chunk), so the
+// app's shared core is here, where it costs its bytes and its parsing only.
+const loadApp = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  Promise.resolve().then(() => (require('./App') as typeof AppModule).default);
 
 export function start(): void {
   prefetchLogo();
@@ -48,7 +55,17 @@ export function start(): void {
   const splash = createSplash();
   const links = createLinkOpener();
   const log = createLog();
-  void readSignedOut(createKeyValueStore()).then((signedOut) => {
+  const storage = createKeyValueStore();
+  void readSignedOut(storage).then((signedOut) => {
+    // A signed-in user's first screen is Home (Onboarding on a first run): its chunk comes while
+    // the app starts.
+    if (!signedOut) {
+      storage.getItem(FIRST_TIME_USER_KEY).then(
+        (v) =>
+          loadScreen(v === null || v === undefined ? 'Onboarding' : 'Home').catch(() => undefined),
+        () => undefined,
+      );
+    }
     const Root = () =>
       createElement(FirstScreen, { signedOut, loadApp, splash, afterPictures, links, log });
     AppRegistry.registerComponent(name, () => Root);

@@ -1,5 +1,5 @@
 import type { ActionReducerMapBuilder } from '@reduxjs/toolkit';
-import { original } from '@reduxjs/toolkit';
+import { freeze, original } from '@reduxjs/toolkit';
 
 import type { ProblemKind } from '../instagram/problems';
 import { isProblemKind } from '../instagram/problems';
@@ -111,7 +111,10 @@ export function mergeTimeline(
     }
     added.push(item);
   }
-  const merged = added.length === 0 && !replace ? (current as PostItem[]) : base.concat(added);
+  // The list is frozen (the list alone: freezing every post cost twice their formatting), so the
+  // store's next immer change passes over it as final instead of walking all of its posts.
+  const merged =
+    added.length === 0 && !replace ? (current as PostItem[]) : freeze(base.concat(added));
   timelineIds.set(merged, ids);
   return merged;
 }
