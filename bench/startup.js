@@ -16,6 +16,7 @@ const { outDir } = require('./out');
 const ROOT = path.resolve(__dirname, '..');
 const OUT = outDir();
 const RUNS = Number(process.env.BENCH_RUNS || 11);
+// BENCH_STARTUP_SKIP_ANDROID=1 leaves out P7's Android export (a minute of building).
 
 /** An `expo export` of the blank app, with a Metro cache of its own. */
 function exportBlank(platform, dest) {
@@ -104,30 +105,57 @@ async function firstHeld(page, check, mark) {
   return page.evaluate(`window.${mark}`);
 }
 
-/**
- * One cold start: the time until `ready` holds, and the gzip bytes of the JS and fonts the page
- * had fetched by then (read from the export, by address); with `taken`, also the time until the
- * app behind the first screen has taken over.
- */
-async function coldStart(browser, origin, dir, ready, taken) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(origin, { waitUntil: 'commit' });
-  const ms = await firstHeld(page, ready, '__firstScreenAt');
-  const urls = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e) => e.name),
-  );
-  const takenMs = taken ? await firstHeld(page, taken, '__appAt') : undefined;
-  await context.close();
+/** Gzip bytes of the JS and fonts among these addresses, read from the export. */
+function bytesOf(dir, urls) {
   let bytes = 0;
   for (const u of new Set(urls)) {
     const file = path.join(dir, decodeURIComponent(new URL(u).pathname));
     if (isLoadedAsset(file) && fs.existsSync(file)) bytes += gzipSize(file);
   }
-  return { ms, bytes, takenMs };
+  return bytes;
+}
+
+const fetchedSoFar = (page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+
+/**
+ * One cold start with `storage`: the time until `ready` holds and the bytes fetched by then; with
+ * `press` (a button's name), that button is pressed at first sight, as a mouse click, and the time
+ * until `acted` holds is read, with the bytes fetched by then and the time from the press. With
+ * `acted` alone, the time until it holds (nothing pressed).
+ */
+async function coldStart(browser, origin, dir, { storage = {}, ready, press, acted }) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    addEventListener('pointerdown', () => (window.__pressAt ??= performance.now()), true);
+    // The first-run question is the browser's confirm: its call is the press acted on.
+    window.confirm = () => {
+      window.__confirmAt ??= performance.now();
+      return false;
+    };
+  }, storage);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(origin, { waitUntil: 'commit' });
+  const result = {};
+  if (ready) {
+    result.ms = await firstHeld(page, ready, '__readyAt');
+    result.bytes = bytesOf(dir, await fetchedSoFar(page));
+  }
+  if (press) {
+    const box = await page.getByRole('button', { name: press, exact: true }).boundingBox();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  if (acted) {
+    result.actedMs = await firstHeld(page, acted, '__actedAt');
+    result.actedBytes = bytesOf(dir, await fetchedSoFar(page));
+    if (press) result.pressToActedMs = result.actedMs - (await page.evaluate('window.__pressAt'));
+  }
+  await context.close();
+  return result;
 }
 
 // The first screen is ready when it is drawn and its fonts and pictures have loaded.
@@ -136,11 +164,57 @@ const picturesAndFontsLoaded = () =>
   [...document.images].every((img) => img.complete && img.naturalWidth > 0);
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const spread = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${sorted[0].toFixed(2)}-${sorted[sorted.length - 1].toFixed(2)}`;
+};
 
 function line(label, value, reference, unit, digits = 0) {
   const f = (n) => `${n.toFixed(digits)} ${unit}`;
-  return `${label.padEnd(44)} ${(value / reference).toFixed(2)}x   (${f(value)} vs ${f(reference)})`;
+  return `${label.padEnd(58)} ${(value / reference).toFixed(2)}x   (${f(value)} vs ${f(reference)})`;
 }
+
+/** A time row: the median ratio of the pairs (each run to the blank start taken next to it). */
+function pairedLine(label, values, references) {
+  const ratios = values.map((v, i) => v / references[i]);
+  return `${line(label, median(values), median(references), 'ms')}; pairs ${spread(ratios)}x`;
+}
+
+const SIGNED_IN = {
+  loggedUser: JSON.stringify({
+    pk: '5000000001',
+    user: { pk: '5000000001', username: 'tarvo.viewer' },
+  }),
+  'insecure-web-secure-store:instagramSessionCookie': 'sessionid=bench; ds_user_id=5000000001',
+  firstTimeUser: 'no',
+};
+
+const visible = (selector) =>
+  `() => { const el = document.querySelector('${selector}'); return el !== null && el.offsetParent !== null; }`;
+
+// The three kinds of user, each with its first screen's own button and what answers it.
+const KINDS = [
+  {
+    name: 'new user',
+    storage: {},
+    press: 'Continue without Signing In',
+    acted: '() => window.__confirmAt !== undefined',
+    answer: 'the first-run question asked',
+  },
+  {
+    name: 'returning, signed out',
+    storage: { firstTimeUser: 'no' },
+    press: 'Continue without Signing In',
+    acted: `() => (${visible('[data-testid="SearchScreen"]')})() && document.querySelector('[data-testid="SearchScreen"] input') !== null`,
+    answer: 'the search screen shown',
+  },
+  {
+    name: 'signed in',
+    storage: SIGNED_IN,
+    acted: `() => { const card = document.querySelector('[data-testid="PostCard"]'); const imgs = card ? [...card.querySelectorAll('img')] : []; return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0); }`,
+    answer: 'the first Home card with its picture',
+  },
+];
 
 async function main() {
   fs.mkdirSync(OUT, { recursive: true });
@@ -153,48 +227,75 @@ async function main() {
   const app = await serveFolder(appDir);
   const blank = await serveFolder(blankDir);
   const browser = await launchChromium();
-  const appRuns = [];
-  const blankRuns = [];
+  const runs = KINDS.map(() => []);
+  const blankRuns = KINDS.map(() => []);
   try {
     const appReady = `() => (${picturesAndFontsLoaded})() && document.documentElement.getAttribute('data-splash') === 'hidden' && document.querySelector('[role="heading"]') !== null`;
     const blankReady = `() => (${picturesAndFontsLoaded})() && document.querySelector('[role="heading"]') !== null`;
-    // The app's own welcome screen (store and navigation behind it), drawn over the first one.
-    const appTaken = `() => document.querySelector('[data-testid="WelcomeScreen"]') !== null`;
+    // Each start of the app is followed by one of the blank app: a busy moment falls on both.
     for (let i = 0; i < RUNS; i += 1) {
-      appRuns.push(await coldStart(browser, app.origin, appDir, appReady, appTaken));
-      blankRuns.push(await coldStart(browser, blank.origin, blankDir, blankReady));
+      for (const [k, kind] of KINDS.entries()) {
+        runs[k].push(
+          await coldStart(browser, app.origin, appDir, {
+            storage: kind.storage,
+            ready: kind.press ? appReady : undefined,
+            press: kind.press,
+            acted: kind.acted,
+          }),
+        );
+        blankRuns[k].push(await coldStart(browser, blank.origin, blankDir, { ready: blankReady }));
+      }
     }
   } finally {
     await browser.close();
     await Promise.allSettled([app.close(), blank.close(), standIn.close()]);
   }
-  const ms = (runs) => runs.map((r) => r.ms);
-  const kib = (runs) => median(runs.map((r) => r.bytes)) / 1024;
+  const kib = (values) => median(values) / 1024;
+  const allBlank = blankRuns.flat();
   console.log(
-    `\nweb build, ${RUNS} cold starts each, app and blank in turn, 4x CPU throttle; ratio = Tarvolen / blank Expo app`,
+    `\nweb build, ${RUNS} rounds; in each, a cold start of the app for each kind of user, each followed by one of the blank app; 4x CPU throttle; ratio = Tarvolen / blank Expo app's first screen with its pictures`,
   );
+  const [newUser] = runs;
   console.log(
-    line(
-      'P1 cold start, first screen with its pictures',
-      median(ms(appRuns)),
-      median(ms(blankRuns)),
-      'ms',
+    pairedLine(
+      'P1 first screen drawn with its pictures (signed out, new)',
+      newUser.map((r) => r.ms),
+      blankRuns[0].map((r) => r.ms),
     ),
   );
-  const ratios = appRuns.map((r, i) => r.ms / blankRuns[i].ms).sort((a, b) => a - b);
-  console.log(
-    `   ratio of each pair: ${ratios.map((r) => r.toFixed(2)).join(' ')} (worst ${ratios[ratios.length - 1].toFixed(2)}x)`,
-  );
+  for (const [k, kind] of KINDS.entries()) {
+    const how = kind.press ? `"${kind.press}" pressed at first sight, ${kind.answer}` : kind.answer;
+    console.log(
+      pairedLine(
+        `P1 ${kind.name}: ${how}`,
+        runs[k].map((r) => r.actedMs),
+        blankRuns[k].map((r) => r.ms),
+      ),
+    );
+    if (kind.press) {
+      const fromPress = runs[k].map((r) => r.pressToActedMs);
+      console.log(
+        `   from the press: ${median(fromPress).toFixed(0)} ms (${Math.min(...fromPress).toFixed(0)}-${Math.max(...fromPress).toFixed(0)})`,
+      );
+    }
+  }
+  for (const [k, kind] of KINDS.entries()) {
+    console.log(
+      line(
+        `P2 JS + fonts by then (${kind.name}), gzip`,
+        kib(runs[k].map((r) => r.actedBytes)),
+        kib(allBlank.map((r) => r.bytes)),
+        'KiB',
+      ),
+    );
+  }
   console.log(
     line(
-      'P1 the app behind it taken over',
-      median(appRuns.map((r) => r.takenMs)),
-      median(ms(blankRuns)),
-      'ms',
+      'P2 JS + fonts before the first screen, gzip',
+      kib(newUser.map((r) => r.bytes)),
+      kib(allBlank.map((r) => r.bytes)),
+      'KiB',
     ),
-  );
-  console.log(
-    line('P2 JS + fonts before the first screen, gzip', kib(appRuns), kib(blankRuns), 'KiB'),
   );
   console.log(
     line(
@@ -205,6 +306,7 @@ async function main() {
     ),
   );
 
+  if (process.env.BENCH_STARTUP_SKIP_ANDROID) return;
   console.log('\nbuilding the Android bundles (Hermes bytecode)...');
   const appAndroid = path.join(OUT, 'app-android');
   const blankAndroid = path.join(OUT, 'blank-android');

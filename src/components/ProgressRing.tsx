@@ -2,10 +2,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-/** The ring's share of a full turn: the value over 100, in tenths. */
-export function ringFraction(progress: number): number {
-  return Math.round(Math.min(100, Math.max(0, progress)) / 10) / 10;
-}
+import { ringFraction } from './ringFraction';
+
+export { ringFraction } from './ringFraction';
 
 export interface ProgressRingProps {
   /** 0 to 100. */

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+// Not from './ProgressRing': on the web that name is this file.
 import type { ProgressRingProps } from './ProgressRing';
-import { ringFraction } from './ProgressRing';
+import { ringFraction } from './ringFraction';
 
 export type { ProgressRingProps } from './ProgressRing';
-export { ringFraction } from './ProgressRing';
+export { ringFraction } from './ringFraction';
 
 // The page draws the circle itself, as the glyphs do: the SVG library stays out of the web build.
 export function ProgressRing({
