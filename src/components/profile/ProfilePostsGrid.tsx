@@ -44,8 +44,11 @@ interface GridRowProps {
   onOpen(index: number): void;
 }
 
-// Rows of the first drawing; the same number starts the list.
+// Rows of the first drawing; the same number starts the list. The cells of its first four rows
+// (the twelve a phone shows under the header) are drawn with the header, the rest in a pass after:
+// the header and eight rows at once took one task of over 200 ms on a throttled phone.
 const FIRST_ROWS = 8;
+const FIRST_DRAWN_ROWS = 4;
 
 // The list redraws every row in its window whenever it adds a batch; a row whose posts did not
 // change stops there instead of drawing its box and three cells again.
@@ -86,7 +89,12 @@ export function ProfilePostsGrid({
   );
   const renderItem: ListRenderItem<readonly PostItem[]> = useCallback(
     ({ item, index }) => (
-      <GridRow posts={item} first={index * COLUMNS} immediate={index < FIRST_ROWS} onOpen={open} />
+      <GridRow
+        posts={item}
+        first={index * COLUMNS}
+        immediate={index < FIRST_DRAWN_ROWS}
+        onOpen={open}
+      />
     ),
     [open],
   );

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { useLaterPass } from '../useLaterPass';
 import { UserStoriesPage } from './UserStoriesPage';
 import type { StoryOpenFrom, StoryShowing, ViewerEntry } from './viewerRules';
 import {
@@ -95,6 +96,10 @@ export function StoriesViewer(props: StoriesViewerProps) {
   // A page we scroll to ourselves: rests met on the way there are not the user's.
   const scrollingTo = useRef<number | null>(null);
 
+  // The page in front comes first, in the opening's own task; its neighbours in a pass after it
+  // (the three pages at once took one task of about 400 ms on a throttled phone).
+  const neighbours = useLaterPass(false);
+
   const flags = { loading, success, error, hasStories, openFrom, disableProfilePicture };
   const forced = nextShowing(showing, flags);
   if (forced !== showing) setShowing(forced);
@@ -143,7 +148,7 @@ export function StoriesViewer(props: StoriesViewerProps) {
   );
 
   const renderItem = ({ item, index: page }: ListRenderItemInfo<ViewerEntry>) => {
-    if (!isPageBuilt(page, activePage)) {
+    if (!isPageBuilt(page, activePage, neighbours)) {
       return (
         <View
           style={[styles.placeholder, { width, height: pageHeight }]}
@@ -200,6 +205,7 @@ export function StoriesViewer(props: StoriesViewerProps) {
             success,
             error,
             pageHeight,
+            neighbours,
           ]}
           renderItem={renderItem}
           keyExtractor={(_, i) => String(i)}

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { Modal } from 'react-native';
 
 import { LoadProblem } from '../../shell/LoadProblem';
 import type { StoriesViewerProps } from './StoriesViewer';
@@ -23,7 +23,10 @@ export function preloadStoriesViewer(): Promise<void> {
   return loading;
 }
 
-/** The stories viewer, drawn once its chunk is in; until then a black page over the screen. */
+/**
+ * The stories viewer, drawn once its chunk is in (it comes behind the first screen, so a tap
+ * rarely waits): until then nothing, so the viewer still slides in as the first thing shown.
+ */
 export function StoriesViewer(props: StoriesViewerProps) {
   const [Viewer, setViewer] = useState(() => loaded);
   const [failed, setFailed] = useState(false);
@@ -41,6 +44,7 @@ export function StoriesViewer(props: StoriesViewerProps) {
     };
   }, [Viewer, attempt]);
   if (Viewer) return <Viewer {...props} />;
+  if (!failed) return null;
   return (
     <Modal
       accessibilityLabel="Stories"
@@ -48,22 +52,12 @@ export function StoriesViewer(props: StoriesViewerProps) {
       transparent={false}
       onRequestClose={onStoryClose}
     >
-      {failed ? (
-        <LoadProblem
-          onRetry={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }}
-        />
-      ) : (
-        <View style={styles.page}>
-          <ActivityIndicator accessibilityLabel="Loading" color="white" size="large" />
-        </View>
-      )}
+      <LoadProblem
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
     </Modal>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
-});

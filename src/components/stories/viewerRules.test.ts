@@ -77,13 +77,16 @@ describe('entries', () => {
   });
 
   it.each([
-    [4, 5, true],
-    [5, 5, true],
-    [6, 5, true],
-    [3, 5, false],
-    [7, 5, false],
-  ])('page %d with page %d in front is built: %s', (page, active, built) => {
-    expect(isPageBuilt(page, active)).toBe(built);
+    [4, 5, true, true],
+    [5, 5, true, true],
+    [6, 5, true, true],
+    [3, 5, true, false],
+    [7, 5, true, false],
+    [5, 5, false, true],
+    [4, 5, false, false],
+    [6, 5, false, false],
+  ])('page %d with page %d in front, neighbours %s, is built: %s', (page, active, next, built) => {
+    expect(isPageBuilt(page, active, next)).toBe(built);
   });
 
   it.each([

@@ -106,9 +106,12 @@ export function isBrowsingEnabled(
   return storyCount(activeEntry) > 0 && !loading && showing === 'stories';
 }
 
-/** Only the page in front and its direct neighbours are built. */
-export function isPageBuilt(page: number, activePage: number): boolean {
-  return Math.abs(page - activePage) <= 1;
+/**
+ * Only the page in front and its direct neighbours are built; the neighbours only with
+ * `neighbours` (they come in a pass after the page in front).
+ */
+export function isPageBuilt(page: number, activePage: number, neighbours = true): boolean {
+  return page === activePage || (neighbours && Math.abs(page - activePage) <= 1);
 }
 
 /** The page a scroll offset rests on, or null while it lies between two pages. */
