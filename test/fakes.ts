@@ -523,28 +523,72 @@ export class FakeFileSystem implements FileSystemLike {
 interface FakeAsset extends LibraryAsset {
   album?: string;
   bytes: Uint8Array;
+  /** The install that wrote it: a reinstalled app no longer sees what the last one saved. */
+  owner: number;
+  name: string;
 }
 
-/** The platform's media library: assets with file names, albums by title. */
+/**
+ * The platform's media library as expo-media-library's Android code drives it
+ * (`android/.../medialibrary/next/`: `Album.get` and `album.getAssets()` query the MediaStore,
+ * `Asset.create` inserts under the file's name, `asset.delete()` goes through the system's delete
+ * request) and as the MediaStore answers an app that asks for no reading permission (Android 11
+ * on): queries show only what this install saved; a new file whose name is taken in the album,
+ * seen or not, is filed as "name (1).ext"; deleting asks the user (`deleteAnswer`). iOS's
+ * add-only library takes `createAsset` without an album and is never read back.
+ */
 export class FakeMediaLibrary implements MediaLibraryLike {
   readonly assets: FakeAsset[] = [];
   readonly albums = new Map<string, LibraryAlbum>();
   readonly calls: string[] = [];
   failCreate = false;
+  /** Android 10 with legacy storage reads every file; from Android 11 only this install's own. */
+  seesOtherInstalls = false;
+  deleteAnswer: 'allow' | 'deny' = 'allow';
+  private install = 1;
   constructor(private readonly fs: FakeFileSystem) {}
 
+  /** The app removed and installed again: the gallery keeps its files, the app loses sight of them. */
+  reinstall() {
+    this.install += 1;
+  }
+  private visible(a: FakeAsset) {
+    return this.seesOtherInstalls || a.owner === this.install;
+  }
   private add(fileUri: string, album?: string): FakeAsset {
     const bytes = this.fs.files.get(fileUri);
     if (!bytes) throw new Error(`no file at ${fileUri}`);
     if (this.failCreate) throw new Error('Unable to copy file into external storage');
-    const name = decodeURIComponent(fileUri.slice(fileUri.lastIndexOf('/') + 1));
-    const id = `content://media/external/file/${this.assets.length + 1}`;
-    const asset: FakeAsset = { id, album, bytes, getFilename: async () => name };
+    const asked = decodeURIComponent(fileUri.slice(fileUri.lastIndexOf('/') + 1));
+    // MediaProvider's unique name within the folder: "name (1).ext", "name (2).ext", ...
+    const taken = new Set(this.assets.filter((a) => a.album === album).map((a) => a.name));
+    const dot = asked.lastIndexOf('.');
+    const [base, ext] = dot > 0 ? [asked.slice(0, dot), asked.slice(dot)] : [asked, ''];
+    let name = asked;
+    for (let n = 1; taken.has(name); n += 1) name = `${base} (${n})${ext}`;
+    const id = `content://media/external/images/media/${this.assets.length + 1}`;
+    const asset: FakeAsset = {
+      id,
+      album,
+      bytes,
+      owner: this.install,
+      name,
+      getFilename: async () => name,
+      delete: async () => {
+        this.calls.push(`delete ${name}`);
+        if (this.deleteAnswer === 'deny') {
+          throw new Error("User didn't grant write permission to requested files.");
+        }
+        this.assets.splice(this.assets.indexOf(asset), 1);
+      },
+    };
     this.assets.push(asset);
     return asset;
   }
   private albumOf(title: string): LibraryAlbum {
-    return { getAssets: async () => this.assets.filter((a) => a.album === title) };
+    return {
+      getAssets: async () => this.assets.filter((a) => a.album === title && this.visible(a)),
+    };
   }
   async createAsset(fileUri: string, album?: LibraryAlbum) {
     const title = [...this.albums].find(([, a]) => a === album)?.[0];
@@ -552,16 +596,18 @@ export class FakeMediaLibrary implements MediaLibraryLike {
     return this.add(fileUri, title);
   }
   async getAlbum(title: string) {
-    return this.albums.get(title) ?? null;
+    // An album is a folder the MediaStore lists only through the files it shows.
+    const shown = this.assets.some((a) => a.album === title && this.visible(a));
+    return shown ? (this.albums.get(title) ?? null) : null;
   }
   async createAlbum(title: string, fileUris: string[]) {
     this.calls.push(`new album ${title}`);
     for (const uri of fileUris) this.add(uri, title);
-    const album = this.albumOf(title);
+    const album = this.albums.get(title) ?? this.albumOf(title);
     this.albums.set(title, album);
     return album;
   }
   async namesIn(title: string) {
-    return Promise.all(this.assets.filter((a) => a.album === title).map((a) => a.getFilename()));
+    return this.assets.filter((a) => a.album === title).map((a) => a.name);
   }
 }

@@ -177,7 +177,8 @@ export async function downloadPostMedia(
         onDownloadMedia(savedInGallery(kind));
         continue;
       }
-      let saved: { uri: string };
+      // Null: the album already held it, where this install cannot open it.
+      let saved: { uri: string } | null;
       try {
         saved = await downloader.save(
           file.url,
@@ -194,7 +195,7 @@ export async function downloadPostMedia(
       setProgress(PROGRESS.complete);
       setTimeout(() => {
         setProgress(finishedValue);
-        if (i === 0 && canView)
+        if (i === 0 && canView && saved)
           request.setLastSaved({ path: saved.uri, fileType: labelOf(file.kind) });
       }, FINISHED_AFTER_MS);
       if (i === last) onDownloadMedia(done);

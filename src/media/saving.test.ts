@@ -12,7 +12,12 @@ import {
   SVG_BYTES,
 } from '../../test/fakes';
 import type { PostItem } from '../instagram/records';
-import { ALBUM_NAME, createDownloader, createNativeDownloader } from '../platform/downloader';
+import {
+  ALBUM_NAME,
+  createDownloader,
+  createNativeDownloader,
+  isRenamedCopy,
+} from '../platform/downloader';
 import { MAX_BYTES, STALL_MS } from '../platform/transferLimits';
 import type { CarouselChild, SavedFile } from './download';
 import { downloadPostMedia, downloadStoryMedia, openSavedFile } from './download';
@@ -184,4 +189,60 @@ it('saves a carousel video member as a video file', async () => {
   expect(t.messages).toEqual(['1 images saved in your gallery']);
   expect(await t.library.assets[0]?.getFilename()).toBe('alice_Vid6.mp4');
   expect(t.library.assets[0]?.bytes).toEqual(MP4_BYTES);
+});
+
+// Android keeps the album's files when the app is removed; from Android 11 on, the app installed
+// again cannot see them (it asks for no permission to read the gallery), yet its new file of the
+// same name would be filed beside the old one as "name (1)".
+(android ? describe : describe.skip)('saving again after the app was installed anew', () => {
+  async function savedThenReinstalled(sdk: 'Android 10' | 'Android 11+') {
+    const t = setup({ [IMG]: photo });
+    t.library.seesOtherInstalls = sdk === 'Android 10';
+    await t.post(image('1'));
+    await jest.advanceTimersByTimeAsync(2000);
+    t.library.reinstall();
+    t.messages.length = 0;
+    t.lastSaved.length = 0;
+    t.fs.downloads.length = 0;
+    return t;
+  }
+
+  it('Android 10 sees its earlier file and downloads nothing', async () => {
+    const t = await savedThenReinstalled('Android 10');
+    await t.post(image('1'));
+    expect(t.fs.downloads).toEqual([]);
+    expect(t.messages).toEqual(['Image saved in your gallery']);
+    expect(await t.library.namesIn(ALBUM_NAME)).toEqual(['alice_C1.jpg']);
+  });
+
+  it.each([
+    ['lets the second copy go', 'allow', ['alice_C1.jpg'], false],
+    ['keeps the second copy, which opens', 'deny', ['alice_C1.jpg', 'alice_C1 (1).jpg'], true],
+  ] as const)(
+    'from Android 11 it counts as saved; a user who %s',
+    async (_, answer, names, view) => {
+      const t = await savedThenReinstalled('Android 11+');
+      t.library.deleteAnswer = answer;
+      await t.post(image('1'));
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(t.messages).toEqual(['Image saved in your gallery']);
+      expect(t.library.calls).toContain('delete alice_C1 (1).jpg');
+      expect(await t.library.namesIn(ALBUM_NAME)).toEqual(names);
+      expect(t.lastSaved.map((f) => f.path)).toEqual(view ? [t.library.assets[1]?.id] : []);
+      expect(t.values.slice(-1)).toEqual([110]);
+      expect(t.fs.leftovers()).toEqual([]);
+    },
+  );
+});
+
+it.each([
+  ['alice_C1 (1).jpg', true],
+  ['alice_C1 (12).jpg', true],
+  ['alice_C1_1a2b3c4d.jpg', true],
+  ['alice_C1.jpg', false],
+  ['alice_C11.jpg', false],
+  ['alice_C1 (1).mp4', false],
+  ['bob_C1 (1).jpg', false],
+])('the library filing alice_C1.jpg as %s is a renamed copy: %s', (given, renamed) => {
+  expect(isRenamedCopy('alice_C1.jpg', given)).toBe(renamed);
 });

@@ -36,13 +36,15 @@ export interface Downloader {
   /**
    * Downloads the address and saves it under the file name. Rejects when the transfer fails, is
    * cut off, stalls, grows too large or is not a photo or video of `kind`; nothing is left then.
+   * Resolves with null when the album already held a file of that name that this install cannot
+   * see (Android 11 on, after a reinstall): it counts as saved, and the copy is not kept.
    */
   save(
     url: string,
     fileName: string,
     kind: SavedKind,
     onProgress: ProgressHandler,
-  ): Promise<SavedAsset>;
+  ): Promise<SavedAsset | null>;
   /** Opens a saved asset in a viewer app ("album" only). */
   open(asset: SavedAsset, mime: string): Promise<void>;
 }
@@ -80,6 +82,8 @@ export interface FileSystemLike {
 export interface LibraryAsset {
   readonly id: string;
   getFilename(): Promise<string>;
+  /** Android 11 on: the system asks the user first, and a refusal rejects. */
+  delete(): Promise<void>;
 }
 export interface LibraryAlbum {
   getAssets(): Promise<LibraryAsset[]>;
@@ -157,9 +161,37 @@ async function assetNamed(album: LibraryAlbum, fileName: string): Promise<Librar
   return null;
 }
 
+/**
+ * Whether the library filed a new file under another name because the one asked for was taken:
+ * the MediaStore's "name (1).jpg", or expo-media-library's "name_1a2b3c4d.jpg" once the
+ * MediaStore runs out of numbers.
+ */
+export function isRenamedCopy(asked: string, given: string): boolean {
+  const dot = asked.lastIndexOf('.');
+  const [base, ext] = dot > 0 ? [asked.slice(0, dot), asked.slice(dot)] : [asked, ''];
+  if (!given.startsWith(base) || !given.endsWith(ext)) return false;
+  const middle = given.slice(base.length, given.length - ext.length);
+  return / \(\d+\)$/.test(middle) || /^_[0-9a-f]{8}$/.test(middle);
+}
+
 export function createNativeDownloader(deps: DownloaderDeps): Downloader {
   const { library } = deps;
   const ios = deps.os === 'ios';
+
+  /** Puts the cached file into the album, making the album with the first save. */
+  async function intoAlbum(fileUri: string, fileName: string): Promise<LibraryAsset> {
+    const album = await library.getAlbum(ALBUM_NAME);
+    if (album) return library.createAsset(fileUri, album);
+    const created = await library.createAlbum(ALBUM_NAME, [fileUri]);
+    // The album may already hold files this install cannot see: the new one is the one it shows
+    // under that name, or under the name the library gave it instead.
+    for (const asset of await created.getAssets()) {
+      const given = await asset.getFilename();
+      if (given === fileName || isRenamedCopy(fileName, given)) return asset;
+    }
+    throw new Error(`The new album does not hold ${fileName}`);
+  }
+
   return {
     target: ios ? 'photos' : 'album',
     async find(fileName) {
@@ -173,13 +205,17 @@ export function createNativeDownloader(deps: DownloaderDeps): Downloader {
       const { folder, file } = await downloadToCache(deps, url, fileName, kind, onProgress);
       try {
         if (ios) return { uri: (await library.createAsset(file.uri)).id };
-        const album = await library.getAlbum(ALBUM_NAME);
-        if (album) return { uri: (await library.createAsset(file.uri, album)).id };
-        // The first save makes the album, with the file in it.
-        const created = await library.createAlbum(ALBUM_NAME, [file.uri]);
-        const asset = await assetNamed(created, fileName);
-        if (!asset) throw new Error(`The new album does not hold ${fileName}`);
-        return { uri: asset.id };
+        const asset = await intoAlbum(file.uri, fileName);
+        if (!isRenamedCopy(fileName, await asset.getFilename())) return { uri: asset.id };
+        // A file of that name is in the album already, saved by an earlier install of the app,
+        // which a newer one cannot see without a permission to read the gallery. It counts as
+        // saved; the second copy goes (the system asks the user), or stays when refused.
+        try {
+          await asset.delete();
+          return null;
+        } catch {
+          return { uri: asset.id };
+        }
       } finally {
         removeQuietly(folder);
       }
