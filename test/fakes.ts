@@ -62,18 +62,37 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 }
 
+/**
+ * The secure store as expo-secure-store answers (`build/SecureStore.js` over
+ * `android/.../SecureStoreModule.kt`): every call is a promise; a missing entry reads as null;
+ * removing a missing entry succeeds; a key other than letters, digits, ".", "-" and "_" is
+ * refused before the native side is asked, and so is a value that is not a string.
+ */
 export class FakeSecureStore implements SecureStore {
   readonly data = new Map<string, string>();
   failing = false;
+  private static check(key: string) {
+    if (typeof key !== 'string' || !/^[\w.-]+$/.test(key)) {
+      throw new Error(
+        'Invalid key provided to SecureStore. Keys must not be empty and contain only alphanumeric characters, ".", "-", and "_".',
+      );
+    }
+  }
   async get(key: string) {
+    FakeSecureStore.check(key);
     if (this.failing) throw new Error('secure read failed');
     return this.data.get(key) ?? null;
   }
   async set(key: string, value: string) {
+    FakeSecureStore.check(key);
+    if (typeof value !== 'string') {
+      throw new Error('Invalid value provided to SecureStore. Values must be strings.');
+    }
     if (this.failing) throw new Error('secure write failed');
     this.data.set(key, value);
   }
   async remove(key: string) {
+    FakeSecureStore.check(key);
     this.data.delete(key);
   }
 }
@@ -180,6 +199,7 @@ export class FakeAppState implements AppStatePort {
   }
 }
 
+/** The link opener's port; on the phone `Linking.openURL` (React Native's `IntentModule`) rejects when no app takes the address. */
 export class FakeLinkOpener implements LinkOpener {
   readonly opened: string[] = [];
   async open(url: string) {
@@ -204,7 +224,11 @@ class FakeInbox {
   }
 }
 
-/** `initial` is the address the app was started with, delivered to each new listener. */
+/**
+ * `initial` is the address the app was started with, delivered to each new listener, as
+ * expo-linking's `getInitialURL` (a promise of the address or null) and its "url" events
+ * (`{ url }`) hand them to the port.
+ */
 export class FakeOpenedLinks extends FakeInbox implements OpenedLinks {
   ownOrigin: string | null = null;
   initial: string | null = null;
@@ -438,7 +462,13 @@ export const SVG_BYTES = new TextEncoder().encode(
   '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"></svg>',
 );
 
-/** The app's cache as expo-file-system shows it, and a media host to download from. */
+/**
+ * The app's cache as expo-file-system shows it, and a media host to download from, as
+ * `File.downloadFileAsync` (`src/File.ts` over `android/.../FileSystemDownload.kt`) answers: a
+ * status outside 2xx rejects with "Unable to download a file: response has status: N"; progress
+ * comes as `{ bytesWritten, totalBytes }` (-1 when the length is not announced), with a last report
+ * of the whole size when the announced one differs; an aborted signal rejects with an AbortError.
+ */
 export class FakeFileSystem implements FileSystemLike {
   readonly files = new Map<string, Uint8Array>();
   readonly folders = new Set<string>();
@@ -488,7 +518,7 @@ export class FakeFileSystem implements FileSystemLike {
     const answer = this.answers.get(url);
     if (!answer) throw new Error(`no such media: ${url}`);
     if (answer.status && (answer.status < 200 || answer.status >= 300))
-      throw new Error(`response has status: ${answer.status}`);
+      throw new Error(`Unable to download a file: response has status: ${answer.status}`);
     const { bytes } = answer;
     const total = answer.total ?? bytes.length;
     const pieces = answer.pieces ?? 1;
@@ -515,6 +545,10 @@ export class FakeFileSystem implements FileSystemLike {
       await Promise.resolve();
       if (options.signal.aborted) throw aborted();
       if (answer.cutAfter === i + 1) throw new Error('unexpected end of stream');
+    }
+    // File.ts reports the file's own size last when the native side's reports ended elsewhere.
+    if (total !== written.length) {
+      options.onProgress({ bytesWritten: written.length, totalBytes: written.length });
     }
     return to;
   }

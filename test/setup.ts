@@ -26,6 +26,9 @@ jest.mock('@preeternal/react-native-cookie-manager', () => {
   return { __esModule: true, default: module };
 });
 
+// The login web view renders as a plain view; screen tests call its handlers with what the native
+// side sends (`RNCWebViewClient.java`: a navigation change carries url, title, loading,
+// canGoBack and canGoForward; a page message its data as a string).
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, WebView: View, default: View };
@@ -35,12 +38,17 @@ jest.mock('react-native-webview', () => {
 // native modules it would reach by default.
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
 
+// Only reached when no library is handed in; `FakeMediaLibrary` (test/fakes.ts) follows the
+// module's Android code. `requestPermissionsAsync` is an AsyncFunction answering a permission
+// record.
 jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
   Asset: { create: jest.fn() },
   Album: { get: jest.fn(async () => null), create: jest.fn() },
 }));
 
+// Only reached when no file system is handed in; `FakeFileSystem` (test/fakes.ts) follows
+// `FileSystemDownload.kt`.
 jest.mock('expo-file-system', () => ({
   Paths: { cache: { uri: 'file:///cache/' } },
   Directory: jest.fn(),
@@ -50,7 +58,10 @@ jest.mock('expo-file-system', () => ({
 jest.mock('expo-video', () => {
   const { View } = require('react-native');
   // A player that remembers its listeners, so a test can play the part of the native side:
-  // `player.emit('sourceLoad', { duration: 3 })`.
+  // `player.emit('sourceLoad', { duration: 3 })`. As `android/.../VideoModule.kt` defines them,
+  // `play`, `pause` and `replace` are plain Functions (they answer at once, with nothing), and
+  // events carry the fields of `records/VideoEventPayloads.kt` (`statusChange`: status,
+  // oldStatus, error; `playingChange`: isPlaying, oldIsPlaying).
   const player = (source?: unknown) => {
     const listeners = new Map<string, Set<(payload: unknown) => void>>();
     const p = {

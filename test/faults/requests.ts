@@ -442,7 +442,10 @@ export async function rowStore(
   return t;
 }
 
-/** The file system's download, really fetched through Node's http (the jest preset has no fetch). */
+/**
+ * The file system's download, really fetched through Node's http (the jest preset has no fetch),
+ * answering as `FileSystemDownload.kt` does (see `FakeFileSystem`).
+ */
 class HttpFileSystem extends FakeFileSystem {
   override async download(
     url: string,
@@ -459,7 +462,7 @@ class HttpFileSystem extends FakeFileSystem {
         const status = res.statusCode ?? 0;
         if (status < 200 || status >= 300) {
           res.resume();
-          reject(new Error(`response has status: ${status}`));
+          reject(new Error(`Unable to download a file: response has status: ${status}`));
           return;
         }
         const total = Number(res.headers['content-length'] ?? -1);
