@@ -111,6 +111,7 @@ describe('the current protocol', () => {
     await search.getByLabel('Search users').pressSequentially('harbor', { delay: 40 });
     await search.getByText('Instagram shows this only to signed-in viewers.').waitFor();
     await search.getByRole('button', { name: 'Connect Your Account', exact: true }).waitFor();
+    expect(await search.getByRole('button', { name: 'Try again', exact: true }).count()).toBe(0);
     await search.getByRole('button', { name: 'Clear search', exact: true }).click();
     await page
       .getByTestId('search-history')
@@ -127,6 +128,10 @@ describe('the current protocol', () => {
       .getByRole('button', { name: 'Connect Your Account', exact: true })
       .first()
       .waitFor();
+    // Asking again signed out meets the same wall: no "Try again" beside the way on.
+    expect(
+      await profile(page).getByRole('button', { name: 'Try again', exact: true }).count(),
+    ).toBe(0);
     const asked = apiCalls(await requests());
     // Only the details were asked for, with the web app's id and no session or CSRF token.
     expect(asked.map((r) => r.route)).toEqual(['profileWeb']);

@@ -26,7 +26,10 @@ export interface ProblemViewProps {
   testID?: string;
 }
 
-/** What went wrong, and a way on: "Try again", and signing in where that is what it takes. */
+/**
+ * What went wrong, and a way on: "Try again" where asking again can succeed, and signing in
+ * where that is what it takes.
+ */
 export function ProblemView({
   problem,
   notFoundText,
@@ -39,6 +42,9 @@ export function ProblemView({
   testID = 'problem-view',
 }: ProblemViewProps) {
   const connect = onConnect && (connectOffered ?? needsSignIn(problem)) ? onConnect : undefined;
+  // Instagram shows this to no viewer without a session: asking again signed out cannot help, so
+  // where signing in is offered it is the only way on.
+  const retry = !(connect && problem === 'signIn');
   return (
     <View style={[styles.root, compact && styles.compact, style]} testID={testID}>
       <Text
@@ -49,7 +55,7 @@ export function ProblemView({
         {text ?? problemText(problem, notFoundText)}
       </Text>
       <View style={styles.buttons}>
-        <ProblemButton label={TRY_AGAIN} onPress={onRetry} />
+        {retry ? <ProblemButton label={TRY_AGAIN} onPress={onRetry} /> : null}
         {connect ? <ProblemButton label={CONNECT_YOUR_ACCOUNT} onPress={connect} /> : null}
       </View>
     </View>

@@ -184,7 +184,8 @@ describe('SearchScreen failure views', () => {
       expect(screen.getByTestId('search-status-text')).toHaveTextContent(text);
       expect(screen.queryByText('Nothing found')).toBeNull();
       expect(screen.queryAllByTestId('user-row')).toHaveLength(0);
-      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+      // Signed out, asking again meets the same wall: signing in is the way on.
+      expect(!!screen.queryByRole('button', { name: 'Try again' })).toBe(problem !== 'signIn');
       expect(!!screen.queryByRole('button', { name: 'Connect Your Account' })).toBe(connect);
     },
   );

@@ -266,6 +266,7 @@ describe('a change of account', () => {
     // Signed out now, the web path meets the login wall too: said so, with the way to sign in.
     expect(screen.getByText('Instagram shows this only to signed-in viewers.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Connect Your Account' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(screen.queryByText('No posts')).toBeNull();
   });
 });

@@ -270,7 +270,7 @@ describe('what a failed profile shows', () => {
     ['notFound', false, 'Not found', false],
     ['other', true, 'Something went wrong', false],
   ])(
-    'failed details (%s, signed in: %p): no zero counters, the text and "Try again"',
+    'failed details (%s, signed in: %p): no zero counters, the text and a way on',
     async (problem, signedIn, text, connect) => {
       const retry = jest.fn();
       const failed = { ...user({}), success: false, error: true, problem };
@@ -285,8 +285,11 @@ describe('what a failed profile shows', () => {
       expect(screen.queryByLabelText('Followers 0')).toBeNull();
       expect(screen.getByText(text)).toBeTruthy();
       expect(!!screen.queryByRole('button', { name: 'Connect Your Account' })).toBe(connect);
-      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-      expect(retry).toHaveBeenCalledTimes(1);
+      // Where a session is the way on, asking again signed out cannot help.
+      const again = screen.queryByRole('button', { name: 'Try again' });
+      expect(!!again).toBe(!connect);
+      if (again) fireEvent.press(again);
+      expect(retry).toHaveBeenCalledTimes(connect ? 0 : 1);
     },
   );
 
