@@ -12,6 +12,7 @@ import type { InstagramUser } from '../instagram/types';
 import type { MainState } from '../store/main';
 import { initialMainState } from '../store/main';
 import { initialSearchFields } from '../store/mainSearch';
+import * as S from '../store/searchActionTypes';
 import { SearchScreen } from './SearchScreen';
 import { searchBody, statusText } from './searchScreenRules';
 
@@ -88,6 +89,14 @@ describe('search body and status text', () => {
   ] as [string, SearchOverrides, string][])('%s: %j', (_n, search, text) => {
     expect(statusText(mainWith(search))).toBe(text);
   });
+
+  it.each([
+    ['a search', { searchText: 'ab', loading: true }, 'Still waiting for Instagram...'],
+    ['a pasted post', { post: { loading: true } }, 'Still waiting for Instagram...'],
+    ['nothing under way', { searchText: 'ab', success: true }, 'Nothing found'],
+  ] as [string, SearchOverrides, string][])('after a long wait, %s: %p', (_n, search, text) => {
+    expect(statusText(mainWith(search), true)).toBe(text);
+  });
 });
 
 function openSearch(main: MainState, options = {}) {
@@ -97,6 +106,27 @@ function openSearch(main: MainState, options = {}) {
 }
 
 describe('SearchScreen with a real store', () => {
+  it('a search that hangs says "Loading..." for 8 s, then that it is still waiting', () => {
+    jest.useFakeTimers();
+    try {
+      const t = openSearch(mainWith({ searchText: 'harbor', loading: true }));
+      const status = () => screen.getByTestId('search-status-text');
+      act(() => jest.advanceTimersByTime(7999));
+      expect(status()).toHaveTextContent('Loading...');
+      act(() => jest.advanceTimersByTime(1));
+      expect(status()).toHaveTextContent('Still waiting for Instagram...');
+      // Another text is another search: its own 8 s start over.
+      act(() => {
+        t.store.dispatch({ type: S.SET_USER_SEARCH_TEXT, payload: 'harbor.l' });
+      });
+      expect(status()).toHaveTextContent('Loading...');
+      act(() => jest.advanceTimersByTime(8000));
+      expect(status()).toHaveTextContent('Still waiting for Instagram...');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('empty field and history: "No recent searches", no connect button', () => {
     openSearch(mainWith());
     expect(screen.getByTestId('search-status-text')).toHaveTextContent('No recent searches');

@@ -10,6 +10,7 @@ import { PostCard } from '../components/PostCard';
 import { CONNECT_YOUR_ACCOUNT, ProblemButton, ProblemView } from '../components/ProblemView';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { UserSearchBar } from '../components/UserSearchBar';
+import { useWaitedLong } from '../components/useWaitedLong';
 import type { InstagramUser } from '../instagram/types';
 import type { RootStackParamList } from '../shell/routes';
 import { toProfileParams } from '../shell/routes';
@@ -22,8 +23,10 @@ import {
   offersConnect,
   RESULTS_SHOWN,
   searchBody,
+  searchLoading,
   searchProblem,
   statusText,
+  STILL_WAITING_AFTER_MS,
 } from './searchScreenRules';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SearchUsers'>;
@@ -60,6 +63,12 @@ function SearchResultsList({ navigation }: { navigation: Navigation }) {
   const dispatch = useAppDispatch();
   const main = useAppSelector(selectSearchView);
   const body = searchBody(main);
+  // A hung request runs until the time-out; after a while the status says it still waits.
+  const waitedLong = useWaitedLong(
+    searchLoading(main),
+    STILL_WAITING_AFTER_MS,
+    main.searchedUsers.searchText,
+  );
 
   // Once a tap has moved the stack on, a second tap on the same list does nothing.
   const openProfile = (user: InstagramUser, checkFront: boolean) => {
@@ -80,7 +89,7 @@ function SearchResultsList({ navigation }: { navigation: Navigation }) {
       return (
         <ProblemView
           problem={problem}
-          text={statusText(main)}
+          text={statusText(main, waitedLong)}
           // The same text again: the failed search, or the failed link lookup.
           onRetry={() => void dispatch(searchUsers())}
           onConnect={connect}
@@ -94,7 +103,7 @@ function SearchResultsList({ navigation }: { navigation: Navigation }) {
       <View style={[styles.status, styles.statusGap]} testID="search-status">
         {connect ? <ProblemButton label={CONNECT_YOUR_ACCOUNT} onPress={connect} /> : null}
         <Text style={styles.statusText} testID="search-status-text">
-          {statusText(main)}
+          {statusText(main, waitedLong)}
         </Text>
       </View>
     );

@@ -7,6 +7,9 @@ export type SearchBody = 'results' | 'history' | 'status';
 
 export const RESULTS_SHOWN = 15;
 export const LOADING = 'Loading...';
+export const STILL_WAITING = 'Still waiting for Instagram...';
+/** How long a search or link lookup runs before the status says it is still waiting. */
+export const STILL_WAITING_AFTER_MS = 8000;
 export const NOTHING_FOUND = 'Nothing found';
 export const NO_RECENT_SEARCHES = 'No recent searches';
 
@@ -36,12 +39,20 @@ export function searchBody(main: SearchView): SearchBody {
   return 'status';
 }
 
-/** The status text: its pieces, each when its condition holds, in this order, unseparated. */
-export function statusText(main: SearchView): string {
+/** Whether a search or a link lookup is under way. */
+export function searchLoading(main: SearchView): boolean {
+  return main.searchedUsers.loading || main.searchedUsers.post.loading;
+}
+
+/**
+ * The status text: its pieces, each when its condition holds, in this order, unseparated.
+ * `waitedLong`: the search has run for `STILL_WAITING_AFTER_MS`, so it says it is still waiting.
+ */
+export function statusText(main: SearchView, waitedLong = false): string {
   const { searchText, loading: searching, success, data, post, problem } = main.searchedUsers;
   const loading = searching || post.loading;
   const pieces: string[] = [];
-  if (loading) pieces.push(LOADING);
+  if (loading) pieces.push(waitedLong ? STILL_WAITING : LOADING);
   if (problem && !loading) pieces.push(problemText(problem));
   if (post.error && searchText.length > 3 && !loading) pieces.push(post.error);
   if (
