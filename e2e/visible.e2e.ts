@@ -214,3 +214,35 @@ describe('coming back', () => {
     await context.close();
   });
 });
+
+describe("at a phone's width", () => {
+  it('a pasted post keeps its media inside the screen at 412 px', async () => {
+    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    await splashHidden(page);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByTestId('SearchScreen').locator('input').first();
+    await field.fill(`${standInOrigin()}/p/CHarb01/`);
+    const media = page.getByTestId('SearchScreen').getByTestId('post-image');
+    await media.waitFor();
+    const box = (await media.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(412);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a story name that fits beside its age is shown whole at 390 px', async () => {
+    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await splashHidden(page);
+    await page.getByRole('button', { name: 'Stories of fern.and.stone', exact: true }).click();
+    const name = page
+      .getByRole('button', { name: 'Open the profile of fern.and.stone', exact: true })
+      .getByText('fern.and.stone', { exact: true });
+    await name.waitFor();
+    const cut = await name.evaluate((el) => el.scrollWidth > el.clientWidth);
+    expect(cut).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

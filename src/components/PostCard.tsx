@@ -49,6 +49,8 @@ export interface PostCardProps {
   user?: { data?: PostUser | null } | null;
   /** The row's position in its list, for hosts that keep one. */
   index?: number;
+  /** The width the card has to fill, where a host sets it inside margins; else the window's. */
+  width?: number;
 }
 
 interface CardState {
@@ -73,6 +75,7 @@ function PostCardBody({
   disableProfileLink = false,
   onDownloadMedia = noop,
   user,
+  width,
 }: PostCardProps & { item: PostItem }) {
   const services = useServices();
   const dispatch = useAppDispatch();
@@ -146,7 +149,7 @@ function PostCardBody({
   };
 
   const { post, author, videoURL, children } = card;
-  const box = mediaBox(item, windowWidth);
+  const box = mediaBox(item, width ?? windowWidth);
   const verified = author.isVerified || (author as { is_verified?: boolean }).is_verified;
   const linkable = !!author.username && !disableProfileLink && !!navigation;
   const name = (

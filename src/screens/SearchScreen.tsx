@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { searchUsers, seatSearchUserText, submitSearchText } from '../actions/search';
 import { Glyph } from '../components/Glyph';
@@ -33,6 +33,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'SearchUsers'>;
 type Navigation = Props['navigation'];
 
 const SEARCH_ROUTE = 'SearchUsers';
+const POST_MARGIN = 10;
 
 /** Find an account by name, or open a post by pasting its link. Everything lives in `main`. */
 export function SearchScreen({ navigation }: Props) {
@@ -62,6 +63,7 @@ export function SearchScreen({ navigation }: Props) {
 function SearchResultsList({ navigation }: { navigation: Navigation }) {
   const dispatch = useAppDispatch();
   const main = useAppSelector(selectSearchView);
+  const { width: windowWidth } = useWindowDimensions();
   const body = searchBody(main);
   // A hung request runs until the time-out; after a while the status says it still waits.
   const waitedLong = useWaitedLong(
@@ -136,6 +138,8 @@ function SearchResultsList({ navigation }: { navigation: Navigation }) {
             index={0}
             navigation={navigation}
             canPlayVideo={activeScreen === SEARCH_ROUTE && appActive}
+            // Inside the card's margins, so its media end at the screen's edge.
+            width={windowWidth - 2 * POST_MARGIN}
             onDownloadMedia={(message) => dispatch(showToast(message))}
           />
         </View>
@@ -229,7 +233,7 @@ const styles = StyleSheet.create({
   statusGap: { gap: 24 },
   // dark.disabled on black is 1.9:1, too faint to read; texts take dark.text (8:1).
   statusText: { color: colors.dark.text, marginHorizontal: 50, textAlign: 'center' },
-  post: { marginHorizontal: 10 },
+  post: { marginHorizontal: POST_MARGIN },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoryItem } from '../../instagram/records';
 import { downloadStoryEntry, downloadStoryMedia, pressDownload, PROGRESS } from '../../media';
@@ -60,7 +60,6 @@ export function StoryOverlay({
   goToUserProfile,
 }: StoryOverlayProps) {
   const services = useServices();
-  const { width } = useWindowDimensions();
   const [progress, setProgress] = useState<number>(PROGRESS.idle);
 
   const onDownloadPress = () => {
@@ -112,7 +111,7 @@ export function StoryOverlay({
           <Text
             numberOfLines={1}
             ellipsizeMode="tail"
-            style={[styles.name, { maxWidth: width / 4.2 }]}
+            style={styles.name}
           >
             {name}
           </Text>
@@ -233,8 +232,9 @@ const styles = StyleSheet.create({
   identity: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   identityPress: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   avatar: { width: 35, height: 35, borderRadius: 17.5 },
-  name: { color: 'white', fontSize: 15, marginLeft: 8, ...textShadow },
-  age: { color: 'rgba(255, 255, 255, 0.7)', marginLeft: 5, ...textShadow },
+  // The name takes the room its block has, and is cut only where that runs out.
+  name: { color: 'white', fontSize: 15, marginLeft: 8, flexShrink: 1, ...textShadow },
+  age: { color: 'rgba(255, 255, 255, 0.7)', marginLeft: 5, flexShrink: 0, ...textShadow },
   right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   round: {
     width: RING,
