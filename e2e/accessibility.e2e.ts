@@ -206,4 +206,122 @@ describe('by keyboard', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('Escape goes back from every screen above another; focus lands on each new screen', async () => {
+    const { page, context, errors } = await openApp(browser);
+    page.on('dialog', (d) => void d.accept());
+    await splashHidden(page);
+    const focusIn = (testId: string) =>
+      page.waitForFunction((id) => {
+        const el = document.activeElement;
+        return !!el && el !== document.body && !!el.closest(`[data-testid="${id}"]`);
+      }, testId);
+    const escapeTo = async (testId: string) => {
+      await page.keyboard.press('Escape');
+      await page.getByTestId(testId).waitFor();
+    };
+
+    await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
+    await focusIn('OnboardingScreen');
+    await escapeTo('WelcomeScreen');
+    await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
+    await page.getByRole('button', { name: 'SKIP' }).click();
+    // After the onboarding the focus is on the search screen, not left on the page's body.
+    await focusIn('SearchScreen');
+
+    await openProfile(page, 'harbor', 'harbor.lights');
+    await focusIn('UserProfileScreen');
+    const cell = profile(page)
+      .getByRole('button', { name: /post 2$/i })
+      .first();
+    await cell.click();
+    await page.getByTestId('ProfilePostsScreen').waitFor();
+    await focusIn('ProfilePostsScreen');
+    await escapeTo('UserProfileScreen');
+    // Back where it was: on the cell that opened the posts.
+    await page.waitForFunction(
+      (label) => document.activeElement?.getAttribute('aria-label') === label,
+      await cell.getAttribute('aria-label'),
+    );
+    await escapeTo('SearchScreen');
+    await focusIn('SearchScreen');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a pasted carousel moves on the first ArrowRight, and back on ArrowLeft', async () => {
+    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    await splashHidden(page);
+    await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
+    await search(page, `${standInOrigin()}/p/CHarb03/`);
+    const counter = page.getByTestId('carousel-counter');
+    await counter.waitFor();
+    await page.getByTestId('carousel').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="carousel-counter"]')?.textContent?.startsWith('2/'),
+    );
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="carousel-counter"]')?.textContent?.startsWith('1/'),
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the focus ring shows on a white picture as on the black page', async () => {
+    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    await splashHidden(page);
+    const welcome = page.getByTestId('WelcomeScreen');
+    const control = welcome.getByRole('button', {
+      name: 'Continue without Signing In',
+      exact: true,
+    });
+    await control.waitFor();
+    await control.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await control.evaluate((el) => el === document.activeElement)).toBe(true);
+    // The band just below the control, where the ring is drawn, on each ground in turn.
+    const band = async (ground: string) => {
+      await control.evaluate((el, colour) => {
+        // Everything around the control takes the ground's colour, as a picture would be.
+        const screen = el.closest('[data-testid="WelcomeScreen"]') as HTMLElement;
+        for (const n of [screen, ...screen.querySelectorAll<HTMLElement>('*')]) {
+          if (el.contains(n)) continue;
+          n.style.backgroundColor = colour;
+          n.style.borderColor = colour;
+          n.style.color = colour;
+        }
+      }, ground);
+      const box = (await control.boundingBox())!;
+      const png = await page.screenshot({
+        clip: { x: box.x + box.width / 2 - 1, y: box.y + box.height, width: 2, height: 7 },
+      });
+      return page.evaluate(async (data) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${data}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+        let light = 0;
+        let dark = 0;
+        for (let i = 0; i < px.length; i += 4) {
+          const lum = (px[i] + px[i + 1] + px[i + 2]) / 3;
+          if (lum > 200) light += 1;
+          if (lum < 55) dark += 1;
+        }
+        return { light, dark };
+      }, png.toString('base64'));
+    };
+    // On white, a dark ring must stand out; on black, a light one.
+    expect((await band('#ffffff')).dark).toBeGreaterThan(0);
+    expect((await band('#000000')).light).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

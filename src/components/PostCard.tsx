@@ -16,6 +16,7 @@ import { choosePicture } from '../instagram/pictures';
 import type { PostImage, PostItem, PostUser } from '../instagram/records';
 import type { SavedFile } from '../media';
 import { downloadPostMedia, openSavedFile, pressDownload } from '../media';
+import { pagerKeyProps } from '../platform/keys';
 import type { RootStackParamList } from '../shell/routes';
 import { toProfileParams } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
@@ -322,18 +323,19 @@ function Carousel({ kids, box }: { kids: PostImage[]; box: { width: number; heig
   useEffect(() => {
     shape.current = { count: kids.length, width: box.width };
   }, [kids.length, box.width]);
-  const [drag] = useState(() =>
-    mouseDragHandlers((direction) => {
-      const { count, width } = shape.current;
-      setIndex((current) => {
-        const next = Math.min(count - 1, Math.max(0, current + direction));
-        list.current?.scrollTo({ x: next * width, animated: true });
-        return next;
-      });
-    }),
-  );
+  // A mouse drag and the arrow keys page by one, as a swipe does on the phone.
+  const [step] = useState(() => (direction: 1 | -1) => {
+    const { count, width } = shape.current;
+    setIndex((current) => {
+      const next = Math.min(count - 1, Math.max(0, current + direction));
+      list.current?.scrollTo({ x: next * width, animated: true });
+      return next;
+    });
+  });
+  const [drag] = useState(() => mouseDragHandlers(step));
+  const [keys] = useState(() => pagerKeyProps(step));
   return (
-    <View style={{ height: box.height }} {...drag}>
+    <View style={{ height: box.height }} {...drag} {...keys}>
       {/* A plain pager: a carousel holds at most a few pictures, and a list nested in every card
           registered with the timeline's list, which measured it again on every row's layout. */}
       <ScrollView

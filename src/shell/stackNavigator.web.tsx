@@ -1,5 +1,6 @@
 import {
   createNavigatorFactory,
+  StackActions,
   StackRouter,
   useNavigationBuilder,
   useTheme,
@@ -9,7 +10,65 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
+import type { RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** The first control a keyboard reaches in the element, or null while none is drawn. */
+function firstControl(root: HTMLElement): HTMLElement | null {
+  for (const el of root.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+    if (el.closest('[inert], [aria-hidden="true"]')) continue;
+    if ((el as HTMLButtonElement).disabled) continue;
+    if (el.getClientRects().length === 0) continue;
+    return el;
+  }
+  return null;
+}
+
+/**
+ * Moves the focus into the screen now in front: back to where it was when the user comes back
+ * to a screen, else onto its first control once that is drawn. A screen left keeps no focus
+ * (it is hidden), so the focus would otherwise fall to the page's body. The first screen is left
+ * alone: the page's start-up focuses its own control.
+ */
+function useFocusFollowsScreen(
+  focusedKey: string,
+  screens: RefObject<Map<string, HTMLElement>>,
+): void {
+  const last = useRef(new Map<string, HTMLElement>());
+  const previous = useRef<string | null>(null);
+  useEffect(() => {
+    const left = previous.current;
+    previous.current = focusedKey;
+    if (left === null || left === focusedKey) return;
+    const root = screens.current.get(focusedKey);
+    if (!root) return;
+    const active = document.activeElement;
+    const leftRoot = screens.current.get(left);
+    if (leftRoot && active instanceof HTMLElement && leftRoot.contains(active)) {
+      last.current.set(left, active);
+    }
+    const place = () => {
+      const now = document.activeElement;
+      if (now && now !== document.body && root.contains(now)) return true;
+      const remembered = last.current.get(focusedKey);
+      const target = remembered?.isConnected && root.contains(remembered) ? remembered : null;
+      const control = target ?? firstControl(root);
+      if (!control) return false;
+      control.focus({ preventScroll: true });
+      return true;
+    };
+    if (place()) return;
+    // A screen that loads its code or data draws its controls a moment later.
+    const watch = new MutationObserver(() => {
+      if (place()) watch.disconnect();
+    });
+    watch.observe(root, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [focusedKey, screens]);
+}
 
 // The native stack's web view draws every open screen and shows the top one; it brings the
 // header library and Animated with it, which no screen here uses (no headers, no transitions).
@@ -25,7 +84,7 @@ function WebStackNavigator({
   screenLayout,
   UNSTABLE_router,
 }: NativeStackNavigatorProps) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder(StackRouter, {
     id,
     initialRouteName,
     UNSTABLE_routeNamesChangeBehavior,
@@ -37,6 +96,26 @@ function WebStackNavigator({
     UNSTABLE_router,
   });
   const { colors } = useTheme();
+  const screens = useRef(new Map<string, HTMLElement>());
+  const focusedKey = state.routes[state.index].key;
+  useFocusFollowsScreen(focusedKey, screens);
+
+  // Escape goes back from a screen that lies over another, as the phone's back button does. An
+  // open dialog (the story viewer, the login view) takes Escape for itself.
+  const canGoBack = state.index > 0;
+  const stackKey = state.key;
+  useEffect(() => {
+    if (!canGoBack) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+      if (document.querySelector('[aria-modal="true"]')) return;
+      e.preventDefault();
+      navigation.dispatch({ ...StackActions.pop(), target: stackKey });
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [canGoBack, stackKey, navigation]);
+
   return (
     <NavigationContent>
       <View style={styles.stack}>
@@ -47,6 +126,10 @@ function WebStackNavigator({
           return (
             <View
               key={route.key}
+              ref={(node) => {
+                if (node instanceof HTMLElement) screens.current.set(route.key, node);
+                else screens.current.delete(route.key);
+              }}
               aria-hidden={!focused}
               style={[
                 StyleSheet.absoluteFill,
