@@ -108,11 +108,7 @@ export function StoryOverlay({
             // Named by its button.
             accessibilityLabel=""
           />
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={styles.name}
-          >
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
             {name}
           </Text>
         </Pressable>
