@@ -47,7 +47,9 @@ describe('the web preview', () => {
     await page.waitForFunction(
       () => (window as unknown as { refusedPlays: number }).refusedPlays > 0,
     );
-    await page.waitForTimeout(500);
+    // A rejection nobody handles is reported once the task that made it ends: a task queued
+    // after the refusal runs only after that report, which reaches us before this answer does.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(await video.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     expect(await video.isVisible()).toBe(true);
     expect(errors).toEqual([]);

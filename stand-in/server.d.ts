@@ -28,6 +28,8 @@ export interface StandInFault {
   status?: number;
   /** Wait this long before answering (or dropping). */
   delayMs?: number;
+  /** In the same process: the answer waits until this settles (after `delayMs`). */
+  until?: Promise<unknown>;
   /** Answer with this text instead (status 200 unless `status` is given). */
   body?: string;
   contentType?: string;

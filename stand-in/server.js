@@ -687,6 +687,8 @@ function createStandIn({
 
     const fault = match.route ? takeFault(match.route, url) : undefined;
     if (fault?.delayMs) await wait(fault.delayMs);
+    // A test holds the answer for as long as it looks at what the app does meanwhile.
+    if (fault?.until) await fault.until;
     if (fault?.drop) {
       req.socket.destroy();
       return undefined;

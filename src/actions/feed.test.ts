@@ -178,8 +178,8 @@ describe('feed procedures against the stand-in', () => {
       let { timeline } = t.store.getState().main;
       expect(timeline.data).toHaveLength(8);
       expect(timeline.problem).toEqual({ kind: 'other', page: 'next' });
-      expect(timeline.nextMaxId).toBe(cursor);
-      expect(timeline.lastMaxId).toBeNull();
+      // What failed was the next page, asked for by the first page's cursor.
+      expect(asked('timeline').map((q) => q.get('fetch_media_item_cursor'))).toEqual(['', cursor]);
       await t.store.dispatch(getTimeline(true));
       ({ timeline } = t.store.getState().main);
       expect(timeline.problem).toBeNull();

@@ -219,17 +219,23 @@ describe('posts', () => {
   it('a failed next page keeps the posts, and the same cursor can be asked again', async () => {
     const t = setup(false);
     await t.store.dispatch(P.getUserProfileTimeline(HARBOR.pk));
-    const cursor = t.store.getState().profile.timeline.nextMaxId;
+    const pages = () =>
+      standIn.requests.filter((r) => r.route === 'profilePostsWeb').map((r) => r.url);
     standIn.setFault('profilePostsWeb', { status: 500, times: 1, match: 'after=' });
     await t.store.dispatch(P.getUserProfileTimeline(HARBOR.pk, true));
     const failed = t.store.getState().profile.timeline;
-    expect(failed).toMatchObject({ problem: 'other', nextMaxId: cursor, lastMaxId: undefined });
+    expect(failed.problem).toBe('other');
     expect(failed.data).toHaveLength(12);
     await t.store.dispatch(P.getUserProfileTimeline(HARBOR.pk, true));
     const after = t.store.getState().profile.timeline;
     expect(after.problem).toBeNull();
     expect(after.data).toHaveLength(24);
-    expect(after.nextMaxId).not.toBe(cursor);
+    // Instagram was asked for the failed page again, the very same address, and it came.
+    const [first, failedPage, again] = pages();
+    expect(failedPage).toMatch(/after=/);
+    expect(again).toBe(failedPage);
+    expect(first).not.toBe(failedPage);
+    expect(pages()).toHaveLength(3);
   });
 
   it('keeps the posts, header and tray when a next page fails with an error record', async () => {

@@ -226,11 +226,16 @@ describe('PostCard filling gaps from the stand-in', () => {
   it('with a profile record as author, makes no author fetch', async () => {
     const media = await shortcodeMedia('CHarb01');
     const item = formatSingleItem({ node: { ...media, owner: { id: '5000000010' } } });
+    const { edge_sidecar_to_children: _c, ...needy } = await shortcodeMedia('CHarb03');
     const profile = { username: 'harbor.lights', picture: `${standIn.origin}/media/avatar-1.jpg` };
-    renderCard({ item, user: { data: profile } }, store());
+    const app = store();
+    renderCard({ item, user: { data: profile } }, app);
     expect(screen.getByTestId('author-name')).toHaveTextContent('harbor.lights');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(postRequests()).toHaveLength(0);
+    // A card drawn after it that does need its page: once that request has come in, one the
+    // first card had made would have come in before it.
+    renderCard({ item: formatSingleItem({ node: needy }) }, app);
+    await waitFor(() => expect(postRequests()).toHaveLength(1));
+    expect(postRequests()[0].url).toMatch(/\/p\/CHarb03\//);
   });
 
   it('a failed fetch changes nothing, is logged, and is not repeated by this card', async () => {

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { drawnCells, layOutOnce } from '../../test/listWindow';
 import { nodeFetch, standInSettings, useStandIn } from '../../test/standIn';
 import { createTestStore } from '../../test/store';
 import { setActiveScreen, setAppState } from '../actions/account';
@@ -105,11 +106,24 @@ describe('Home screen', () => {
     expect(list().props.data).toHaveLength(8);
     expect(cards().length).toBeGreaterThan(0);
     expect(list().props.ListHeaderComponent.type).toBe(UserStoryFeed);
-    expect(list().props).toMatchObject({
-      initialNumToRender: 2,
-      maxToRenderPerBatch: 1,
-      windowSize: 7,
-    });
+  });
+
+  it('draws two cards first, then one a batch, holding about four screens', async () => {
+    renderHome();
+    await loaded();
+    const drawn = [drawnCells(screen.UNSAFE_root).length];
+    jest.useFakeTimers();
+    try {
+      for (let i = 0; i < 10; i += 1) drawn.push(layOutOnce('timeline-list', 520, 8));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(drawn[0]).toBe(2);
+    // The list's first batch fills the screen; after it a card is a heavy row, one a batch, so
+    // every task stays short on a phone.
+    expect(Math.max(...drawn.slice(2).map((n, i) => n - drawn[i + 1]))).toBe(1);
+    // The screen and three more below it: 7 of the page's 8 cards of 520 px.
+    expect(drawn[drawn.length - 1]).toBe(7);
   });
 
   it.each([

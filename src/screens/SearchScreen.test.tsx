@@ -5,7 +5,7 @@ import { Profiler } from 'react';
 import { renderStack } from '../../test/screenStack';
 import { nodeFetch, standInSettings, useStandIn } from '../../test/standIn';
 import { getTimeline } from '../actions/feed';
-import { CONNECT_TO_SEE_POST_MESSAGE } from '../actions/search';
+import { CONNECT_TO_SEE_POST_MESSAGE, seatSearchUserText } from '../actions/search';
 import { createInstagramClient } from '../instagram/client';
 import type { ProblemKind } from '../instagram/problems';
 import type { InstagramUser } from '../instagram/types';
@@ -259,14 +259,16 @@ describe('SearchScreen against the stand-in', () => {
 
   it('a slow answer for an older text does not replace the newer results', async () => {
     standIn.setFault('search', { delayMs: 300, match: 'query=fern', times: 1 });
-    openSearch(mainWith(), options());
-    fireEvent.changeText(screen.getByLabelText('Search users'), 'fern');
+    const t = openSearch(mainWith(), options());
+    // Typed as the field types it; the search for "fern" ends once its slow answer is handled.
+    let fern: Promise<unknown> = Promise.resolve();
+    act(() => {
+      fern = t.store.dispatch(seatSearchUserText('fern'));
+    });
     fireEvent.changeText(screen.getByLabelText('Search users'), 'harbor');
     await waitFor(() => expect(row('harbor.lights')).toBeTruthy());
-    await waitFor(() =>
-      expect(standIn.requests.filter((r) => r.route === 'search')).toHaveLength(2),
-    );
-    await new Promise((r) => setTimeout(r, 400));
+    await act(() => fern);
+    expect(standIn.requests.filter((r) => r.route === 'search')).toHaveLength(2);
     expect(rowOf('fern.and.stone')).toBeNull();
     expect(row('harbor.lights')).toBeTruthy();
   });

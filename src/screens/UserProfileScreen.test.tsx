@@ -170,11 +170,16 @@ describe('opening a profile', () => {
       grid().props.onEndReached();
     });
     await waitFor(() => expect(t.store.getState().profile.timeline.data).toHaveLength(15));
-    await act(async () => {
-      grid().props.onEndReached();
-      // The list's notice is carried out in a task of its own.
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    const asked = t.ofType(P.GET_USER_PROFILE_TIMELINE).length;
+    jest.useFakeTimers();
+    try {
+      act(() => grid().props.onEndReached());
+      // The list's notice is carried out in a task of its own: that task, run now, asks nothing.
+      act(() => jest.runOnlyPendingTimers());
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(t.ofType(P.GET_USER_PROFILE_TIMELINE)).toHaveLength(asked);
     expect(paths().filter((p) => p.includes('max_id='))).toHaveLength(1);
   });
 

@@ -44,13 +44,17 @@ async function run(row: RequestRow, fault: FaultName | { refusal: StandInRefusal
   const from = t.actions.length;
   const before = hitsOf(row.route);
   const knob = typeof fault === 'string' ? FAULTS[fault] : fault;
-  standIn.setFault(row.route, { ...knob, times: 1 });
+  // The slow answer is held while the test looks, so a busy machine cannot let it through early.
+  let release = () => undefined as void;
+  const until = new Promise<void>((resolve) => (release = resolve));
+  standIn.setFault(row.route, { ...knob, ...(fault === 'delay' ? { until } : {}), times: 1 });
   const env = { origin: standIn.origin, mediaOrigin: '', downloader: httpDownloader() };
   const running = row.run(t, env);
   if (fault === 'delay') {
     await waitUntil(() => hitsOf(row.route) > before);
     expect(t.actions.slice(from).filter((a) => row.ends.includes(a.type))).toEqual([]);
   }
+  release();
   const own = await running;
   return { t, from, outcome: outcomeOf(row, t, from, own), requests: hitsOf(row.route) - before };
 }

@@ -15,6 +15,13 @@ const CASES: [string, FaultName, RequestRow][] = REQUESTS.flatMap((row) =>
   FAULT_NAMES.map((fault): [string, FaultName, RequestRow] => [row.name, fault, row]),
 );
 
+/** An answer the stand-in keeps back until `release`. */
+function holdAnswer() {
+  let release = () => undefined as void;
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  return { answered, release: () => release() };
+}
+
 const hitsOf = (row: RequestRow) => standIn.requests.filter((r) => r.route === row.route).length;
 
 async function runWithFault(row: RequestRow, fault: FaultName) {
@@ -22,16 +29,22 @@ async function runWithFault(row: RequestRow, fault: FaultName) {
   await row.prepare?.(t);
   const from = t.actions.length;
   const before = hitsOf(row);
-  standIn.setFault(row.route, { ...FAULTS[fault], times: 1 });
+  const held = holdAnswer();
+  standIn.setFault(row.route, {
+    ...FAULTS[fault],
+    ...(fault === 'delay' ? { until: held.answered } : {}),
+    times: 1,
+  });
   const env = { origin: standIn.origin, mediaOrigin: '', downloader: httpDownloader() };
   const running = row.run(t, env);
   if (fault === 'delay') {
-    // While the answer is on its way the procedure waits: no result, no second attempt.
+    // While the answer is held the procedure waits: no result, no second attempt.
     await waitUntil(() => hitsOf(row) > before);
-    await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setImmediate(r));
     expect(t.actions.slice(from).filter((a) => row.ends.includes(a.type))).toEqual([]);
     expect(hitsOf(row)).toBe(before + 1);
   }
+  held.release();
   const own = await running;
   return { t, from, outcome: outcomeOf(row, t, from, own), requests: hitsOf(row) - before };
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { drawnCells, layOutOnce } from '../../../test/listWindow';
 import type { ProblemKind } from '../../instagram/problems';
 import type { PostItem } from '../../instagram/records';
 import type { ProfileTimeline, ProfileUser } from '../../store/profile';
@@ -204,6 +205,29 @@ describe('what the grid shows', () => {
   it('a next page loading shows the footer indicator', async () => {
     await renderGrid({ items: timeline([{ id: '1' }], { loading: true }) });
     expect(screen.UNSAFE_getAllByProps({ size: 'large' }).length).toBeGreaterThan(0);
+  });
+});
+
+describe('what the grid keeps drawn on a phone', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  it('a first screen of rows at once, then a few rows a batch, within a few screens', async () => {
+    // A hundred rows of three, each a third of 390 px high.
+    await renderGrid({ items: timeline(posts(300)) });
+    const drawn = [drawnCells(screen.UNSAFE_root).length];
+    expect(drawn[0]).toBe(8);
+    for (let i = 0; i < 20; i += 1) drawn.push(layOutOnce('profileGrid', 130, 100));
+    // No batch draws more than three rows (half a screen), so no task runs long on a phone.
+    const added = drawn.slice(1).map((n, i) => n - drawn[i]);
+    expect(Math.max(...added)).toBeLessThanOrEqual(3);
+    // At the top, what it holds is the screen and two more below it: about 20 rows, not 100.
+    const held = drawn[drawn.length - 1];
+    expect(held).toBeGreaterThan(15);
+    expect(held).toBeLessThanOrEqual(21);
   });
 });
 

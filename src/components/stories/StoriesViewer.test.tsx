@@ -273,6 +273,22 @@ describe('StoriesViewer, opened from the Home tray', () => {
     expect(spinning(0)).toBe(false);
   });
 
+  it('an entry left past its last item starts again at its first, loading before it shows', () => {
+    openHome(tray([2, 1]), 0);
+    imagesLoad(0);
+    tap(0, 600);
+    imagesLoad(0);
+    expect(spinning(0)).toBe(false);
+    tap(0, 600);
+    pagerRestsOn(1, 2);
+    // Back on it: the first item again, and not shown as loaded before its picture is in.
+    pagerRestsOn(0, 2);
+    expect(shown(0)).toBe('https://cdn.test/100_0.jpg');
+    expect(spinning(0)).toBe(true);
+    imagesLoad(0);
+    expect(spinning(0)).toBe(false);
+  });
+
   it('a tap past the last item of the last entry closes the viewer', () => {
     const { store } = openHome(tray([1, 1]), 1);
     tap(1, 600);
