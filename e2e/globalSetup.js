@@ -31,6 +31,8 @@ async function startPair(protocol, outDir) {
     instagramTimeoutMs: E2E_INSTAGRAM_TIMEOUT_MS,
   });
   const app = await serveFolder(outDir);
+  // The login page tells this app, and no other, that it has signed in.
+  standIn.trustAppOrigin(app.origin);
   return { standIn, app, outDir };
 }
 

@@ -75,17 +75,15 @@ describe('welcome and onboarding', () => {
     await context.close();
   });
 
-  it('the sign-in modal says signing in lives in the phone app, and closes', async () => {
+  it("the sign-in modal shows Instagram's login page, and closes", async () => {
     const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
     await welcome(page);
     await button(page, 'Sign in with Instagram').click();
-    const note = page.getByText(
-      'Signing in with Instagram is available in the Tarvolen phone app.',
-    );
-    await note.waitFor();
+    const login = page.frameLocator('iframe[title="Instagram login"]');
+    await login.getByRole('button', { name: 'Log in' }).waitFor();
     expect(await page.getByText('does not support this platform').count()).toBe(0);
     await button(page, 'Close').click();
-    await note.waitFor({ state: 'detached' });
+    await page.locator('iframe[title="Instagram login"]').waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Tarvolen' }).waitFor();
     expect(errors).toEqual([]);
     await context.close();

@@ -60,6 +60,8 @@ async function main() {
     `Instagram stand-in on ${standIn.origin}, protocol ${protocol}; building the web app...`,
   );
   buildWeb({ standInOrigin: standIn.origin, outDir, protocol });
+  // Signing in on the stand-in's page (any name and password) is told to this app only.
+  standIn.trustAppOrigin(app.origin);
   console.log(
     `\nTarvolen is running at ${app.origin}  (protocol: ${protocol}; stand-in: ${standIn.origin}; sign-in page: ${standIn.origin}/accounts/login/)`,
   );

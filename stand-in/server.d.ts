@@ -71,6 +71,7 @@ export interface StandIn {
   state: {
     viewerId: string;
     sessions: Map<string, string>;
+    appOrigins: Set<string>;
     // The fixture world (see fixtures.js); loosely typed on purpose.
     fixtures: Record<string, unknown>;
     faults: Map<string, StandInFault[]>;
@@ -78,6 +79,8 @@ export interface StandIn {
   setFault(route: StandInRoute, fault: StandInFault): void;
   clearFaults(): void;
   clearRequests(): void;
+  /** Lets the login pages post their readable cookies to frames or openers of this app origin. */
+  trustAppOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -92,6 +95,8 @@ export function createStandIn(options?: {
   timelinePages?: number;
   /** Which addresses it answers (default `classic`). */
   protocol?: StandInProtocol;
+  /** App origins the login pages tell of their readable cookies (see `trustAppOrigin`). */
+  appOrigins?: string[];
 }): Promise<StandIn>;
 export function parseProtocol(argv: string[]): string;
 export const REFUSALS: StandInRefusal[];

@@ -64,6 +64,26 @@ function page(title, content) {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="font-family:sans-serif;max-width:360px;margin:40px auto">${content}</body></html>`;
 }
 
+const ORIGIN_FORM = /^https?:\/\/[A-Za-z0-9.[\]:-]+$/;
+
+/** An app origin the login pages may tell about their cookies: scheme, host and port only. */
+function appOriginOf(text) {
+  const origin = String(text || '')
+    .trim()
+    .replace(/\/+$/, '');
+  if (!ORIGIN_FORM.test(origin)) throw new Error(`Not an origin: ${text}`);
+  return origin;
+}
+
+// The web preview shows the login page in a frame of its own origin and cannot read this
+// origin's cookies; the page tells the app that framed or opened it what a page's script may
+// read (the HttpOnly session stays out), and only to the app origins it was given.
+function cookieNotice(appOrigins) {
+  if (appOrigins.size === 0) return '';
+  const origins = JSON.stringify([...appOrigins]).replace(/</g, '\\u003c');
+  return `<script>(function(){var to=window.opener||(window.parent!==window?window.parent:null);if(!to)return;var notice={type:'instagram-cookies',cookies:document.cookie};${origins}.forEach(function(o){to.postMessage(notice,o);});})();</script>`;
+}
+
 const NOT_FOUND_PAGE = () =>
   html(page('Page not found • Instagram', "<h2>Sorry, this page isn't available.</h2>"), 404);
 
@@ -71,7 +91,7 @@ function escapeHtml(text) {
   return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function loginPage(error = '') {
+function loginPage(error = '', notice = '') {
   return page(
     'Login • Instagram',
     `<h1>Instagram</h1>
@@ -81,7 +101,7 @@ function loginPage(error = '') {
   <button type="submit">Log in</button>
 </form>
 ${error ? `<p role="alert" id="error">${escapeHtml(error)}</p>` : ''}
-<p><a href="https://help.example.org/">Forgot password?</a></p>`,
+<p><a href="https://help.example.org/">Forgot password?</a></p>${notice}`,
   );
 }
 
@@ -401,13 +421,15 @@ function createHandlers(fixtures, media, state) {
           'Set-Cookie': [`sessionid=; ${gone}`, `ds_user_id=; ${gone}`],
         });
       }
-      if (req.method !== 'POST') return html(loginPage());
+      const notice = cookieNotice(state.appOrigins);
+      if (req.method !== 'POST') return html(loginPage('', notice));
       const form = new URLSearchParams(await readBody(req));
       const username = (form.get('username') || '').trim();
       const password = form.get('password') || '';
       if (!username || !password)
-        return html(loginPage('Please enter your username and password.'), 400);
-      if (password === 'wrong') return html(loginPage('Sorry, your password was incorrect.'), 400);
+        return html(loginPage('Please enter your username and password.', notice), 400);
+      if (password === 'wrong')
+        return html(loginPage('Sorry, your password was incorrect.', notice), 400);
       const userId = String(fixtures.viewer.pk);
       const sessionid = `${userId}%3A${crypto.randomBytes(8).toString('hex')}%3A${crypto.randomInt(10, 30)}`;
       state.sessions.set(sessionid, userId);
@@ -432,7 +454,7 @@ function createHandlers(fixtures, media, state) {
           signedIn
             ? `<h1>Instagram</h1><p id="signed-in">Signed in as ${escapeHtml(fixtures.viewer.username)}</p>`
             : '<h1>Instagram</h1><p><a href="/accounts/login/">Log in</a></p>',
-        ),
+        ) + cookieNotice(state.appOrigins),
       );
     },
   };
@@ -559,6 +581,7 @@ function createStandIn({
   now,
   timelinePages,
   protocol = 'classic',
+  appOrigins = [],
 } = {}) {
   if (protocol !== 'classic' && protocol !== 'current')
     throw new Error(`Unknown protocol: ${protocol}`);
@@ -572,7 +595,13 @@ function createStandIn({
   const requests = [];
   const timers = new Set();
   const sockets = new Set();
-  const state = { fixtures, faults, sessions: new Map(), viewerId: String(fixtures.viewer.pk) };
+  const state = {
+    fixtures,
+    faults,
+    sessions: new Map(),
+    viewerId: String(fixtures.viewer.pk),
+    appOrigins: new Set(appOrigins.map(appOriginOf)),
+  };
   const classicHandlers = createHandlers(fixtures, media, state);
   const handlers = speaksCurrent
     ? current.createCurrentHandlers(fixtures, classicHandlers, {
@@ -752,6 +781,9 @@ function createStandIn({
         clearRequests() {
           requests.length = 0;
         },
+        trustAppOrigin(origin) {
+          state.appOrigins.add(appOriginOf(origin));
+        },
         close() {
           for (const t of timers) clearTimeout(t);
           timers.clear();
@@ -779,10 +811,21 @@ function parsePort(argv) {
   return port;
 }
 
+/** Every `--app-origin` given: apps whose frames may hear of the login page's cookies. */
+function parseAppOrigins(argv) {
+  const out = [];
+  argv.forEach((a, i) => {
+    if (a === '--app-origin' && argv[i + 1]) out.push(argv[i + 1]);
+    else if (a.startsWith('--app-origin=')) out.push(a.slice(13));
+  });
+  return out;
+}
+
 if (require.main === module) {
   const port = parsePort(process.argv.slice(2));
   const protocol = parseProtocol(process.argv.slice(2));
-  createStandIn({ port, protocol }).then(
+  const appOrigins = parseAppOrigins(process.argv.slice(2));
+  createStandIn({ port, protocol, appOrigins }).then(
     (standIn) => {
       process.stdout.write(
         `Instagram stand-in listening on ${standIn.origin} (protocol: ${standIn.protocol})\n`,

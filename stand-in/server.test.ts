@@ -403,6 +403,26 @@ describe('the Instagram stand-in', () => {
       const home = await get('/', { headers: { cookie: cookies.join('; ') } });
       expect(home.text()).toContain('Signed in as tarvo.viewer');
     });
+
+    it('tells only the app origins it trusts what the login pages may read', async () => {
+      expect((await get('/accounts/login/')).text()).not.toContain('postMessage');
+      const own = await createStandIn({ appOrigins: ['http://127.0.0.1:8080/'] });
+      try {
+        own.trustAppOrigin('http://localhost:9000');
+        expect(() => own.trustAppOrigin('http://x.example/"</script>')).toThrow('Not an origin');
+        const page = (await httpRequest(`${own.origin}/accounts/login/`)).text();
+        const targets = /(\[[^\]]*\])\.forEach/.exec(page)?.[1];
+        expect(JSON.parse(targets ?? '[]')).toEqual([
+          'http://127.0.0.1:8080',
+          'http://localhost:9000',
+        ]);
+        expect(page).toContain('cookies:document.cookie');
+        expect(page).not.toContain("'*'");
+        expect((await httpRequest(`${own.origin}/`)).text()).toContain('postMessage');
+      } finally {
+        await own.close();
+      }
+    });
   });
 
   describe("the app's addresses on the stand-in", () => {

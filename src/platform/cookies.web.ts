@@ -1,11 +1,24 @@
+import { INSTAGRAM_WEB_ORIGIN } from '../instagram/settings';
 import type { CookieStore, SessionCookie } from './cookies';
 
-// Browsers keep a login page's cookies to themselves: nothing to read, nothing to clear.
 export type { CookieStore, SessionCookie };
 
-export function createCookieStore(): CookieStore {
+// A browser keeps a login page's cookies to itself: the preview reads none (the login page tells
+// it what it may, see components/login/LoginScreen.web.tsx). Clearing asks Instagram's page to
+// sign out in the browser's jar, so the next login page starts signed out.
+export function createCookieStore(webOrigin: string = INSTAGRAM_WEB_ORIGIN): CookieStore {
   return {
     getAll: async () => [],
-    clearAll: async () => undefined,
+    async clearAll() {
+      try {
+        await fetch(`${webOrigin}/accounts/logout/`, {
+          credentials: 'include',
+          mode: 'no-cors',
+          cache: 'no-store',
+        });
+      } catch {
+        // Unreachable now: the app's own session still ends; the page may remember the account.
+      }
+    },
   };
 }
