@@ -76,10 +76,7 @@ describe('the first screen before the app behind it has loaded', () => {
     expect(await page.getByTestId('WelcomeScreen').count()).toBe(0);
     await signIn.click();
     await hold.release();
-    const note = page.getByText(
-      'Signing in with Instagram is available in the Tarvolen phone app.',
-    );
-    await seen(note);
+    await seen(page.locator('iframe[title=\"Instagram login\"]'));
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -75,6 +75,9 @@ function LoginFrame({ resetLoginState, setCookies }: Omit<LoginScreenProps, 'isV
   return (
     <View style={styles.root}>
       <View style={styles.bar}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Sign in with Instagram
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
@@ -108,7 +111,13 @@ const frameStyle = {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark.black },
-  bar: { alignItems: 'flex-end', backgroundColor: colors.dark.black },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.dark.black,
+  },
+  title: { color: colors.dark.white, fontSize: 18, fontWeight: 'bold', marginLeft: 16 },
   close: { padding: 10 },
   connecting: {
     flex: 1,
