@@ -78,6 +78,12 @@ function appOriginOf(text) {
 // The web preview shows the login page in a frame of its own origin and cannot read this
 // origin's cookies; the page tells the app that framed or opened it what a page's script may
 // read (the HttpOnly session stays out), and only to the app origins it was given.
+// The web preview serves itself cross-origin isolated; a page it frames must opt in to that.
+const FRAMEABLE = {
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+  'Cross-Origin-Resource-Policy': 'cross-origin',
+};
+
 function cookieNotice(appOrigins) {
   if (appOrigins.size === 0) return '';
   const origins = JSON.stringify([...appOrigins]).replace(/</g, '\\u003c');
@@ -419,17 +425,18 @@ function createHandlers(fixtures, media, state) {
         return html('', 302, {
           Location: '/',
           'Set-Cookie': [`sessionid=; ${gone}`, `ds_user_id=; ${gone}`],
+          ...FRAMEABLE,
         });
       }
       const notice = cookieNotice(state.appOrigins);
-      if (req.method !== 'POST') return html(loginPage('', notice));
+      if (req.method !== 'POST') return html(loginPage('', notice), 200, FRAMEABLE);
       const form = new URLSearchParams(await readBody(req));
       const username = (form.get('username') || '').trim();
       const password = form.get('password') || '';
       if (!username || !password)
-        return html(loginPage('Please enter your username and password.', notice), 400);
+        return html(loginPage('Please enter your username and password.', notice), 400, FRAMEABLE);
       if (password === 'wrong')
-        return html(loginPage('Sorry, your password was incorrect.', notice), 400);
+        return html(loginPage('Sorry, your password was incorrect.', notice), 400, FRAMEABLE);
       const userId = String(fixtures.viewer.pk);
       const sessionid = `${userId}%3A${crypto.randomBytes(8).toString('hex')}%3A${crypto.randomInt(10, 30)}`;
       state.sessions.set(sessionid, userId);
@@ -442,6 +449,7 @@ function createHandlers(fixtures, media, state) {
           `sessionid=${sessionid}; ${year}; HttpOnly`,
         ],
         'X-Stand-In-Host': host,
+        ...FRAMEABLE,
       });
     },
 
@@ -455,6 +463,8 @@ function createHandlers(fixtures, media, state) {
             ? `<h1>Instagram</h1><p id="signed-in">Signed in as ${escapeHtml(fixtures.viewer.username)}</p>`
             : '<h1>Instagram</h1><p><a href="/accounts/login/">Log in</a></p>',
         ) + cookieNotice(state.appOrigins),
+        200,
+        FRAMEABLE,
       );
     },
   };

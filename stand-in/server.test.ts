@@ -410,7 +410,11 @@ describe('the Instagram stand-in', () => {
       try {
         own.trustAppOrigin('http://localhost:9000');
         expect(() => own.trustAppOrigin('http://x.example/"</script>')).toThrow('Not an origin');
-        const page = (await httpRequest(`${own.origin}/accounts/login/`)).text();
+        const answer = await httpRequest(`${own.origin}/accounts/login/`);
+        // The preview is cross-origin isolated: a page it frames has to say it may be.
+        expect(answer.headers['cross-origin-embedder-policy']).toBe('credentialless');
+        expect(answer.headers['cross-origin-resource-policy']).toBe('cross-origin');
+        const page = answer.text();
         const targets = /(\[[^\]]*\])\.forEach/.exec(page)?.[1];
         expect(JSON.parse(targets ?? '[]')).toEqual([
           'http://127.0.0.1:8080',

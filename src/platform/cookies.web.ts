@@ -11,11 +11,9 @@ export function createCookieStore(webOrigin: string = INSTAGRAM_WEB_ORIGIN): Coo
     getAll: async () => [],
     async clearAll() {
       try {
-        await fetch(`${webOrigin}/accounts/logout/`, {
-          credentials: 'include',
-          mode: 'no-cors',
-          cache: 'no-store',
-        });
+        // A CORS request: the preview is cross-origin isolated, and would send a no-cors one
+        // without the cookies it is meant to clear.
+        await fetch(`${webOrigin}/accounts/logout/`, { credentials: 'include', cache: 'no-store' });
       } catch {
         // Unreachable now: the app's own session still ends; the page may remember the account.
       }
