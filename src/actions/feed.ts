@@ -85,7 +85,7 @@ export const getStoryFeed = (): AppThunk =>
       ask: (protocol) => protocol.reelsTray(),
       read: (answer) => listOrEmpty(at(answer, 'tray')),
       success: F.userStoryFeedRequest.success,
-      fail: ({ payload }) => F.userStoryFeedRequest.fail(payload),
+      fail: ({ payload, problem }) => F.userStoryFeedRequest.fail(payload, problem),
     });
   });
 
@@ -110,7 +110,7 @@ export const prefetchUserStory = (index: number): AppThunk =>
         return reels;
       },
       success: (reels) => F.prefetchUserStoryRequest.success({ data: reels, user_ids: batch }),
-      fail: ({ payload }) => F.prefetchUserStoryRequest.fail(payload),
+      fail: ({ payload, problem }) => F.prefetchUserStoryRequest.fail(payload, problem),
     });
   });
 

@@ -132,7 +132,7 @@ const signedInList = (
       read: (data) => listOrEmpty(at(data, field)),
       stillWanted,
       success: actions.success,
-      fail: ({ payload }) => actions.fail(payload),
+      fail: ({ payload, problem }) => actions.fail(payload, problem),
     });
   });
 
@@ -225,6 +225,6 @@ export const prefetchUserHighlights = (index: number): AppThunk =>
       stillWanted,
       success: (reels) =>
         prefetchUserHighlightsRequest.success({ data: reels, user_ids: requested }),
-      fail: ({ payload }) => prefetchUserHighlightsRequest.fail(payload),
+      fail: ({ payload, problem }) => prefetchUserHighlightsRequest.fail(payload, problem),
     });
   });

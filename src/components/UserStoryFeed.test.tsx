@@ -101,4 +101,18 @@ describe('UserStoryFeed', () => {
     expect(count()).toBe(mounted + 2);
     draws.mockRestore();
   });
+
+  it('a failed tray keeps its place with the reason and "Try again"; entries already in stay', () => {
+    const onRetry = jest.fn();
+    const { rerender } = render(
+      <UserStoryFeed stories={[]} onPress={jest.fn()} problem="offline" onRetry={onRetry} />,
+    );
+    screen.getByText("Can't reach Instagram. Check your connection.");
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    const entries = [{ username: 'user1', profile: 'https://cdn.test/p1.jpg' }];
+    rerender(<UserStoryFeed stories={entries} onPress={jest.fn()} problem="offline" />);
+    screen.getByRole('button', { name: 'Stories of user1' });
+    expect(screen.queryByTestId('story-tray-problem')).toBeNull();
+  });
 });

@@ -1,8 +1,12 @@
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ProblemKind } from '../instagram/problems';
+import { problemText } from '../instagram/problems';
 import type { StoryFeedEntry } from '../instagram/records';
+import { colors } from '../theme/colors';
 import { Picture } from './Picture';
+import { ProblemButton, TRY_AGAIN } from './ProblemView';
 
 export type StoryTrayMode = 'storyFeed' | 'profileFeed';
 
@@ -13,6 +17,9 @@ export interface UserStoryFeedProps {
   /** "highlights" for a profile's highlights; absent for the Home tray. */
   from?: string;
   loading?: boolean;
+  /** Why the tray could not be read: with no entries, a short row says so in the tray's place. */
+  problem?: ProblemKind;
+  onRetry?: () => void;
 }
 
 const SIZES = {
@@ -27,9 +34,27 @@ export function trayMode(from: string | undefined): StoryTrayMode {
   return from === 'highlights' ? 'profileFeed' : 'storyFeed';
 }
 
-function UserStoryFeedView({ stories, onPress, from, loading }: UserStoryFeedProps) {
+function UserStoryFeedView({
+  stories,
+  onPress,
+  from,
+  loading,
+  problem,
+  onRetry,
+}: UserStoryFeedProps) {
   const mode = trayMode(from);
   const size = SIZES[mode];
+
+  if (!loading && problem && stories.length === 0) {
+    return (
+      <View style={[styles.failure, { minHeight: size.picture + 30 }]} testID="story-tray-problem">
+        <Text style={styles.failureText} accessibilityRole="alert" numberOfLines={2}>
+          {problemText(problem)}
+        </Text>
+        {onRetry ? <ProblemButton label={TRY_AGAIN} onPress={onRetry} /> : null}
+      </View>
+    );
+  }
 
   if (loading) {
     return (
@@ -102,4 +127,12 @@ const styles = StyleSheet.create({
   picture: { borderColor: '#9a9fa6', borderWidth: 1 },
   placeholder: { borderColor: '#9a9fa6', borderWidth: 1, opacity: 0.5 },
   name: { color: 'white', marginTop: 4 },
+  failure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: 12,
+  },
+  failureText: { color: colors.dark.text, fontSize: 14, flexShrink: 1 },
 });

@@ -34,6 +34,7 @@ import {
   selectSignedInUser,
   selectSignedInUserId,
   selectStoryTray,
+  selectStoryTrayProblem,
   selectTimeline,
 } from '../store/selectors';
 import { colors } from '../theme/colors';
@@ -52,6 +53,7 @@ export function MainScreen() {
   const accountId = useAppSelector(selectSignedInUserId);
   const timeline = useAppSelector(selectTimeline);
   const stories = useAppSelector(selectStoryTray);
+  const trayProblem = useAppSelector(selectStoryTrayProblem);
   const selected = useAppSelector(selectOpenStory);
   const canPlayVideo = useAppSelector(selectHomeVideoPlays);
   const connected = !!accountId;
@@ -131,9 +133,19 @@ export function MainScreen() {
   }, []);
 
   // The same tray element while the tray is unchanged, so a timeline page leaves it alone.
+  const retryTray = useCallback(() => {
+    dispatch(getStoryFeed());
+  }, [dispatch]);
   const header = useMemo(
-    () => <UserStoryFeed stories={stories} onPress={selectUserStory} />,
-    [stories, selectUserStory],
+    () => (
+      <UserStoryFeed
+        stories={stories}
+        onPress={selectUserStory}
+        problem={trayProblem}
+        onRetry={retryTray}
+      />
+    ),
+    [stories, selectUserStory, trayProblem, retryTray],
   );
 
   let body = null;
@@ -180,6 +192,8 @@ export function MainScreen() {
           hasStories
           openFrom="storyFeed"
           prefetchUserStory={(index: number) => dispatch(prefetchUserStory(index))}
+          problem={selected.problem}
+          onRetry={(index: number) => dispatch(prefetchUserStory(index))}
           getFullHDPicture={(index: number, userId: ViewerEntry['id']) => {
             if (userId !== undefined) dispatch(getFullHdProfilePicture(index, userId));
           }}

@@ -157,6 +157,15 @@ export function UserProfileScreen({ navigation, route }: Props) {
         from="highlights"
         onPress={openHighlight}
       />
+    ) : highlights.error && highlights.problem && connectedAccount ? (
+      // A failed tray keeps its place, says so and offers to ask again.
+      <UserStoryFeed
+        stories={highlights.data}
+        from="highlights"
+        onPress={openHighlight}
+        problem={highlights.problem}
+        onRetry={() => dispatch(getUserHighlights(selectedUser.pk ?? '', connectedAccount))}
+      />
     ) : undefined;
 
   return (
@@ -219,6 +228,10 @@ export function UserProfileScreen({ navigation, route }: Props) {
           onDownloadMedia={toast}
           goToUserProfile={nothing}
           getFullHDPicture={nothing}
+          problem={user.data.problemStories}
+          onRetry={() => {
+            if (connectedAccount) dispatch(getUserStories(selectedUser.pk ?? '', connectedAccount));
+          }}
         />
       )}
       {highlights.show === true && highlights.data.length > 0 && (
@@ -234,6 +247,10 @@ export function UserProfileScreen({ navigation, route }: Props) {
           disableProfilePicture
           onStoryClose={closeHighlights}
           prefetchUserStory={(index) => {
+            dispatch(prefetchUserHighlights(index));
+          }}
+          problem={highlights.selectedHighlight.problem}
+          onRetry={(index) => {
             dispatch(prefetchUserHighlights(index));
           }}
           onDownloadMedia={toast}

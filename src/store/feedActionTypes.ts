@@ -67,14 +67,20 @@ export const userTimelineRequest = {
 export const userStoryFeedRequest = {
   start: createAction(GET_USER_STORY_FEED),
   success: createAction(GET_USER_STORY_FEED_SUCCESS, payloadOf<unknown[]>()),
-  fail: createAction(GET_USER_STORY_FEED_FAIL, payloadOf<unknown>()),
+  fail: createFieldAction(GET_USER_STORY_FEED_FAIL, (payload: unknown, problem?: ProblemKind) => ({
+    payload,
+    problem,
+  })),
 };
 
 /** The stories of a window of tray entries around the one at the index given to `start`. */
 export const prefetchUserStoryRequest = {
   start: createAction(PREFETCH_USER_STORY, payloadOf<number>()),
   success: createAction(PREFETCH_USER_STORY_SUCCESS, payloadOf<StoryBatchPayload>()),
-  fail: createAction(PREFETCH_USER_STORY_FAIL, payloadOf<unknown>()),
+  fail: createFieldAction(PREFETCH_USER_STORY_FAIL, (payload: unknown, problem?: ProblemKind) => ({
+    payload,
+    problem,
+  })),
 };
 
 export const userHasStories = createAction(USER_HAS_STORIES);

@@ -35,11 +35,15 @@ export interface TimelineState extends RequestFlags {
 export interface SelectedUserStory extends RequestFlags {
   show: boolean;
   index: number | null;
+  /** Why the last story batch failed; absent once one starts or succeeds. */
+  problem?: ProblemKind;
 }
 
 export interface StoryFeedState extends RequestFlags {
   data: StoryFeedEntry[];
   selectedUserStory: SelectedUserStory;
+  /** Why the tray failed; absent once it starts again or succeeds. */
+  problem?: ProblemKind;
 }
 
 export interface FeedFields {
@@ -192,17 +196,21 @@ export function addFeedCases(builder: ActionReducerMapBuilder<MainState>): void 
     .addCase(F.userStoryFeedRequest.start, (s) => {
       s.storyFeed.loading = true;
       s.storyFeed.error = false;
+      delete s.storyFeed.problem;
     })
     .addCase(F.userStoryFeedRequest.success, (s, a) => {
       const tray = Array.isArray(a.payload) ? a.payload : [];
       s.storyFeed.data = tray.map(toStoryFeedEntry);
       Object.assign(s.storyFeed, flags(false, true, false));
+      delete s.storyFeed.problem;
     })
-    .addCase(F.userStoryFeedRequest.fail, (s) => {
+    .addCase(F.userStoryFeedRequest.fail, (s, a) => {
       Object.assign(s.storyFeed, flags(false, false, true));
+      s.storyFeed.problem = isProblemKind(a.problem) ? a.problem : 'other';
     })
     .addCase(F.prefetchUserStoryRequest.start, (s) => {
       Object.assign(s.storyFeed.selectedUserStory, flags(true, false, false));
+      delete s.storyFeed.selectedUserStory.problem;
     })
     .addCase(F.prefetchUserStoryRequest.success, (s, a) => {
       const entries = original(s.storyFeed)?.data ?? [];
@@ -216,12 +224,15 @@ export function addFeedCases(builder: ActionReducerMapBuilder<MainState>): void 
       if (!merged) return;
       s.storyFeed.data = merged;
       Object.assign(s.storyFeed.selectedUserStory, flags(false, true, false));
+      delete s.storyFeed.selectedUserStory.problem;
     })
-    .addCase(F.prefetchUserStoryRequest.fail, (s) => {
+    .addCase(F.prefetchUserStoryRequest.fail, (s, a) => {
       Object.assign(s.storyFeed.selectedUserStory, flags(false, false, true));
+      s.storyFeed.selectedUserStory.problem = isProblemKind(a.problem) ? a.problem : 'other';
     })
     .addCase(F.userHasStories, (s) => {
       Object.assign(s.storyFeed.selectedUserStory, flags(false, true, false));
+      delete s.storyFeed.selectedUserStory.problem;
     })
     .addCase(F.openStoryModalAt, (s, a) => {
       s.storyFeed.selectedUserStory.show = true;

@@ -235,10 +235,10 @@ describe('profile slice transitions', () => {
       'a prefetch failure',
       [
         { type: P.PREFETCH_USER_HIGHLIGHTS, payload: { index: 0 } },
-        { type: P.PREFETCH_USER_HIGHLIGHTS_FAIL, payload: 'x' },
+        { type: P.PREFETCH_USER_HIGHLIGHTS_FAIL, payload: 'x', problem: 'offline' },
       ],
       (s) => s.highlights.selectedHighlight,
-      { index: 0, loading: false, success: false, error: true },
+      { index: 0, loading: false, success: false, error: true, problem: 'offline' },
     ],
     [
       'a highlight that already has stories',

@@ -22,6 +22,8 @@ export interface ProfileStoryFields {
   loadingStories: boolean;
   successStories: boolean;
   errorStories: boolean;
+  /** Why the stories could not be read; absent while none failed. */
+  problemStories?: ProblemKind;
 }
 
 export type ProfileUserData = ProfileDetails & ProfileStoryFields;
@@ -53,12 +55,16 @@ export interface ProfileTimeline {
 
 export interface SelectedHighlight extends RequestFlags {
   index?: number;
+  /** Why the last batch failed; absent once one starts or succeeds. */
+  problem?: ProblemKind;
 }
 
 export interface ProfileHighlights extends RequestFlags {
   data: StoryFeedEntry[];
   show?: boolean;
   selectedHighlight: SelectedHighlight;
+  /** Why the tray failed; absent while none failed. */
+  problem?: ProblemKind;
 }
 
 // The one profile being viewed.
@@ -139,13 +145,16 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
       b.addCase(request.success, (s, a) => {
         if (isRecord(a.payload)) {
           // Stories may have come first; the details go over them without removing them.
-          const { stories, loadingStories, successStories, errorStories } = s.user.data;
+          const { stories, loadingStories, successStories, errorStories, problemStories } =
+            s.user.data;
           Object.assign(s.user.data, a.payload, {
             stories,
             loadingStories,
             successStories,
             errorStories,
           });
+          if (problemStories) s.user.data.problemStories = problemStories;
+          else delete s.user.data.problemStories;
         }
         Object.assign(s.user, flags(false, true, false));
         s.user.problem = null;
@@ -191,30 +200,36 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
         s.user.data.loadingStories = true;
         s.user.data.successStories = false;
         s.user.data.errorStories = false;
+        delete s.user.data.problemStories;
       })
       .addCase(P.userStoryRequest.success, (s, a) => {
         s.user.data.stories = list(a.payload).map(toStoryItem);
         s.user.data.loadingStories = false;
         s.user.data.successStories = true;
         s.user.data.errorStories = false;
+        delete s.user.data.problemStories;
       })
-      .addCase(P.userStoryRequest.fail, (s) => {
+      .addCase(P.userStoryRequest.fail, (s, a) => {
         s.user.data.loadingStories = false;
         s.user.data.successStories = false;
         s.user.data.errorStories = true;
+        s.user.data.problemStories = isProblemKind(a.problem) ? a.problem : 'other';
       })
       .addCase(P.switchStoryModal, (s, a) => {
         s.showStoryModal = a.payload === true;
       })
       .addCase(P.userHighlightsRequest.start, (s) => {
         Object.assign(s.highlights, flags(true, false, false));
+        delete s.highlights.problem;
       })
       .addCase(P.userHighlightsRequest.success, (s, a) => {
         s.highlights.data = list(a.payload).map(toHighlightEntry);
         Object.assign(s.highlights, flags(false, true, false));
+        delete s.highlights.problem;
       })
-      .addCase(P.userHighlightsRequest.fail, (s) => {
+      .addCase(P.userHighlightsRequest.fail, (s, a) => {
         Object.assign(s.highlights, flags(false, false, true));
+        s.highlights.problem = isProblemKind(a.problem) ? a.problem : 'other';
       })
       .addCase(P.prefetchUserHighlightsRequest.start, (s, a) => {
         s.highlights.selectedHighlight = {
@@ -229,12 +244,15 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
         const merged = mergeReels(entries, a.payload?.data, requested);
         if (merged) s.highlights.data = merged;
         Object.assign(s.highlights.selectedHighlight, flags(false, true, false));
+        delete s.highlights.selectedHighlight.problem;
       })
-      .addCase(P.prefetchUserHighlightsRequest.fail, (s) => {
+      .addCase(P.prefetchUserHighlightsRequest.fail, (s, a) => {
         Object.assign(s.highlights.selectedHighlight, flags(false, false, true));
+        s.highlights.selectedHighlight.problem = isProblemKind(a.problem) ? a.problem : 'other';
       })
       .addCase(P.userHasHighlights, (s) => {
         Object.assign(s.highlights.selectedHighlight, flags(false, true, false));
+        delete s.highlights.selectedHighlight.problem;
       })
       .addCase(P.openHighlightsModal, (s, a) => {
         s.highlights.selectedHighlight.index = indexOf(a.payload);

@@ -105,7 +105,10 @@ export const userProfileTimelineRequest = {
 export const userStoryRequest = {
   start: createAction(GET_USER_STORY),
   success: createAction(GET_USER_STORY_SUCCESS, payloadOf<unknown[]>()),
-  fail: createAction(GET_USER_STORY_FAIL, payloadOf<unknown>()),
+  fail: createFieldAction(GET_USER_STORY_FAIL, (payload: unknown, problem?: ProblemKind) => ({
+    payload,
+    problem,
+  })),
 };
 
 export const switchStoryModal = createAction(SWITCH_STORY_MODAL, payloadOf<boolean>());
@@ -114,14 +117,23 @@ export const switchStoryModal = createAction(SWITCH_STORY_MODAL, payloadOf<boole
 export const userHighlightsRequest = {
   start: createAction(GET_USER_HIGHLIGHTS),
   success: createAction(GET_USER_HIGHLIGHTS_SUCCESS, payloadOf<unknown[]>()),
-  fail: createAction(GET_USER_HIGHLIGHTS_FAIL, payloadOf<unknown>()),
+  fail: createFieldAction(GET_USER_HIGHLIGHTS_FAIL, (payload: unknown, problem?: ProblemKind) => ({
+    payload,
+    problem,
+  })),
 };
 
 /** The stories of a window of highlights around the one named by `start`. */
 export const prefetchUserHighlightsRequest = {
   start: createAction(PREFETCH_USER_HIGHLIGHTS, payloadOf<HighlightIndex>()),
   success: createAction(PREFETCH_USER_HIGHLIGHTS_SUCCESS, payloadOf<HighlightsBatchPayload>()),
-  fail: createAction(PREFETCH_USER_HIGHLIGHTS_FAIL, payloadOf<unknown>()),
+  fail: createFieldAction(
+    PREFETCH_USER_HIGHLIGHTS_FAIL,
+    (payload: unknown, problem?: ProblemKind) => ({
+      payload,
+      problem,
+    }),
+  ),
 };
 
 export const userHasHighlights = createAction(USER_HAS_HIGHLIGHTS);

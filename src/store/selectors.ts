@@ -60,6 +60,10 @@ export const selectTimeline = (s: RootState) => s.main.timeline;
 
 export const selectStoryTray = (s: RootState) => s.main.storyFeed.data;
 
+/** Why the tray could not be read, while that is so. */
+export const selectStoryTrayProblem = (s: RootState) =>
+  s.main.storyFeed.error ? s.main.storyFeed.problem : undefined;
+
 export const selectOpenStory = (s: RootState) => s.main.storyFeed.selectedUserStory;
 
 /** Home plays a video only in front, with no story open, while the app is active. */

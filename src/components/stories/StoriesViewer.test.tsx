@@ -57,9 +57,14 @@ function HomeHost({ calls }: { calls: Calls }) {
       loading={selected.loading}
       success={selected.success}
       error={selected.error}
+      problem={selected.problem}
       hasStories
       openFrom="storyFeed"
       prefetchUserStory={(i) => {
+        calls.prefetch.push(i);
+        dispatch({ type: F.PREFETCH_USER_STORY, payload: i });
+      }}
+      onRetry={(i) => {
         calls.prefetch.push(i);
         dispatch({ type: F.PREFETCH_USER_STORY, payload: i });
       }}
@@ -401,19 +406,25 @@ describe('StoriesViewer, opened from the Home tray', () => {
     expect(store.getState().main.storyFeed.selectedUserStory.show).toBe(false);
   });
 
-  it('a failed batch turns every page to the picture and hides the switch', () => {
-    const { store } = openHome(tray([2, 2, 2]), 1);
+  it('a failed batch says so on the page it left empty, with "Try again"; pages with stories keep them', () => {
+    const { store, calls } = openHome(tray([2, 0, 2]), 1);
     act(() => {
       store.dispatch({ type: F.PREFETCH_USER_STORY, payload: 1 });
-      store.dispatch({ type: F.PREFETCH_USER_STORY_FAIL, payload: 'Something went wrong' });
+      store.dispatch({ type: F.PREFETCH_USER_STORY_FAIL, payload: 'x', problem: 'offline' });
     });
-    expect([0, 1, 2].map(shown)).toEqual([
-      'https://cdn.test/p0.jpg',
-      'https://cdn.test/p1.jpg',
-      'https://cdn.test/p2.jpg',
-    ]);
+    const failed = pageView(1);
+    failed.getByText("Can't reach Instagram. Check your connection.");
+    expect(shown(1)).toBeUndefined();
+    expect(failed.queryByTestId('story-loading')).toBeNull();
+    // The neighbours have their stories and show them, not a picture in their place.
+    expect([0, 2].map(shown)).toEqual(['https://cdn.test/100_0.jpg', 'https://cdn.test/102_0.jpg']);
     expect(screen.queryAllByRole('button', { name: /Show the/ })).toHaveLength(0);
     expect(pager().props.scrollEnabled).toBe(false);
+
+    fireEvent.press(failed.getByRole('button', { name: 'Try again' }));
+    expect(calls.prefetch).toEqual([1]);
+    expect(store.getState().main.storyFeed.selectedUserStory.loading).toBe(true);
+    expect(pageView(1).queryByText("Can't reach Instagram. Check your connection.")).toBeNull();
     swipeVertically(1);
     expect(store.getState().main.storyFeed.selectedUserStory.show).toBe(false);
   });
@@ -469,11 +480,20 @@ describe('StoriesViewer, opened from a profile', () => {
   it.each([
     ['not connected', { show: 'profilePicture', openFrom: 'profile' as const }],
     ['answered with no stories', { success: true, openFrom: 'profile' as const }],
-    ['failed', { error: true, openFrom: 'profile' as const }],
   ])('%s: the picture shows at once, without a switch', (_case, flags) => {
     openWith({ stories: [profile], ...flags });
     expect(shown(0)).toBe('https://cdn.test/alice-full.jpg');
     expect(screen.queryAllByRole('button', { name: /Show the/ })).toHaveLength(0);
+  });
+
+  it('failed: the page says why and asks again on "Try again", without a switch', () => {
+    const onRetry = jest.fn();
+    openWith({ stories: [profile], error: true, openFrom: 'profile', problem: 'wait', onRetry });
+    screen.getByText('Instagram asks to wait a few minutes before trying again.');
+    expect(shown(0)).toBeUndefined();
+    expect(screen.queryAllByRole('button', { name: /Show the/ })).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledWith(0);
   });
 
   it('own stories hand a tap on the name to the host', () => {

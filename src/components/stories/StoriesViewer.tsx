@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import type { ProblemKind } from '../../instagram/problems';
 import { useLaterPass } from '../useLaterPass';
 import { UserStoriesPage } from './UserStoriesPage';
 import type { StoryOpenFrom, StoryShowing, ViewerEntry } from './viewerRules';
@@ -58,6 +59,10 @@ export interface StoriesViewerProps {
   onStoryClose: () => void;
   /** The outcome of a download started from the overlay. */
   onDownloadMedia: (message: string) => void;
+  /** Why loading the stories failed (with `error`): the empty pages say so. */
+  problem?: ProblemKind;
+  /** Load the stories of the entry at this page again. */
+  onRetry?: (index: number) => void;
 }
 
 /** Full-screen stories, one entry per page; it owns no data and asks its caller for more. */
@@ -79,6 +84,8 @@ export function StoriesViewer(props: StoriesViewerProps) {
     goToUserProfile,
     onStoryClose,
     onDownloadMedia,
+    problem,
+    onRetry,
   } = props;
   const { width, height: windowHeight } = useWindowDimensions();
   // A horizontal list's content is only as tall as its pages on the web: each page takes the
@@ -178,6 +185,8 @@ export function StoriesViewer(props: StoriesViewerProps) {
         onOpenProfile={(entry) => goToUserProfile?.(entry)}
         getFullHDPicture={getFullHDPicture}
         onDownloadMedia={onDownloadMedia}
+        problem={problem}
+        onRetry={onRetry ? () => onRetry(page) : undefined}
       />
     );
   };
@@ -204,6 +213,7 @@ export function StoriesViewer(props: StoriesViewerProps) {
             loading,
             success,
             error,
+            problem,
             pageHeight,
             neighbours,
           ]}

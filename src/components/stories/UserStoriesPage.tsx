@@ -4,7 +4,9 @@ import type { AccessibilityActionEvent } from 'react-native';
 import { ActivityIndicator, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import type { ProblemKind } from '../../instagram/problems';
 import { setInert, useArrowKeys } from '../../platform/keys';
+import { ProblemView } from '../ProblemView';
 import { flickGestures } from './flickGesture';
 import { StoryMediaView } from './StoryMediaView';
 import { StoryOverlay } from './StoryOverlay';
@@ -15,6 +17,7 @@ import {
   nextItem,
   pictureLink,
   previousItem,
+  showsFailure,
   storyCount,
   tapSide,
 } from './viewerRules';
@@ -47,6 +50,10 @@ export interface UserStoriesPageProps {
   onOpenProfile: (entry: ViewerEntry) => void;
   getFullHDPicture?: (index: number, id: ViewerEntry['id']) => void;
   onDownloadMedia: (message: string) => void;
+  /** Why loading the stories failed, when it did. */
+  problem?: ProblemKind;
+  /** Load this page's stories again. */
+  onRetry?: () => void;
 }
 
 /** One entry of the viewer: its items one at a time, or its picture, under the overlay. */
@@ -68,6 +75,8 @@ export function UserStoriesPage({
   onOpenProfile,
   getFullHDPicture,
   onDownloadMedia,
+  problem,
+  onRetry,
 }: UserStoriesPageProps) {
   const { width } = useWindowDimensions();
   const [position, setPosition] = useState(0);
@@ -78,6 +87,7 @@ export function UserStoriesPage({
   const story = currentStory(entry, position);
   const link = pictureLink(entry);
   const inPicture = showing === 'profilePicture';
+  const failed = showsFailure(entry, error, showing);
 
   // A new item has to load before it shows, whatever moved the position.
   const moveTo = (next: number) => {
@@ -190,9 +200,11 @@ export function UserStoriesPage({
           accessibilityLabel={
             inPicture
               ? `Profile picture of ${entry.username ?? 'this account'}`
-              : storyCount(entry) > 0
-                ? `Story ${position + 1} of ${storyCount(entry)}`
-                : 'Stories'
+              : failed
+                ? `Stories of ${entry.username ?? 'this account'} could not load`
+                : storyCount(entry) > 0
+                  ? `Story ${position + 1} of ${storyCount(entry)}`
+                  : 'Stories'
           }
           accessibilityActions={STEP_ACTIONS}
           onAccessibilityAction={onAccessibilityAction}
@@ -207,7 +219,7 @@ export function UserStoriesPage({
             onVideoLoaded={onLoaded}
             style={loaded ? null : styles.collapsed}
           />
-          {loaded ? null : (
+          {loaded || failed ? null : (
             <>
               <View style={styles.centre} pointerEvents="none">
                 <ActivityIndicator
@@ -231,6 +243,16 @@ export function UserStoriesPage({
           )}
         </View>
       </GestureDetector>
+      {failed ? (
+        // Beside the page's picture area, not in it: a button inside an image reaches no one.
+        <View style={[styles.centre, { top }]} pointerEvents="box-none">
+          <ProblemView
+            problem={problem ?? 'other'}
+            onRetry={() => onRetry?.()}
+            testID={`story-problem-${index}`}
+          />
+        </View>
+      ) : null}
       <View style={[styles.layer, { top }]} pointerEvents="box-none">
         <StoryProgressRow
           stories={entry.stories ?? []}

@@ -14,6 +14,7 @@ import {
   previousEntry,
   previousItem,
   restingPage,
+  showsFailure,
   tapSide,
   toggleShowing,
 } from './viewerRules';
@@ -111,8 +112,9 @@ describe('display mode', () => {
   });
 
   const forced: [string, ViewerFlags, boolean][] = [
-    ['error', { error: true }, true],
-    ['error from the feed', { error: true, hasStories: true, openFrom: 'storyFeed' }, true],
+    // A failed load says so on its page instead (showsFailure).
+    ['error', { error: true }, false],
+    ['error from the feed', { error: true, hasStories: true, openFrom: 'storyFeed' }, false],
     ['profile answered empty', { success: true, openFrom: 'profile' }, true],
     ['profile with stories', { success: true, hasStories: true, openFrom: 'profile' }, false],
     ['profile still loading', { loading: true, openFrom: 'profile' }, false],
@@ -123,6 +125,16 @@ describe('display mode', () => {
     expect(forcesProfilePicture(flags)).toBe(expected);
     expect(nextShowing('stories', flags)).toBe(expected ? 'profilePicture' : 'stories');
     expect(nextShowing('profilePicture', flags)).toBe('profilePicture');
+  });
+
+  it.each([
+    ['failed with nothing to show', true, 0, 'stories', true],
+    ['failed, but this entry has its stories', true, 2, 'stories', false],
+    ['failed, on the picture', true, 0, 'profilePicture', false],
+    ['still waiting', false, 0, 'stories', false],
+  ] as const)('%s: the page shows the failure (%s)', (_c, error, count, showing, expected) => {
+    const entry = { stories: Array.from({ length: count }, () => ({})) } as ViewerEntry;
+    expect(showsFailure(entry, error, showing)).toBe(expected);
   });
 
   it('the switch toggles between the two', () => {

@@ -75,9 +75,21 @@ export function initialShowing(show: string | undefined): StoryShowing {
   return show === 'profilePicture' ? 'profilePicture' : 'stories';
 }
 
-/** A failed load, or a profile known to have no stories, leaves only the picture to show. */
+/**
+ * A profile known to have no stories leaves only the picture to show. A failed load does not:
+ * the pages it left empty say what went wrong and offer to try again (`showsFailure`).
+ */
 export function forcesProfilePicture(flags: ViewerFlags): boolean {
-  return !!flags.error || (!!flags.success && !flags.hasStories && flags.openFrom === 'profile');
+  return !!flags.success && !flags.hasStories && flags.openFrom === 'profile';
+}
+
+/** A page whose entry has nothing to show after a failed load shows the failure instead. */
+export function showsFailure(
+  entry: ViewerEntry | undefined,
+  error: boolean | undefined,
+  showing: StoryShowing,
+): boolean {
+  return !!error && showing === 'stories' && storyCount(entry) === 0;
 }
 
 export function nextShowing(current: StoryShowing, flags: ViewerFlags): StoryShowing {
