@@ -199,6 +199,8 @@ const historyUser: Check = (v, p, out) => {
 };
 
 const problem = or(oneOf(null), oneOf(...PROBLEM_KINDS));
+// A failure's kind, absent while none failed.
+const failureKind = oneOf(...PROBLEM_KINDS);
 
 export const mainState = record(
   {
@@ -257,11 +259,11 @@ export const mainState = record(
       {
         ...FLAGS,
         data: listOf(storyFeedEntry),
-        selectedUserStory: record({ ...FLAGS, show: bool, index: or(oneOf(null), finite) }, [
-          'show',
-          'index',
-          ...FLAG_NAMES,
-        ]),
+        problem: failureKind,
+        selectedUserStory: record(
+          { ...FLAGS, show: bool, index: or(oneOf(null), finite), problem: failureKind },
+          ['show', 'index', ...FLAG_NAMES],
+        ),
       },
       ['data', 'selectedUserStory', ...FLAG_NAMES],
     ),
@@ -282,6 +284,7 @@ export const profileState = record(
             loadingStories: bool,
             successStories: bool,
             errorStories: bool,
+            problemStories: failureKind,
           },
           ['stories', 'loadingStories', 'successStories', 'errorStories'],
         ),
@@ -308,7 +311,8 @@ export const profileState = record(
         ...FLAGS,
         data: listOf(storyFeedEntry),
         show: bool,
-        selectedHighlight: record({ ...FLAGS, index: finite }, FLAG_NAMES),
+        problem: failureKind,
+        selectedHighlight: record({ ...FLAGS, index: finite, problem: failureKind }, FLAG_NAMES),
       },
       ['data', 'selectedHighlight', ...FLAG_NAMES],
     ),
