@@ -76,7 +76,7 @@ describe('the first screen before the app behind it has loaded', () => {
     expect(await page.getByTestId('WelcomeScreen').count()).toBe(0);
     await signIn.click();
     await hold.release();
-    await seen(page.locator('iframe[title=\"Instagram login\"]'));
+    await seen(page.locator('iframe[title="Instagram login"]'));
     expect(errors).toEqual([]);
     await context.close();
   });
