@@ -52,6 +52,8 @@ describe('the web preview', () => {
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(await video.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     expect(await video.isVisible()).toBe(true);
+    // And it says how to start it.
+    await video.getByRole('button', { name: 'Play video' }).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

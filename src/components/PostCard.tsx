@@ -282,7 +282,8 @@ function PostMedia({
       />
     );
   }
-  if (post.isSlider && kids?.length) return <Carousel kids={kids} box={box} />;
+  if (post.isSlider && kids?.length)
+    return <Carousel kids={kids} box={box} canPlayVideo={canPlayVideo} />;
   if (post.isVideo && videoURL) {
     return (
       <VideoPostPlayer
@@ -314,7 +315,15 @@ function picture(kid: PostImage, box: { width: number; height: number }) {
   return url ? { uri: url } : null;
 }
 
-function Carousel({ kids, box }: { kids: PostImage[]; box: { width: number; height: number } }) {
+function Carousel({
+  kids,
+  box,
+  canPlayVideo,
+}: {
+  kids: PostImage[];
+  box: { width: number; height: number };
+  canPlayVideo: boolean;
+}) {
   const [index, setIndex] = useState(0);
   const list = useRef<ScrollView>(null);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -351,18 +360,30 @@ function Carousel({ kids, box }: { kids: PostImage[]; box: { width: number; heig
         role="region"
         accessibilityLabel={`Carousel of ${kids.length} images`}
       >
-        {kids.map((kid, i) => (
-          // Touches go to the pager: a browser would otherwise drag the picture itself.
-          <View key={i} pointerEvents="none" style={box}>
-            <Picture
-              source={picture(kid, box)}
-              style={box}
-              contentFit="cover"
-              transition={0}
-              accessibilityLabel={`Carousel image ${i + 1} of ${kids.length}`}
-            />
-          </View>
-        ))}
+        {kids.map((kid, i) =>
+          kid.videoURL ? (
+            // A video member plays while it is the one in view and the card may play.
+            <View key={i} style={box}>
+              <VideoPostPlayer
+                uri={kid.videoURL}
+                paused={!(canPlayVideo && i === index)}
+                poster={picture(kid, box)?.uri}
+                containerStyle={box}
+              />
+            </View>
+          ) : (
+            // Touches go to the pager: a browser would otherwise drag the picture itself.
+            <View key={i} pointerEvents="none" style={box}>
+              <Picture
+                source={picture(kid, box)}
+                style={box}
+                contentFit="cover"
+                transition={0}
+                accessibilityLabel={`Carousel image ${i + 1} of ${kids.length}`}
+              />
+            </View>
+          ),
+        )}
       </ScrollView>
       <View style={styles.counter} testID="carousel-counter">
         <Text style={styles.counterText}>

@@ -26,6 +26,29 @@ function setup(paused: boolean) {
 }
 
 describe('VideoPostPlayer', () => {
+  it('the user pauses and plays it again; the sound control mutes and unmutes it', () => {
+    const t = setup(false);
+    const p = t.player();
+    fireEvent.press(screen.getByRole('button', { name: 'Pause video' }));
+    expect(p.playing).toBe(false);
+    expect(screen.getByTestId('CameraStill')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Play video' }));
+    expect(p.playing).toBe(true);
+    expect(screen.getByTestId('CameraBlinking')).toBeTruthy();
+    // A phone starts with sound.
+    fireEvent.press(screen.getByRole('button', { name: 'Turn sound off' }));
+    expect(p.muted).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Turn sound on' }));
+    expect(p.muted).toBe(false);
+    // The host's pause hides the controls and forgets the user's own.
+    fireEvent.press(screen.getByRole('button', { name: 'Pause video' }));
+    t.rerender(true);
+    expect(screen.queryByRole('button', { name: /video$/ })).toBeNull();
+    t.rerender(false);
+    expect(p.playing).toBe(true);
+    screen.getByRole('button', { name: 'Pause video' });
+  });
+
   it('while it has not yet been allowed to play: poster and still camera, no player', () => {
     const t = setup(true);
     expect(screen.getByTestId('VideoPoster')).toBeTruthy();
