@@ -48,6 +48,22 @@ describe.each(PROTOCOLS)('signing in in the preview (%s)', (protocol, appVar, st
     await fetch(`${standIn()}/__stand-in/faults`, { method: 'DELETE' });
   });
 
+  it('a first run signs in, passes the slides and comes to Home with the tray', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(required(appVar));
+    await splashHidden(page);
+    await signIn(page);
+    // A first run shows the slides once, signed in or not.
+    await page.getByRole('button', { name: 'SKIP' }).click();
+    await page.getByRole('button', { name: 'Stories of harbor.lights', exact: true }).waitFor();
+    await page.getByTestId('PostCard').first().waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('signs in on the login page and opens Home with the tray; the session stays in the jar', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(() => {
