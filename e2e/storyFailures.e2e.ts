@@ -70,6 +70,24 @@ describe('story failures a user can act on', () => {
     await context.close();
   });
 
+  it('a failed highlights tray keeps its place on the profile, and "Try again" brings it', async () => {
+    await setStandInFault('highlightsTray', { status: 500 });
+    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    await splashHidden(page);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByTestId('SearchScreen').locator('input').first().fill('harbor');
+    await userRow(page, 'harbor.lights').click();
+    const row = page.getByTestId('UserProfileScreen').getByTestId('story-tray-problem');
+    await seen(row.getByText(WENT_WRONG, { exact: true }));
+    await expectAccessible(page, 'a profile with a failed highlights tray');
+    await clearStandIn();
+    await row.getByRole('button', { name: 'Try again' }).click();
+    await seen(page.getByRole('button', { name: 'Stories of Boats' }));
+    expect(await row.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a failed highlight batch says so in the viewer, and "Try again" shows the highlight', async () => {
     const { page, context, errors } = await openApp(browser, SIGNED_IN);
     await splashHidden(page);
