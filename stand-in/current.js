@@ -75,7 +75,8 @@ function hasSession(req, state) {
  * redirect to the login page without a session, 403 without the CSRF token. Undefined: go on.
  */
 function gate(match, req, state, helpers) {
-  if (match.route === null || ['media', 'login', 'home'].includes(match.route)) return undefined;
+  if (match.route === null || ['media', 'login', 'home', 'challenge'].includes(match.route))
+    return undefined;
   if (req.headers['x-ig-app-id'] !== IG_APP_ID) {
     return helpers.json({ message: 'useragent mismatch', status: 'fail' }, 403);
   }

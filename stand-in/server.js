@@ -33,7 +33,11 @@ const ROUTES = [
   'media',
   'login',
   'home',
+  'challenge', // /challenge/...: the page that asks the viewer to confirm it's them
 ];
+
+/** Routes that are pages or files, not the API: no claim, no gate. */
+const PAGES = ['media', 'login', 'home', 'challenge'];
 
 const MEDIA_DIR = path.join(__dirname, 'media');
 const CONTENT_TYPES = {
@@ -149,6 +153,7 @@ function classify(method, pathname, query) {
     return { route: 'media', name: decodeURIComponent(pathname.slice(7)) };
   if (/^\/accounts\/(login|logout)\/?$/.test(pathname)) return { route: 'login' };
   if (pathname === '/') return { route: 'home' };
+  if (/^\/challenge(\/|$)/.test(pathname)) return { route: 'challenge' };
   if ((m = /^\/api\/v1\/users\/([^/]+)\/info\/?$/.exec(pathname)))
     return { route: 'userInfo', id: m[1] };
   if (/^\/api\/v1\/feed\/reels_tray\/?$/.test(pathname)) return { route: 'reelsTray' };
@@ -453,6 +458,10 @@ function createHandlers(fixtures, media, state) {
       });
     },
 
+    challenge() {
+      return html(page('Instagram', "<h1>Confirm it's you</h1><p>Open the Instagram app.</p>"));
+    },
+
     home(_m, { req }) {
       const cookies = parseCookies(req.headers.cookie);
       const signedIn = cookies.sessionid && state.sessions.has(cookies.sessionid);
@@ -749,7 +758,7 @@ function createStandIn({
       answer = fault ? faultAnswer(fault, normal) : normal;
     }
     // Instagram hands the web client a claim to send back on its next requests.
-    if (speaksCurrent && match.route && !['media', 'login', 'home'].includes(match.route))
+    if (speaksCurrent && match.route && !PAGES.includes(match.route))
       answer.headers = { ...(answer.headers || {}), 'x-ig-set-www-claim': current.WWW_CLAIM };
     return send(req, res, answer);
   }

@@ -201,7 +201,8 @@ describe('the session cookie', () => {
         const hops = [...api.requests, ...standIn.requests];
         expect(hops).toHaveLength(instagram ? 2 : 1);
         for (const r of hops) expect(r.headers.cookie).toBe(SESSION_HEADER);
-        expect(foreignSeen).toHaveLength(instagram ? 0 : 1);
+        // Nothing follows a redirect off Instagram: the foreign host hears nothing at all.
+        expect(foreignSeen).toHaveLength(0);
         const { loggedUser } = t.store.getState().main.accounts;
         if (instagram) {
           expect(loggedUser).toMatchObject({ pk: VIEWER, user: { username: 'tarvo.viewer' } });

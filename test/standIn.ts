@@ -11,7 +11,8 @@ import {
   type StandInRequest,
   type StandInRoute,
 } from '../stand-in/server';
-import { okHttpLikeFetch } from './okHttpLike';
+import type { PhoneModel } from './okHttpLike';
+import { phoneLikeFetch } from './okHttpLike';
 
 export type { StandIn, StandInFault, StandInRefusal, StandInRequest, StandInRoute };
 
@@ -117,10 +118,18 @@ export function httpRequest(
 
 /**
  * What `createInstagramClient` takes as its fetch, for action procedures run against the
- * stand-in: over real HTTP, following redirects and keeping headers as a phone's fetch does.
+ * stand-in: over real HTTP, handling redirects and headers as one phone's fetch does.
  */
-export const nodeFetch: FetchLike = okHttpLikeFetch(async ({ url, headers, method, body }) => {
-  const answer = await httpRequest(url, { headers, method, body });
-  const location = answer.headers.location;
-  return { status: answer.status, location, body: answer.text(), headers: answer.headers };
-});
+export function phoneFetch(model: PhoneModel, hops?: Parameters<typeof phoneLikeFetch>[2]) {
+  return phoneLikeFetch(
+    model,
+    async ({ url, headers, method, body }) => {
+      const answer = await httpRequest(url, { headers, method, body });
+      const location = answer.headers.location;
+      return { status: answer.status, location, body: answer.text(), headers: answer.headers };
+    },
+    hops,
+  );
+}
+
+export const nodeFetch: FetchLike = phoneFetch('okhttp');

@@ -1,5 +1,5 @@
-import type { Hop } from '../../test/okHttpLike';
-import { okHttpLikeFetch } from '../../test/okHttpLike';
+import type { Hop, PhoneModel } from '../../test/okHttpLike';
+import { phoneLikeFetch } from '../../test/okHttpLike';
 import type { FetchLike, SessionGrant } from './client';
 import {
   appendQuery,
@@ -8,8 +8,11 @@ import {
   failPayload,
   InstagramRequestError,
   jsonView,
+  MAX_REDIRECTS,
   pathSegment,
 } from './client';
+import { readProblem, rejectRefusal } from './problems';
+import { protocolOf } from './protocol';
 import { USER_AGENT } from './settings';
 
 const settings = {
@@ -77,42 +80,169 @@ describe('instagram client', () => {
     ]);
   });
 
-  describe('on a redirect, with a fetch that follows it keeping headers as OkHttp does', () => {
-    const SESSION = 'sessionid=12%3Asecret%3A7; ds_user_id=12';
+  describe('on a redirect, under both phone models and both protocols', () => {
+    const SESSION = 'csrftoken=c5rf5ecret; sessionid=12%3Asecret%3A7; ds_user_id=12';
+    const ORIGINS = ['https://www.instagram.com', 'https://i.instagram.com'];
     const targets = [
       ['a foreign host', 'https://evil.example/steal', false],
       ['a look-alike host', 'https://www.instagram.com.evil.example/', false],
       ['plain http of the same host', 'http://www.instagram.com/x', false],
+      ['another scheme', 'javascript:alert(1)', false],
       ['the other Instagram origin', 'https://i.instagram.com/api/v1/x/', true],
       ['the same origin', '/accounts/other/', true],
     ] as const;
-    const table = [301, 302, 307, 308].flatMap((status) =>
-      targets.map(([name, location, instagram]) => [status, name, location, instagram] as const),
+    const table = (['okhttp', 'ios'] as const).flatMap((model) =>
+      (['classic', 'current'] as const).flatMap((protocol) =>
+        [301, 302, 307, 308].flatMap((status) =>
+          targets.map(
+            ([name, location, instagram]) =>
+              [model, protocol, status, name, location, instagram] as const,
+          ),
+        ),
+      ),
     );
 
+    function redirectingClient(
+      model: PhoneModel,
+      protocol: 'classic' | 'current',
+      redirects: (hop: Hop, at: number) => { status: number; location?: string } | undefined,
+    ) {
+      const hops: Hop[] = [];
+      const fetch = phoneLikeFetch(
+        model,
+        async (hop) => {
+          const redirect = redirects(hop, hops.length - 1);
+          if (redirect) return { ...redirect, body: '' };
+          return { status: 200, body: '{"tray":[],"user":{"pk":"666"}}' };
+        },
+        hops,
+      );
+      const client = createInstagramClient({ ...settings, protocol }, fetch);
+      client.setHeader('cookie', SESSION);
+      return { client, hops, protocol: protocolOf(client) };
+    }
+
     it.each(table)(
-      '%i to %s: the session reaches Instagram only',
-      async (status, _n, location, instagram) => {
-        const hops: Hop[] = [];
-        const fetch = okHttpLikeFetch(async (hop) => {
-          if (hop.url === 'https://www.instagram.com/p/abc/') return { status, location, body: '' };
-          return { status: 200, body: '{"user":{"pk":"666"}}' };
-        }, hops);
-        const client = createInstagramClient(settings, fetch);
-        client.setHeader('cookie', SESSION);
-        const answer = client.get('https://www.instagram.com/p/abc/');
+      '%s, %s, %i to %s: nothing of the session leaves Instagram',
+      async (model, protocolName, status, _n, location, instagram) => {
+        const { hops, protocol } = redirectingClient(model, protocolName, (_hop, at) =>
+          at === 0 ? { status, location } : undefined,
+        );
+        const answer = protocol.reelsTray();
         if (instagram) await expect(answer).resolves.toMatchObject({ status: 200 });
-        else await expect(answer).rejects.toThrow('The answer came from outside Instagram');
-        expect(hops).toHaveLength(2);
-        for (const hop of hops) {
-          const onInstagram = ['https://www.instagram.com', 'https://i.instagram.com'].includes(
-            new URL(hop.url).origin,
-          );
-          const sent = JSON.stringify(hop.headers);
-          expect(sent.includes('secret')).toBe(onInstagram);
+        else {
+          const error = await answer.catch((e: unknown) => e);
+          expect(error).toMatchObject({ name: 'InstagramRequestError', status });
+          expect(readProblem(error, { signedIn: true })).toBe('expired');
         }
+        // Not one request went anywhere but Instagram, and the followed hop carried the session.
+        expect(hops.map((h) => ORIGINS.includes(new URL(h.url).origin))).toEqual(
+          instagram ? [true, true] : [true],
+        );
+        for (const hop of hops) expect(JSON.stringify(hop.headers)).toContain('secret');
+        if (protocolName === 'current')
+          for (const hop of hops) expect(hop.headers['X-CSRFToken']).toBe('c5rf5ecret');
       },
     );
+
+    it.each([
+      [302, 'GET', undefined],
+      [303, 'GET', undefined],
+      [307, 'POST', 'max_id=c1'],
+      [308, 'POST', 'max_id=c1'],
+    ])(
+      'follows a %i of a POST as a %s, as the Fetch standard says',
+      async (status, method, body) => {
+        const { hops, protocol } = redirectingClient('okhttp', 'current', (_hop, at) =>
+          at === 0 ? { status, location: '/api/v1/feed/timeline/?again=1' } : undefined,
+        );
+        await protocol.timeline('c1');
+        expect(hops.map((h) => [h.method, h.body, h.headers['Content-Type']])).toEqual([
+          ['POST', 'max_id=c1', 'application/x-www-form-urlencoded'],
+          [method, body, body ? 'application/x-www-form-urlencoded' : undefined],
+        ]);
+      },
+    );
+
+    it(`follows at most ${MAX_REDIRECTS} hops on Instagram, then reads the chain as a refusal`, async () => {
+      const { client, hops } = redirectingClient('okhttp', 'classic', (hop) => ({
+        status: 302,
+        location: `${hop.url}x`,
+      }));
+      const error = await client.get('https://www.instagram.com/a').catch((e: unknown) => e);
+      expect(error).toMatchObject({ name: 'InstagramRequestError', status: 302 });
+      expect(hops).toHaveLength(MAX_REDIRECTS + 1);
+    });
+
+    it.each([
+      ['a login page', '/accounts/login/?next=%2F', 'expired'],
+      ['a challenge', '/challenge/?next=%2F', 'checkpoint'],
+      ['a challenge on another host', 'https://evil.example/challenge/', 'checkpoint'],
+    ])('reads a redirect that ends on %s by where it ends', async (_n, location, kind) => {
+      const { protocol } = redirectingClient('ios', 'current', (hop) =>
+        new URL(hop.url).pathname.startsWith('/api/') ? { status: 302, location } : undefined,
+      );
+      // The login wall and the challenge answer with a page where JSON belongs.
+      const error = await protocol
+        .reelsTray()
+        .then((answer) => rejectRefusal({ ...answer, data: '<!DOCTYPE html><html>' }))
+        .catch((e: unknown) => e);
+      expect(readProblem(error, { signedIn: true })).toBe(kind);
+    });
+  });
+
+  describe('bounds of an answer', () => {
+    const chunk = new Uint8Array(64 * 1024).fill(0x20);
+    function streaming(chunks: () => AsyncGenerator<Uint8Array>) {
+      let pulled = 0;
+      const fetch = phoneLikeFetch('okhttp', async () => ({
+        status: 200,
+        body: '',
+        chunks: async function* () {
+          for await (const c of chunks()) {
+            pulled += c.byteLength;
+            yield c;
+          }
+        },
+      }));
+      return { fetch, pulled: () => pulled };
+    }
+
+    it('stops reading an endless body past the bound and fails as "other"', async () => {
+      const { fetch, pulled } = streaming(async function* () {
+        for (;;) yield chunk;
+      });
+      const client = createInstagramClient({ ...settings, maxAnswerBytes: 1024 * 1024 }, fetch);
+      const error = await client.get('https://www.instagram.com/x').catch((e: unknown) => e);
+      expect(error).toMatchObject({ name: 'InstagramRequestError', noAnswer: false });
+      expect(readProblem(error, { signedIn: true })).toBe('other');
+      expect(pulled()).toBeLessThanOrEqual(1024 * 1024 + chunk.byteLength);
+    });
+
+    it('reads a streamed answer up to the bound, split characters included', async () => {
+      const text = JSON.stringify({ name: 'zoë 🌊'.repeat(3000) });
+      const bytes = new TextEncoder().encode(text);
+      const { fetch } = streaming(async function* () {
+        for (let at = 0; at < bytes.length; at += 7) yield bytes.subarray(at, at + 7);
+      });
+      const client = createInstagramClient({ ...settings, maxAnswerBytes: bytes.length }, fetch);
+      await expect(client.get('https://www.instagram.com/x')).resolves.toMatchObject({
+        data: JSON.parse(text),
+      });
+      const smaller = createInstagramClient(
+        { ...settings, maxAnswerBytes: bytes.length - 1 },
+        fetch,
+      );
+      await expect(smaller.get('https://www.instagram.com/x')).rejects.toThrow('larger than');
+    });
+
+    it('bounds an answer without a stream by its length', async () => {
+      const client = createInstagramClient(
+        { ...settings, maxAnswerBytes: 10 },
+        recordingFetch({ body: '{"a":"0123456789"}' }).fetch,
+      );
+      await expect(client.get('https://www.instagram.com/x')).rejects.toThrow('larger than');
+    });
   });
 
   it.each([

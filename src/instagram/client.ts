@@ -7,7 +7,7 @@ import {
   retryAfterMs,
 } from './rateKeeper';
 import type { InstagramSettings } from './settings';
-import { INSTAGRAM_TIMEOUT_MS, USER_AGENT } from './settings';
+import { INSTAGRAM_MAX_ANSWER_BYTES, INSTAGRAM_TIMEOUT_MS, USER_AGENT } from './settings';
 
 export type QueryValue = string | number | boolean | null | undefined | (string | number)[];
 export type Query = Record<string, QueryValue>;
@@ -63,12 +63,12 @@ export class InstagramRequestError extends Error {
 /**
  * The session as the fetch port gets it: the cookie header and the only origins it belongs to.
  *
- * It is never a header the client sets itself. On a phone, fetch follows redirects on its own and
- * React Native ignores `redirect: 'manual'`: Android's OkHttp keeps hand-set headers on every hop
- * (it drops only Authorization across hosts), and iOS swaps them for the next host's stored
- * cookies. What both do alike is match the cookies in the platform's store to each hop's host.
- * So the port puts the session into that store for Instagram's two origins and lets the
- * platform attach it: a hop to any other host gets none of it.
+ * It is never a header the client sets itself: the port puts the session into the platform's
+ * cookie store for Instagram's two origins, and the platform attaches it to a request to one of
+ * them only. The other headers of the session (csrftoken, claim, app id) are hand-set, and a
+ * platform that follows a redirect by itself keeps them on every hop (OkHttp keeps all but
+ * Authorization; iOS keeps the first request's). So the client asks with `redirect: 'manual'`,
+ * which `expo/fetch` honours on both phones, and follows a Location itself, to Instagram only.
  */
 export interface SessionGrant {
   header: string;
@@ -83,15 +83,26 @@ export type FetchLike = (
     body?: string;
     signal?: AbortSignal;
     session?: SessionGrant;
+    /** The client follows redirects itself; a port that cannot hand one back says so. */
+    redirect?: 'manual';
   },
-) => Promise<{
+) => Promise<FetchAnswer>;
+
+export interface BodyReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(): Promise<void>;
+}
+
+export interface FetchAnswer {
   status: number;
   ok: boolean;
   /** The final address after redirects, where the platform tells it. */
   url?: string;
   headers?: AnswerHeaders;
+  /** The body as a stream, where the platform has one: read so, an endless body stops early. */
+  body?: { getReader(): BodyReader } | null;
   text(): Promise<string>;
-}>;
+}
 
 export interface RequestOptions {
   /** 'user' (the default): a tap's request, never held; 'app': the app's own, paced. */
@@ -184,9 +195,87 @@ export function keeperSettingsFor(settings: InstagramSettings) {
     : { ...DEFAULT_RATE_KEEPER_SETTINGS, pauseMs: 0 };
 }
 
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+/** Hops the client follows on Instagram's own origins before it counts the chain as a refusal. */
+export const MAX_REDIRECTS = 5;
+// Dropped with the body when a redirect turns a request into a GET (the Fetch standard's list).
+const BODY_HEADERS = ['content-type', 'content-encoding', 'content-language', 'content-location'];
+
+/**
+ * Where a redirect answer points: the address, null when it points nowhere usable, undefined
+ * when the answer is not a redirect to follow.
+ */
+function redirectTarget(response: FetchAnswer, from: string): string | null | undefined {
+  if (!REDIRECTS.has(response.status)) return undefined;
+  const location = response.headers?.get('location');
+  if (!location) return undefined;
+  try {
+    return new URL(location, from).href;
+  } catch {
+    return null;
+  }
+}
+
+/** The Fetch standard's method rules: 301/302 turn a POST, 303 anything but GET, into a GET. */
+function followRedirect(init: Parameters<FetchLike>[1], status: number): void {
+  const toGet =
+    ((status === 301 || status === 302) && init.method === 'POST') ||
+    (status === 303 && init.method !== 'GET' && init.method !== 'HEAD');
+  if (!toGet) return;
+  init.method = 'GET';
+  delete init.body;
+  const headers = { ...init.headers };
+  for (const name of Object.keys(headers))
+    if (BODY_HEADERS.includes(name.toLowerCase())) delete headers[name];
+  init.headers = headers;
+}
+
+function tooLarge(maxBytes: number): InstagramRequestError {
+  return new InstagramRequestError(
+    `The answer is larger than ${maxBytes} bytes`,
+    undefined,
+    undefined,
+    false,
+  );
+}
+
+/** The body as text, read as a stream where there is one, and stopped past `maxBytes`. */
+async function readText(response: FetchAnswer, maxBytes: number): Promise<string> {
+  const stream = response.body;
+  if (!stream || typeof stream.getReader !== 'function' || typeof TextDecoder !== 'function') {
+    const text = await response.text();
+    // Characters are never more than bytes: past the bound in characters is past it in bytes.
+    if (text.length > maxBytes) throw tooLarge(maxBytes);
+    return text;
+  }
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (!value) continue;
+    received += value.byteLength;
+    if (received > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge(maxBytes);
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 // Without the platform's fetch port (src/platform/http) no session is carried at all.
 const plainFetch: FetchLike = (url, init) =>
-  fetch(url, { method: init.method, headers: init.headers, body: init.body, signal: init.signal });
+  fetch(url, {
+    method: init.method,
+    headers: init.headers,
+    body: init.body,
+    signal: init.signal,
+    redirect: init.redirect,
+  });
 
 export function createInstagramClient(
   settings: InstagramSettings,
@@ -235,7 +324,7 @@ export function createInstagramClient(
           if (key.toLowerCase() === name.toLowerCase()) delete sent[key];
         sent[name] = value;
       }
-      const init: Parameters<FetchLike>[1] = { method: 'GET', headers: sent };
+      const init: Parameters<FetchLike>[1] = { method: 'GET', headers: sent, redirect: 'manual' };
       if (own?.form) {
         init.method = 'POST';
         init.body = buildQuery(own.form);
@@ -244,6 +333,7 @@ export function createInstagramClient(
       if (session) init.session = session;
       // A hung answer must end: the whole exchange, body included, gets one deadline.
       const timeoutMs = settings.timeoutMs ?? INSTAGRAM_TIMEOUT_MS;
+      const maxBytes = settings.maxAnswerBytes ?? INSTAGRAM_MAX_ANSWER_BYTES;
       const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const deadline = new Promise<never>((_, reject) => {
@@ -259,21 +349,39 @@ export function createInstagramClient(
           );
         }, timeoutMs);
       });
-      let response: Awaited<ReturnType<FetchLike>>;
+      let response: FetchAnswer;
       let text: string;
+      let at = url;
       try {
-        try {
-          response = await Promise.race([
-            fetchImpl(url, { ...init, signal: abort?.signal }),
-            deadline,
-          ]);
-        } catch (e) {
-          if (e instanceof InstagramRequestError) throw e;
-          throw new InstagramRequestError(
-            `Request failed: ${e instanceof Error ? e.message : String(e)}`,
-          );
+        for (let hop = 0; ; hop += 1) {
+          try {
+            response = await Promise.race([
+              fetchImpl(at, { ...init, signal: abort?.signal }),
+              deadline,
+            ]);
+          } catch (e) {
+            if (e instanceof InstagramRequestError) throw e;
+            throw new InstagramRequestError(
+              `Request failed: ${e instanceof Error ? e.message : String(e)}`,
+            );
+          }
+          const next = redirectTarget(response, at);
+          if (next === undefined) break;
+          void response.body?.getReader().cancel().catch(() => undefined);
+          // Off Instagram, or on and on: the redirect is the answer, read as the refusal it is.
+          if (next === null || !isInstagram(originOf(next)) || hop >= MAX_REDIRECTS) {
+            throw new InstagramRequestError(
+              `Redirected with status ${response.status}`,
+              response.status,
+              '',
+              false,
+              next ?? undefined,
+            );
+          }
+          followRedirect(init, response.status);
+          at = next;
         }
-        // A redirect may lead anywhere; only Instagram's own answer counts.
+        // A port that followed by itself anyway: only Instagram's own answer counts.
         if (response.url && !isInstagram(originOf(response.url))) {
           throw new InstagramRequestError(
             'The answer came from outside Instagram',
@@ -283,7 +391,7 @@ export function createInstagramClient(
           );
         }
         try {
-          text = await Promise.race([response.text(), deadline]);
+          text = await Promise.race([readText(response, maxBytes), deadline]);
         } catch (e) {
           if (e instanceof InstagramRequestError) throw e;
           throw new InstagramRequestError(
@@ -300,7 +408,8 @@ export function createInstagramClient(
       if (isWaitAnswer(response.status, data)) {
         keeper.askedToWait(retryAfterMs(response.headers?.get('retry-after'), Date.now()));
       }
-      const redirectedTo = response.url && response.url !== url ? response.url : undefined;
+      const finalUrl = response.url || at;
+      const redirectedTo = finalUrl !== url ? finalUrl : undefined;
       if (!response.ok) {
         throw new InstagramRequestError(
           `Request failed with status ${response.status}`,

@@ -188,6 +188,30 @@ describe('current addresses and headers', () => {
     expect(calls.map((c) => c.headers['X-IG-WWW-Claim'])).toEqual(['0', 'hmac.AR3x']);
   });
 
+  it.each([
+    ['a line break with a header after it', 'hmac.AR3x\r\nX-Injected: yes'],
+    ['a flood of bytes', 'a'.repeat(20_000)],
+    ['201 characters', 'a'.repeat(201)],
+    ['a blank', 'hmac AR3x'],
+    ['a quote', 'hmac"AR3x'],
+    ['nothing', ''],
+  ])('echoes no claim that is %s, keeping the last good one', async (_n, claim) => {
+    const { client, calls, protocol } = currentClient([
+      { body: { tray: [] }, claim: 'hmac.AR3x=+/:_-' },
+      { body: { tray: [] }, claim },
+      { body: { tray: [] } },
+    ]);
+    client.setHeader('cookie', SESSION);
+    await protocol.reelsTray();
+    await protocol.reelsTray();
+    await protocol.reelsTray();
+    expect(calls.map((c) => c.headers['X-IG-WWW-Claim'])).toEqual([
+      '0',
+      'hmac.AR3x=+/:_-',
+      'hmac.AR3x=+/:_-',
+    ]);
+  });
+
   it('starts the claim again at "0" for another session', async () => {
     const { client, calls, protocol } = currentClient([
       { body: { tray: [] }, claim: 'hmac.AR3x' },

@@ -16,6 +16,12 @@ export const ASBD_ID = '359341';
 export const CHROME_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/153.0.0.0 Safari/537.36';
 export const WWW_CLAIM_HEADER = 'x-ig-set-www-claim';
+/** A claim is a short token; anything else (line breaks, a flood of bytes) is not echoed. */
+const WWW_CLAIM = /^[A-Za-z0-9.:_=+/-]{1,200}$/;
+
+export function isWwwClaim(value: string | null | undefined): value is string {
+  return typeof value === 'string' && WWW_CLAIM.test(value);
+}
 export const POSTS_PAGE_SIZE = 12;
 /** Reels asked for in one request: Instagram's own pages ask for few at a time. */
 export const REELS_PER_REQUEST = 10;
@@ -219,7 +225,7 @@ export function createCurrentProtocol(client: InstagramClient): InstagramProtoco
     const sent = session();
     const response = await client.get(target);
     const claim = response.headers?.get(WWW_CLAIM_HEADER);
-    if (claim) wwwClaim = { value: claim, session: sent };
+    if (isWwwClaim(claim)) wwwClaim = { value: claim, session: sent };
     return response;
   }
 

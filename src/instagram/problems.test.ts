@@ -87,6 +87,26 @@ const ROWS: Row[] = [
     'wait',
     'wait',
   ],
+  ...[
+    '{"message":"rate limited","error_type":"rate_limit_error","status":"fail"}',
+    '{"message":"Action blocked","error_type":"sentry_block","status":"fail"}',
+    '{"message":"feedback_required","feedback_message":"Try again later","status":"fail"}',
+  ].map((body): Row => [
+    `${body.slice(0, 40)} at 400`,
+    'userFeed',
+    { status: 400, body },
+    feed,
+    'wait',
+    'wait',
+  ]),
+  [
+    'feedback_required at 200',
+    'userFeed',
+    { body: '{"message":"feedback_required","spam":true,"status":"fail"}' },
+    feed,
+    'wait',
+    'wait',
+  ],
   ['the login page', 'search', { loginPage: true }, search, 'signIn', 'expired'],
   ['the login page for a profile', 'profileWeb', { loginPage: true }, profile, 'signIn', 'expired'],
   [
@@ -185,6 +205,8 @@ describe('reading a failed request', () => {
   it.each(ROWS)('%s', async (_name, route, fault, endpoint, signedOut, signedIn) => {
     expect(await problemOf(followingFetch, route, fault, endpoint, false)).toBe(signedOut);
     expect(await problemOf(followingFetch, route, fault, endpoint, true)).toBe(signedIn);
+    // A phone's fetch hands the redirect back, and the client follows it on Instagram itself.
+    expect(await problemOf(nodeFetch, route, fault, endpoint, true)).toBe(signedIn);
     // A redirect not followed, whose target the platform hides, is the login wall.
     const hidden = fault?.redirect ? 'signIn' : signedOut;
     expect(await problemOf(bareFetch, route, fault, endpoint, false)).toBe(hidden);

@@ -63,6 +63,8 @@ const LOGIN_PATH = /\/accounts\/login(\/|\?|$)/i;
 const CHALLENGE_PATH = /\/(challenge|checkpoint)(\/|\?|$)/i;
 const WAIT_MESSAGE = /please wait a few minutes/i;
 const CHECKPOINT_WORDS = ['checkpoint_required', 'challenge_required'];
+// Instagram's words for "slow down": a rate limit, a spam block, an action it held back.
+const WAIT_WORDS = ['rate_limit_error', 'sentry_block', 'feedback_required'];
 
 function loginWall(context: ProblemContext): ProblemKind {
   return context.signedIn ? 'expired' : 'signIn';
@@ -89,7 +91,9 @@ function asksCheckpoint(body: unknown): boolean {
 
 function asksWait(body: unknown): boolean {
   if (typeof body === 'string') return !looksLikeHtml(body) && WAIT_MESSAGE.test(body);
-  return isRecord(body) && WAIT_MESSAGE.test(textField(body, 'message'));
+  if (!isRecord(body)) return false;
+  const words = [textField(body, 'message'), textField(body, 'error_type')];
+  return WAIT_MESSAGE.test(words[0]) || words.some((w) => WAIT_WORDS.includes(w));
 }
 
 function asksLogin(body: unknown): boolean {
@@ -162,13 +166,18 @@ export function answerProblem(answer: unknown, context: ProblemContext): Problem
 }
 
 /** Throws a refusal that came as a success, so it takes the failed request's road. */
-export function rejectRefusal<T extends { status: number; data: unknown }>(answer: T): T {
+export function rejectRefusal<T extends { status: number; data: unknown; url?: string }>(
+  answer: T,
+): T {
   // The kind itself is read again by readProblem; the context does not change whether it is one.
   if (answerProblem(answer, { signedIn: false }) !== undefined) {
+    // Where the answer ended (a challenge, the login page) is part of the reading: keep it.
     throw new InstagramRequestError(
       `Refused with status ${answer.status}`,
       answer.status,
       answer.data,
+      false,
+      typeof answer.url === 'string' ? answer.url : undefined,
     );
   }
   return answer;

@@ -32,6 +32,17 @@ export const INSTAGRAM_TIMEOUT_MS = milliseconds(
   30000,
 );
 
+function bytes(value: string | undefined, fallback: number): number {
+  const n = Number(value?.trim());
+  return value?.trim() && Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/** The most an Instagram answer may hold; past it the reading stops and the request fails. */
+export const INSTAGRAM_MAX_ANSWER_BYTES = bytes(
+  process.env.EXPO_PUBLIC_INSTAGRAM_MAX_ANSWER_BYTES,
+  16 * 1024 * 1024,
+);
+
 export const USER_AGENT =
   'Mozilla/5.0 (Linux; Android 8.1.0; motorola one Build/OPKS28.63-18-3; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/70.0.3538.80 Mobile Safari/537.36 Instagram 72.0.0.21.98 Android (27/8.1.0; 320dpi; 720x1362; motorola; motorola one; deen_sprout; qcom; pt_BR; 132081645)';
 
@@ -51,6 +62,8 @@ export interface InstagramSettings {
   protocol?: ProtocolName;
   /** Time-out of each request; INSTAGRAM_TIMEOUT_MS when absent. */
   timeoutMs?: number;
+  /** Bound of each answer's body; INSTAGRAM_MAX_ANSWER_BYTES when absent. */
+  maxAnswerBytes?: number;
 }
 
 export const defaultInstagramSettings: InstagramSettings = {

@@ -27,7 +27,8 @@ describe('the phone fetch port', () => {
   it('puts the session into the store host-only on both origins and never in a header', async () => {
     const port = createPlatformFetch();
     const session = { header: 'sessionid=12%3Aab; ds_user_id=12', origins };
-    await port('https://www.instagram.com/x', { method: 'GET', headers: { a: '1' }, session });
+    const redirect = 'manual';
+    await port('https://www.instagram.com/x', { method: 'GET', headers: { a: '1' }, session, redirect });
     await port('https://i.instagram.com/y', { method: 'GET', headers: {}, session });
     expect(set.mock.calls).toEqual(
       origins.flatMap((o) => [
@@ -44,8 +45,8 @@ describe('the phone fetch port', () => {
       ]),
     );
     expect(fetchMock.mock.calls.map((c) => c[1])).toEqual([
-      { method: 'GET', headers: { a: '1' }, credentials: 'include' },
-      { method: 'GET', headers: {}, credentials: 'include' },
+      { method: 'GET', headers: { a: '1' }, credentials: 'include', redirect: 'manual' },
+      { method: 'GET', headers: {}, credentials: 'include', redirect: 'follow' },
     ]);
   });
 

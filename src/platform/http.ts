@@ -58,6 +58,7 @@ export function createPlatformFetch(): FetchLike {
       headers: init.headers,
       body: init.body,
       signal: init.signal,
+      redirect: init.redirect ?? 'follow',
       // Without a session the platform adds no cookies at all, not even the login page's.
       credentials: init.session ? 'include' : 'omit',
     });
@@ -66,6 +67,7 @@ export function createPlatformFetch(): FetchLike {
       ok: response.ok,
       url: response.url,
       headers: response.headers,
+      body: response.body,
       text: () => response.text(),
     };
   };

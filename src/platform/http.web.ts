@@ -11,6 +11,7 @@ export function createPlatformFetch(): FetchLike {
       headers: init.headers,
       body: init.body,
       signal: init.signal,
+      redirect: init.redirect ?? 'follow',
       credentials: init.session ? 'include' : 'omit',
     });
     return {
@@ -18,6 +19,7 @@ export function createPlatformFetch(): FetchLike {
       ok: response.ok,
       url: response.url,
       headers: response.headers,
+      body: response.body,
       text: () => response.text(),
     };
   };

@@ -7,6 +7,7 @@ import * as feed from '../../src/actions/feed';
 import { fetchPostByShortCode } from '../../src/actions/post';
 import * as profile from '../../src/actions/profile';
 import * as search from '../../src/actions/search';
+import type { FetchLike } from '../../src/instagram/client';
 import { createInstagramClient } from '../../src/instagram/client';
 import type { ProblemKind } from '../../src/instagram/problems';
 import { problemText } from '../../src/instagram/problems';
@@ -424,8 +425,9 @@ export async function rowStore(
   origin: string,
   signedIn: boolean,
   protocol: 'classic' | 'current' = 'classic',
+  fetch: FetchLike = nodeFetch,
 ): Promise<TestStore> {
-  const instagram = createInstagramClient(standInSettings(origin, protocol), nodeFetch);
+  const instagram = createInstagramClient(standInSettings(origin, protocol), fetch);
   const storage: Record<string, string> = signedIn
     ? {
         [account.LOGGED_USER_KEY]: JSON.stringify({
