@@ -367,7 +367,10 @@ export function createInstagramClient(
           }
           const next = redirectTarget(response, at);
           if (next === undefined) break;
-          void response.body?.getReader().cancel().catch(() => undefined);
+          void response.body
+            ?.getReader()
+            .cancel()
+            .catch(() => undefined);
           // Off Instagram, or on and on: the redirect is the answer, read as the refusal it is.
           if (next === null || !isInstagram(originOf(next)) || hop >= MAX_REDIRECTS) {
             throw new InstagramRequestError(

@@ -28,7 +28,12 @@ describe('the phone fetch port', () => {
     const port = createPlatformFetch();
     const session = { header: 'sessionid=12%3Aab; ds_user_id=12', origins };
     const redirect = 'manual';
-    await port('https://www.instagram.com/x', { method: 'GET', headers: { a: '1' }, session, redirect });
+    await port('https://www.instagram.com/x', {
+      method: 'GET',
+      headers: { a: '1' },
+      session,
+      redirect,
+    });
     await port('https://i.instagram.com/y', { method: 'GET', headers: {}, session });
     expect(set.mock.calls).toEqual(
       origins.flatMap((o) => [
