@@ -256,6 +256,20 @@ describe('account session against the stand-in', () => {
     expect(t.services.toast.shown).toEqual(['Instagram disconnected successfully']);
   });
 
+  it('when Instagram ends the session, no request asked meanwhile carries it back', async () => {
+    const t = storeOnStandIn({ loggedUser: '{}' });
+    t.services.instagram.setHeader('cookie', HEADER);
+    let cleared: () => void = () => undefined;
+    t.services.cookies.clearAll = () => new Promise<void>((r) => (cleared = r));
+    const ending = t.store.dispatch(disconnectInstagram('Session expired. Please login again.'));
+    standIn.clearRequests();
+    await t.services.instagram.get({ origin: 'api', path: '/api/v1/feed/reels_tray/' });
+    cleared();
+    await ending;
+    expect(standIn.requests).toHaveLength(1);
+    expect(standIn.requests[0].headers.cookie).toBeUndefined();
+  });
+
   it("says so and stays connected when the login view's cookies cannot be cleared", async () => {
     const t = storeOnStandIn({ loggedUser: '{}' });
     t.services.secureStore.data.set(SESSION_COOKIE_ENTRY, HEADER);

@@ -116,6 +116,10 @@ export const SIGN_OUT_FAILED_TEXT = "Couldn't sign out of Instagram's page. Plea
 
 export const disconnectInstagram = (message = DISCONNECTED_TEXT): AppThunk =>
   procedure(async ({ dispatch, services }) => {
+    // No request started from here on carries the session: on a phone each one puts it back into
+    // the cookie store the login view shares, which would hand the old session to the next one.
+    const header = services.instagram.getHeader(COOKIE_HEADER);
+    services.instagram.removeHeader(COOKIE_HEADER);
     // The login view's cookies must go first: left behind, the next login view would connect
     // the same account again without the user typing anything.
     try {
@@ -124,6 +128,7 @@ export const disconnectInstagram = (message = DISCONNECTED_TEXT): AppThunk =>
       services.log.error('Error:', e);
       // Signing out by hand can be tried again; a session Instagram ended still ends here.
       if (message === DISCONNECTED_TEXT) {
+        if (header !== undefined) services.instagram.setHeader(COOKIE_HEADER, header);
         dispatch(showToast(SIGN_OUT_FAILED_TEXT));
         return;
       }
@@ -138,7 +143,6 @@ export const disconnectInstagram = (message = DISCONNECTED_TEXT): AppThunk =>
       if (r.status === 'rejected') services.log.error('Error:', r.reason);
     }
     dispatch(showToast(message));
-    services.instagram.removeHeader(COOKIE_HEADER);
     dispatch(T.instagramDisconnected());
   });
 

@@ -4,7 +4,12 @@ import type { InstagramResponse } from '../instagram/client';
 import { SESSION_EXPIRED_TEXT } from '../instagram/problems';
 import type { InstagramProtocol } from '../instagram/protocol';
 import type { ProfileDetails, StoryFeedEntry } from '../instagram/records';
-import { profileDetailsFromApi, profileDetailsFromWeb } from '../instagram/records';
+import {
+  hiddenProfileDetails,
+  isHiddenUser,
+  profileDetailsFromApi,
+  profileDetailsFromWeb,
+} from '../instagram/records';
 import { isRecord, listOrEmpty, valueAt as at } from '../instagram/types';
 import type { RequestedHighlight, TimelinePage, TimelineStart } from '../store/profileActionTypes';
 import {
@@ -102,7 +107,8 @@ export const getDetailedUser = (userId: string | number): AppThunk =>
     actions: userDeepDetailsRequest,
     ask: (protocol) => protocol.userInfo(userId),
     user: (data) => at(data, 'user'),
-    read: profileDetailsFromApi,
+    read: (user) =>
+      isHiddenUser(user) ? hiddenProfileDetails(userId) : profileDetailsFromApi(user),
   });
 
 interface SignedInListRequest {

@@ -298,6 +298,21 @@ describe('instagram client', () => {
     ['a page', 200, '<html>login</html>', '<html>login</html>'],
     ['truncated JSON', 200, '{"a":', '{"a":'],
     ['nothing', 200, '', ''],
+    [
+      'an id past 2^53 as its exact digits, and nothing else changed',
+      200,
+      '{"pk":2317006284167526179,"neg":-2317006284167526179,"n":12,"f":12345678901234567.5,' +
+        '"e":12345678901234567e2,"s":"a\\"2317006284167526179","l":[9007199254740993]}',
+      {
+        pk: '2317006284167526179',
+        neg: '-2317006284167526179',
+        n: 12,
+        f: 12345678901234567.5,
+        e: 12345678901234567e2,
+        s: 'a"2317006284167526179',
+        l: ['9007199254740993'],
+      },
+    ],
   ])('reads %s', async (_n, status, body, data) => {
     const client = createInstagramClient(settings, recordingFetch({ status, body }).fetch);
     await expect(client.get('https://www.instagram.com/x')).resolves.toEqual({ status, data });

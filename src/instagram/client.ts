@@ -174,10 +174,51 @@ function originOf(url: string): string | null {
   }
 }
 
+// Integers longer than this may lie past 2^53, where a JSON number loses digits.
+const SAFE_DIGITS = 15;
+const LONG_INTEGER = new RegExp(`\\d{${SAFE_DIGITS + 1}}`);
+
+/**
+ * JSON text with every integer of more than 15 digits turned into a string of its exact digits,
+ * so a media id like 2317006284167526179 is never rounded. One pass, outside strings only.
+ */
+export function quoteLongIntegers(text: string): string {
+  if (!LONG_INTEGER.test(text)) return text;
+  const out: string[] = [];
+  let from = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+      continue;
+    }
+    if (c === 0x22) {
+      inString = true;
+      continue;
+    }
+    const isDigit = c >= 0x30 && c <= 0x39;
+    if (!isDigit && c !== 0x2d) continue;
+    let end = i + (c === 0x2d ? 1 : 0);
+    while (end < text.length && text.charCodeAt(end) >= 0x30 && text.charCodeAt(end) <= 0x39)
+      end += 1;
+    const next = text[end];
+    const digits = end - i - (c === 0x2d ? 1 : 0);
+    if (digits > SAFE_DIGITS && next !== '.' && next !== 'e' && next !== 'E') {
+      out.push(text.slice(from, i), '"', text.slice(i, end), '"');
+      from = end;
+    }
+    i = end - 1;
+  }
+  out.push(text.slice(from));
+  return out.join('');
+}
+
 function parseBody(text: string): unknown {
   if (text === '') return text;
   try {
-    return JSON.parse(text);
+    return JSON.parse(quoteLongIntegers(text));
   } catch {
     return text;
   }

@@ -39,6 +39,8 @@ export interface ProfileDetails extends PostUser {
   biography?: string;
   followsViewer?: boolean;
   id?: string | number;
+  /** Instagram answered with an empty record: a private account the viewer cannot see. */
+  hidden?: boolean;
 }
 
 /** One post, whatever its source. An empty record (no fields) stands for "nothing found". */
@@ -223,6 +225,19 @@ export function profileDetailsFromWeb(user: Json, username: string): ProfileDeta
 }
 
 /** Details from the mobile API's `user` record, with the full-size picture when it came. */
+/**
+ * A user record without anything that names the account: what `users/{id}/info/` answers for a
+ * private account the viewer does not follow (`{"user":{}}`).
+ */
+export function isHiddenUser(user: Json): boolean {
+  return [user.pk, user.id, user.username].every((v) => v === undefined || v === null || v === '');
+}
+
+/** The details of such an account: private and not followed, and no counts to show as zeros. */
+export function hiddenProfileDetails(userId: string | number): ProfileDetails {
+  return { private: true, followedByViewer: false, hidden: true, pk: userId, id: userId };
+}
+
 export function profileDetailsFromApi(user: Json): ProfileDetails {
   const username = text(user.username);
   // The mobile record names the account by `pk`.

@@ -142,6 +142,16 @@ describe('opening a profile', () => {
     expect(viewer.props.stories[0].stories).toHaveLength(4);
   });
 
+  it('an empty user record is a private account: "Private user", never zeros', async () => {
+    standIn.setFault('userInfo', { body: '{"user":{},"status":"ok"}' });
+    const t = renderProfile(true, { pk: '5000000014', username: 'hidden.garden' });
+    await waitFor(() => expect(t.store.getState().profile.user.success).toBe(true));
+    await waitFor(() => expect(screen.getByText(/^Private user$/i)).toBeTruthy());
+    expect(screen.getByTestId('profile-counts-hidden')).toBeTruthy();
+    expect(screen.queryByLabelText(/^(Posts|Followers|Following) /)).toBeNull();
+    expect(t.store.getState().profile.user.data).toMatchObject({ private: true, hidden: true });
+  });
+
   it('the badge from the route shows before any details arrive', async () => {
     standIn.setFault('profileWeb', { delayMs: 200 });
     const t = renderProfile(false);

@@ -101,6 +101,9 @@ export function ProfileHeader({
               onConnect={onConnect}
               testID="profile-details-problem"
             />
+          ) : data.hidden ? (
+            // Instagram gave no counts for a private account: nothing stands in for zeros.
+            <View style={styles.counters} testID="profile-counts-hidden" />
           ) : (
             <View style={styles.counters}>
               <Counter label="Posts" value={data.totalPosts} />
