@@ -1,6 +1,6 @@
 import { TIMELINE_HASHTAGS } from '../instagram/endpoints';
 import type { RequestedReel, StoryFeedEntry } from '../instagram/records';
-import { isRecord, listOrEmpty, valueAt as at } from '../instagram/types';
+import { isRecord, LIST_LIMITS, listOrEmpty, valueAt as at } from '../instagram/types';
 import * as F from '../store/feedActionTypes';
 import type { TimelinePageKind } from '../store/mainFeed';
 import type { AppThunk } from '../store/store';
@@ -66,7 +66,7 @@ export const getTimeline = (nextPage = false, refreshing = false): AppThunk =>
       },
       success: (page) =>
         F.userTimelineRequest.success({
-          data: listOrEmpty(at(page, 'edges')),
+          data: listOrEmpty(at(page, 'edges'), LIST_LIMITS.pagePosts),
           nextMaxId: at(page, 'page_info', 'end_cursor'),
           moreAvailable: at(page, 'page_info', 'has_next_page'),
           refreshing,
@@ -83,7 +83,7 @@ export const getStoryFeed = (): AppThunk =>
     await request(tools, {
       side: true,
       ask: (protocol) => protocol.reelsTray(),
-      read: (answer) => listOrEmpty(at(answer, 'tray')),
+      read: (answer) => listOrEmpty(at(answer, 'tray'), LIST_LIMITS.trayEntries),
       success: F.userStoryFeedRequest.success,
       fail: ({ payload, problem }) => F.userStoryFeedRequest.fail(payload, problem),
     });

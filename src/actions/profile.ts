@@ -10,7 +10,7 @@ import {
   profileDetailsFromApi,
   profileDetailsFromWeb,
 } from '../instagram/records';
-import { isRecord, listOrEmpty, valueAt as at } from '../instagram/types';
+import { isRecord, LIST_LIMITS, listOrEmpty, valueAt as at } from '../instagram/types';
 import type { RequestedHighlight, TimelinePage, TimelineStart } from '../store/profileActionTypes';
 import {
   prefetchUserHighlightsRequest,
@@ -126,6 +126,7 @@ const signedInList = (
   procedure(async (tools) => {
     const { dispatch, getState } = tools;
     const { actions, ask, field } = list();
+    const max = field === 'tray' ? LIST_LIMITS.highlights : LIST_LIMITS.reelItems;
     if (loggedUserId === undefined || loggedUserId === null || loggedUserId === '') {
       dispatch(actions.fail(NOT_AUTHORIZED));
       return;
@@ -135,7 +136,7 @@ const signedInList = (
     await request(tools, {
       side: true,
       ask,
-      read: (data) => listOrEmpty(at(data, field)),
+      read: (data) => listOrEmpty(at(data, field), max),
       stillWanted,
       success: actions.success,
       fail: ({ payload, problem }) => actions.fail(payload, problem),
@@ -183,7 +184,7 @@ export const getUserProfileTimeline = (userId: string | number, nextPage = false
         if (!isRecord(body)) throw new TypeError('Posts answer is not a record');
         if (signedIn) {
           return {
-            data: listOrEmpty(at(body, 'items')),
+            data: listOrEmpty(at(body, 'items'), LIST_LIMITS.pagePosts),
             nextMaxId: at(body, 'next_max_id'),
             moreAvailable: at(body, 'more_available'),
             loggedUser: true,
@@ -191,7 +192,7 @@ export const getUserProfileTimeline = (userId: string | number, nextPage = false
         }
         const media = at(body, 'data', 'user', 'edge_owner_to_timeline_media');
         return {
-          data: listOrEmpty(at(media, 'edges')),
+          data: listOrEmpty(at(media, 'edges'), LIST_LIMITS.pagePosts),
           nextMaxId: at(media, 'page_info', 'end_cursor'),
           moreAvailable: at(media, 'page_info', 'has_next_page'),
           loggedUser: false,

@@ -26,6 +26,19 @@ describe('search against the stand-in', () => {
         : undefined,
     );
 
+  it('keeps at most 100 users of a flooding answer', async () => {
+    const users = Array.from({ length: 5000 }, (_, i) => ({
+      position: i,
+      user: { pk: String(6000000000 + i), username: `u${i}` },
+    }));
+    standIn.setFault('search', { body: JSON.stringify({ users, status: 'ok' }) });
+    const t = storeOnStandIn();
+    await t.store.dispatch(seatSearchUserText('u'));
+    const kept = t.store.getState().main.searchedUsers.data;
+    expect(kept).toHaveLength(100);
+    expect(kept[99]).toMatchObject({ user: { username: 'u99' } });
+  });
+
   const requested = (route: 'search' | 'post' | 'reel') =>
     standIn.requests.filter((r) => r.route === route).map((r) => r.url);
   const searchedFor = () =>

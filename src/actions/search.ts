@@ -2,7 +2,7 @@ import type { PostLink } from '../instagram/links';
 import { hasPostLink, parsePostLink, userSearchQuery } from '../instagram/links';
 import { problemText } from '../instagram/problems';
 import { protocolOf } from '../instagram/protocol';
-import { isRecord, listOrEmpty } from '../instagram/types';
+import { isRecord, LIST_LIMITS, listOrEmpty } from '../instagram/types';
 import * as S from '../store/searchActionTypes';
 import type { AppThunk } from '../store/store';
 import { sessionOf } from './failures';
@@ -66,7 +66,7 @@ export const searchUsers = (): AppThunk =>
       read: (data) => {
         // A body that is not JSON is a broken answer, never "nobody found".
         if (!isRecord(data)) throw new TypeError('User search answer is not a record');
-        return listOrEmpty(data.users);
+        return listOrEmpty(data.users, LIST_LIMITS.searchUsers);
       },
       // Earlier searches are not cancelled; an answer for a text the user has since changed is
       // dropped, so a slow old answer never overwrites the results of a newer one.

@@ -76,8 +76,19 @@ describe('short codes', () => {
     ['', null],
     ['abc!', null],
     ['a b', null],
+    // 64 letters are taken; one more is refused before any decoding.
+    ['B'.padEnd(36, 'A') + 'x'.repeat(28), (1n << (35n * 6n)).toString()],
+    ['B'.padEnd(37, 'A') + 'x'.repeat(28), null],
+    ['B'.repeat(100_000), null],
   ])('%p is media id %p', (code, id) => {
     expect(mediaIdFromShortCode(code)).toBe(id);
+  });
+
+  it('asks nothing for a code past 64 letters', async () => {
+    const { client, calls, protocol } = currentClient();
+    client.setHeader('cookie', SESSION);
+    await expect(protocol.postByShortCode('B'.repeat(65))).rejects.toThrow('Not a short code');
+    expect(calls).toEqual([]);
   });
 
   it('reads the csrftoken out of the cookie header', () => {

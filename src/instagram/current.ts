@@ -8,7 +8,7 @@
 import type { Endpoint, InstagramClient, InstagramResponse, Query } from './client';
 import { InstagramRequestError, pathSegment } from './client';
 import type { InstagramProtocol } from './protocol';
-import { isRecord } from './types';
+import { isRecord, LIST_LIMITS, listOrEmpty } from './types';
 
 export const IG_APP_ID = '936619743392459';
 export const ASBD_ID = '359341';
@@ -42,18 +42,23 @@ const SHORT_CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxy
 /** Longer codes (private posts) carry 28 more characters after the media id's own. */
 const SHORT_CODE_TAIL = 28;
 
+/** The longest short code taken: anything longer is refused before it is decoded. */
+export const SHORT_CODE_MAX = 64;
+
 /** The media id a short code stands for, as decimal text; null when it is not a short code. */
 export function mediaIdFromShortCode(shortCode: string): string | null {
   let code = String(shortCode);
+  if (code.length > SHORT_CODE_MAX) return null;
   if (code.length > SHORT_CODE_TAIL) code = code.slice(0, code.length - SHORT_CODE_TAIL);
   if (code === '') return null;
-  let id = 0n;
+  // Six bits a letter, read once: one pass over the code, then one conversion.
+  const bits: string[] = [];
   for (const c of code) {
     const digit = SHORT_CODE_ALPHABET.indexOf(c);
     if (digit < 0) return null;
-    id = id * 64n + BigInt(digit);
+    bits.push(digit.toString(2).padStart(6, '0'));
   }
-  return id.toString();
+  return BigInt(`0b${bits.join('')}`).toString();
 }
 
 /** The value of one cookie in a cookie header text. */
@@ -73,9 +78,7 @@ function rec(value: unknown): Json | undefined {
   return isRecord(value) ? value : undefined;
 }
 
-function list(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
+const list = listOrEmpty;
 
 function idText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
@@ -119,7 +122,7 @@ export function webNodeFromItem(item: unknown): Json | undefined {
   const pictured = firstCandidate(m) ? m : cover;
   const best = firstCandidate(pictured);
   const video = rec(list(m.video_versions)[0]);
-  const children = list(m.carousel_media)
+  const children = list(m.carousel_media, LIST_LIMITS.carousel)
     .map(rec)
     .filter((c): c is Json => !!c)
     .map((c) => {
@@ -176,7 +179,7 @@ export function adaptMediaInfo(body: Json): unknown {
 }
 
 export function adaptTimeline(body: Json): unknown {
-  const edges = list(body.feed_items)
+  const edges = list(body.feed_items, LIST_LIMITS.pagePosts)
     .map((unit) => webNodeFromItem(rec(unit)?.media_or_ad))
     .filter((node): node is Json => !!node)
     .map((node) => ({ node }));
@@ -195,7 +198,7 @@ export function adaptTimeline(body: Json): unknown {
 export function adaptUserStory(body: Json, userId: string | number): unknown {
   const reels = rec(body.reels);
   if (!reels) return body;
-  return { items: list(rec(reels[String(userId)])?.items) };
+  return { items: list(rec(reels[String(userId)])?.items, LIST_LIMITS.reelItems) };
 }
 
 // ---------- the protocol ----------
@@ -241,7 +244,7 @@ export function createCurrentProtocol(client: InstagramClient): InstagramProtoco
     // Asked nothing, so no answer is missing: a plain failure, not "offline".
     if (id === null)
       throw new InstagramRequestError(
-        `Not a short code: ${shortCode}`,
+        `Not a short code (${String(shortCode).length} characters)`,
         undefined,
         undefined,
         false,

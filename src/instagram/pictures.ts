@@ -1,5 +1,6 @@
 // Instagram offers most pictures in several sizes. Decoding a 640 px picture into a 135 px cell
 // costs memory and time for nothing, so the app draws the smallest size that still fills its box.
+import { LIST_LIMITS } from './types';
 
 /** One size of a picture, as an answer lists it. */
 export interface PictureCandidate {
@@ -30,7 +31,7 @@ export function readCandidates(
 ): PictureCandidate[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const out: PictureCandidate[] = [];
-  for (const entry of value) {
+  for (const entry of value.slice(0, LIST_LIMITS.candidates)) {
     if (typeof entry !== 'object' || entry === null) continue;
     const e = entry as Record<string, unknown>;
     const url = e[urlKey];

@@ -593,6 +593,52 @@ describe('mergeReels', () => {
   });
 });
 
+describe('bounds of the lists kept', () => {
+  const image = (i: number) => ({
+    media_type: 1,
+    pk: String(i),
+    image_versions2: {
+      candidates: [{ url: `https://x.cdninstagram.com/${i}.jpg`, width: 1, height: 1 }],
+    },
+  });
+  it.each([
+    [
+      'carousel members',
+      () =>
+        formatSingleItemAndroidAPI({
+          media_type: 8,
+          carousel_media: Array.from({ length: 500 }, (_, i) => image(i)),
+        }).images?.length,
+      20,
+    ],
+    [
+      'web carousel members',
+      () =>
+        formatSingleItem({
+          node: {
+            id: '1',
+            edge_sidecar_to_children: {
+              edges: Array.from({ length: 500 }, (_, i) => ({ node: { display_url: `u${i}` } })),
+            },
+          },
+        }).images?.length,
+      20,
+    ],
+    [
+      'stories of a reel',
+      () =>
+        mergeReels(
+          [{ id: 1, username: 'a', stories: [] }],
+          { '1': { items: Array.from({ length: 5000 }, (_, i) => image(i)) } },
+          [{ id: 1, index: 0, username: 'a' }],
+        )?.[0].stories.length,
+      200,
+    ],
+  ] as const)('%s are cut to their bound', (_n, count, max) => {
+    expect(count()).toBe(max);
+  });
+});
+
 describe('abbreviateCount', () => {
   it.each([
     [0, '0'],

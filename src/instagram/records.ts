@@ -2,7 +2,7 @@
 // shows is read from the records below. Builders never throw: a missing field stays absent.
 import type { PictureCandidate } from './pictures';
 import { readCandidates } from './pictures';
-import { cutText, TEXT_LIMITS } from './types';
+import { cutText, LIST_LIMITS, listOrEmpty, TEXT_LIMITS } from './types';
 
 export interface PostImage {
   url?: string;
@@ -106,9 +106,7 @@ function rec(value: unknown): Json | undefined {
     : undefined;
 }
 
-function list(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
+const list = listOrEmpty;
 
 function cut(value: string | undefined, max: number): string | undefined {
   return value === undefined ? undefined : cutText(value, max);
@@ -178,7 +176,7 @@ export function profilePictures(user: unknown): PictureCandidate[] | undefined {
     [
       square(u.profile_pic_url, PROFILE_PIC_SIDE),
       square(u.profile_pic_url_hd, PROFILE_PIC_HD_SIDE),
-      ...list(u.hd_profile_pic_versions),
+      ...list(u.hd_profile_pic_versions, LIST_LIMITS.candidates),
       u.hd_profile_pic_url_info,
     ],
     'url',
@@ -268,7 +266,7 @@ export function formatSingleItem(edge: unknown): PostItem {
   const node = rec(rec(edge)?.node);
   const id = idText(node?.id);
   if (!node || id === undefined) return {};
-  const children = list(rec(node.edge_sidecar_to_children)?.edges);
+  const children = list(rec(node.edge_sidecar_to_children)?.edges, LIST_LIMITS.carousel);
   const captionNode = rec(first(rec(node.edge_media_to_caption)?.edges)?.node);
   const dimensions = rec(node.dimensions);
   return compact<PostItem>({
@@ -318,7 +316,7 @@ export function formatSingleItemAndroidAPI(item: unknown): PostItem {
   const isImage = kind === IMAGE;
   const isVideo = kind === VIDEO;
   const isSlider = kind === CAROUSEL;
-  const carousel = list(m.carousel_media).map((member) => rec(member));
+  const carousel = list(m.carousel_media, LIST_LIMITS.carousel).map((member) => rec(member));
   const members = carousel.map((member) => firstCandidate(member));
   const images = isSlider
     ? carousel.map((member, i) => {
@@ -392,7 +390,7 @@ export function toStoryItem(item: unknown): StoryItem {
 }
 
 function stories(items: unknown): StoryItem[] {
-  return list(items).map(toStoryItem);
+  return list(items, LIST_LIMITS.reelItems).map(toStoryItem);
 }
 
 /** An account with stories, from one element of the mobile reels tray. */

@@ -33,8 +33,33 @@ export function valueAt(value: unknown, ...path: string[]): unknown {
 }
 
 /** The value when it is a list, else no items. */
-export function listOrEmpty(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
+/**
+ * The longest lists kept from an answer, so no answer can flood the store: Instagram's own
+ * limits where it has them, with room to spare; the rest well above what its pages send.
+ */
+export const LIST_LIMITS = {
+  /** Users of one search answer: Instagram sends about 50. */
+  searchUsers: 100,
+  /** Posts of one page of a profile or the timeline: Instagram's pages hold 12. */
+  pagePosts: 100,
+  /** Accounts in the story tray. */
+  trayEntries: 300,
+  /** Stories of one reel or highlight: Instagram keeps at most 100 a day. */
+  reelItems: 200,
+  /** Highlights of one profile. */
+  highlights: 300,
+  /** Members of a carousel: Instagram allows 20. */
+  carousel: 20,
+  /** Sizes of one picture or video. */
+  candidates: 30,
+  /** Any other list. */
+  other: 1000,
+} as const;
+
+/** The list, or an empty one, cut to `max` elements. */
+export function listOrEmpty(value: unknown, max: number = LIST_LIMITS.other): unknown[] {
+  if (!Array.isArray(value)) return [];
+  return value.length > max ? value.slice(0, max) : value;
 }
 
 /** The longest texts kept from an answer: Instagram's own limits, or a sane bound for ids. */

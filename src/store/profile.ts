@@ -11,7 +11,7 @@ import {
   toHighlightEntry,
   toStoryItem,
 } from '../instagram/records';
-import { isRecord } from '../instagram/types';
+import { isRecord, LIST_LIMITS, listOrEmpty } from '../instagram/types';
 import type { AppAction } from './actionTypes';
 import type { RequestFlags } from './main';
 import type { ProfileDetails, RequestedHighlight } from './profileActionTypes';
@@ -102,9 +102,7 @@ const flags = (loading: boolean, success: boolean, error: boolean): RequestFlags
   error,
 });
 
-function list(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
+const list = listOrEmpty;
 
 // Cursors are sent as text; a number is the same cursor, an empty text none at all.
 function cursorOf(value: unknown): string | null | undefined {
@@ -176,7 +174,8 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
         const page = a.payload;
         const format = page?.loggedUser === true ? formatSingleItemAndroidAPI : formatSingleItem;
         // Every record is kept, the empty ones too: a cell's index is its place in this list.
-        for (const element of list(page?.data)) s.timeline.data.push(format(element));
+        for (const element of list(page?.data, LIST_LIMITS.pagePosts))
+          s.timeline.data.push(format(element));
         s.timeline.moreAvailable = page?.moreAvailable === true;
         s.timeline.nextMaxId = cursorOf(page?.nextMaxId);
         s.timeline.loading = false;
@@ -203,7 +202,7 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
         delete s.user.data.problemStories;
       })
       .addCase(P.userStoryRequest.success, (s, a) => {
-        s.user.data.stories = list(a.payload).map(toStoryItem);
+        s.user.data.stories = list(a.payload, LIST_LIMITS.reelItems).map(toStoryItem);
         s.user.data.loadingStories = false;
         s.user.data.successStories = true;
         s.user.data.errorStories = false;
@@ -223,7 +222,7 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
         delete s.highlights.problem;
       })
       .addCase(P.userHighlightsRequest.success, (s, a) => {
-        s.highlights.data = list(a.payload).map(toHighlightEntry);
+        s.highlights.data = list(a.payload, LIST_LIMITS.highlights).map(toHighlightEntry);
         Object.assign(s.highlights, flags(false, true, false));
         delete s.highlights.problem;
       })
