@@ -11,7 +11,12 @@ import * as profile from '../../src/actions/profile';
 import * as search from '../../src/actions/search';
 import { mediaBox } from '../../src/components/postCardRules';
 import type { FetchLike } from '../../src/instagram/client';
-import { failPayload, InstagramRequestError, pathSegment } from '../../src/instagram/client';
+import {
+  failPayload,
+  InstagramRequestError,
+  pathSegment,
+  quoteLongIntegers,
+} from '../../src/instagram/client';
 import { pastedPost } from '../../src/instagram/endpoints';
 import { parsePostLink } from '../../src/instagram/links';
 import { problemText, readProblem } from '../../src/instagram/problems';
@@ -363,7 +368,8 @@ function answerArbitrary(samples: Samples, names: readonly SampleName[]): fc.Arb
       arbitrary: fc.tuple(status, text).map(([s, body]): Answer => {
         let parsed: unknown = body;
         try {
-          parsed = body === '' ? '' : JSON.parse(body);
+          // Integers past 15 digits keep their digits as text (checked in the client's tests).
+          parsed = body === '' ? '' : JSON.parse(quoteLongIntegers(body));
         } catch {
           parsed = body;
         }
