@@ -26,6 +26,8 @@ function buildWeb({
     EXPO_PUBLIC_INSTAGRAM_COOKIE_DOMAIN: host,
     EXPO_PUBLIC_APP_WEB_ORIGIN: appOrigin,
     EXPO_PUBLIC_INSTAGRAM_PROTOCOL: protocol,
+    // Media from the stand-in may be drawn, played and saved, besides Instagram's media hosts.
+    EXPO_PUBLIC_MEDIA_ORIGINS: standInOrigin,
   };
   if (instagramTimeoutMs !== undefined) {
     env.EXPO_PUBLIC_INSTAGRAM_TIMEOUT_MS = String(instagramTimeoutMs);

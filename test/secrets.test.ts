@@ -9,6 +9,7 @@ import { getUserProfileTimeline } from '../src/actions/profile';
 import { getSearchedPost } from '../src/actions/search';
 import { createInstagramClient } from '../src/instagram/client';
 import { downloadPostMedia, downloadStoryMedia } from '../src/media/download';
+import { MEDIA_NOT_ALLOWED } from '../src/media/messages';
 import { createStandIn, type StandIn } from '../stand-in/server';
 import type { FaultName, RequestRow, TestStore } from './faults/requests';
 import {
@@ -131,25 +132,35 @@ describe('the session cookie', () => {
       setProgress: () => undefined,
       onDownloadMedia: (m: string) => messages.push(m),
     };
-    await downloadStoryMedia(
-      { ...t.services, downloader },
-      {
-        ...host,
-        kind: 'image',
-        url: `${foreignOrigin}/media/story.jpg?ig_cache_key=1`,
-        name: 'harbor.lights',
-      },
-    );
-    await downloadPostMedia(
-      { ...t.services, downloader },
-      {
-        ...host,
-        post: { isImage: true, shortCode: 'CHarb01' },
-        bestImage: `${foreignOrigin}/media/post.jpg`,
-        username: 'harbor.lights',
-        setLastSaved: () => undefined,
-      },
-    );
+    const saveBoth = async (mediaOrigins: string[]) => {
+      const instagram = { settings: { ...t.services.instagram.settings, mediaOrigins } };
+      await downloadStoryMedia(
+        { ...t.services, downloader, instagram },
+        {
+          ...host,
+          kind: 'image',
+          url: `${foreignOrigin}/media/story.jpg?ig_cache_key=1`,
+          name: 'harbor.lights',
+        },
+      );
+      await downloadPostMedia(
+        { ...t.services, downloader, instagram },
+        {
+          ...host,
+          post: { isImage: true, shortCode: 'CHarb01' },
+          bestImage: `${foreignOrigin}/media/post.jpg`,
+          username: 'harbor.lights',
+          setLastSaved: () => undefined,
+        },
+      );
+    };
+    // A host the build does not name: nothing is fetched, and the user is told.
+    await saveBoth([standIn.origin]);
+    expect(messages).toEqual([MEDIA_NOT_ALLOWED, MEDIA_NOT_ALLOWED]);
+    expect(foreignSeen).toEqual([]);
+    // Named, as a media host: fetched bare.
+    messages.length = 0;
+    await saveBoth([standIn.origin, foreignOrigin]);
     await t.store.dispatch(getSearchedPost(`${foreignOrigin}/p/X1/`));
     await expect(t.services.instagram.get(`${foreignOrigin}/graphql/query/?id=1`)).rejects.toThrow(
       'Not an Instagram address',

@@ -2,6 +2,17 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import 'react-native-gesture-handler/jestSetup';
 
+// The tests' own build names the made-up media hosts of their fixtures, as the journeys' build
+// names the stand-in: media from anywhere else is refused, as in the app.
+process.env.EXPO_PUBLIC_MEDIA_ORIGINS = [
+  'https://cdn',
+  'https://cdn.test',
+  'https://cdn.example.com',
+  'https://media.example.com',
+  'https://x',
+  'https://m',
+].join(',');
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

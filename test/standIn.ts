@@ -72,7 +72,13 @@ export function standInSettings(
   origin: string,
   protocol: 'classic' | 'current' = 'classic',
 ): InstagramSettings {
-  return { webOrigin: origin, apiOrigin: origin, cookieDomain: new URL(origin).host, protocol };
+  return {
+    webOrigin: origin,
+    apiOrigin: origin,
+    cookieDomain: new URL(origin).host,
+    protocol,
+    mediaOrigins: [origin],
+  };
 }
 
 export interface HttpAnswer {

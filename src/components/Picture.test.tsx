@@ -87,3 +87,18 @@ describe('Picture on the phones', () => {
     );
   });
 });
+
+describe('Picture of an address off the media hosts', () => {
+  it.each([
+    ['on the web', WebPicture, 'http://192.168.1.1/a.jpg'],
+    ['on the web', WebPicture, 'https://www.instagram.com/api/v1/users/1/info/'],
+    ['on the phones', Picture, 'file:///data/user/0/app/files/a.jpg'],
+    ['on the phones', Picture, 'content://media/external/images/1'],
+  ])('%s fetches nothing from %s and says so', (_n, Drawn, uri) => {
+    render(<Drawn source={{ uri }} accessibilityLabel="Post image" style={{ width: 40 }} />);
+    expect(screen.UNSAFE_queryAllByType('img' as never)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByProps({ source: { uri } })).toHaveLength(0);
+    expect(screen.getByLabelText("This media can't be shown or saved")).toBeTruthy();
+    expect(screen.getByText("This media can't be shown or saved")).toBeTruthy();
+  });
+});

@@ -2,6 +2,9 @@ import type { ImageProps } from 'expo-image';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
+import { BlockedMedia } from './BlockedMedia';
+import { useMediaAddress } from './useMediaAddress';
+
 /** The picture options the app uses; the web draws them without the library (`Picture.web`). */
 export interface PictureProps extends Pick<
   ImageProps,
@@ -20,12 +23,16 @@ export interface PictureProps extends Pick<
 }
 
 /** A picture from an address, with the library's memory and disk cache. */
-export function Picture({ accessibilityLabel, fill, style, ...props }: PictureProps) {
+export function Picture({ accessibilityLabel, fill, style, source, ...props }: PictureProps) {
+  const media = useMediaAddress(source?.uri);
+  const box = fill ? [StyleSheet.absoluteFill, style] : style;
+  if (media.blocked) return <BlockedMedia style={box} />;
   // Named here, where the lint rule that every image is named can see it.
   return (
     <Image
       {...props}
-      style={fill ? [StyleSheet.absoluteFill, style] : style}
+      source={media.uri ? { uri: media.uri } : null}
+      style={box}
       accessibilityLabel={accessibilityLabel}
     />
   );

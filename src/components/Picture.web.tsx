@@ -1,7 +1,9 @@
 import type { CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { BlockedMedia } from './BlockedMedia';
 import type { PictureProps } from './Picture';
+import { useMediaAddress } from './useMediaAddress';
 
 export type { PictureProps } from './Picture';
 
@@ -31,7 +33,10 @@ export function Picture({
   onLoad,
   fill,
 }: PictureProps) {
-  const uri = source?.uri;
+  const media = useMediaAddress(source?.uri);
+  if (media.blocked)
+    return <BlockedMedia style={fill ? [StyleSheet.absoluteFill, style] : [styles.box, style]} />;
+  const uri = media.uri;
   const img = uri ? (
     <img
       src={uri}

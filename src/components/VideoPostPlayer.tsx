@@ -8,8 +8,10 @@ import type { PlaybackStart } from '../platform/mediaPlayback';
 import { startPlayback, STARTS_MUTED } from '../platform/mediaPlayback';
 import { useServices } from '../shell/ServicesContext';
 import { BlinkingWrapper } from './BlinkingWrapper';
+import { BlockedMedia } from './BlockedMedia';
 import { Glyph } from './Glyph';
 import { Picture } from './Picture';
+import { useMediaAddress } from './useMediaAddress';
 
 export interface VideoPostPlayerProps {
   uri: string;
@@ -45,6 +47,8 @@ export function VideoPostPlayer({ uri, paused, poster, containerStyle }: VideoPo
   // The live player's start, called within the press itself: a browser lets a video play after a
   // gesture only while the gesture lasts.
   const start = useRef<(() => void) | null>(null);
+  const media = useMediaAddress(uri);
+  if (media.blocked) return <BlockedMedia style={[styles.area, containerStyle]} />;
   return (
     <View style={[styles.area, containerStyle]} testID="VideoPostPlayer">
       {live ? (

@@ -43,6 +43,21 @@ export const INSTAGRAM_MAX_ANSWER_BYTES = bytes(
   16 * 1024 * 1024,
 );
 
+/** Origins besides Instagram's media hosts that media may come from (the stand-in's): a list. */
+const mediaOriginsText: string = process.env.EXPO_PUBLIC_MEDIA_ORIGINS ?? '';
+export const MEDIA_ORIGINS: readonly string[] = mediaOriginsText
+  .split(',')
+  .map((o: string) => o.trim())
+  .filter((o: string) => o !== '')
+  .map((o: string) => {
+    try {
+      return new URL(o).origin;
+    } catch {
+      return '';
+    }
+  })
+  .filter((o: string) => o !== '' && o !== 'null');
+
 export const USER_AGENT =
   'Mozilla/5.0 (Linux; Android 8.1.0; motorola one Build/OPKS28.63-18-3; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/70.0.3538.80 Mobile Safari/537.36 Instagram 72.0.0.21.98 Android (27/8.1.0; 320dpi; 720x1362; motorola; motorola one; deen_sprout; qcom; pt_BR; 132081645)';
 
@@ -64,6 +79,8 @@ export interface InstagramSettings {
   timeoutMs?: number;
   /** Bound of each answer's body; INSTAGRAM_MAX_ANSWER_BYTES when absent. */
   maxAnswerBytes?: number;
+  /** Origins media may come from besides Instagram's media hosts; MEDIA_ORIGINS when absent. */
+  mediaOrigins?: readonly string[];
 }
 
 export const defaultInstagramSettings: InstagramSettings = {
@@ -71,4 +88,5 @@ export const defaultInstagramSettings: InstagramSettings = {
   apiOrigin: INSTAGRAM_API_ORIGIN,
   cookieDomain: INSTAGRAM_COOKIE_DOMAIN,
   protocol: INSTAGRAM_PROTOCOL,
+  mediaOrigins: MEDIA_ORIGINS,
 };

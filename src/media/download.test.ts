@@ -59,6 +59,38 @@ describe('press rule', () => {
   });
 });
 
+describe('media off the allowed hosts', () => {
+  it.each([
+    [
+      'an image post',
+      (t: Setup) =>
+        t.post(
+          { ...imagePost, bestImage: 'http://192.168.1.1/a.jpg' },
+          { bestImage: 'http://192.168.1.1/a.jpg' },
+        ),
+    ],
+    [
+      'a carousel with one foreign member',
+      (t: Setup) => t.post(carousel, { children: [...KIDS, { image: 'file:///etc/hosts' }] }),
+    ],
+    [
+      'a story',
+      (t: Setup) =>
+        downloadStoryMedia(t.services, {
+          ...t.host,
+          kind: 'image',
+          url: 'https://www.instagram.com/api/v1/feed/reels_tray/',
+        }),
+    ],
+  ])('%s: nothing fetched, and the user is told', async (_n, save) => {
+    const t = setup();
+    await save(t);
+    expect(t.fs.callsOf('save')).toEqual([]);
+    expect(t.messages).toEqual(["This media can't be shown or saved"]);
+    expect(t.values[t.values.length - 1]).toBe(0);
+  });
+});
+
 describe('post variant, album (Android)', () => {
   it.each([
     [

@@ -1,6 +1,9 @@
 // Saving a post's or a story's media into the gallery. The progress value belongs to the control
 // that hosts the button: 0 idle, 1-100 under way, 110 finished.
+import type { InstagramClient } from '../instagram/client';
+import { isMediaAddress } from '../instagram/mediaHosts';
 import type { PostItem } from '../instagram/records';
+import { MEDIA_ORIGINS } from '../instagram/settings';
 import type { Services } from '../platform/services';
 import type { MediaKind } from './fileNames';
 import { labelOf, postFileName, storyFileName } from './fileNames';
@@ -8,6 +11,7 @@ import {
   COULD_NOT_DOWNLOAD_MEDIA,
   couldNotDownload,
   imagesSaved,
+  MEDIA_NOT_ALLOWED,
   savedInGallery,
   SOMETHING_WENT_WRONG,
 } from './messages';
@@ -24,7 +28,15 @@ export const PROGRESS = {
 export const PRESS_DELAY_MS = 500;
 export const FINISHED_AFTER_MS = 2000;
 
-export type DownloadServices = Pick<Services, 'downloader' | 'permissions' | 'log' | 'now'>;
+export type DownloadServices = Pick<Services, 'downloader' | 'permissions' | 'log' | 'now'> & {
+  /** Its settings name the origins media may come from besides Instagram's media hosts. */
+  instagram?: Pick<InstagramClient, 'settings'>;
+};
+
+/** Whether the address may be saved: the one list that drawing and playing use too. */
+export function mayFetchMedia(services: DownloadServices, url: string): boolean {
+  return isMediaAddress(url, services.instagram?.settings.mediaOrigins ?? MEDIA_ORIGINS);
+}
 
 /** The file a post card saved or found, for its view button: the library's address of it. */
 export interface SavedFile {
@@ -132,6 +144,12 @@ export async function downloadPostMedia(
       setProgress(PROGRESS.idle);
       return;
     }
+    // Nothing of a post is fetched when any of it lies off the allowed hosts.
+    if (files.some((f) => !mayFetchMedia(services, f.url))) {
+      onDownloadMedia(MEDIA_NOT_ALLOWED);
+      setProgress(PROGRESS.idle);
+      return;
+    }
     const last = files.length - 1;
     const done = shape === 'carousel' ? imagesSaved(files.length) : savedInGallery(kind);
     const { downloader } = services;
@@ -216,6 +234,11 @@ export async function downloadStoryMedia(
   setProgress(PROGRESS.file);
   if (!url) {
     setProgress(PROGRESS.idle);
+    return;
+  }
+  if (!mayFetchMedia(services, url)) {
+    setProgress(PROGRESS.idle);
+    onDownloadMedia(MEDIA_NOT_ALLOWED);
     return;
   }
   try {

@@ -5,7 +5,8 @@ import {
   MP4_BYTES,
   SVG_BYTES,
 } from '../../test/fakes';
-import { createNativeDownloader } from './downloader';
+import type { BareDownloadDeps } from './downloader';
+import { createNativeDownloader, downloadWithoutCookies } from './downloader';
 import type { ResponseLike } from './downloader.web';
 import { createWebDownloader, readMedia } from './downloader.web';
 import { kindOfType, sniffMediaType } from './mediaTypes';
@@ -239,6 +240,89 @@ describe('phone downloader', () => {
     await downloader.save('https://cdn/a.jpg', 'a.jpg', 'image', () => undefined);
     const options = download.mock.calls[0]?.[2] as Record<string, unknown>;
     expect(Object.keys(options).sort()).toEqual(['onProgress', 'signal']);
+  });
+});
+
+describe('the iOS download without the shared cookie store', () => {
+  function bare(chunks: Uint8Array[], length?: number) {
+    const inits: unknown[] = [];
+    const written: number[] = [];
+    let closed = 0;
+    let cancelled = 0;
+    const deps: BareDownloadDeps = {
+      fetch: async (_url, init) => {
+        inits.push(init);
+        let at = 0;
+        return {
+          ok: true,
+          status: 200,
+          headers: { get: (n) => (n === 'content-length' && length ? String(length) : null) },
+          body: {
+            getReader: () => ({
+              read: async () =>
+                at < chunks.length ? { done: false, value: chunks[at++] } : { done: true },
+              cancel: async () => {
+                cancelled += 1;
+              },
+            }),
+          },
+        };
+      },
+      openForWriting: () => ({
+        writeBytes: (b) => written.push(b.byteLength),
+        close: () => (closed += 1),
+      }),
+    };
+    return { deps, inits, written, closed: () => closed, cancelled: () => cancelled };
+  }
+
+  it('asks with credentials omitted and writes the body as it comes', async () => {
+    const t = bare([JPEG_BYTES, JPEG_BYTES], JPEG_BYTES.byteLength * 2);
+    const progress: number[] = [];
+    const controller = new AbortController();
+    await downloadWithoutCookies(
+      t.deps,
+      'https://cdn/a.jpg',
+      { uri: 'file:///c/a.jpg' },
+      {
+        signal: controller.signal,
+        onProgress: ({ bytesWritten }) => progress.push(bytesWritten),
+      },
+    );
+    expect(t.inits).toEqual([{ credentials: 'omit', signal: controller.signal }]);
+    expect(t.written).toEqual([JPEG_BYTES.byteLength, JPEG_BYTES.byteLength]);
+    expect(progress).toEqual([JPEG_BYTES.byteLength, JPEG_BYTES.byteLength * 2]);
+    expect(t.closed()).toBe(1);
+  });
+
+  it('stops when the guard aborts, and fails when cut short', async () => {
+    const controller = new AbortController();
+    const t = bare([JPEG_BYTES, JPEG_BYTES, JPEG_BYTES]);
+    const run = downloadWithoutCookies(
+      t.deps,
+      'https://cdn/a.jpg',
+      { uri: 'f' },
+      {
+        signal: controller.signal,
+        onProgress: () => controller.abort(new Error('too large')),
+      },
+    );
+    await expect(run).rejects.toThrow('too large');
+    expect(t.written).toHaveLength(1);
+    expect(t.cancelled()).toBe(1);
+    expect(t.closed()).toBe(1);
+    const short = bare([JPEG_BYTES], 1000);
+    await expect(
+      downloadWithoutCookies(
+        short.deps,
+        'https://cdn/a.jpg',
+        { uri: 'f' },
+        {
+          signal: new AbortController().signal,
+          onProgress: () => undefined,
+        },
+      ),
+    ).rejects.toThrow('cut off');
   });
 });
 

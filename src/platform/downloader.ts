@@ -2,7 +2,7 @@
 // downloaded into the app's cache (expo-file-system, with progress) and then handed to the
 // platform's media library (expo-media-library), which lists it in the gallery. The cache copy is
 // removed however the save ends, so a failed or interrupted transfer leaves nothing anywhere.
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { Album, Asset } from 'expo-media-library';
 import { Platform } from 'react-native';
@@ -227,6 +227,72 @@ export function createNativeDownloader(deps: DownloaderDeps): Downloader {
   };
 }
 
+/** What `downloadWithoutCookies` needs of fetch and of the file it writes. */
+export interface BareDownloadDeps {
+  fetch: (
+    url: string,
+    init: { credentials: 'omit'; signal: AbortSignal },
+  ) => Promise<{
+    ok: boolean;
+    status: number;
+    headers: { get(name: string): string | null };
+    body: {
+      getReader(): {
+        read(): Promise<{ done: boolean; value?: Uint8Array }>;
+        cancel(): Promise<void>;
+      };
+    } | null;
+  }>;
+  /** Creates the file afresh and opens it for writing. */
+  openForWriting(uri: string): { writeBytes(bytes: Uint8Array): void; close(): void };
+}
+
+/**
+ * A media download that carries no cookie: on iOS, expo-file-system downloads through an
+ * URLSession of the default configuration (ios/FileSystemDownload.swift), whose cookie store is
+ * the shared one the session is put in; expo/fetch with `credentials: 'omit'` sets
+ * `httpShouldHandleCookies = false` on its request (ios/Fetch/ExpoURLSessionTask.swift), so it
+ * neither sends nor stores any. The body is written as it comes.
+ */
+export async function downloadWithoutCookies(
+  deps: BareDownloadDeps,
+  url: string,
+  to: { uri: string },
+  options: {
+    onProgress(data: { bytesWritten: number; totalBytes: number }): void;
+    signal: AbortSignal;
+  },
+): Promise<void> {
+  const response = await deps.fetch(url, { credentials: 'omit', signal: options.signal });
+  if (!response.ok) throw new TransferError(`Download answered ${response.status}`, 'refused');
+  if (!response.body) throw new TransferError('Download without a body', 'cut off');
+  const totalBytes = Number(response.headers.get('content-length') ?? 0) || 0;
+  const reader = response.body.getReader();
+  const writer = deps.openForWriting(to.uri);
+  let bytesWritten = 0;
+  try {
+    for (;;) {
+      if (options.signal.aborted) throw options.signal.reason ?? new Error('Download aborted');
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (!value) continue;
+      writer.writeBytes(value);
+      bytesWritten += value.byteLength;
+      options.onProgress({ bytesWritten, totalBytes });
+    }
+  } catch (e) {
+    void reader.cancel().catch(() => undefined);
+    throw e;
+  } finally {
+    writer.close();
+  }
+  if (totalBytes && bytesWritten < totalBytes)
+    throw new TransferError(
+      `Download cut off at ${bytesWritten} of ${totalBytes} bytes`,
+      'cut off',
+    );
+}
+
 // Android's intent flag that lets the viewer app read the one content address it is handed.
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
@@ -268,7 +334,23 @@ export function createDownloader(): Downloader {
         };
       },
       download: (url, to, options) =>
-        File.downloadFileAsync(url, new File(to.uri), { ...options, idempotent: true }),
+        Platform.OS === 'ios'
+          ? downloadWithoutCookies(
+              {
+                fetch: (u, init) => fetch(u, init),
+                openForWriting(uri) {
+                  const file = new File(uri);
+                  file.create({ overwrite: true });
+                  return file.open(FileMode.Truncate);
+                },
+              },
+              url,
+              to,
+              options,
+            )
+          : // Android's download client is an OkHttpClient of its own, without any cookie jar
+            // (android/.../FileSystemDownload.kt): nothing of the session goes with it.
+            File.downloadFileAsync(url, new File(to.uri), { ...options, idempotent: true }),
     },
     library: {
       createAsset: (fileUri, album) => Asset.create(fileUri, album as Album | undefined),

@@ -6,6 +6,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import type { StoryItem } from '../../instagram/records';
+import { BlockedMedia } from '../BlockedMedia';
+import { useMediaAddress } from '../useMediaAddress';
 import type { StoryShowing } from './viewerRules';
 
 export interface StoryMediaViewProps {
@@ -30,11 +32,22 @@ export function StoryMediaView({
   style,
 }: StoryMediaViewProps) {
   const complete = !!story.url && !!story.imgURL && !!story.type;
+  const shown = useMediaAddress(showing === 'profilePicture' ? profilePictureLink : story.url);
+  const still = showing === 'profilePicture' || story.type === 'image';
+  // Nothing will load: the page goes on as it does after a broken picture.
+  const report = still ? onImageLoaded : onVideoLoaded;
+  useEffect(() => {
+    if (shown.blocked) report();
+    // Once for each blocked item, not again for each new callback.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown.blocked, story.url, showing]);
   if (!complete && !profilePictureLink) return null;
 
   let content = null;
-  if (showing === 'profilePicture' || story.type === 'image') {
-    const uri = showing === 'profilePicture' ? profilePictureLink : story.url;
+  if (shown.blocked) {
+    content = <BlockedMedia style={styles.fill} />;
+  } else if (showing === 'profilePicture' || story.type === 'image') {
+    const uri = shown.uri;
     content = (
       <Image
         testID="story-media-image"
@@ -47,8 +60,8 @@ export function StoryMediaView({
         onLoadEnd={onImageLoaded}
       />
     );
-  } else if (story.url) {
-    content = <StoryVideo key={story.url} url={story.url} pause={pause} onLoaded={onVideoLoaded} />;
+  } else if (shown.uri) {
+    content = <StoryVideo key={shown.uri} url={shown.uri} pause={pause} onLoaded={onVideoLoaded} />;
   }
 
   return (

@@ -7,6 +7,7 @@ import { downloadStoryEntry, downloadStoryMedia, pressDownload, PROGRESS } from 
 import { useServices } from '../../shell/ServicesContext';
 import { Glyph } from '../Glyph';
 import { ProgressRing } from '../ProgressRing';
+import { useMediaAddress } from '../useMediaAddress';
 import { storyAgeText } from './storyAge';
 import type { StoryOpenFrom, StoryShowing } from './viewerRules';
 
@@ -61,6 +62,7 @@ export function StoryOverlay({
 }: StoryOverlayProps) {
   const services = useServices();
   const [progress, setProgress] = useState<number>(PROGRESS.idle);
+  const avatar = useMediaAddress(profile).uri;
 
   const onDownloadPress = () => {
     const kind = showing === 'profilePicture' ? 'image' : (story.type ?? 'image');
@@ -102,7 +104,7 @@ export function StoryOverlay({
           style={styles.identityPress}
         >
           <Image
-            source={profile ? { uri: profile } : null}
+            source={avatar ? { uri: avatar } : null}
             cachePolicy="memory-disk"
             style={styles.avatar}
             // Named by its button.

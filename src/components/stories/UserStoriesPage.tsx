@@ -7,6 +7,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import type { ProblemKind } from '../../instagram/problems';
 import { setInert, useArrowKeys } from '../../platform/keys';
 import { ProblemView } from '../ProblemView';
+import { useMediaAddress } from '../useMediaAddress';
 import { flickGestures } from './flickGesture';
 import { StoryMediaView } from './StoryMediaView';
 import { StoryOverlay } from './StoryOverlay';
@@ -166,7 +167,7 @@ export function UserStoriesPage({
     return Gesture.Race(...flickGestures(index, onSwipe), hold, tap);
   }, [index, onTapEnd, onSwipe]);
 
-  const background = inPicture ? entry.profile || link : story.imgURL;
+  const background = useMediaAddress(inPicture ? entry.profile || link : story.imgURL).uri;
   const mediaKey = inPicture ? 'picture' : `item-${position}`;
   const onLoaded = () => setLoaded(true);
   const top = StatusBar.currentHeight ?? 20;
