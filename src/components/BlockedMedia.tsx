@@ -1,8 +1,8 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme/colors';
 import { MEDIA_NOT_ALLOWED as MEDIA_BLOCKED_TEXT } from '../media/messages';
+import { colors } from '../theme/colors';
 
 /** Stands where a picture or video from a host that is not allowed would be: nothing is fetched. */
 export function BlockedMedia({
