@@ -116,7 +116,7 @@ describe('"Save all" in the story overlay', () => {
     await saveAll.click();
     // One ring for the whole set, in the place of the single download.
     await overlay.getByTestId('story-download-ring').waitFor();
-    const message = page.getByText('4 stories saved in your gallery', { exact: true });
+    const message = page.getByText('2 images and 2 videos saved in your gallery', { exact: true });
     await expect(onTop(page, message)).resolves.toBe(true);
     // Download events reach this side a moment after the page starts them.
     for (let i = 0; i < 40 && downloads.length < 4; i += 1) await page.waitForTimeout(50);

@@ -199,6 +199,22 @@ afterEach(() => {
 });
 
 describe('StoriesViewer, opened from the Home tray', () => {
+  it('"Save all" stops when the viewer closes, and says how many were saved', async () => {
+    const t = openHome(tray([4, 2]), 0);
+    t.services.downloader.hold = true;
+    const page = within(screen.getByTestId('story-page-0'));
+    fireEvent.press(page.getByRole('button', { name: 'Save all' }));
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(t.services.downloader.held).toBe(1);
+    act(() => t.store.dispatch(F.hideUserStoryModal()));
+    expect(screen.queryByTestId('stories-pager')).toBeNull();
+    await act(async () => t.services.downloader.release());
+    expect(t.services.downloader.callsOf('save')).toHaveLength(1);
+    expect(t.calls.messages).toEqual(['Stopped: 1 image saved in your gallery']);
+  });
+
   it('waits for an entry whose stories are not loaded, ignoring taps, then shows the first', () => {
     const { store, calls } = openHome(tray([2, 0, 2]), 1);
     // The tray asked for the entry along with the opening.

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type {
   LayoutChangeEvent,
   ListRenderItemInfo,
@@ -18,6 +18,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { ProblemKind } from '../../instagram/problems';
 import { useLaterPass } from '../useLaterPass';
 import { UserStoriesPage } from './UserStoriesPage';
+import { ViewerOpenContext } from './viewerOpen';
 import type { StoryOpenFrom, StoryShowing, ViewerEntry } from './viewerRules';
 import {
   initialShowing,
@@ -88,6 +89,15 @@ export function StoriesViewer(props: StoriesViewerProps) {
     onRetry,
   } = props;
   const { width, height: windowHeight } = useWindowDimensions();
+  // Closed, or gone: what a "Save all" has left is not saved.
+  const open = useRef(isOpen);
+  useEffect(() => {
+    open.current = isOpen;
+    return () => {
+      open.current = false;
+    };
+  }, [isOpen]);
+  const stillOpen = useCallback(() => open.current, []);
   // A horizontal list's content is only as tall as its pages on the web: each page takes the
   // pager's measured height instead of stretching.
   const [pageHeight, setPageHeight] = useState(windowHeight);
@@ -200,44 +210,46 @@ export function StoriesViewer(props: StoriesViewerProps) {
       statusBarTranslucent
       onRequestClose={onStoryClose}
     >
-      <GestureHandlerRootView style={styles.root}>
-        <FlatList
-          ref={pager}
-          testID="stories-pager"
-          data={stories as ViewerEntry[]}
-          extraData={[
-            activePage,
-            forced,
-            browsing,
-            disableStoryIcon,
-            loading,
-            success,
-            error,
-            problem,
-            pageHeight,
-            neighbours,
-          ]}
-          renderItem={renderItem}
-          keyExtractor={(_, i) => String(i)}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          scrollEnabled={browsing}
-          initialScrollIndex={stories.length > 0 ? start : undefined}
-          getItemLayout={getItemLayout}
-          initialNumToRender={3}
-          windowSize={3}
-          maxToRenderPerBatch={3}
-          onScrollBeginDrag={() => {
-            scrollingTo.current = null;
-          }}
-          onLayout={onPagerLayout}
-          onMomentumScrollEnd={onScrollRest}
-          onScroll={onScrollRest}
-          scrollEventThrottle={16}
-          style={styles.root}
-        />
-      </GestureHandlerRootView>
+      <ViewerOpenContext.Provider value={stillOpen}>
+        <GestureHandlerRootView style={styles.root}>
+          <FlatList
+            ref={pager}
+            testID="stories-pager"
+            data={stories as ViewerEntry[]}
+            extraData={[
+              activePage,
+              forced,
+              browsing,
+              disableStoryIcon,
+              loading,
+              success,
+              error,
+              problem,
+              pageHeight,
+              neighbours,
+            ]}
+            renderItem={renderItem}
+            keyExtractor={(_, i) => String(i)}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            scrollEnabled={browsing}
+            initialScrollIndex={stories.length > 0 ? start : undefined}
+            getItemLayout={getItemLayout}
+            initialNumToRender={3}
+            windowSize={3}
+            maxToRenderPerBatch={3}
+            onScrollBeginDrag={() => {
+              scrollingTo.current = null;
+            }}
+            onLayout={onPagerLayout}
+            onMomentumScrollEnd={onScrollRest}
+            onScroll={onScrollRest}
+            scrollEventThrottle={16}
+            style={styles.root}
+          />
+        </GestureHandlerRootView>
+      </ViewerOpenContext.Provider>
     </Modal>
   );
 }

@@ -170,7 +170,7 @@ describe('StoryOverlay', () => {
       await act(async () => services.downloader.release());
     }
     expect(services.downloader.callsOf('save').map((c) => c[1])).toEqual(stories.map((s) => s.url));
-    expect(messages).toEqual(['3 stories saved in your gallery']);
+    expect(messages).toEqual(['2 images and 1 video saved in your gallery']);
     await act(async () => {
       jest.advanceTimersByTime(2000);
     });

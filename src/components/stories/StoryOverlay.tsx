@@ -3,12 +3,19 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoryItem } from '../../instagram/records';
-import { downloadStoryEntry, downloadStoryMedia, pressDownload, PROGRESS } from '../../media';
+import {
+  downloadStoryEntry,
+  downloadStoryMedia,
+  itemsToSave,
+  pressDownload,
+  PROGRESS,
+} from '../../media';
 import { useServices } from '../../shell/ServicesContext';
 import { Glyph } from '../Glyph';
 import { ProgressRing } from '../ProgressRing';
 import { useMediaAddress } from '../useMediaAddress';
 import { storyAgeText } from './storyAge';
+import { useViewerStillOpen } from './viewerOpen';
 import type { StoryOpenFrom, StoryShowing } from './viewerRules';
 
 export interface StoryOverlayProps {
@@ -63,6 +70,8 @@ export function StoryOverlay({
   const services = useServices();
   const [progress, setProgress] = useState<number>(PROGRESS.idle);
   const avatar = useMediaAddress(profile).uri;
+  const stillOpen = useViewerStillOpen();
+  const toSave = itemsToSave(stories).length;
 
   const onDownloadPress = () => {
     const kind = showing === 'profilePicture' ? 'image' : (story.type ?? 'image');
@@ -75,7 +84,13 @@ export function StoryOverlay({
   const onSaveAllPress = () => {
     const items = stories;
     pressDownload(progress, setProgress, () => {
-      void downloadStoryEntry(services, { items, name, setProgress, onDownloadMedia });
+      void downloadStoryEntry(services, {
+        items,
+        name,
+        setProgress,
+        onDownloadMedia,
+        stillOpen,
+      });
     });
   };
   const busy = !!(loading || error) || progress !== PROGRESS.idle;
@@ -143,7 +158,7 @@ export function StoryOverlay({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Save all"
-              accessibilityHint={`Saves all ${stories.length} stories in your gallery`}
+              accessibilityHint={`Saves all ${toSave} stories in your gallery`}
               accessibilityState={{ disabled: busy }}
               disabled={busy}
               onPress={onSaveAllPress}
@@ -159,7 +174,7 @@ export function StoryOverlay({
               importantForAccessibility="no-hide-descendants"
             >
               <Text style={styles.count} testID="save-all-count">
-                {stories.length}
+                {toSave}
               </Text>
             </View>
           </View>
