@@ -118,6 +118,18 @@ describe('the stand-in speaking current', () => {
     else expect(res.json<any>().message).toBe(said);
   });
 
+  it('hands out the claim a test chooses, and points media at another host on request', async () => {
+    const other = 'http://localhost:1';
+    standIn.setFault('reelsTray', { claim: 'a b'.repeat(10), mediaOrigin: other, times: 1 });
+    const answer = await ask('/api/v1/feed/reels_tray/');
+    expect(answer.headers['x-ig-set-www-claim']).toBe('a b'.repeat(10));
+    const tray = answer.json<any>().tray;
+    expect(tray[0].user.profile_pic_url.startsWith(`${other}/media/`)).toBe(true);
+    const again = await ask('/api/v1/feed/reels_tray/');
+    expect(again.headers['x-ig-set-www-claim']).not.toBe('a b'.repeat(10));
+    expect(again.json<any>().tray[0].user.profile_pic_url.startsWith(standIn.origin)).toBe(true);
+  });
+
   it('reads a profile without a session, but not without the app id', async () => {
     const path = '/api/v1/users/web_profile_info/?username=harbor.lights';
     expect((await ask(path, { 'X-IG-App-ID': '936619743392459' })).status).toBe(200);

@@ -17,7 +17,8 @@ export type StandInRoute =
   | 'highlightsTray'
   | 'media'
   | 'login'
-  | 'home';
+  | 'home'
+  | 'challenge';
 
 export type StandInProtocol = 'classic' | 'current';
 export type StandInRefusal =
@@ -46,6 +47,10 @@ export interface StandInFault {
   retryAfter?: number;
   /** Send only the first half of the body. */
   truncate?: boolean;
+  /** Point the answer's media addresses at this origin instead of the stand-in's own. */
+  mediaOrigin?: string;
+  /** Hand out this www-claim (`x-ig-set-www-claim`) with the answer. */
+  claim?: string;
   /** Destroy the connection without answering. */
   drop?: boolean;
   /** Apply to the next N matching requests only. */

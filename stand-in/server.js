@@ -743,7 +743,8 @@ function createStandIn({
     }
     const ctx = {
       req,
-      origin: requestOrigin,
+      // The `mediaOrigin` knob: the answer's media addresses point at another host.
+      origin: fault?.mediaOrigin ? String(fault.mediaOrigin) : requestOrigin,
       query: parsed.searchParams,
       pathname,
       host: hostHeader,
@@ -760,6 +761,9 @@ function createStandIn({
     // Instagram hands the web client a claim to send back on its next requests.
     if (speaksCurrent && match.route && !PAGES.includes(match.route))
       answer.headers = { ...(answer.headers || {}), 'x-ig-set-www-claim': current.WWW_CLAIM };
+    // The `claim` knob: a claim of the test's choosing (a long one, one with blanks).
+    if (fault?.claim !== undefined)
+      answer.headers = { ...(answer.headers || {}), 'x-ig-set-www-claim': String(fault.claim) };
     return send(req, res, answer);
   }
 
