@@ -1,0 +1,77 @@
+// Where the archive keeps its queue and what it saved, by media id: the port the runner and the
+// screens use, so the database behind it can change without them.
+import type { ArchiveJob } from './jobs';
+import { readJob } from './jobs';
+
+/** One saved file: by media id, for not saving it twice, and for the Saved list. */
+export interface SavedMedia {
+  mediaId: string;
+  userId: string;
+  username: string;
+  fileName: string;
+  kind: 'image' | 'video';
+  /** The library's address of the asset (phones), or the file name (browser download). */
+  uri: string;
+  /** Where it was downloaded from: the preview opens this in the browser. */
+  source: string;
+  /** A small picture for the Saved list. */
+  thumbnail?: string;
+  savedAt: number;
+}
+
+export interface ArchiveStore {
+  loadJobs(): Promise<ArchiveJob[]>;
+  putJob(job: ArchiveJob): Promise<void>;
+  isSaved(mediaId: string): Promise<boolean>;
+  recordSaved(entry: SavedMedia): Promise<void>;
+  /** Saved files, newest first, at most `limit`. */
+  recentSaved(limit: number): Promise<SavedMedia[]>;
+}
+
+export function readSaved(value: unknown): SavedMedia | null {
+  if (!value || typeof value !== 'object') return null;
+  const v = value as Record<string, unknown>;
+  const texts = ['mediaId', 'userId', 'username', 'fileName', 'uri', 'source'] as const;
+  if (texts.some((k) => typeof v[k] !== 'string')) return null;
+  if (v.kind !== 'image' && v.kind !== 'video') return null;
+  if (typeof v.savedAt !== 'number') return null;
+  return {
+    mediaId: v.mediaId as string,
+    userId: v.userId as string,
+    username: v.username as string,
+    fileName: v.fileName as string,
+    kind: v.kind,
+    uri: v.uri as string,
+    source: v.source as string,
+    thumbnail: typeof v.thumbnail === 'string' ? v.thumbnail : undefined,
+    savedAt: v.savedAt,
+  };
+}
+
+/** The queue and the saved list in memory: for a store that failed to open, and for tests. */
+export function createMemoryArchiveStore(): ArchiveStore & {
+  jobs: Map<string, ArchiveJob>;
+  saved: Map<string, SavedMedia>;
+} {
+  const jobs = new Map<string, ArchiveJob>();
+  const saved = new Map<string, SavedMedia>();
+  return {
+    jobs,
+    saved,
+    async loadJobs() {
+      return [...jobs.values()].map((j) => readJob(JSON.parse(JSON.stringify(j))) as ArchiveJob);
+    },
+    async putJob(job) {
+      jobs.set(job.id, { ...job });
+    },
+    async isSaved(mediaId) {
+      return saved.has(mediaId);
+    },
+    async recordSaved(entry) {
+      if (!saved.has(entry.mediaId)) saved.set(entry.mediaId, { ...entry });
+    },
+    async recentSaved(limit) {
+      return [...saved.values()].sort((a, b) => b.savedAt - a.savedAt).slice(0, limit);
+    },
+  };
+}

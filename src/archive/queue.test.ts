@@ -1,0 +1,221 @@
+// The archive queue against the stand-in over HTTP: pages, media files and refusals are real.
+import { createFakeServices } from '../../test/fakes';
+import { HttpGallery } from '../../test/httpGallery';
+import { nodeFetch, standInSettings, useStandIn as runStandIn } from '../../test/standIn';
+import { createInstagramClient } from '../instagram/client';
+import { PROBLEM_TEXTS, SESSION_EXPIRED_TEXT } from '../instagram/problems';
+import type { ArchiveStore } from './archiveStore';
+import { createMemoryArchiveStore } from './archiveStore';
+import type { ArchiveJob } from './jobs';
+import { progressText } from './jobs';
+import type { ArchiveQueueDeps } from './queue';
+import { createArchiveQueue, MIN_FREE_BYTES, PHONE_FULL_TEXT } from './queue';
+
+const HARBOR = { userId: '5000000010', username: 'harbor.lights' };
+const standIn = runStandIn();
+
+interface Setup {
+  store?: ArchiveStore;
+  gallery?: HttpGallery;
+  signedIn?: boolean;
+  free?: number | null;
+  publish?: (job: ArchiveJob) => void;
+}
+
+function setup(o: Setup = {}) {
+  const gallery = o.gallery ?? new HttpGallery();
+  const store = o.store ?? createMemoryArchiveStore();
+  const services = createFakeServices({
+    instagram: createInstagramClient(standInSettings(standIn.origin), nodeFetch),
+  });
+  services.downloader = gallery as never;
+  const published: ArchiveJob[] = [];
+  const deps: ArchiveQueueDeps = {
+    services: { ...services, downloader: gallery },
+    store,
+    diskSpace: { freeBytes: () => (o.free === undefined ? null : o.free) },
+    signedIn: () => o.signedIn ?? true,
+    publish: (job) => {
+      published.push(job);
+      o.publish?.(job);
+    },
+  };
+  const queue = createArchiveQueue(deps);
+  return { queue, gallery, store, published, services };
+}
+
+const routes = () => standIn.requests.map((r) => r.route);
+const count = (route: string) => routes().filter((r) => r === route).length;
+const codes = (names: string[]) => new Set(names.map((n) => /_(CHarb\d\d)/.exec(n)?.[1]));
+
+describe('saving all posts', () => {
+  it('pages once, saves each file once: requests are the pages and the files, nothing more', async () => {
+    const t = setup();
+    const job = await t.queue.add(HARBOR, 'posts', 44);
+    await t.queue.idle();
+    const done = t.queue.jobs().find((j) => j.id === job.id)!;
+    expect(done.state).toBe('done');
+    expect(progressText(done)).toBe('harbor.lights: posts, 44 of 44');
+    expect(count('userFeed')).toBe(4);
+    expect(count('media')).toBe(t.gallery.saved.length);
+    expect(routes().length).toBe(4 + t.gallery.saved.length);
+    expect(new Set(t.gallery.saved).size).toBe(t.gallery.saved.length);
+    expect(codes(t.gallery.saved).size).toBe(44);
+    // Named as the post card names them: a carousel's later members carry their position.
+    expect(t.gallery.saved).toEqual(
+      expect.arrayContaining([
+        'harbor.lights_CHarb01.jpg',
+        'harbor.lights_CHarb02.mp4',
+        'harbor.lights_CHarb03.jpg',
+        'harbor.lights_CHarb031.mp4',
+      ]),
+    );
+    expect(t.published.some((j) => j.current === 'harbor.lights_CHarb02.mp4')).toBe(true);
+  });
+
+  it('signed out, fills in videos and carousels from their post pages', async () => {
+    const t = setup({ signedIn: false });
+    await t.queue.add(HARBOR, 'posts', 12);
+    await t.queue.idle();
+    expect(count('profilePostsWeb')).toBe(1);
+    const gaps = count('post');
+    expect(gaps).toBeGreaterThan(0);
+    expect(codes(t.gallery.saved).size).toBe(12);
+    expect(t.gallery.saved).toContain('harbor.lights_CHarb02.mp4');
+  });
+
+  it('a job cut off at the middle goes on after a relaunch and saves no file twice', async () => {
+    const store = createMemoryArchiveStore();
+    const gallery = new HttpGallery();
+    // The app goes away once 20 posts are finished, in the middle of the second page.
+    const first: ReturnType<typeof setup> = setup({
+      store,
+      gallery,
+      publish: (job) => {
+        if (job.done === 20) first.queue.close();
+      },
+    });
+    await first.queue.add(HARBOR, 'posts', 44);
+    await first.queue.idle();
+    const cut = (await store.loadJobs())[0]!;
+    expect(cut.state).toBe('running');
+    expect(cut.done).toBeLessThan(44);
+    const savedBefore = gallery.saved.length;
+
+    const second = setup({ store, gallery });
+    await second.queue.restore();
+    await second.queue.idle();
+    const job = second.queue.jobs()[0]!;
+    expect(job.state).toBe('done');
+    expect(job.done).toBe(44);
+    expect(gallery.saved.length).toBeGreaterThan(savedBefore);
+    expect(new Set(gallery.saved).size).toBe(gallery.saved.length);
+    expect(codes(gallery.saved).size).toBe(44);
+  });
+
+  it('skips what an earlier job saved, by media id, without a request for it', async () => {
+    const store = createMemoryArchiveStore();
+    const a = setup({ store });
+    await a.queue.add(HARBOR, 'posts', 12);
+    await a.queue.idle();
+    standIn.clearRequests();
+    const b = setup({ store });
+    await b.queue.add(HARBOR, 'posts', 44);
+    await b.queue.idle();
+    expect(codes(b.gallery.saved).size).toBe(32);
+    expect(b.gallery.saved.some((n) => n.includes('CHarb01.'))).toBe(false);
+  });
+
+  it('never counts past what Instagram listed, and asks no page beyond it', async () => {
+    const t = setup();
+    await t.queue.add(HARBOR, 'posts', 10);
+    await t.queue.idle();
+    const job = t.queue.jobs()[0]!;
+    expect(progressText(job)).toBe('harbor.lights: posts, 10 of 10');
+    expect(count('userFeed')).toBe(1);
+    expect(codes(t.gallery.saved).size).toBe(10);
+  });
+
+  it('keeps one job per account and kind', async () => {
+    const t = setup();
+    const a = await t.queue.add(HARBOR, 'posts', 44);
+    const b = await t.queue.add(HARBOR, 'posts', 44);
+    const c = await t.queue.add(HARBOR, 'highlights', 14);
+    expect(b.id).toBe(a.id);
+    expect(t.queue.jobs().filter((j) => j.kind === 'posts')).toHaveLength(1);
+    expect(c.id).not.toBe(a.id);
+    t.queue.cancel(a.id);
+    t.queue.cancel(c.id);
+    await t.queue.idle();
+  });
+});
+
+describe('when Instagram refuses', () => {
+  it('a wait answer mid-job pauses it until the time Instagram asked, with its text', async () => {
+    standIn.setFault('userFeed', { refusal: 'pleaseWait', match: 'max_id=' });
+    const t = setup();
+    await t.queue.add(HARBOR, 'posts', 44);
+    await t.queue.idle();
+    const job = t.queue.jobs()[0]!;
+    expect(job.state).toBe('waiting');
+    expect(job.problem).toBe(PROBLEM_TEXTS.wait);
+    expect(job.until).toBe(t.services.now() + 5 * 60_000);
+    expect(job.done).toBe(12);
+    t.queue.close();
+  });
+
+  it('a sign-in wall stops it with the problem text and the way to sign in', async () => {
+    standIn.setFault('userFeed', { loginPage: true });
+    const t = setup();
+    await t.queue.add(HARBOR, 'posts', 44);
+    await t.queue.idle();
+    const job = t.queue.jobs()[0]!;
+    expect(job).toMatchObject({
+      state: 'stopped',
+      problem: SESSION_EXPIRED_TEXT,
+      needsSignIn: true,
+    });
+    expect(t.gallery.saved).toEqual([]);
+  });
+
+  it('a file that fails twice is listed as failed, and "Try again" saves it', async () => {
+    const t = setup();
+    t.gallery.failing.set('harbor.lights_CHarb01.jpg', 2);
+    await t.queue.add(HARBOR, 'posts', 5);
+    await t.queue.idle();
+    let job = t.queue.jobs()[0]!;
+    expect(job.state).toBe('done');
+    expect(job.done).toBe(5);
+    expect(job.failed.map((f) => f.fileName)).toEqual(['harbor.lights_CHarb01.jpg']);
+    expect(t.gallery.tries.get('harbor.lights_CHarb01.jpg')).toBe(2);
+    t.queue.retry(job.id);
+    await t.queue.idle();
+    job = t.queue.jobs()[0]!;
+    expect(job.failed).toEqual([]);
+    expect(t.gallery.saved.filter((n) => n === 'harbor.lights_CHarb01.jpg')).toHaveLength(1);
+  });
+
+  it('a full phone pauses the job before its next file, with a clear message', async () => {
+    const t = setup({ free: MIN_FREE_BYTES - 1 });
+    await t.queue.add(HARBOR, 'posts', 44);
+    await t.queue.idle();
+    const job = t.queue.jobs()[0]!;
+    expect(job).toMatchObject({ state: 'paused', problem: PHONE_FULL_TEXT, done: 0 });
+    expect(t.gallery.saved).toEqual([]);
+    expect(count('media')).toBe(0);
+  });
+});
+
+describe('saving all highlights', () => {
+  it('asks the tray once and the highlights ten at a time, saving each item once', async () => {
+    const t = setup();
+    await t.queue.add(HARBOR, 'highlights', 14);
+    await t.queue.idle();
+    const job = t.queue.jobs()[0]!;
+    expect(progressText(job)).toBe('harbor.lights: highlights, 14 of 14');
+    expect(count('highlightsTray')).toBe(1);
+    expect(count('highlightsMedia')).toBe(2);
+    expect(t.gallery.saved.length).toBeGreaterThan(0);
+    expect(count('media')).toBe(t.gallery.saved.length);
+  });
+});
