@@ -1,11 +1,13 @@
 // The archive queue against the stand-in over HTTP: pages, media files and refusals are real.
 import { createFakeServices } from '../../test/fakes';
+import { createNodeSqlDriver } from '../../test/nodeSqlite';
 import { HttpGallery } from '../../test/httpGallery';
 import { nodeFetch, standInSettings, useStandIn as runStandIn } from '../../test/standIn';
+import { openAppDatabase } from '../database/open';
 import { createInstagramClient } from '../instagram/client';
 import { PROBLEM_TEXTS, SESSION_EXPIRED_TEXT } from '../instagram/problems';
 import type { ArchiveStore } from './archiveStore';
-import { createMemoryArchiveStore } from './archiveStore';
+import { createDatabaseArchiveStore } from './databaseStore';
 import type { ArchiveJob } from './jobs';
 import { progressText } from './jobs';
 import type { ArchiveQueueDeps } from './queue';
@@ -24,10 +26,11 @@ interface Setup {
 
 function setup(o: Setup = {}) {
   const gallery = o.gallery ?? new HttpGallery();
-  const store = o.store ?? createMemoryArchiveStore();
   const services = createFakeServices({
     instagram: createInstagramClient(standInSettings(standIn.origin), nodeFetch),
   });
+  // The app's own database, on the real SQLite.
+  const store = o.store ?? createDatabaseArchiveStore(services.database);
   services.downloader = gallery as never;
   const published: ArchiveJob[] = [];
   const deps: ArchiveQueueDeps = {
@@ -85,7 +88,10 @@ describe('saving all posts', () => {
   });
 
   it('a job cut off at the middle goes on after a relaunch and saves no file twice', async () => {
-    const store = createMemoryArchiveStore();
+    const driver = createNodeSqlDriver();
+    const log = createFakeServices().log;
+    const before = openAppDatabase(driver, log);
+    const store = createDatabaseArchiveStore(before);
     const gallery = new HttpGallery();
     // The app goes away once 20 posts are finished, in the middle of the second page.
     const first: ReturnType<typeof setup> = setup({
@@ -102,7 +108,11 @@ describe('saving all posts', () => {
     expect(cut.done).toBeLessThan(44);
     const savedBefore = gallery.saved.length;
 
-    const second = setup({ store, gallery });
+    await before.close();
+    // The relaunched app reads the queue back from the file.
+    const after = openAppDatabase(driver, log);
+    expect(await after.ready()).toBe('kept');
+    const second = setup({ store: createDatabaseArchiveStore(after), gallery });
     await second.queue.restore();
     await second.queue.idle();
     const job = second.queue.jobs()[0]!;
@@ -114,7 +124,7 @@ describe('saving all posts', () => {
   });
 
   it('skips what an earlier job saved, by media id, without a request for it', async () => {
-    const store = createMemoryArchiveStore();
+    const store = createDatabaseArchiveStore(createFakeServices().database);
     const a = setup({ store });
     await a.queue.add(HARBOR, 'posts', 12);
     await a.queue.idle();

@@ -34,4 +34,14 @@ export const MIGRATIONS: readonly string[] = [
      saved_at INTEGER NOT NULL
    );
    CREATE INDEX saved_media_owner ON saved_media (owner_id, saved_at);`,
+  // 2: the archive's queue, and what a saved file needs for the Saved list.
+  `CREATE TABLE archive_jobs (
+     id TEXT PRIMARY KEY,
+     body TEXT NOT NULL,
+     updated_at INTEGER NOT NULL
+   );
+   ALTER TABLE saved_media ADD COLUMN uri TEXT NOT NULL DEFAULT '';
+   ALTER TABLE saved_media ADD COLUMN source TEXT NOT NULL DEFAULT '';
+   ALTER TABLE saved_media ADD COLUMN thumbnail TEXT;
+   CREATE INDEX saved_media_time ON saved_media (saved_at);`,
 ];

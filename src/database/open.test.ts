@@ -27,6 +27,7 @@ describe('the app database on real SQLite', () => {
     expect(await first.ready()).toBe('kept');
     expect(await tables(first)).toEqual([
       'answers',
+      'archive_jobs',
       'saved_media',
       'seen_story_items',
       'watched_accounts',
