@@ -7,6 +7,7 @@ import type { Alert, AlertButton } from '../src/platform/alert';
 import type { Analytics, AnalyticsParams } from '../src/platform/analytics';
 import type { AppStatePort } from '../src/platform/appState';
 import type { CookieStore, SessionCookie } from '../src/platform/cookies';
+import type { DiskSpace } from '../src/platform/diskSpace';
 import type {
   CacheFile,
   CacheFolder,
@@ -368,6 +369,17 @@ export class FakeDownloader implements Downloader {
   }
 }
 
+/**
+ * Free room as expo-file-system's `Paths.availableDiskSpace` reports it (FileSystemModule.kt:
+ * the files folder's `freeSpace`; FileSystemModule.swift: nil when the system cannot say).
+ */
+export class FakeDiskSpace implements DiskSpace {
+  free: number | null = 32 * 1024 * 1024 * 1024;
+  freeBytes() {
+    return this.free;
+  }
+}
+
 /** The media library's permission request. */
 export class FakePermissions implements Permissions {
   answer: PermissionAnswer | Error = 'granted';
@@ -389,6 +401,7 @@ export interface FakeServices extends Services {
   log: Log;
   console: RecordingConsole;
   downloader: FakeDownloader;
+  diskSpace: FakeDiskSpace;
   permissions: FakePermissions;
   linking: FakeLinkOpener;
   openedLinks: FakeOpenedLinks;
@@ -428,6 +441,7 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
     log,
     console: recording,
     downloader: new FakeDownloader(),
+    diskSpace: new FakeDiskSpace(),
     permissions: new FakePermissions(),
     linking: new FakeLinkOpener(),
     openedLinks: new FakeOpenedLinks(),

@@ -29,6 +29,7 @@ const STUBS: ScreenComponents = {
   SearchUsers: stub('SearchUsers'),
   Profile: stub('Profile'),
   'Profile Posts': stub('Profile Posts'),
+  Saves: stub('Saves'),
 };
 
 export function renderStack(

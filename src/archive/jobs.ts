@@ -105,7 +105,7 @@ export function progressShare(job: ArchiveJob): number {
 const WAIT_CLOCK: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
 
 /** What the job's row says under its count. */
-export function stateText(job: ArchiveJob, now: number): string {
+export function stateText(job: ArchiveJob): string {
   switch (job.state) {
     case 'queued':
       return 'Waiting for its turn';
@@ -114,10 +114,8 @@ export function stateText(job: ArchiveJob, now: number): string {
     case 'paused':
       return job.problem ?? 'Paused';
     case 'waiting': {
-      const until = job.until ?? now;
-      const minutes = Math.max(1, Math.ceil((until - now) / 60_000));
-      const clock = new Date(until).toLocaleTimeString('en-GB', WAIT_CLOCK);
-      return `${job.problem ?? 'Instagram asks to wait.'} Goes on at ${clock} (in ${minutes} min).`;
+      const clock = new Date(job.until ?? job.updatedAt).toLocaleTimeString('en-GB', WAIT_CLOCK);
+      return `${job.problem ?? 'Instagram asks to wait.'} Goes on at ${clock}.`;
     }
     case 'stopped':
       return job.problem ?? 'Stopped';

@@ -1,7 +1,7 @@
 // The archive queue against the stand-in over HTTP: pages, media files and refusals are real.
 import { createFakeServices } from '../../test/fakes';
-import { createNodeSqlDriver } from '../../test/nodeSqlite';
 import { HttpGallery } from '../../test/httpGallery';
+import { createNodeSqlDriver } from '../../test/nodeSqlite';
 import { nodeFetch, standInSettings, useStandIn as runStandIn } from '../../test/standIn';
 import { openAppDatabase } from '../database/open';
 import { createInstagramClient } from '../instagram/client';

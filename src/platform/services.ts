@@ -12,6 +12,8 @@ import { createAppStatePort } from './appState';
 import type { CookieStore } from './cookies';
 import { createCookieStore } from './cookies';
 import { createSqlDriver } from './database';
+import type { DiskSpace } from './diskSpace';
+import { createDiskSpace } from './diskSpace';
 import type { Downloader } from './downloader';
 import { createDownloader } from './downloader';
 import { createPlatformFetch } from './http';
@@ -48,6 +50,8 @@ export interface Services {
   analytics: Analytics;
   log: Log;
   downloader: Downloader;
+  /** Room left for saves, checked before each file of a long save. */
+  diskSpace: DiskSpace;
   permissions: Permissions;
   linking: LinkOpener;
   /** Addresses the app is opened with (tarvolen://, Instagram links, the preview's own path). */
@@ -72,6 +76,7 @@ export function createDefaultServices(): Services {
     analytics: createLogAnalytics(log),
     log,
     downloader: createDownloader(),
+    diskSpace: createDiskSpace(),
     permissions: createPermissions(),
     linking: createLinkOpener(),
     openedLinks: createOpenedLinks(),

@@ -175,6 +175,7 @@ export function MainScreen() {
     <SafeAreaView style={styles.root} edges={['top']} testID="MainScreen" role="main">
       <HomeHeader
         searchAction={() => navigation.navigate('SearchUsers')}
+        savesAction={() => navigation.navigate('Saves')}
         accountAction={accountAction}
         onTitlePress={onTitlePress}
         connectedAccount={loggedUser}

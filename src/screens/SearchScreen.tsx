@@ -53,6 +53,15 @@ export function SearchScreen({ navigation }: Props) {
           onSubmit={onSearchSubmit}
           colorMode="dark"
         />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Saves"
+          onPress={() => navigation.navigate('Saves')}
+          style={styles.saves}
+          hitSlop={6}
+        >
+          <Glyph name="download" size={26} color={colors.dark.white} />
+        </Pressable>
       </ScreenHeader>
       <SearchResultsList navigation={navigation} />
       <LoginModalHost />
@@ -229,6 +238,7 @@ function UserRow({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark.black },
+  saves: { paddingLeft: 10 },
   status: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   statusGap: { gap: 24 },
   // dark.disabled on black is 1.9:1, too faint to read; texts take dark.text (8:1).

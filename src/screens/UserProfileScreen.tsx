@@ -11,8 +11,10 @@ import {
   getUserStories,
   prefetchUserHighlights,
 } from '../actions/profile';
+import { saveEverything } from '../actions/saves';
 import { Glyph } from '../components/Glyph';
 import { LoginModalHost } from '../components/LoginModalHost';
+import { ProfileMenu } from '../components/profile/ProfileMenu';
 import type { ProfileGridList } from '../components/profile/ProfilePostsGrid';
 import { ProfilePostsGrid } from '../components/profile/ProfilePostsGrid';
 import { canAskNextPage } from '../components/profile/profileRules';
@@ -143,6 +145,24 @@ export function UserProfileScreen({ navigation, route }: Props) {
     dispatch(disconnectInstagram());
   }, [dispatch, navigation]);
 
+  // Saving everything needs what Instagram listed: the post count, the highlights in the tray.
+  const account = {
+    userId: String(user.data.pk ?? selectedUser.pk ?? ''),
+    username: user.data.username ?? selectedUser.username ?? '',
+  };
+  const postsTotal = user.data.totalPosts ?? 0;
+  const canSavePosts =
+    !!account.userId && user.success && postsTotal > 0 && timeline.data.length > 0;
+  const canSaveHighlights = !!account.userId && highlights.success && highlights.data.length > 0;
+  const savePosts = () => {
+    dispatch(saveEverything('posts', account, postsTotal));
+    navigation.navigate('Saves');
+  };
+  const saveHighlights = () => {
+    dispatch(saveEverything('highlights', account, highlights.data.length));
+    navigation.navigate('Saves');
+  };
+
   const verified = selectedUser.is_verified === true || user.data.isVerified === true;
   const stories = user.data.stories ?? [];
   const hasStories = stories.length > 0;
@@ -184,6 +204,11 @@ export function UserProfileScreen({ navigation, route }: Props) {
             </View>
           )}
         </Pressable>
+        <ProfileMenu
+          username={account.username}
+          onSavePosts={canSavePosts ? savePosts : undefined}
+          onSaveHighlights={canSaveHighlights ? saveHighlights : undefined}
+        />
       </ScreenHeader>
       {waiting ? (
         <View style={styles.centre}>

@@ -176,15 +176,15 @@ describe('screens and names', () => {
   it.each([
     [
       { loggedIn: false, isFirstTimeUser: true },
-      ['NotLoggedIn', 'Onboarding', 'SearchUsers', 'Profile', 'Profile Posts'],
+      ['NotLoggedIn', 'Onboarding', 'SearchUsers', 'Profile', 'Profile Posts', 'Saves'],
     ],
     [
       { loggedIn: true, isFirstTimeUser: true },
-      ['Onboarding', 'Home', 'SearchUsers', 'Profile', 'Profile Posts'],
+      ['Onboarding', 'Home', 'SearchUsers', 'Profile', 'Profile Posts', 'Saves'],
     ],
     [
       { loggedIn: true, isFirstTimeUser: false },
-      ['Home', 'SearchUsers', 'Profile', 'Profile Posts'],
+      ['Home', 'SearchUsers', 'Profile', 'Profile Posts', 'Saves'],
     ],
   ])('declares for %j', (input, names) => {
     expect(declaredScreens(input)).toEqual(names);

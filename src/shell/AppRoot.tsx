@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { checkFirstTimeUser, getConnectedAccounts, getSearchHistory } from '../actions/account';
+import { restoreSaves } from '../actions/saves';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import type { Services } from '../platform/services';
 import { ToastHost } from '../platform/toastHost';
@@ -55,6 +56,8 @@ function Shell({ services, watchers }: ShellProps) {
     dispatch(checkFirstTimeUser());
     dispatch(getConnectedAccounts());
     dispatch(getSearchHistory());
+    // The archive's queue goes on where it stopped.
+    dispatch(restoreSaves());
   }, [dispatch, services]);
 
   const splashHidden = useRef(false);

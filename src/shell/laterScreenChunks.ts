@@ -11,4 +11,5 @@ export const laterScreenChunks: Chunks = {
   SearchUsers: () => import('../screens/SearchScreen').then((m) => m.SearchScreen),
   Profile: () => import('../screens/UserProfileScreen').then((m) => m.UserProfileScreen),
   'Profile Posts': () => import('../screens/ProfilePostsScreen').then((m) => m.ProfilePostsScreen),
+  Saves: () => import('../screens/SavesScreen').then((m) => m.SavesScreen),
 };

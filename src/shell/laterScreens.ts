@@ -1,6 +1,7 @@
 import { MainScreen } from '../screens/MainScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { ProfilePostsScreen } from '../screens/ProfilePostsScreen';
+import { SavesScreen } from '../screens/SavesScreen';
 import { SearchScreen } from '../screens/SearchScreen';
 import { UserProfileScreen } from '../screens/UserProfileScreen';
 import type { ScreenComponents } from './ScreenStack';
@@ -14,6 +15,7 @@ export const laterScreens = {
   SearchUsers: SearchScreen,
   Profile: UserProfileScreen,
   'Profile Posts': ProfilePostsScreen,
+  Saves: SavesScreen,
 } satisfies Partial<ScreenComponents>;
 
 export type LaterRoute = keyof typeof laterScreens;

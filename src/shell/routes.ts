@@ -13,6 +13,7 @@ export type RootStackParamList = {
   SearchUsers: undefined;
   Profile: { selectedUser: ProfileTarget };
   'Profile Posts': { scrollIndex: number };
+  Saves: undefined;
 };
 
 /** Any record that names an account: a search result, a post's author, a story tray entry. */
@@ -57,7 +58,7 @@ export function declaredScreens({ loggedIn, isFirstTimeUser }: DeclaredScreensIn
   if (!loggedIn) names.push('NotLoggedIn');
   if (isFirstTimeUser) names.push('Onboarding');
   if (loggedIn) names.push('Home');
-  names.push('SearchUsers', 'Profile', 'Profile Posts');
+  names.push('SearchUsers', 'Profile', 'Profile Posts', 'Saves');
   return names;
 }
 

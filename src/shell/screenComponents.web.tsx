@@ -84,6 +84,7 @@ const NEXT: Record<RouteName, readonly LaterRoute[]> = {
   SearchUsers: ['SearchUsers', 'Profile', 'Profile Posts'],
   Profile: ['Profile', 'Profile Posts'],
   'Profile Posts': ['Profile Posts'],
+  Saves: ['Saves'],
 };
 
 let preloading = false;

@@ -10,8 +10,8 @@ const state = (routes: string[], routeNames: string[]) => ({
   index: routes.length - 1,
   routeNames,
 });
-const SIGNED_OUT = ['NotLoggedIn', 'SearchUsers', 'Profile', 'Profile Posts'];
-const SIGNED_IN = ['Home', 'SearchUsers', 'Profile', 'Profile Posts'];
+const SIGNED_OUT = ['NotLoggedIn', 'SearchUsers', 'Profile', 'Profile Posts', 'Saves'];
+const SIGNED_IN = ['Home', 'SearchUsers', 'Profile', 'Profile Posts', 'Saves'];
 
 describe('the base of the stack', () => {
   it.each([

@@ -8,9 +8,15 @@ import { addMainListeners } from './listeners';
 import { mainReducer } from './main';
 import { profileReducer } from './profile';
 import type * as P from './profileActionTypes';
+import { savesReducer } from './saves';
+import type * as V from './savesActionTypes';
 import type * as S from './searchActionTypes';
 
-const rootReducer = combineReducers({ main: mainReducer, profile: profileReducer });
+const rootReducer = combineReducers({
+  main: mainReducer,
+  profile: profileReducer,
+  saves: savesReducer,
+});
 
 export type RootState = ReturnType<typeof rootReducer>;
 
@@ -59,7 +65,11 @@ type CreatorsOf<M> = {
 
 /** Every action the app's own code sends: what one of the creators makes. */
 export type KnownAction =
-  CreatorsOf<typeof T> | CreatorsOf<typeof F> | CreatorsOf<typeof S> | CreatorsOf<typeof P>;
+  | CreatorsOf<typeof T>
+  | CreatorsOf<typeof F>
+  | CreatorsOf<typeof S>
+  | CreatorsOf<typeof P>
+  | CreatorsOf<typeof V>;
 
 export type AppStore = ReturnType<typeof createAppStore>;
 export type AppDispatch = ThunkDispatch<RootState, Services, KnownAction>;

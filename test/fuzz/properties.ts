@@ -29,6 +29,7 @@ import * as F from '../../src/store/feedActionTypes';
 import { initialMainState, mainReducer, parseHistory, updateHistory } from '../../src/store/main';
 import { mergeTimeline } from '../../src/store/mainFeed';
 import { initialProfileState, profileReducer } from '../../src/store/profile';
+import { initialSavesState, savesReducer } from '../../src/store/saves';
 import * as S from '../../src/store/searchActionTypes';
 import type { RootState } from '../../src/store/store';
 import { RecordingConsole } from '../fakes';
@@ -61,7 +62,11 @@ function expectState(state: RootState, after: string): void {
 const VIEWER = '5000000001';
 const SESSION = 'sessionid=5000000001%3Afuzz%3A1; ds_user_id=5000000001';
 
-const rootReducer = combineReducers({ main: mainReducer, profile: profileReducer });
+const rootReducer = combineReducers({
+  main: mainReducer,
+  profile: profileReducer,
+  saves: savesReducer,
+});
 
 function signedIn(main = initialMainState): RootState['main'] {
   return {
@@ -329,6 +334,7 @@ function reducerProperty(samples: Samples): FuzzProperty {
         let state: RootState = {
           main: loggedIn ? signedIn() : initialMainState,
           profile: initialProfileState,
+          saves: initialSavesState,
         };
         for (const action of actions) {
           state = rootReducer(state, action);

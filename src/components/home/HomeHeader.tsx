@@ -8,6 +8,7 @@ import { Picture } from '../Picture';
 
 export interface HomeHeaderProps {
   searchAction: () => void;
+  savesAction: () => void;
   accountAction: () => void;
   onTitlePress: () => void;
   connectedAccount: Partial<LoggedUser>;
@@ -16,6 +17,7 @@ export interface HomeHeaderProps {
 /** The Home bar: the logo and title (back to the top), the search, and the own account. */
 export function HomeHeader({
   searchAction,
+  savesAction,
   accountAction,
   onTitlePress,
   connectedAccount,
@@ -41,6 +43,16 @@ export function HomeHeader({
             style={styles.action}
           >
             <Glyph name="search" size={30} color={colors.dark.white} />
+          </Pressable>
+        )}
+        {!!connectedAccount.pk && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Saves"
+            onPress={savesAction}
+            style={styles.action}
+          >
+            <Glyph name="download" size={28} color={colors.dark.white} />
           </Pressable>
         )}
         <Pressable
