@@ -8,6 +8,11 @@ import type { TransferGuard, TransferLimits } from './transferLimits';
 import { guardTransfer, TransferError } from './transferLimits';
 
 export const PROGRESS_INTERVAL_MS = 250;
+/**
+ * Chromium drops a download that a page starts right after another one (a long save's files came
+ * out with some missing): each starts at least this long after the last.
+ */
+export const DOWNLOAD_GAP_MS = 200;
 
 interface BodyLike {
   getReader(): { read(): Promise<{ done: boolean; value?: Uint8Array }>; cancel(): Promise<void> };
@@ -112,7 +117,9 @@ function firstBytes(chunks: Uint8Array[], length: number): Uint8Array {
 export function createWebDownloader(
   fetchMedia: (url: string, signal: AbortSignal) => Promise<ResponseLike>,
   limits?: TransferLimits,
+  now: () => number = Date.now,
 ): Downloader {
+  let lastStart = -Infinity;
   return {
     target: 'browser',
     // The browser renames a repeated download itself; we cannot look into its folder.
@@ -128,6 +135,9 @@ export function createWebDownloader(
       } finally {
         guard.finish();
       }
+      const wait = lastStart + DOWNLOAD_GAP_MS - now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      lastStart = now();
       // The blob's type is the sniffed media type, and the link only downloads it.
       const blob = new Blob(media.chunks as BlobPart[], { type: media.type });
       const objectUrl = URL.createObjectURL(blob);

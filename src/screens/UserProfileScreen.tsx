@@ -190,26 +190,29 @@ export function UserProfileScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.root} testID="UserProfileScreen" role="main">
-      <ScreenHeader onBack={navigation.goBack} top="margin">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${selectedUser.username ?? ''}, scroll to top`}
-          onPress={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
-          style={styles.titlePress}
-        >
-          <ScreenTitle numberOfLines={1}>{selectedUser.username}</ScreenTitle>
-          {verified && (
-            <View testID="verifiedBadge" style={styles.badge}>
-              <Glyph name="check-decagram" size={15} color={colors.dark.white} />
-            </View>
-          )}
-        </Pressable>
-        <ProfileMenu
-          username={account.username}
-          onSavePosts={canSavePosts ? savePosts : undefined}
-          onSaveHighlights={canSaveHighlights ? saveHighlights : undefined}
-        />
-      </ScreenHeader>
+      {/* Above the body, so the header's menu opens over the grid. */}
+      <View style={styles.header}>
+        <ScreenHeader onBack={navigation.goBack} top="margin">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${selectedUser.username ?? ''}, scroll to top`}
+            onPress={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
+            style={styles.titlePress}
+          >
+            <ScreenTitle numberOfLines={1}>{selectedUser.username}</ScreenTitle>
+            {verified && (
+              <View testID="verifiedBadge" style={styles.badge}>
+                <Glyph name="check-decagram" size={15} color={colors.dark.white} />
+              </View>
+            )}
+          </Pressable>
+          <ProfileMenu
+            username={account.username}
+            onSavePosts={canSavePosts ? savePosts : undefined}
+            onSaveHighlights={canSaveHighlights ? saveHighlights : undefined}
+          />
+        </ScreenHeader>
+      </View>
       {waiting ? (
         <View style={styles.centre}>
           <ActivityIndicator
@@ -290,6 +293,7 @@ export function UserProfileScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark.black },
+  header: { zIndex: 2 },
   titlePress: { flexDirection: 'row', alignItems: 'center', marginLeft: TITLE_GAP, flexShrink: 1 },
   badge: { marginLeft: 5 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
