@@ -1,6 +1,7 @@
 // Saving everything of an account: the job records and every change a job goes through, apart
 // from React, the store and the gallery. One job per account and kind; a job moves only by the
 // transitions below, so the screen, the runner and the stored copy agree on what it is.
+import { waitingText } from '../instagram/rateKeeper';
 
 export type ArchiveKind = 'posts' | 'highlights' | 'stories';
 
@@ -49,6 +50,8 @@ export interface ArchiveJob {
   needsSignIn?: boolean;
   /** While waiting: when it goes on (ms since the epoch). */
   until?: number;
+  /** While running: the rate keeper holds its next request until then, to spare the account. */
+  heldUntil?: number;
   failed: FailedFile[];
   createdAt: number;
   updatedAt: number;
@@ -110,6 +113,8 @@ export function stateText(job: ArchiveJob): string {
     case 'queued':
       return 'Waiting for its turn';
     case 'running':
+      if (job.heldUntil !== undefined && job.heldUntil > job.updatedAt)
+        return waitingText(job.heldUntil - job.updatedAt);
       return job.current ? `Saving ${job.current}` : 'Saving';
     case 'paused':
       return job.problem ?? 'Paused';
@@ -185,6 +190,11 @@ export function stopJob(
 
 export function savingFile(job: ArchiveJob, now: number, fileName: string): ArchiveJob {
   return next(job, now, { current: fileName });
+}
+
+export function heldJob(job: ArchiveJob, now: number, until: number | undefined): ArchiveJob {
+  if (job.state !== 'running' || job.heldUntil === until) return job;
+  return next(job, now, { heldUntil: until });
 }
 
 /** One item of the page under way is finished; the count never passes what Instagram listed. */

@@ -1,15 +1,18 @@
 // The archive queue against the stand-in over HTTP: pages, media files and refusals are real.
 import { createFakeServices } from '../../test/fakes';
+import { waitUntil } from '../../test/store';
 import { HttpGallery } from '../../test/httpGallery';
 import { createNodeSqlDriver } from '../../test/nodeSqlite';
 import { nodeFetch, standInSettings, useStandIn as runStandIn } from '../../test/standIn';
 import { openAppDatabase } from '../database/open';
 import { createInstagramClient } from '../instagram/client';
 import { PROBLEM_TEXTS, SESSION_EXPIRED_TEXT } from '../instagram/problems';
+import type { RateKeeper } from '../instagram/rateKeeper';
+import { createRateKeeper, DEFAULT_RATE_KEEPER_SETTINGS } from '../instagram/rateKeeper';
 import type { ArchiveStore } from './archiveStore';
 import { createDatabaseArchiveStore } from './databaseStore';
 import type { ArchiveJob } from './jobs';
-import { progressText } from './jobs';
+import { progressText, stateText } from './jobs';
 import type { ArchiveQueueDeps } from './queue';
 import { createArchiveQueue, MIN_FREE_BYTES, PHONE_FULL_TEXT } from './queue';
 
@@ -22,12 +25,13 @@ interface Setup {
   signedIn?: boolean;
   free?: number | null;
   publish?: (job: ArchiveJob) => void;
+  keeper?: RateKeeper;
 }
 
 function setup(o: Setup = {}) {
   const gallery = o.gallery ?? new HttpGallery();
   const services = createFakeServices({
-    instagram: createInstagramClient(standInSettings(standIn.origin), nodeFetch),
+    instagram: createInstagramClient(standInSettings(standIn.origin), nodeFetch, o.keeper),
   });
   // The app's own database, on the real SQLite.
   const store = o.store ?? createDatabaseArchiveStore(services.database);
@@ -157,6 +161,26 @@ describe('saving all posts', () => {
     t.queue.cancel(a.id);
     t.queue.cancel(c.id);
     await t.queue.idle();
+  });
+});
+
+describe("at the keeper's pace", () => {
+  it('holds the files beyond the budget, and the job says it waits to spare the account', async () => {
+    const now = createFakeServices().now();
+    const keeper = createRateKeeper(
+      { ...DEFAULT_RATE_KEEPER_SETTINGS, kinds: { media: [{ windowMs: 10 * 60_000, limit: 5 }] } },
+      // The keeper's wait never ends in this test: what counts is that it holds.
+      { now: () => now, sleep: () => new Promise<void>(() => undefined) },
+    );
+    const t = setup({ keeper });
+    await t.queue.add(HARBOR, 'posts', 44);
+    await waitUntil(() => t.queue.jobs()[0]?.heldUntil !== undefined);
+    const job = t.queue.jobs()[0]!;
+    expect(job.state).toBe('running');
+    expect(stateText(job)).toBe('Waiting to spare your account: 10 min');
+    expect(count('media')).toBe(5);
+    expect(t.gallery.saved).toHaveLength(5);
+    t.queue.close();
   });
 });
 

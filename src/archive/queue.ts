@@ -6,7 +6,6 @@ import { askInstagram } from '../actions/shell';
 import type { InstagramResponse } from '../instagram/client';
 import { needsSignIn, problemText } from '../instagram/problems';
 import type { InstagramProtocol } from '../instagram/protocol';
-import { protocolOf } from '../instagram/protocol';
 import type { PostItem, StoryItem } from '../instagram/records';
 import {
   formatSingleItem,
@@ -25,6 +24,7 @@ import {
   cancelJob,
   failedSaved,
   finishJob,
+  heldJob,
   isLive,
   itemDone,
   newJob,
@@ -40,21 +40,8 @@ import {
   wakeJob,
 } from './jobs';
 
-/** The pace of the app's own requests. */
-export interface ArchivePace {
-  /** Resolves when one more request the app makes by itself may go. */
-  turn(): Promise<void>;
-  /** Instagram asked to wait: when the app's own requests may go again. */
-  waitUntil(now: number, protocol: InstagramProtocol): number;
-}
-
-/** Today's pause after a wait answer, where the protocol names none. */
+/** Today's pause after a wait answer, where neither Instagram nor the keeper names one. */
 export const WAIT_PAUSE_MS = 5 * 60_000;
-
-export const unpaced: ArchivePace = {
-  turn: async () => undefined,
-  waitUntil: (now, protocol) => now + (protocol.waitPauseMs || WAIT_PAUSE_MS),
-};
 
 /** Below this much free room a job pauses before its next file. */
 export const MIN_FREE_BYTES = 64 * 1024 * 1024;
@@ -72,7 +59,6 @@ export interface ArchiveQueueDeps {
   services: ArchiveServices;
   store: ArchiveStore;
   diskSpace: DiskSpace;
-  pace?: ArchivePace;
   /** Whether requests carry the connected account's session now. */
   signedIn(): boolean;
   /** Every change of a job, for the screens. */
@@ -161,7 +147,8 @@ export interface ArchiveQueue {
 
 export function createArchiveQueue(deps: ArchiveQueueDeps): ArchiveQueue {
   const { services, store, diskSpace } = deps;
-  const pace = deps.pace ?? unpaced;
+  // The client's keeper paces the pages (asked as the app's own requests) and the files.
+  const keeper = services.instagram.keeper;
   const jobs = new Map<string, ArchiveJob>();
   /** Story items handed in by the Watching refresh, by job. */
   const pendingStories = new Map<string, readonly StoryItem[]>();
@@ -210,13 +197,23 @@ export function createArchiveQueue(deps: ArchiveQueueDeps): ArchiveQueue {
       .sort((a, b) => a.createdAt - b.createdAt)[0];
   }
 
+  // While the keeper holds the running job's next request, its row says until when.
+  function heldChanged() {
+    const until = keeper.waitingUntil();
+    for (const job of jobs.values()) {
+      if (job.state === 'running') update(job.id, (j) => heldJob(j, now(), until ?? undefined));
+    }
+  }
+
   function kick() {
     if (running || closed) return;
+    const off = keeper.subscribe(heldChanged);
     running = (async () => {
       for (let job = nextQueued(); job && !closed; job = nextQueued()) {
         await run(job.id);
       }
     })().finally(() => {
+      off();
       running = null;
       if (nextQueued() && !closed) kick();
     });
@@ -230,14 +227,18 @@ export function createArchiveQueue(deps: ArchiveQueueDeps): ArchiveQueue {
     // A page that fails for another reason than a refusal is asked once more.
     for (let attempt = 0; ; attempt += 1) {
       stillRunning(id);
-      await pace.turn();
-      stillRunning(id);
       const signedIn = deps.signedIn();
-      const answer = await askInstagram(services as Services, { ask: asking, read, signedIn });
+      const answer = await askInstagram(services as Services, {
+        ask: asking,
+        read,
+        signedIn,
+        own: true,
+      });
+      stillRunning(id);
       if (answer.ok) return answer.value;
       const { problem } = answer;
       if (problem === 'wait') {
-        const until = pace.waitUntil(now(), protocolOf(services.instagram));
+        const until = now() + (keeper.waitingFor('posts') || WAIT_PAUSE_MS);
         const waited = update(id, (j) => waitJob(j, now(), until, problemText('wait')));
         if (waited) wakeLater(waited);
         throw new Halt();
@@ -292,6 +293,8 @@ export function createArchiveQueue(deps: ArchiveQueueDeps): ArchiveQueue {
     }
     update(job.id, (j) => savingFile(j, now(), file.fileName));
     for (let attempt = 0; attempt < 2; attempt += 1) {
+      await keeper.admit('media', 'app');
+      stillRunning(job.id);
       try {
         const saved = await services.downloader.save(file.url, file.fileName, file.kind, () => {});
         await record(saved.uri);
