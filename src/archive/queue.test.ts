@@ -1,9 +1,9 @@
 // The archive queue against the stand-in over HTTP: pages, media files and refusals are real.
 import { createFakeServices } from '../../test/fakes';
-import { waitUntil } from '../../test/store';
 import { HttpGallery } from '../../test/httpGallery';
 import { createNodeSqlDriver } from '../../test/nodeSqlite';
 import { nodeFetch, standInSettings, useStandIn as runStandIn } from '../../test/standIn';
+import { waitUntil } from '../../test/store';
 import { openAppDatabase } from '../database/open';
 import { createInstagramClient } from '../instagram/client';
 import { PROBLEM_TEXTS, SESSION_EXPIRED_TEXT } from '../instagram/problems';
