@@ -192,6 +192,27 @@ describe('coming back', () => {
       await page.mouse.wheel(0, 400);
       return (await scrollTop()) >= 1000;
     });
+    // A wheel scrolls smoothly: the offset is still moving when it first passes 1000. Read the
+    // cell's place once the grid has stood still for a few frames.
+    await grid.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          const scroller = [el, ...el.querySelectorAll('div')].find(
+            (d) =>
+              d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY !== 'visible',
+          );
+          let last = -1;
+          let still = 0;
+          const look = () => {
+            const top = scroller ? scroller.scrollTop : 0;
+            still = top === last ? still + 1 : 0;
+            last = top;
+            if (still >= 5) resolve();
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
     // Where the opened cell was on the screen: the tray or the header may grow above the grid
     // while the posts screen is on top, and the grid then keeps its place by a larger offset.
     const cell = profile(page)
