@@ -85,6 +85,7 @@ export const openSaved = (file: SavedMedia): AppThunk =>
   procedure(async ({ services }) => {
     const { downloader } = services;
     if (downloader.target === 'album') {
+      if (!file.uri) return;
       await downloader.open({ uri: file.uri }, file.kind === 'video' ? 'video/mp4' : 'image/png');
     } else if (downloader.target === 'browser') {
       await services.linking.open(file.source);

@@ -297,7 +297,8 @@ export function createArchiveQueue(deps: ArchiveQueueDeps): ArchiveQueue {
       stillRunning(job.id);
       try {
         const saved = await services.downloader.save(file.url, file.fileName, file.kind, () => {});
-        await record(saved.uri);
+        // Null: the album already held it where this install cannot open it; it counts as saved.
+        await record(saved?.uri ?? '');
         return null;
       } catch (e) {
         services.log.error('Error:', e);
