@@ -6,6 +6,7 @@ import type { ArchiveKind } from '../archive/jobs';
 import type { ArchiveAccount, ArchiveQueue } from '../archive/queue';
 import { createArchiveQueue } from '../archive/queue';
 import type { StoryItem } from '../instagram/records';
+import { mayFetchMedia } from '../media/download';
 import type { Services } from '../platform/services';
 import { SAVED_SHOWN } from '../store/saves';
 import { savesFileSaved, savesJobChanged, savesSavedList } from '../store/savesActionTypes';
@@ -87,7 +88,7 @@ export const openSaved = (file: SavedMedia): AppThunk =>
     if (downloader.target === 'album') {
       if (!file.uri) return;
       await downloader.open({ uri: file.uri }, file.kind === 'video' ? 'video/mp4' : 'image/png');
-    } else if (downloader.target === 'browser') {
+    } else if (downloader.target === 'browser' && mayFetchMedia(services, file.source)) {
       await services.linking.open(file.source);
     }
   });

@@ -26,12 +26,20 @@ interface Setup {
   free?: number | null;
   publish?: (job: ArchiveJob) => void;
   keeper?: RateKeeper;
+  mediaOrigins?: string[];
 }
 
 function setup(o: Setup = {}) {
   const gallery = o.gallery ?? new HttpGallery();
   const services = createFakeServices({
-    instagram: createInstagramClient(standInSettings(standIn.origin), nodeFetch, o.keeper),
+    instagram: createInstagramClient(
+      {
+        ...standInSettings(standIn.origin),
+        ...(o.mediaOrigins && { mediaOrigins: o.mediaOrigins }),
+      },
+      nodeFetch,
+      o.keeper,
+    ),
   });
   // The app's own database, on the real SQLite.
   const store = o.store ?? createDatabaseArchiveStore(services.database);
@@ -227,6 +235,17 @@ describe('when Instagram refuses', () => {
     job = t.queue.jobs()[0]!;
     expect(job.failed).toEqual([]);
     expect(t.gallery.saved.filter((n) => n === 'harbor.lights_CHarb01.jpg')).toHaveLength(1);
+  });
+
+  it('fetches no file whose address is off the allowed media hosts, and lists it as failed', async () => {
+    const t = setup({ mediaOrigins: [] });
+    await t.queue.add(HARBOR, 'posts', 3);
+    await t.queue.idle();
+    const job = t.queue.jobs()[0]!;
+    expect(job).toMatchObject({ state: 'done', done: 3 });
+    expect(job.failed.map((f) => f.fileName)).toContain('harbor.lights_CHarb01.jpg');
+    expect(count('media')).toBe(0);
+    expect(t.gallery.tries.size).toBe(0);
   });
 
   it('a full phone pauses the job before its next file, with a clear message', async () => {

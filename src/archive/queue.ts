@@ -14,6 +14,7 @@ import {
   toStoryItem,
 } from '../instagram/records';
 import { isRecord, listOrEmpty, valueAt as at } from '../instagram/types';
+import { mayFetchMedia } from '../media/download';
 import type { MediaKind } from '../media/fileNames';
 import { postFileName, storyFileName } from '../media/fileNames';
 import type { DiskSpace } from '../platform/diskSpace';
@@ -266,6 +267,14 @@ export function createArchiveQueue(deps: ArchiveQueueDeps): ArchiveQueue {
   async function saveFile(job: ArchiveJob, file: PlannedFile): Promise<FailedFile | null> {
     stillRunning(job.id);
     if (await store.isSaved(file.mediaId)) return null;
+    const failed = {
+      mediaId: file.mediaId,
+      url: file.url,
+      fileName: file.fileName,
+      kind: file.kind,
+    };
+    // An address off the allowed media hosts is never fetched (nor tried again).
+    if (!mayFetchMedia(services, file.url)) return failed;
     const record = async (uri: string) => {
       const entry: SavedMedia = {
         mediaId: file.mediaId,
@@ -304,7 +313,7 @@ export function createArchiveQueue(deps: ArchiveQueueDeps): ArchiveQueue {
         services.log.error('Error:', e);
       }
     }
-    return { mediaId: file.mediaId, url: file.url, fileName: file.fileName, kind: file.kind };
+    return failed;
   }
 
   async function saveItem(job: ArchiveJob, files: PlannedFile[]) {
