@@ -8,6 +8,7 @@ const { buildWeb } = require('../scripts/build-web');
 const { launchChromium } = require('../scripts/chromium');
 const { serveFolder } = require('../scripts/serve');
 
+const { baseBuild } = require('./base');
 const { outDir } = require('./out');
 
 const OUT = outDir();
@@ -30,16 +31,58 @@ async function serveApp(standInOrigin, name) {
   return serveFolder(outDir);
 }
 
+/**
+ * The app served as `serveApp` does, and with BENCH_BASE also the app at that commit: a list of
+ * { name, origin, close } to measure in turn.
+ */
+async function serveApps(standInOrigin, name) {
+  const apps = [{ name: 'the app', ...(await serveApp(standInOrigin, name)) }];
+  const base = baseBuild();
+  if (base) {
+    const outDir = path.join(OUT, `${name}-base`);
+    base.buildWeb({ standInOrigin, outDir, protocol: 'classic', quiet: true });
+    base.done();
+    const served = await serveFolder(outDir);
+    apps.push({ name: `the app at ${base.ref}`, origin: served.origin, close: served.close });
+  }
+  return apps;
+}
+
 function launch() {
   // performance.memory with real figures, not the coarse ones pages get by default.
   return launchChromium(['--enable-precise-memory-info']);
 }
 
 /**
- * Opens the app with the given storage, lets `drive(page)` bring the list on screen, then
- * `scroll(page)` takes it to its end; long tasks are counted only during the scroll.
+ * Whether part of the list with test id `list` that is on screen shows nothing yet: a row still
+ * drawn as its empty box (test id `pending`), or a stretch the list has not drawn at all (its
+ * spacer, an element with nothing in it). Run in the page at every frame of the scroll.
  */
-async function measure(browser, origin, storage, drive, scroll) {
+function emptyOnScreen(list, pending) {
+  const root = document.querySelector(`[data-testid="${list}"]`);
+  const content = root?.firstElementChild;
+  if (!content) return false;
+  const box = root.getBoundingClientRect();
+  const top = Math.max(box.top, 0);
+  const bottom = Math.min(box.bottom, innerHeight);
+  const shown = (r) => r.height > 1 && r.bottom > top + 1 && r.top < bottom - 1;
+  for (const child of content.children) {
+    if (!shown(child.getBoundingClientRect())) continue;
+    if (child.childElementCount === 0) return true;
+    for (const row of child.querySelectorAll(`[data-testid="${pending}"]`)) {
+      if (shown(row.getBoundingClientRect())) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Opens the app with the given storage, lets `drive(page)` bring the list on screen, then
+ * `scroll(page)` takes it to its end; long tasks are counted only during the scroll. Every frame
+ * of the scroll is timed (frames over 100 ms), and, with `empty` ({ list, pending } test ids),
+ * checked for an empty stretch of the list on screen (the share of the scroll's time with one).
+ */
+async function measure(browser, origin, storage, drive, scroll, empty) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.addInitScript((entries) => {
     if (!sessionStorage.getItem('__seeded')) {
@@ -50,6 +93,13 @@ async function measure(browser, origin, storage, drive, scroll) {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
+    // Each frame: its time, and whether the list showed an empty stretch in it.
+    window.__frames = [];
+    const frame = (t) => {
+      window.__frames.push([t, window.__emptyCheck ? window.__emptyCheck() : false]);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   }, storage);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -70,10 +120,32 @@ async function measure(browser, origin, storage, drive, scroll) {
     await body.count();
     // Tasks are reported a while after they end: the scroll's are told by when they ran, not by
     // when the report came, so one that ended before the first wheel is not counted.
+    if (empty) {
+      await page.evaluate(
+        ([fn, list, pending]) => {
+          const check = new Function(`return (${fn})`)();
+          window.__emptyCheck = () => check(list, pending);
+        },
+        [emptyOnScreen.toString(), empty.list, empty.pending],
+      );
+    }
     const scrollFrom = await page.evaluate(() => performance.now());
     const started = Date.now();
     await scroll(page);
     const scrollMs = Date.now() - started;
+    const scrollTo = await page.evaluate(() => performance.now());
+    const frames = (await page.evaluate(() => window.__frames.slice())).filter(
+      ([t]) => t >= scrollFrom && t <= scrollTo,
+    );
+    let slowFrames = 0;
+    let emptyMs = 0;
+    for (let i = 1; i < frames.length; i += 1) {
+      const gap = frames[i][0] - frames[i - 1][0];
+      if (gap > LONG_TASK_MS) slowFrames += 1;
+      // A frame that showed an empty stretch is on screen until the next one.
+      if (frames[i - 1][1]) emptyMs += gap;
+    }
+    const framedMs = frames.length > 1 ? frames[frames.length - 1][0] - frames[0][0] : 0;
     // Let the last frames and pictures settle before reading what the scroll left behind.
     await page.waitForTimeout(1000);
     const tasks = (await page.evaluate(() => window.__longTasks.slice()))
@@ -85,6 +157,8 @@ async function measure(browser, origin, storage, drive, scroll) {
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return {
       scrollMs,
+      slowFrames,
+      emptyPercent: framedMs > 0 ? (100 * emptyMs) / framedMs : 0,
       longTasks: long.length,
       longTaskMs: long.reduce((a, b) => a + b, 0),
       longestMs: tasks.length ? Math.max(...tasks) : 0,
@@ -120,6 +194,8 @@ function report(title, note, runs, references) {
   console.log(`   reference: ${note}`);
   console.log(`   ${runs.length} runs; median, ratio to the reference's median, and the worst run`);
   const rows = [
+    ['frames over 100 ms', 'slowFrames', 0],
+    ['time with an empty stretch on screen', 'emptyPercent', 0, '%'],
     ['long tasks over 100 ms', 'longTasks', 0],
     ['their total', 'longTaskMs', 0, 'ms'],
     ['longest task', 'longestMs', 0, 'ms'],
@@ -127,7 +203,7 @@ function report(title, note, runs, references) {
     ['time to scroll to the end', 'scrollMs', 0, 'ms'],
   ];
   for (const [label, key, digits, unit = ''] of rows) {
-    const shown = (n) => `${n.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
+    const shown = (n) => `${n.toFixed(digits)}${unit === '%' ? '%' : unit ? ` ${unit}` : ''}`;
     const values = runs.map((r) => r[key]);
     const value = median(values);
     const reference = median(references.map((r) => r[key]));
@@ -137,4 +213,13 @@ function report(title, note, runs, references) {
   }
 }
 
-module.exports = { SIGNED_IN, SIGNED_OUT, serveApp, launch, measure, wheelUntil, report };
+module.exports = {
+  SIGNED_IN,
+  SIGNED_OUT,
+  serveApp,
+  serveApps,
+  launch,
+  measure,
+  wheelUntil,
+  report,
+};

@@ -11,6 +11,7 @@ const { createStandIn } = require('../stand-in/server');
 const { buildWeb } = require('../scripts/build-web');
 const { launchChromium } = require('../scripts/chromium');
 const { serveFolder } = require('../scripts/serve');
+const { baseBuild } = require('./base');
 const { outDir } = require('./out');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -146,8 +147,15 @@ async function coldStart(browser, origin, dir, { storage = {}, ready, press, act
     result.bytes = bytesOf(dir, await fetchedSoFar(page));
   }
   if (press) {
-    const box = await page.getByRole('button', { name: press, exact: true }).boundingBox();
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // Found by its label in the page, not by a locator: the driver's first locator puts its
+    // selector script into the page, a task of about 100 ms at this throttle.
+    const box = await page.evaluate((label) => {
+      const r = document
+        .querySelector(`[role="button"][aria-label="${label}"]`)
+        .getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    }, press);
+    await page.mouse.click(box.x, box.y);
   }
   if (acted) {
     result.actedMs = await firstHeld(page, acted, '__actedAt');
@@ -216,45 +224,11 @@ const KINDS = [
   },
 ];
 
-async function main() {
-  fs.mkdirSync(OUT, { recursive: true });
-  const standIn = await createStandIn({ port: 0 });
-  console.log('building the app and the blank reference...');
-  const appDir = path.join(OUT, 'app');
-  const blankDir = path.join(OUT, 'blank');
-  buildWeb({ standInOrigin: standIn.origin, outDir: appDir, protocol: 'classic', quiet: true });
-  exportBlank('web', blankDir);
-  const app = await serveFolder(appDir);
-  const blank = await serveFolder(blankDir);
-  const browser = await launchChromium();
-  const runs = KINDS.map(() => []);
-  const blankRuns = KINDS.map(() => []);
-  try {
-    const appReady = `() => (${picturesAndFontsLoaded})() && document.documentElement.getAttribute('data-splash') === 'hidden' && document.querySelector('[role="heading"]') !== null`;
-    const blankReady = `() => (${picturesAndFontsLoaded})() && document.querySelector('[role="heading"]') !== null`;
-    // Each start of the app is followed by one of the blank app: a busy moment falls on both.
-    for (let i = 0; i < RUNS; i += 1) {
-      for (const [k, kind] of KINDS.entries()) {
-        runs[k].push(
-          await coldStart(browser, app.origin, appDir, {
-            storage: kind.storage,
-            ready: kind.press ? appReady : undefined,
-            press: kind.press,
-            acted: kind.acted,
-          }),
-        );
-        blankRuns[k].push(await coldStart(browser, blank.origin, blankDir, { ready: blankReady }));
-      }
-    }
-  } finally {
-    await browser.close();
-    await Promise.allSettled([app.close(), blank.close(), standIn.close()]);
-  }
+/** The figures of one build (the app, or the app at BENCH_BASE) against the blank app's. */
+function report(title, runs, blankRuns) {
   const kib = (values) => median(values) / 1024;
   const allBlank = blankRuns.flat();
-  console.log(
-    `\nweb build, ${RUNS} rounds; in each, a cold start of the app for each kind of user, each followed by one of the blank app; 4x CPU throttle; ratio = Tarvolen / blank Expo app's first screen with its pictures`,
-  );
+  console.log(`\n${title}`);
   const [newUser] = runs;
   console.log(
     pairedLine(
@@ -297,6 +271,61 @@ async function main() {
       'KiB',
     ),
   );
+}
+
+async function main() {
+  fs.mkdirSync(OUT, { recursive: true });
+  const standIn = await createStandIn({ port: 0 });
+  console.log('building the app and the blank reference...');
+  const builds = [{ name: 'the app', dir: path.join(OUT, 'app'), buildWeb }];
+  const base = baseBuild();
+  if (base) {
+    builds.push({ name: `the app at ${base.ref}`, dir: path.join(OUT, 'app-base'), ...base });
+  }
+  const blankDir = path.join(OUT, 'blank');
+  for (const b of builds) {
+    b.buildWeb({ standInOrigin: standIn.origin, outDir: b.dir, protocol: 'classic', quiet: true });
+  }
+  base?.done();
+  exportBlank('web', blankDir);
+  for (const b of builds) b.server = await serveFolder(b.dir);
+  const blank = await serveFolder(blankDir);
+  const browser = await launchChromium();
+  for (const b of builds) b.runs = KINDS.map(() => []);
+  const blankRuns = KINDS.map(() => []);
+  try {
+    const appReady = `() => (${picturesAndFontsLoaded})() && document.documentElement.getAttribute('data-splash') === 'hidden' && document.querySelector('[role="heading"]') !== null`;
+    const blankReady = `() => (${picturesAndFontsLoaded})() && document.querySelector('[role="heading"]') !== null`;
+    // Each start of the app (and of the older app) is followed by one of the blank app: a busy
+    // moment falls on both.
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const [k, kind] of KINDS.entries()) {
+        for (const b of builds) {
+          b.runs[k].push(
+            await coldStart(browser, b.server.origin, b.dir, {
+              storage: kind.storage,
+              ready: kind.press ? appReady : undefined,
+              press: kind.press,
+              acted: kind.acted,
+            }),
+          );
+        }
+        blankRuns[k].push(await coldStart(browser, blank.origin, blankDir, { ready: blankReady }));
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.allSettled([
+      ...builds.map((b) => b.server.close()),
+      blank.close(),
+      standIn.close(),
+    ]);
+  }
+  console.log(
+    `\nweb build, ${RUNS} rounds; in each, a cold start of the app for each kind of user${base ? ' and one of the older app' : ''}, then one of the blank app; 4x CPU throttle; ratio = Tarvolen / blank Expo app's first screen with its pictures, taken in the same round`,
+  );
+  for (const b of builds) report(`${b.name}:`, b.runs, blankRuns);
+  const appDir = builds[0].dir;
   console.log(
     line(
       'P2 JS + fonts in the whole export, gzip',

@@ -1,8 +1,9 @@
 // P5, timeline: the Home timeline of a signed-in app scrolled through 200 posts (25 pages) in
-// Chromium with a 4x CPU throttle; long tasks over 100 ms during the scroll and the JS heap after
-// it. The reference is the usual 24-post timeline (3 pages), measured in this same run.
+// Chromium with a 4x CPU throttle; frames and long tasks over 100 ms during the scroll, the share
+// of its time with an empty row on screen, and the JS heap after it. The reference is the usual
+// 24-post timeline (3 pages), its runs taken in turn with the long timeline's.
 const { createStandIn } = require('../stand-in/server');
-const { SIGNED_IN, serveApp, launch, measure, wheelUntil, report } = require('./scrolling');
+const { SIGNED_IN, serveApps, launch, measure, wheelUntil, report } = require('./scrolling');
 
 const RUNS = Math.max(5, Number(process.env.BENCH_SCROLL_RUNS || 5));
 const PAGES = 25; // 8 a page: 200 posts
@@ -20,29 +21,43 @@ async function main() {
   let standIn = await createStandIn({ port: 0, timelinePages: PAGES });
   const { port } = standIn;
   console.log('building the app...');
-  const app = await serveApp(standIn.origin, 'timelineScroll');
+  const apps = await serveApps(standIn.origin, 'timelineScroll');
   const browser = await launch();
   try {
-    const long = [];
-    const usual = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      long.push(await measure(browser, app.origin, SIGNED_IN, openHome, scrollTimeline));
+    const empty = { list: 'timeline-list', pending: 'timeline-row-pending' };
+    for (const app of apps) {
+      app.long = [];
+      app.usual = [];
     }
-    await standIn.close();
-    standIn = await createStandIn({ port });
+    // The long timeline and the usual one in turn (and each build in turn with BENCH_BASE).
     for (let run = 0; run < RUNS; run += 1) {
-      usual.push(await measure(browser, app.origin, SIGNED_IN, openHome, scrollTimeline));
+      for (const app of apps) {
+        app.long.push(
+          await measure(browser, app.origin, SIGNED_IN, openHome, scrollTimeline, empty),
+        );
+      }
+      await standIn.close();
+      standIn = await createStandIn({ port });
+      for (const app of apps) {
+        app.usual.push(
+          await measure(browser, app.origin, SIGNED_IN, openHome, scrollTimeline, empty),
+        );
+      }
+      await standIn.close();
+      standIn = await createStandIn({ port, timelinePages: PAGES });
     }
-    report(
-      `P5 timeline, ${PAGES * 8} posts scrolled to the end, 4x CPU throttle (${RUNS} runs)`,
-      'the usual 24-post timeline: same screen, same cards and paging, so the ratio is what a ' +
-        'long timeline costs; a virtualised list should stay near 1x in long tasks and heap',
-      long,
-      usual,
-    );
+    for (const app of apps) {
+      report(
+        `P5 timeline, ${PAGES * 8} posts scrolled to the end, 4x CPU throttle (${RUNS} runs), ${app.name}`,
+        'the usual 24-post timeline: same screen, same cards and paging, so the ratio is what a ' +
+          'long timeline costs; a virtualised list should stay near 1x in long tasks and heap',
+        app.long,
+        app.usual,
+      );
+    }
   } finally {
     await browser.close();
-    await Promise.allSettled([app.close(), standIn.close()]);
+    await Promise.allSettled([...apps.map((app) => app.close()), standIn.close()]);
   }
 }
 

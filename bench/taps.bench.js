@@ -1,0 +1,176 @@
+// Taps a user waits on, in Chromium with a 4x CPU throttle: a story in Home's tray to the viewer
+// drawn and to its picture, and a search result to the profile with its first 12 grid pictures;
+// with the longest task between the tap and the picture. Each tap's reference is a tap on the
+// same screen that changes nothing, taken just before it: the time from a press to the next
+// frame, which is what the page's load alone makes a tap cost.
+const { createStandIn } = require('../stand-in/server');
+const { SIGNED_IN, SIGNED_OUT, serveApp, launch } = require('./scrolling');
+
+const RUNS = Number(process.env.BENCH_TAP_RUNS || 7);
+
+/** The moment `check` (a function's source) first holds, read in the frame where it does. */
+async function heldAt(page, check, mark) {
+  const probe = `(() => { if (!(${check})()) return false; window.${mark} ??= performance.now(); return true; })()`;
+  await page.waitForFunction(probe, undefined, { polling: 'raf', timeout: 60000 });
+  return page.evaluate(`window.${mark}`);
+}
+
+/** Clicks the middle of the element `selector` names, as a mouse does. */
+async function tapAt(page, selector) {
+  const box = await page.evaluate((s) => {
+    const r = document.querySelector(s).getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  }, selector);
+  await page.evaluate(() => {
+    window.__tapAt = undefined;
+    window.__frameAfterTap = undefined;
+  });
+  await page.mouse.click(box.x, box.y);
+}
+
+/** A page with a press recorder and a long-task log, throttled 4x. */
+async function openPage(browser, origin, storage) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    addEventListener(
+      'pointerdown',
+      () => {
+        window.__tapAt = performance.now();
+        requestAnimationFrame(() => (window.__frameAfterTap = performance.now()));
+      },
+      true,
+    );
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  }, storage);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(origin);
+  return { context, page };
+}
+
+/** The reference: a tap on `selector` that changes nothing, to the next frame. */
+async function idleTap(page, selector) {
+  await tapAt(page, selector);
+  await page.waitForFunction(() => window.__frameAfterTap !== undefined, undefined, {
+    polling: 'raf',
+  });
+  return page.evaluate(() => window.__frameAfterTap - window.__tapAt);
+}
+
+const longestSince = (page, from, to) =>
+  page.evaluate(
+    ([a, b]) =>
+      Math.max(0, ...window.__longTasks.filter(([s, d]) => s + d > a && s < b).map(([, d]) => d)),
+    [from, to],
+  );
+
+const onScreen = `(el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight; }`;
+
+async function viewerTap(browser, origin) {
+  const { context, page } = await openPage(browser, origin, SIGNED_IN);
+  try {
+    await page.getByTestId('PostCard').first().waitFor({ timeout: 60000 });
+    const tray = '[aria-label="Stories of amber.bakery"]';
+    await page.locator(tray).waitFor();
+    // The pictures of the first screen in, and the chunks behind it fetched, as a user who looks
+    // at Home for a moment before tapping.
+    await page.waitForTimeout(1500);
+    const reference = await idleTap(page, '[aria-label="Tarvolen, back to the top"]');
+    await page.waitForTimeout(300);
+    await tapAt(page, tray);
+    const drawn = await heldAt(
+      page,
+      `() => [...document.querySelectorAll('[data-testid^="story-page-"]')].some(${onScreen})`,
+      '__viewerAt',
+    );
+    const picture = await heldAt(
+      page,
+      `() => [...document.querySelectorAll('[data-testid="story-media-image"] img')].some((i) => (${onScreen})(i) && i.complete && i.naturalWidth > 0)`,
+      '__pictureAt',
+    );
+    const tap = await page.evaluate(() => window.__tapAt);
+    return {
+      reference,
+      drawn: drawn - tap,
+      picture: picture - tap,
+      longest: await longestSince(page, tap, picture),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function profileTap(browser, origin) {
+  const { context, page } = await openPage(browser, origin, SIGNED_OUT);
+  try {
+    await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
+    await page.getByLabel('Search users').fill('harbor.lights');
+    const row = page
+      .getByTestId('user-row')
+      .filter({ hasText: /harbor\.lights$/ })
+      .first();
+    await row.waitFor();
+    await page.waitForTimeout(1500);
+    await row.evaluate((el) => el.setAttribute('data-bench-tap', ''));
+    const reference = await idleTap(page, '[aria-label="Search users"]');
+    await page.waitForTimeout(300);
+    await tapAt(page, '[data-bench-tap]');
+    const grid = await heldAt(
+      page,
+      `() => { const imgs = [...document.querySelectorAll('[data-testid="UserProfileScreen"] [data-testid="profileGrid"] img')].filter(${onScreen}); return imgs.length >= 12 && imgs.slice(0, 12).every((i) => i.complete && i.naturalWidth > 0); }`,
+      '__gridAt',
+    );
+    const tap = await page.evaluate(() => window.__tapAt);
+    return { reference, grid: grid - tap, longest: await longestSince(page, tap, grid) };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function row(label, runs, key, references) {
+  const values = runs.map((r) => r[key]);
+  const ref = median(references);
+  return `   ${label.padEnd(44)} ${median(values).toFixed(0).padStart(5)} ms  ${(median(values) / ref).toFixed(1).padStart(5)}x the reference (${ref.toFixed(0)} ms)   runs ${values.map((v) => v.toFixed(0)).join(' ')}`;
+}
+
+async function main() {
+  const standIn = await createStandIn({ port: 0 });
+  console.log('building the app...');
+  const app = await serveApp(standIn.origin, 'taps');
+  const browser = await launch();
+  try {
+    const viewer = [];
+    const profile = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      viewer.push(await viewerTap(browser, app.origin));
+      profile.push(await profileTap(browser, app.origin));
+    }
+    console.log(
+      `\ntaps, 4x CPU throttle, ${RUNS} runs each in turn; median, its ratio to the reference tap's (a press that changes nothing, to the next frame, just before), every run`,
+    );
+    const viewerRefs = viewer.map((r) => r.reference);
+    console.log("Story viewer, a tap on a story in Home's tray:");
+    console.log(row('to the viewer drawn', viewer, 'drawn', viewerRefs));
+    console.log(row('to its picture', viewer, 'picture', viewerRefs));
+    console.log(row('longest task between', viewer, 'longest', viewerRefs));
+    const profileRefs = profile.map((r) => r.reference);
+    console.log('Profile, a tap on a search result:');
+    console.log(row('to 12 grid pictures', profile, 'grid', profileRefs));
+    console.log(row('longest task between', profile, 'longest', profileRefs));
+  } finally {
+    await browser.close();
+    await Promise.allSettled([app.close(), standIn.close()]);
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
