@@ -2,9 +2,10 @@
 // drawn and to its picture, and a search result to the profile with its first 12 grid pictures;
 // with the longest task between the tap and the picture. Each tap's reference is a tap on the
 // same screen that changes nothing, taken just before it: the time from a press to the next
-// frame, which is what the page's load alone makes a tap cost.
+// frame, which is what the page's load alone makes a tap cost. BENCH_BASE=<ref> measures the app
+// at that commit too, in turn.
 const { createStandIn } = require('../stand-in/server');
-const { SIGNED_IN, SIGNED_OUT, serveApp, launch } = require('./scrolling');
+const { SIGNED_IN, SIGNED_OUT, serveApps, launch } = require('./scrolling');
 
 const RUNS = Number(process.env.BENCH_TAP_RUNS || 7);
 
@@ -143,30 +144,34 @@ function row(label, runs, key, references) {
 async function main() {
   const standIn = await createStandIn({ port: 0 });
   console.log('building the app...');
-  const app = await serveApp(standIn.origin, 'taps');
+  const apps = await serveApps(standIn.origin, 'taps');
   const browser = await launch();
   try {
-    const viewer = [];
-    const profile = [];
+    for (const app of apps) {
+      app.viewer = [];
+      app.profile = [];
+    }
     for (let i = 0; i < RUNS; i += 1) {
-      viewer.push(await viewerTap(browser, app.origin));
-      profile.push(await profileTap(browser, app.origin));
+      for (const app of apps) app.viewer.push(await viewerTap(browser, app.origin));
+      for (const app of apps) app.profile.push(await profileTap(browser, app.origin));
     }
     console.log(
       `\ntaps, 4x CPU throttle, ${RUNS} runs each in turn; median, its ratio to the reference tap's (a press that changes nothing, to the next frame, just before), every run`,
     );
-    const viewerRefs = viewer.map((r) => r.reference);
-    console.log("Story viewer, a tap on a story in Home's tray:");
-    console.log(row('to the viewer drawn', viewer, 'drawn', viewerRefs));
-    console.log(row('to its picture', viewer, 'picture', viewerRefs));
-    console.log(row('longest task between', viewer, 'longest', viewerRefs));
-    const profileRefs = profile.map((r) => r.reference);
-    console.log('Profile, a tap on a search result:');
-    console.log(row('to 12 grid pictures', profile, 'grid', profileRefs));
-    console.log(row('longest task between', profile, 'longest', profileRefs));
+    for (const app of apps) {
+      const viewerRefs = app.viewer.map((r) => r.reference);
+      console.log(`Story viewer, a tap on a story in Home's tray (${app.name}):`);
+      console.log(row('to the viewer drawn', app.viewer, 'drawn', viewerRefs));
+      console.log(row('to its picture', app.viewer, 'picture', viewerRefs));
+      console.log(row('longest task between', app.viewer, 'longest', viewerRefs));
+      const profileRefs = app.profile.map((r) => r.reference);
+      console.log(`Profile, a tap on a search result (${app.name}):`);
+      console.log(row('to 12 grid pictures', app.profile, 'grid', profileRefs));
+      console.log(row('longest task between', app.profile, 'longest', profileRefs));
+    }
   } finally {
     await browser.close();
-    await Promise.allSettled([app.close(), standIn.close()]);
+    await Promise.allSettled([...apps.map((app) => app.close()), standIn.close()]);
   }
 }
 

@@ -89,25 +89,45 @@ const NEXT: Record<RouteName, readonly LaterRoute[]> = {
 
 let preloading = false;
 
+// The rest waits until the first screen has settled (its data asked for and drawn): the viewer's
+// chunk alone takes tens of milliseconds to run on a slow phone, which Home's first card waited on.
+const SETTLE_MS = 1000;
+
+const whenIdle = (then: () => void) => {
+  const idle = globalThis.requestIdleCallback;
+  if (idle) idle(then, { timeout: SETTLE_MS });
+  else setTimeout(then, 0);
+};
+
 /**
- * Once the first screen's pictures are in, loads the screens its user may open next, one chunk
- * after the other (the stories viewer after the first of them), then every other later screen.
+ * Once the first screen's pictures are in, loads the screen its user most likely opens next; a
+ * second later, the stories viewer and every other later screen, one chunk at a time when the page
+ * is idle.
  */
 export function preloadLaterScreens(first: RouteName): void {
   if (preloading) return;
   preloading = true;
+  const [soonest, ...later] = NEXT[first];
   const rest = (Object.keys(laterScreenChunks) as LaterRoute[]).filter(
     (r) => !NEXT[first].includes(r),
   );
-  const steps: (() => Promise<unknown>)[] = NEXT[first].map((route) => () => loadScreen(route));
-  steps.splice(1, 0, preloadStoriesViewer);
-  steps.push(...rest.map((route) => () => loadScreen(route)));
+  const steps: (() => Promise<unknown>)[] = [
+    preloadStoriesViewer,
+    ...[...later, ...rest].map((route) => () => loadScreen(route)),
+  ];
+  // A chunk that did not come is fetched again when its screen is drawn.
   const next = () => {
     const step = steps.shift();
-    // A chunk that did not come is fetched again when its screen is drawn.
-    if (step) step().then(next, next);
+    if (step)
+      step().then(
+        () => whenIdle(next),
+        () => whenIdle(next),
+      );
   };
-  afterPictures(next);
+  afterPictures(() => {
+    if (soonest) loadScreen(soonest).catch(() => undefined);
+    setTimeout(() => whenIdle(next), SETTLE_MS);
+  });
 }
 
 const styles = StyleSheet.create({

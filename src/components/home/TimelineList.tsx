@@ -6,7 +6,6 @@ import {
   startTransition,
   useCallback,
   useContext,
-  useDeferredValue,
   useEffect,
   useState,
 } from 'react';
@@ -31,6 +30,7 @@ import { listItemContainment } from '../listItemContainment';
 import { PostCard } from '../PostCard';
 import { estimatedCardHeight } from '../postCardRules';
 import { ProblemView } from '../ProblemView';
+import { useFirstPageAtOnce } from '../useFirstPageAtOnce';
 import { useLaterPass } from '../useLaterPass';
 import { useNextTask } from '../useNextTask';
 import type { PlayingPost } from './playingPost';
@@ -188,9 +188,10 @@ export function TimelineList({
 
   const [heights] = useState(() => new Map<string, number>());
   // A page that lands draws its rows in a pass React can pause between frames, not in the task
-  // that brought the answer (the rows in view all at once: well over 100 ms on a slow phone).
+  // that brought the answer (the rows in view all at once: well over 100 ms on a slow phone); the
+  // first page, with its two rows, comes at once.
   // The status and footer follow the same state, so they never run ahead of the rows.
-  const items = useDeferredValue(latest);
+  const items = useFirstPageAtOnce(latest);
   const endReachedLater = useNextTask(endReached);
   const connect = useCallback(() => openLoginModal(), [openLoginModal]);
 

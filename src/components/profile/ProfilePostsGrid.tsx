@@ -1,6 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 import type { ReactNode, RefObject } from 'react';
-import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import type { ProfileTimeline } from '../../store/profile';
 import { colors } from '../../theme/colors';
 import { ListCell } from '../ListCell';
 import { ProblemView } from '../ProblemView';
+import { useFirstPageAtOnce } from '../useFirstPageAtOnce';
 import { useLaterPass } from '../useLaterPass';
 import { useNextTask } from '../useNextTask';
 import { ProfileGridCell } from './ProfileGridCell';
@@ -99,9 +100,9 @@ export function ProfilePostsGrid({
     [open],
   );
   const endReachedLater = useNextTask(endReached);
-  // A page that lands draws its cells in a pass React can pause between frames; the footer and
-  // the messages follow the same state, so they never run ahead of the cells.
-  const items = useDeferredValue(latest);
+  // A page that lands draws its cells in a pass React can pause between frames (the first page at
+  // once); the footer and the messages follow the same state, so they never run ahead of them.
+  const items = useFirstPageAtOnce(latest);
   const view = gridView(items, headerProps.user, headerProps.connectedAccount);
   const footer = gridFooter(items);
   const rows = useMemo(() => rowsOf(items.data, COLUMNS), [items.data]);
