@@ -7,6 +7,7 @@ import { createInstagramClient } from '../instagram/client';
 import { APP_WEB_ORIGIN } from '../instagram/settings';
 import { rememberEarlyPress, takeEarlyPress } from '../shell/earlyPress';
 import * as T from '../store/actionTypes';
+import type { MainState } from '../store/main';
 import { initialMainState } from '../store/main';
 import { OnboardingScreen } from './OnboardingScreen';
 import { CONTINUE_ALERT_TITLE, WelcomeScreen } from './WelcomeScreen';
@@ -14,8 +15,11 @@ import { CONTINUE_ALERT_TITLE, WelcomeScreen } from './WelcomeScreen';
 const exact = { normalizer: (s: string) => s };
 const SCREENS = { NotLoggedIn: WelcomeScreen, Onboarding: OnboardingScreen };
 
-function showWelcome(isFirstTimeUser: boolean, options = {}) {
-  return renderStack(SCREENS, { isFirstTimeUser }, options);
+// The start-up checks done, as once the app is up; `unchecked` below for the moments before.
+const CHECKED = { success: true, accounts: { ...initialMainState.accounts, success: true } };
+
+function showWelcome(isFirstTimeUser: boolean, options = {}, main: Partial<MainState> = CHECKED) {
+  return renderStack(SCREENS, { ...main, isFirstTimeUser }, options);
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -103,7 +107,7 @@ describe('a press made before the app had loaded', () => {
     '%s (first run %s) is carried out once the checks are done: %s',
     (early, first, _) => {
       rememberEarlyPress(early);
-      const { store, services, route } = showWelcome(first, unchecked);
+      const { store, services, route } = showWelcome(first, {}, unchecked);
       expect(screen.queryByTestId('login-webview')).toBeNull();
       expect(services.alert.shown).toEqual([]);
       act(() => {
@@ -118,6 +122,32 @@ describe('a press made before the app had loaded', () => {
       expect(takeEarlyPress()).toBeNull();
     },
   );
+});
+
+describe('a press on the welcome screen before the start-up checks are done', () => {
+  afterEach(() => takeEarlyPress());
+
+  const unchecked = { success: false, accounts: { ...initialMainState.accounts, success: false } };
+
+  it.each([
+    [false, 'the search, with no question'],
+    [true, 'the first-run question'],
+  ])('"Continue without Signing In" waits for the checks (first run %s): %s', (first) => {
+    // Until the checks are done the state says "first run", whatever is stored.
+    const { store, services, route } = showWelcome(true, {}, unchecked);
+    press('Continue without Signing In');
+    expect(services.alert.shown).toEqual([]);
+    expect(route()).toBe('NotLoggedIn');
+    act(() => {
+      store.dispatch(T.checkFirstTimeUserRequest.success(first));
+      store.dispatch(T.connectedAccountsRequest.fail());
+    });
+    if (first) expect(services.alert.shown.map((a) => a.title)).toEqual([CONTINUE_ALERT_TITLE]);
+    else {
+      expect(services.alert.shown).toEqual([]);
+      expect(route()).toBe('SearchUsers');
+    }
+  });
 });
 
 describe('signing in from the welcome screen', () => {

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoginModalHost } from '../components/LoginModalHost';
 import { TERMS_OF_USE_URL, WelcomeView } from '../components/WelcomeView';
-import { takeEarlyPress } from '../shell/earlyPress';
+import { rememberEarlyPress, takeEarlyPress } from '../shell/earlyPress';
 import type { RootStackParamList } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
 import { toggleLoginModal } from '../store/actionTypes';
@@ -33,6 +33,12 @@ export function WelcomeContent() {
   const firstRunChecked = useAppSelector(selectFirstRunChecked);
 
   const continueWithoutSigningIn = () => {
+    // Before the checks are done the state still says "first run": the press waits for them, as
+    // one made before the app had loaded does, so a returning user is not asked.
+    if (!accountsChecked || !firstRunChecked) {
+      rememberEarlyPress('continue');
+      return;
+    }
     if (!isFirstTimeUser) {
       navigation.navigate('SearchUsers');
       return;
