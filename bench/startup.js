@@ -158,7 +158,14 @@ async function coldStart(browser, origin, dir, { storage = {}, ready, press, act
     await page.mouse.click(box.x, box.y);
   }
   if (acted) {
-    result.actedMs = await firstHeld(page, acted, '__actedAt');
+    try {
+      result.actedMs = await firstHeld(page, acted, '__actedAt');
+    } catch {
+      // Never acted on (a press lost, or answered wrongly): counted apart, not as a time.
+      result.missed = true;
+      await context.close();
+      return result;
+    }
     result.actedBytes = bytesOf(dir, await fetchedSoFar(page));
     if (press) result.pressToActedMs = result.actedMs - (await page.evaluate('window.__pressAt'));
   }
@@ -239,15 +246,21 @@ function report(title, runs, blankRuns) {
   );
   for (const [k, kind] of KINDS.entries()) {
     const how = kind.press ? `"${kind.press}" pressed at first sight, ${kind.answer}` : kind.answer;
+    const acted = runs[k].map((r, i) => [r, blankRuns[k][i]]).filter(([r]) => !r.missed);
+    const missed = runs[k].length - acted.length;
+    if (acted.length === 0) {
+      console.log(`P1 ${kind.name}: ${how}: never, in all ${missed} starts`);
+      continue;
+    }
     console.log(
       pairedLine(
         `P1 ${kind.name}: ${how}`,
-        runs[k].map((r) => r.actedMs),
-        blankRuns[k].map((r) => r.ms),
-      ),
+        acted.map(([r]) => r.actedMs),
+        acted.map(([, b]) => b.ms),
+      ) + (missed ? `; NEVER in ${missed} of ${runs[k].length} starts` : ''),
     );
     if (kind.press) {
-      const fromPress = runs[k].map((r) => r.pressToActedMs);
+      const fromPress = acted.map(([r]) => r.pressToActedMs);
       console.log(
         `   from the press: ${median(fromPress).toFixed(0)} ms (${Math.min(...fromPress).toFixed(0)}-${Math.max(...fromPress).toFixed(0)})`,
       );
@@ -257,7 +270,7 @@ function report(title, runs, blankRuns) {
     console.log(
       line(
         `P2 JS + fonts by then (${kind.name}), gzip`,
-        kib(runs[k].map((r) => r.actedBytes)),
+        kib(runs[k].filter((r) => !r.missed).map((r) => r.actedBytes)),
         kib(allBlank.map((r) => r.bytes)),
         'KiB',
       ),

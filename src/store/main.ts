@@ -7,7 +7,7 @@ import type { StoreAction } from './actionTypes';
 import * as T from './actionTypes';
 import { userTimelineRequest } from './feedActionTypes';
 import type { FeedFields } from './mainFeed';
-import { addFeedCases, initialFeedFields, timelinePageState } from './mainFeed';
+import { addFeedCases, initialFeedFields, timelinePageState, timelineStartState } from './mainFeed';
 import type { SearchFields } from './mainSearch';
 import { addSearchCases, initialSearchFields } from './mainSearch';
 
@@ -153,4 +153,6 @@ const feedReducer = createReducer(initialMainState, addFeedCases);
 export const mainReducer: Reducer<MainState, StoreAction> = (state = initialMainState, action) =>
   userTimelineRequest.success.match(action)
     ? timelinePageState(state, action.payload)
-    : feedReducer(searchReducer(coreReducer(state, action), action), action);
+    : userTimelineRequest.start.match(action)
+      ? timelineStartState(state, action.payload)
+      : feedReducer(searchReducer(coreReducer(state, action), action), action);

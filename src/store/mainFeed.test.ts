@@ -160,14 +160,15 @@ describe('timeline transitions', () => {
     expect(first.timeline.data).toHaveLength(2);
   });
 
-  it('a page lands frozen, and the next start keeps the same list', () => {
+  it('a landed page and its next start are passed over by immer, not walked post by post', () => {
     const loaded = run(initialMainState, page(['1', '2']), page(['3']));
-    // Not frozen when it lands, immer would walk every post of it at the next page's start, to
-    // freeze them.
-    expect(Object.isFrozen(loaded.timeline.data)).toBe(true);
     const started = run(loaded, F.userTimelineRequest.start({ lastMaxId: 'a', refreshing: false }));
     expect(started.timeline.loading).toBe(true);
     expect(started.timeline.data).toBe(loaded.timeline.data);
+    const later = run(started, T.setActiveScreen('Profile'));
+    expect(later.timeline).toBe(started.timeline);
+    // Immer freezes whatever it walks: the list, never frozen, was not walked.
+    expect(Object.isFrozen(later.timeline.data)).toBe(false);
   });
 
   it('merges onto an older list as onto a fresh one: ids seen by a later list do not leak back', () => {

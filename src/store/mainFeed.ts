@@ -1,5 +1,5 @@
 import type { ActionReducerMapBuilder } from '@reduxjs/toolkit';
-import { freeze, original } from '@reduxjs/toolkit';
+import { original } from '@reduxjs/toolkit';
 
 import type { ProblemKind } from '../instagram/problems';
 import { isProblemKind } from '../instagram/problems';
@@ -7,7 +7,11 @@ import type { PostItem, RequestedReel, StoryFeedEntry } from '../instagram/recor
 import { formatSingleItem, mergeReels, toStoryFeedEntry } from '../instagram/records';
 import { isRecord } from '../instagram/types';
 import * as T from './actionTypes';
-import type { TimelinePageKind, TimelinePagePayload } from './feedActionTypes';
+import type {
+  TimelinePageKind,
+  TimelinePagePayload,
+  TimelineStartPayload,
+} from './feedActionTypes';
 import * as F from './feedActionTypes';
 import type { MainState, RequestFlags } from './main';
 
@@ -115,13 +119,15 @@ export function mergeTimeline(
     }
     added.push(item);
   }
-  // The list is frozen (the list alone: freezing every post cost twice their formatting), so the
-  // store's next immer change passes over it as final instead of walking all of its posts.
-  const merged =
-    added.length === 0 && !replace ? (current as PostItem[]) : freeze(base.concat(added));
+  const merged = added.length === 0 && !replace ? (current as PostItem[]) : base.concat(added);
   timelineIds.set(merged, ids);
   return merged;
 }
+
+// The timeline record of these plain transitions is frozen (the record alone, five fields): the
+// store's next immer change of `main` then passes over it as final, where it would walk and freeze
+// every post of the ever longer list, at every page (freezing the list itself cost as much again).
+const settled = (timeline: TimelineState): TimelineState => Object.freeze(timeline);
 
 /**
  * `main` after a timeline page. A plain transition, outside the immer reducers: a draft would
@@ -136,7 +142,7 @@ export function timelinePageState(
   const replace = page.refreshing === true || !page.loggedUser;
   return {
     ...state,
-    timeline: {
+    timeline: settled({
       ...state.timeline,
       data: mergeTimeline(state.timeline.data, edges, replace),
       moreAvailable: page.moreAvailable === true,
@@ -144,7 +150,28 @@ export function timelinePageState(
       ...flags(false, true, false),
       refreshing: false,
       problem: null,
-    },
+    }),
+  };
+}
+
+/**
+ * `main` as a timeline page is asked for. A plain transition too: it comes once per page, and an
+ * immer draft of `main` for five fields cost more than the page's merge.
+ */
+export function timelineStartState(
+  state: MainState,
+  payload: Partial<TimelineStartPayload> | undefined,
+): MainState {
+  return {
+    ...state,
+    timeline: settled({
+      ...state.timeline,
+      lastMaxId: textOrNull(payload?.lastMaxId),
+      refreshing: payload?.refreshing === true,
+      loading: true,
+      error: false,
+      problem: null,
+    }),
   };
 }
 
@@ -174,13 +201,6 @@ export function addFeedCases(builder: ActionReducerMapBuilder<MainState>): void 
     })
     .addCase(T.instagramDisconnected, (s) => {
       s.timeline = emptyTimeline(false);
-    })
-    .addCase(F.userTimelineRequest.start, (s, a) => {
-      s.timeline.lastMaxId = textOrNull(a.payload?.lastMaxId);
-      s.timeline.refreshing = a.payload?.refreshing === true;
-      s.timeline.loading = true;
-      s.timeline.error = false;
-      s.timeline.problem = null;
     })
     .addCase(F.userTimelineRequest.fail, (s, a) => {
       // The posts loaded so far stay. The cursor that failed may be asked for again: the start
