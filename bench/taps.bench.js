@@ -151,9 +151,18 @@ async function main() {
       app.viewer = [];
       app.profile = [];
     }
+    // A run that never gets there is counted apart, not as a time.
+    const attempt = async (fn, app, list) => {
+      try {
+        list.push(await fn(browser, app.origin));
+      } catch (e) {
+        app.failed = (app.failed ?? 0) + 1;
+        console.log(`(${app.name}: a run failed: ${String(e).split('\n')[0]})`);
+      }
+    };
     for (let i = 0; i < RUNS; i += 1) {
-      for (const app of apps) app.viewer.push(await viewerTap(browser, app.origin));
-      for (const app of apps) app.profile.push(await profileTap(browser, app.origin));
+      for (const app of apps) await attempt(viewerTap, app, app.viewer);
+      for (const app of apps) await attempt(profileTap, app, app.profile);
     }
     console.log(
       `\ntaps, 4x CPU throttle, ${RUNS} runs each in turn; median, its ratio to the reference tap's (a press that changes nothing, to the next frame, just before), every run`,
@@ -168,6 +177,7 @@ async function main() {
       console.log(`Profile, a tap on a search result (${app.name}):`);
       console.log(row('to 12 grid pictures', app.profile, 'grid', profileRefs));
       console.log(row('longest task between', app.profile, 'longest', profileRefs));
+      if (app.failed) console.log(`   runs that never got there: ${app.failed}`);
     }
   } finally {
     await browser.close();
