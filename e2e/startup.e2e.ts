@@ -81,6 +81,37 @@ describe('the first screen before the app behind it has loaded', () => {
     await context.close();
   });
 
+  it('a press held while the app takes over is carried out when it ends', async () => {
+    const hold = holdTakeOver();
+    const { page, context, errors } = await openApp(
+      browser,
+      { firstTimeUser: 'no' },
+      '/',
+      1,
+      hold.prepare,
+      'commit',
+    );
+    await splashHidden(page);
+    const next = page.getByRole('button', { name: 'Continue without Signing In', exact: true });
+    await next.waitFor();
+    const box = (await next.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // The app is ready behind the first screen while the button is held down.
+    await hold.release();
+    await page.waitForFunction(
+      () => (document.getElementById('held-picture') as HTMLImageElement | null)?.complete === true,
+    );
+    // Time for the app to be ready (its pictures checked every 50 ms): a fault shows only if the
+    // press ends after it; a sound app carries the press out however long this is.
+    await page.waitForTimeout(400);
+    await page.mouse.up();
+    await page.getByTestId('SearchScreen').waitFor();
+    expect(await isOnTop(page.getByTestId('SearchScreen'))).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('the app takes over with nothing on the screen changing', async () => {
     const hold = holdTakeOver();
     const { page, context, errors } = await openApp(browser, {}, '/', 1, hold.prepare, 'commit');

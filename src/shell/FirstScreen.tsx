@@ -37,6 +37,26 @@ export interface FirstScreenProps {
 const activeLabel = (): string | null =>
   globalThis.document?.activeElement?.getAttribute('aria-label') ?? null;
 
+/**
+ * Runs `then` now, or, while a finger or the mouse is down, once it is lifted (a task later, so a
+ * press it ends is carried out first): a press begun on this screen would otherwise end on the
+ * app's copy of the button, which never saw it begin, and be lost.
+ */
+function whenNoPointerDown(down: { current: boolean }, then: () => void): void {
+  const target = typeof globalThis.addEventListener === 'function' ? globalThis : null;
+  if (!down.current || !target) {
+    then();
+    return;
+  }
+  const lifted = () => {
+    target.removeEventListener('pointerup', lifted, true);
+    target.removeEventListener('pointercancel', lifted, true);
+    setTimeout(then, 0);
+  };
+  target.addEventListener('pointerup', lifted, true);
+  target.addEventListener('pointercancel', lifted, true);
+}
+
 function focusLabelled(label: string): void {
   const element = globalThis.document?.querySelector(`[aria-label="${CSS.escape(label)}"]`);
   if (element instanceof HTMLElement) element.focus();
@@ -59,16 +79,33 @@ export function FirstScreen({
   const [failed, setFailed] = useState(false);
   const loading = useRef(false);
   const focusedLabel = useRef<string | null>(null);
+  const pointerDown = useRef(false);
+
+  useEffect(() => {
+    const target = typeof globalThis.addEventListener === 'function' ? globalThis : null;
+    if (!target) return;
+    const down = () => (pointerDown.current = true);
+    const up = () => (pointerDown.current = false);
+    target.addEventListener('pointerdown', down, true);
+    target.addEventListener('pointerup', up, true);
+    target.addEventListener('pointercancel', up, true);
+    return () => {
+      target.removeEventListener('pointerdown', down, true);
+      target.removeEventListener('pointerup', up, true);
+      target.removeEventListener('pointercancel', up, true);
+    };
+  }, []);
 
   const load = useCallback(() => {
     if (loading.current) return;
     loading.current = true;
     setFailed(false);
     loadApp().then(
-      (component) => {
-        focusedLabel.current = activeLabel();
-        setApp(() => component);
-      },
+      (component) =>
+        whenNoPointerDown(pointerDown, () => {
+          focusedLabel.current = activeLabel();
+          setApp(() => component);
+        }),
       (e: unknown) => {
         log.error('Error:', e);
         loading.current = false;
