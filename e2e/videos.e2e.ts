@@ -69,7 +69,8 @@ async function playing(video: Locator, muted: boolean): Promise<void> {
       new Promise<void>((resolve, reject) => {
         const check = () => {
           if (v.muted !== quiet) reject(new Error(`muted is ${v.muted}`));
-          else if (!v.paused && v.currentTime > (from as number) + 0.1) resolve();
+          // Moved on either way: a short clip that loops comes back to its start.
+          else if (!v.paused && Math.abs(v.currentTime - (from as number)) > 0.1) resolve();
           else setTimeout(check, 50);
         };
         check();
