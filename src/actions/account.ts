@@ -111,6 +111,25 @@ export const connectInstagram = (
     dispatch(T.connectInstagramRequest.success({ loggedUser }));
   });
 
+// The sessions Instagram ended, by their `sessionid` value, for as long as the app runs.
+const endedSessions = new WeakMap<object, Set<string>>();
+
+function sessionIdOf(header: string | undefined): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === 'sessionid') return part.slice(at + 1).trim();
+  }
+  return undefined;
+}
+
+/**
+ * Whether Instagram ended this session: the login view then hands it over no more. Answers still
+ * on their way when it ended can write its cookies back into the store the login view reads.
+ */
+export function isEndedSession(services: Pick<Services, 'cookies'>, sessionId: string): boolean {
+  return endedSessions.get(services.cookies)?.has(sessionId) ?? false;
+}
+
 export const DISCONNECTED_TEXT = 'Instagram disconnected successfully';
 export const SIGN_OUT_FAILED_TEXT = "Couldn't sign out of Instagram's page. Please try again.";
 
@@ -120,6 +139,12 @@ export const disconnectInstagram = (message = DISCONNECTED_TEXT): AppThunk =>
     // the cookie store the login view shares, which would hand the old session to the next one.
     const header = services.instagram.getHeader(COOKIE_HEADER);
     services.instagram.removeHeader(COOKIE_HEADER);
+    const ended = sessionIdOf(header);
+    if (message !== DISCONNECTED_TEXT && ended) {
+      const set = endedSessions.get(services.cookies) ?? new Set<string>();
+      set.add(ended);
+      endedSessions.set(services.cookies, set);
+    }
     // The login view's cookies must go first: left behind, the next login view would connect
     // the same account again without the user typing anything.
     try {

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createFakeServices } from '../../../test/fakes';
+import { disconnectInstagram } from '../../actions/account';
 import type { CookieStore, SessionCookie } from '../../platform/cookies';
 import { ServicesContext } from '../../shell/ServicesContext';
+import { createAppStore } from '../../store/store';
 import { LoginScreen } from './LoginScreen';
 
 const NOW = 1766232000000;
@@ -21,7 +23,10 @@ class HeldCookieStore implements CookieStore {
       this.reads.push({ domain, answer: resolve, fail: reject });
     });
   }
-  async clearAll() {}
+  clears = 0;
+  async clearAll() {
+    this.clears += 1;
+  }
 }
 
 function setup() {
@@ -56,6 +61,28 @@ describe('LoginScreen', () => {
       domStorageEnabled: true,
     });
     expect(webView().props.injectedJavaScript).not.toMatch(/cookie/i);
+  });
+
+  it('hands over no session Instagram ended: what is left of it is cleared, the page stays', async () => {
+    const { services, cookies, navigate, answer, setCookies, webView } = setup();
+    services.instagram.setHeader(
+      'cookie',
+      'csrftoken=tok; ds_user_id=4242; sessionid=4242%3Asecret',
+    );
+    const store = createAppStore(services);
+    await act(() => store.dispatch(disconnectInstagram('Session expired. Please login again.')));
+    const clearedOnEnd = cookies.clears;
+    // An answer still on its way wrote the old cookies back into the store.
+    navigate(LOGIN);
+    await answer(0, SESSION);
+    expect(setCookies).not.toHaveBeenCalled();
+    expect(cookies.clears).toBe(clearedOnEnd + 1);
+    expect(webView()).toBeTruthy();
+    // A new sign-in is handed over as ever.
+    navigate(LOGIN);
+    const fresh = SESSION.map((c) => (c.key === 'sessionid' ? { ...c, value: '4242%3Anew' } : c));
+    await answer(1, fresh);
+    expect(setCookies).toHaveBeenCalledWith(fresh, '4242');
   });
 
   it('connects on the first navigation change when a session is already stored', async () => {

@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 
+import { isEndedSession } from '../../actions/account';
 import { useServices } from '../../shell/ServicesContext';
 import { colors } from '../../theme/colors';
 import { Glyph } from '../Glyph';
@@ -74,7 +75,13 @@ function LoginSession({ resetLoginState, setCookies }: SessionProps) {
             (cookies) => {
               // A read that answers after the user closed the modal connects nothing.
               if (!shown.current) return;
-              if (!cookies.some((c) => c.key === 'sessionid' && c.value)) return;
+              const session = cookies.find((c) => c.key === 'sessionid' && c.value);
+              if (!session) return;
+              if (isEndedSession(services, session.value)) {
+                // What is left of a session Instagram ended: cleared, and the page stays.
+                services.cookies.clearAll().catch((e: unknown) => services.log.error('Error:', e));
+                return;
+              }
               setConnectedSuccessfully(true);
               if (calledConnectFunction.current) return;
               calledConnectFunction.current = true;
