@@ -85,11 +85,19 @@ describe('videos that play', () => {
     await page.getByTestId('PostCard').first().waitFor();
     const player = page.getByTestId('VideoPostPlayer').first();
     const list = (await page.getByTestId('timeline-list').boundingBox())!;
+    // The card draws its player once its fill-in has brought the video's address; scrolled before
+    // that, the first card could leave the top and another post take the turn to play.
+    await player.waitFor({ state: 'attached' });
     await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-    for (let i = 0; i < 60 && !(await player.locator('video').count()); i += 1) {
+    const inView = async () => {
+      const box = await player.boundingBox();
+      return !!box && box.y >= list.y && box.y < list.y + list.height / 2;
+    };
+    for (let i = 0; i < 60 && !(await inView()); i += 1) {
       await page.mouse.wheel(0, 250);
       await page.waitForTimeout(100);
     }
+    await player.locator('video').waitFor();
     await playing(player.locator('video'), true);
     await seen(player.getByRole('button', { name: 'Turn sound on' }));
     await done();
