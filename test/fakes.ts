@@ -6,6 +6,7 @@ import type { InstagramSettings } from '../src/instagram/settings';
 import type { Alert, AlertButton } from '../src/platform/alert';
 import type { Analytics, AnalyticsParams } from '../src/platform/analytics';
 import type { AppStatePort } from '../src/platform/appState';
+import type { BackgroundRefresh } from '../src/platform/backgroundRefresh';
 import type { CookieStore, SessionCookie } from '../src/platform/cookies';
 import type { DiskSpace } from '../src/platform/diskSpace';
 import type {
@@ -380,6 +381,23 @@ export class FakeDiskSpace implements DiskSpace {
   }
 }
 
+/**
+ * The system's task as expo-background-task registers it: BackgroundTaskModule.kt answers
+ * available always; BackgroundTaskModule.swift restricted on a simulator (`available = false`).
+ */
+export class FakeBackgroundRefresh implements BackgroundRefresh {
+  readonly allowance = 'Android checks at most every 30 minutes, with a network.';
+  available = true;
+  registered = false;
+  async start() {
+    this.registered = this.available;
+    return this.available;
+  }
+  async stop() {
+    this.registered = false;
+  }
+}
+
 /** The media library's permission request. */
 export class FakePermissions implements Permissions {
   answer: PermissionAnswer | Error = 'granted';
@@ -402,6 +420,7 @@ export interface FakeServices extends Services {
   console: RecordingConsole;
   downloader: FakeDownloader;
   diskSpace: FakeDiskSpace;
+  backgroundRefresh: FakeBackgroundRefresh;
   permissions: FakePermissions;
   linking: FakeLinkOpener;
   openedLinks: FakeOpenedLinks;
@@ -442,6 +461,7 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
     console: recording,
     downloader: new FakeDownloader(),
     diskSpace: new FakeDiskSpace(),
+    backgroundRefresh: new FakeBackgroundRefresh(),
     permissions: new FakePermissions(),
     linking: new FakeLinkOpener(),
     openedLinks: new FakeOpenedLinks(),

@@ -26,6 +26,13 @@ export interface ArchiveStore {
   recordSaved(entry: SavedMedia): Promise<void>;
   /** Saved files, newest first, at most `limit`. */
   recentSaved(limit: number): Promise<SavedMedia[]>;
+  /** The accounts whose new stories are saved, by user id. */
+  storyAccounts(): Promise<Record<string, string>>;
+  setStoryAccount(
+    account: { userId: string; username: string },
+    on: boolean,
+    now: number,
+  ): Promise<void>;
 }
 
 export function readSaved(value: unknown): SavedMedia | null {
@@ -55,9 +62,17 @@ export function createMemoryArchiveStore(): ArchiveStore & {
 } {
   const jobs = new Map<string, ArchiveJob>();
   const saved = new Map<string, SavedMedia>();
+  const stories = new Map<string, string>();
   return {
     jobs,
     saved,
+    async storyAccounts() {
+      return Object.fromEntries(stories);
+    },
+    async setStoryAccount(account, on) {
+      if (on) stories.set(account.userId, account.username);
+      else stories.delete(account.userId);
+    },
     async loadJobs() {
       return [...jobs.values()].map((j) => readJob(JSON.parse(JSON.stringify(j))) as ArchiveJob);
     },

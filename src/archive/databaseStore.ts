@@ -77,6 +77,20 @@ export function createDatabaseArchiveStore(db: AppDatabase): ArchiveStore {
         ],
       );
     },
+    async storyAccounts() {
+      const rows = await db.all<{ user_id: string; username: string }>(
+        'SELECT user_id, username FROM story_saving',
+      );
+      return Object.fromEntries(rows.map((r) => [r.user_id, r.username]));
+    },
+    async setStoryAccount(account, on, now) {
+      if (on)
+        await db.run(
+          'INSERT OR REPLACE INTO story_saving (user_id, username, added_at) VALUES (?, ?, ?)',
+          [account.userId, account.username, now],
+        );
+      else await db.run('DELETE FROM story_saving WHERE user_id = ?', [account.userId]);
+    },
     async recentSaved(limit) {
       const rows = await db.all<SavedRow>(
         'SELECT * FROM saved_media ORDER BY saved_at DESC, rowid DESC LIMIT ?',

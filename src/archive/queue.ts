@@ -87,6 +87,8 @@ interface PlannedFile {
   kind: MediaKind;
   fileName: string;
   thumbnail?: string;
+  /** Post files have fixed names, so one of that name in the album is this file. */
+  named?: boolean;
 }
 
 /** A post's files as the post card saves them: its picture, its video, or each carousel member. */
@@ -108,6 +110,7 @@ export function postFiles(post: PostItem, username: string): PlannedFile[] {
       kind: m.kind,
       fileName: postFileName(username, post, i, m.url, m.kind),
       thumbnail: post.thumbnail,
+      named: true,
     });
   });
   return files;
@@ -290,7 +293,8 @@ export function createArchiveQueue(deps: ArchiveQueueDeps): ArchiveQueue {
       await store.recordSaved(entry);
       deps.onSaved?.(entry);
     };
-    const found = await services.downloader.find(file.fileName);
+    // A story's name is made from the time, so only its media id tells it was saved.
+    const found = file.named ? await services.downloader.find(file.fileName) : null;
     if (found) {
       await record(found.uri);
       return null;

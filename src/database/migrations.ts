@@ -44,4 +44,10 @@ export const MIGRATIONS: readonly string[] = [
    ALTER TABLE saved_media ADD COLUMN source TEXT NOT NULL DEFAULT '';
    ALTER TABLE saved_media ADD COLUMN thumbnail TEXT;
    CREATE INDEX saved_media_time ON saved_media (saved_at);`,
+  // 3: the accounts whose new stories the archive saves.
+  `CREATE TABLE story_saving (
+     user_id TEXT PRIMARY KEY,
+     username TEXT NOT NULL,
+     added_at INTEGER NOT NULL
+   );`,
 ];

@@ -30,6 +30,7 @@ describe('the app database on real SQLite', () => {
       'archive_jobs',
       'saved_media',
       'seen_story_items',
+      'story_saving',
       'watched_accounts',
     ]);
     await first.run('INSERT INTO seen_story_items (item_id, owner_id, seen_at) VALUES (?, ?, ?)', [

@@ -9,6 +9,8 @@ import type { Analytics } from './analytics';
 import { createLogAnalytics } from './analytics';
 import type { AppStatePort } from './appState';
 import { createAppStatePort } from './appState';
+import type { BackgroundRefresh } from './backgroundRefresh';
+import { createBackgroundRefresh } from './backgroundRefresh';
 import type { CookieStore } from './cookies';
 import { createCookieStore } from './cookies';
 import { createSqlDriver } from './database';
@@ -52,6 +54,8 @@ export interface Services {
   downloader: Downloader;
   /** Room left for saves, checked before each file of a long save. */
   diskSpace: DiskSpace;
+  /** The system's task that saves watched accounts' new stories while the app is away. */
+  backgroundRefresh: BackgroundRefresh;
   permissions: Permissions;
   linking: LinkOpener;
   /** Addresses the app is opened with (tarvolen://, Instagram links, the preview's own path). */
@@ -77,6 +81,7 @@ export function createDefaultServices(): Services {
     log,
     downloader: createDownloader(),
     diskSpace: createDiskSpace(),
+    backgroundRefresh: createBackgroundRefresh(),
     permissions: createPermissions(),
     linking: createLinkOpener(),
     openedLinks: createOpenedLinks(),

@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 
 import { checkFirstTimeUser, getConnectedAccounts, getSearchHistory } from '../actions/account';
 import { restoreSaves } from '../actions/saves';
+import { defineBackgroundRefresh } from '../platform/backgroundRefresh';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import type { Services } from '../platform/services';
 import { ToastHost } from '../platform/toastHost';
@@ -22,6 +23,7 @@ import {
 } from '../store/selectors';
 import type { AppStore } from '../store/store';
 import { colors } from '../theme/colors';
+import { runBackgroundSaving, setLiveStore } from './backgroundSaving';
 import { GestureRoot } from './GestureRoot';
 import { navigationRef } from './navigation';
 import { Navigator } from './Navigator';
@@ -56,9 +58,11 @@ function Shell({ services, watchers }: ShellProps) {
     dispatch(checkFirstTimeUser());
     dispatch(getConnectedAccounts());
     dispatch(getSearchHistory());
-    // The archive's queue goes on where it stopped.
+    // The archive's queue goes on where it stopped; a background run uses this store.
+    setLiveStore(store, services);
+    defineBackgroundRefresh(runBackgroundSaving);
     dispatch(restoreSaves());
-  }, [dispatch, services]);
+  }, [dispatch, services, store]);
 
   const splashHidden = useRef(false);
   useEffect(() => {

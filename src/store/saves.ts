@@ -4,7 +4,13 @@ import { createReducer, createSelector } from '@reduxjs/toolkit';
 
 import type { SavedMedia } from '../archive/archiveStore';
 import type { ArchiveJob } from '../archive/jobs';
-import { savesFileSaved, savesJobChanged, savesSavedList } from './savesActionTypes';
+import {
+  savesFileSaved,
+  savesJobChanged,
+  savesSavedList,
+  savesStoryAccount,
+  savesStoryAccounts,
+} from './savesActionTypes';
 
 /** How many saved files the Saved part keeps in view. */
 export const SAVED_SHOWN = 120;
@@ -12,9 +18,11 @@ export const SAVED_SHOWN = 120;
 export interface SavesState {
   jobs: ArchiveJob[];
   saved: SavedMedia[];
+  /** The accounts whose new stories are saved: user id to user name. */
+  storyAccounts: Record<string, string>;
 }
 
-export const initialSavesState: SavesState = { jobs: [], saved: [] };
+export const initialSavesState: SavesState = { jobs: [], saved: [], storyAccounts: {} };
 
 export const savesReducer = createReducer(initialSavesState, (builder) => {
   builder
@@ -31,6 +39,13 @@ export const savesReducer = createReducer(initialSavesState, (builder) => {
     })
     .addCase(savesSavedList, (state, { payload }) => {
       state.saved = payload.slice(0, SAVED_SHOWN);
+    })
+    .addCase(savesStoryAccounts, (state, { payload }) => {
+      state.storyAccounts = payload;
+    })
+    .addCase(savesStoryAccount, (state, { payload }) => {
+      if (payload.on) state.storyAccounts[payload.userId] = payload.username;
+      else delete state.storyAccounts[payload.userId];
     });
 });
 
@@ -39,6 +54,8 @@ interface WithSaves {
 }
 
 export const selectSaveJobs = (s: WithSaves): ArchiveJob[] => s.saves.jobs;
+
+export const selectStoryAccounts = (s: WithSaves): Record<string, string> => s.saves.storyAccounts;
 
 export interface SavedAccount {
   userId: string;

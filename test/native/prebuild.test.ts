@@ -230,6 +230,13 @@ describe('what the release build asks for', () => {
     expect(kept).not.toContain('android.permission.VIBRATE');
   });
 
+  it('iOS may run the background task that saves new stories', () => {
+    expect(infoPlist.UIBackgroundModes).toEqual(expect.arrayContaining(['processing']));
+    expect(infoPlist.BGTaskSchedulerPermittedIdentifiers).toEqual([
+      'com.expo.modules.backgroundtask.processing',
+    ]);
+  });
+
   it('iOS: no Face ID usage text, since nothing uses biometrics', () => {
     expect(infoPlist).not.toHaveProperty('NSFaceIDUsageDescription');
   });
