@@ -295,28 +295,12 @@ describe('by keyboard', () => {
         }
       }, ground);
       const box = (await control.boundingBox())!;
-      const png = await page.screenshot({
-        clip: { x: box.x + box.width / 2 - 1, y: box.y + box.height, width: 2, height: 7 },
+      return tonesIn(page, {
+        x: box.x + box.width / 2 - 1,
+        y: box.y + box.height,
+        width: 2,
+        height: 7,
       });
-      return page.evaluate(async (data) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${data}`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = img.naturalWidth;
-        canvas.height = img.naturalHeight;
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(img, 0, 0);
-        const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-        let light = 0;
-        let dark = 0;
-        for (let i = 0; i < px.length; i += 4) {
-          const lum = (px[i] + px[i + 1] + px[i + 2]) / 3;
-          if (lum > 200) light += 1;
-          if (lum < 55) dark += 1;
-        }
-        return { light, dark };
-      }, png.toString('base64'));
     };
     // On white, a dark ring must stand out; on black, a light one.
     expect((await band('#ffffff')).dark).toBeGreaterThan(0);
@@ -324,4 +308,53 @@ describe('by keyboard', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("a control's focus ring is drawn over the neighbour beside it", async () => {
+    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    await splashHidden(page);
+    await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
+    const back = page.getByTestId('SearchScreen').getByRole('button', { name: 'Back' });
+    await back.waitFor();
+    await page.getByTestId('SearchScreen').locator('input').first().focus();
+    await page.keyboard.press('Shift+Tab');
+    expect(await back.evaluate((el) => el === document.activeElement)).toBe(true);
+    // The search field starts right beside the Back button, on a dark grey.
+    const box = (await back.boundingBox())!;
+    const right = await tonesIn(page, {
+      x: box.x + box.width,
+      y: box.y + box.height / 2 - 1,
+      width: 7,
+      height: 2,
+    });
+    expect(right.light).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
+
+/** How many light and how many dark pixels the page shows in the box. */
+async function tonesIn(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<{ light: number; dark: number }> {
+  const png = await page.screenshot({ clip });
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let light = 0;
+    let dark = 0;
+    for (let i = 0; i < px.length; i += 4) {
+      const lum = (px[i] + px[i + 1] + px[i + 2]) / 3;
+      if (lum > 200) light += 1;
+      if (lum < 55) dark += 1;
+    }
+    return { light, dark };
+  }, png.toString('base64'));
+}

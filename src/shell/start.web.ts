@@ -23,13 +23,14 @@ require('expo/src/async-require');
 
 // The browser's own focus ring is dark and vanishes on the app's black; a white one vanishes on
 // a white picture. So two tones: a white ring between two black ones (the shadow, drawn below
-// the outline), shown to keyboard users only. Text fields draw their own focus (the search
+// the outline), shown to keyboard users only, and over the control's neighbours. Text fields draw their own focus (the search
 // field's rounded border): a square ring inside it would be a second one.
 const FOCUS_STYLE = `
 :focus-visible:not(input):not(textarea) {
   outline: 2px solid #ffffff;
   outline-offset: 2px;
   box-shadow: 0 0 0 6px #000000;
+  z-index: 1;
 }
 `;
 
