@@ -7,7 +7,7 @@ import { UserProfileScreen } from '../screens/UserProfileScreen';
 import type { ScreenComponents } from './ScreenStack';
 
 // Every screen but the welcome screen, by route name: the one place a new screen is registered
-// (with its route in routes.ts). laterScreens.web.ts lists the same routes: the web build loads
+// (with its route in routes.ts). laterScreenChunks.ts lists the same routes: the web build loads
 // each screen as a chunk of its own, when first needed.
 export const laterScreens = {
   Onboarding: OnboardingScreen,
