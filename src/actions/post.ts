@@ -1,11 +1,13 @@
 // The post card fills gaps in its post (video address, carousel children, author) from the post's
 // own page. The answer belongs to that card's view state, so it is returned, not stored.
+import { FRESH_MS, keepAnswer, readAnswer } from '../database/answers';
 import { protocolOf } from '../instagram/protocol';
 import type { PostImage, PostItem, PostUser } from '../instagram/records';
 import { formatSingleItem, formatUser } from '../instagram/records';
 import { isRecord } from '../instagram/types';
 import type { AppThunk } from '../store/store';
 import { sessionOf } from './failures';
+import { keptKey } from './request';
 import { askInstagram, procedure } from './shell';
 
 export interface PostCompletion {
@@ -41,9 +43,14 @@ const waitAskedAt = new WeakMap<object, number>();
  */
 export const fetchPostByShortCode = (shortCode: string): AppThunk<Promise<PostCompletion | null>> =>
   procedure(async ({ getState, services }) => {
+    const key = keptKey(sessionOf(getState()), 'post', shortCode);
+    const kept = await readAnswer<PostCompletion>(services.database, key, services.log);
+    if (kept && services.now() - kept.fetchedAt < FRESH_MS.post) return kept.value;
     const protocol = protocolOf(services.instagram);
     const asked = waitAskedAt.get(services.instagram);
-    if (asked !== undefined && services.now() - asked < protocol.waitPauseMs) return null;
+    if (asked !== undefined && services.now() - asked < protocol.waitPauseMs) {
+      return kept?.value ?? null;
+    }
     const answer = await askInstagram(services, {
       side: true,
       own: true,
@@ -55,9 +62,13 @@ export const fetchPostByShortCode = (shortCode: string): AppThunk<Promise<PostCo
       },
       signedIn: !!sessionOf(getState()),
     });
-    if (answer.ok) return answer.value;
+    if (answer.ok) {
+      await keepAnswer(services.database, key, answer.value, services.now(), services.log);
+      return answer.value;
+    }
     if (protocol.waitPauseMs > 0 && answer.problem === 'wait') {
       waitAskedAt.set(services.instagram, services.now());
     }
-    return null;
+    // An older completion is still the post's own.
+    return kept?.value ?? null;
   }, null);

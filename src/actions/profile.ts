@@ -1,5 +1,6 @@
 // One profile's details, posts, stories and highlights. Signed in, everything comes from the
 // mobile API; signed out, only the details and the posts, from the web site.
+import { FRESH_MS } from '../database/answers';
 import type { InstagramResponse } from '../instagram/client';
 import { SESSION_EXPIRED_TEXT } from '../instagram/problems';
 import type { InstagramProtocol } from '../instagram/protocol';
@@ -14,6 +15,8 @@ import { isRecord, LIST_LIMITS, listOrEmpty, valueAt as at } from '../instagram/
 import type { RequestedHighlight, TimelinePage, TimelineStart } from '../store/profileActionTypes';
 import {
   prefetchUserHighlightsRequest,
+  profileKeptAnswer,
+  type ProfilePart,
   userDeepDetailsRequest,
   userDetailsRequest,
   userHasHighlights,
@@ -24,7 +27,8 @@ import {
 import type { RootState } from '../store/store';
 import type { AppThunk } from '../store/store';
 import { sessionOf } from './failures';
-import { request } from './request';
+import type { Keep } from './request';
+import { keptKey, request } from './request';
 import { procedure } from './shell';
 
 // The type strings and payload shapes live with the reducer that reads them.
@@ -69,9 +73,28 @@ function forThisProfile(getState: () => RootState): () => boolean {
   return () => sameProfile(getState, generation);
 }
 
+/** A profile part kept in the database under `parts`, fresh for `freshMs`. */
+function keepPart(
+  getState: () => RootState,
+  part: ProfilePart,
+  freshMs: number,
+  refresh: boolean,
+  ...parts: (string | number)[]
+): Keep {
+  return {
+    key: keptKey(sessionOf(getState()), part, ...parts),
+    freshMs,
+    refresh,
+    shown: (info) => profileKeptAnswer(part, info),
+  };
+}
+
 /** Details of the viewed account, by the web page (signed out) or the mobile API (signed in). */
 const profileDetails = (kind: {
   actions: typeof userDetailsRequest | typeof userDeepDetailsRequest;
+  /** Names the account in the kept answer's key. */
+  name: string;
+  refresh: boolean;
   ask: (protocol: InstagramProtocol) => Promise<InstagramResponse>;
   /** The account's record in the answer. */
   user: (data: unknown) => unknown;
@@ -89,22 +112,27 @@ const profileDetails = (kind: {
         return kind.read(user);
       },
       stillWanted,
+      keep: keepPart(getState, 'details', FRESH_MS.profile, kind.refresh, kind.name),
       success: kind.actions.success,
       fail: ({ problem }) => kind.actions.fail(DETAILS_FAILED, problem),
     });
   });
 
-export const getUserDetails = (username: string): AppThunk =>
+export const getUserDetails = (username: string, refresh = false): AppThunk =>
   profileDetails({
     actions: userDetailsRequest,
+    name: `web:${username}`,
+    refresh,
     ask: (protocol) => protocol.profilePage(username),
     user: (data) => at(data, 'graphql', 'user'),
     read: (user) => profileDetailsFromWeb(user, username),
   });
 
-export const getDetailedUser = (userId: string | number): AppThunk =>
+export const getDetailedUser = (userId: string | number, refresh = false): AppThunk =>
   profileDetails({
     actions: userDeepDetailsRequest,
+    name: `api:${userId}`,
+    refresh,
     ask: (protocol) => protocol.userInfo(userId),
     user: (data) => at(data, 'user'),
     read: (user) =>
@@ -115,6 +143,10 @@ interface SignedInListRequest {
   actions: typeof userStoryRequest | typeof userHighlightsRequest;
   ask: (protocol: InstagramProtocol) => Promise<InstagramResponse>;
   field: string;
+  part: ProfilePart;
+  userId: string | number;
+  freshMs: number;
+  refresh: boolean;
 }
 
 // Stories and highlights come only from the mobile API, so only with an account; an answer for a
@@ -125,7 +157,7 @@ const signedInList = (
 ): AppThunk =>
   procedure(async (tools) => {
     const { dispatch, getState } = tools;
-    const { actions, ask, field } = list();
+    const { actions, ask, field, part, userId, freshMs, refresh } = list();
     const max = field === 'tray' ? LIST_LIMITS.highlights : LIST_LIMITS.reelItems;
     if (loggedUserId === undefined || loggedUserId === null || loggedUserId === '') {
       dispatch(actions.fail(NOT_AUTHORIZED));
@@ -138,6 +170,7 @@ const signedInList = (
       ask,
       read: (data) => listOrEmpty(at(data, field), max),
       stillWanted,
+      keep: keepPart(getState, part, freshMs, refresh, userId),
       success: actions.success,
       fail: ({ payload, problem }) => actions.fail(payload, problem),
     });
@@ -146,21 +179,31 @@ const signedInList = (
 export const getUserStories = (
   userId: string | number,
   loggedUserId: string | number | undefined | null,
+  refresh = false,
 ): AppThunk =>
   signedInList(loggedUserId, () => ({
     actions: userStoryRequest,
     ask: (protocol) => protocol.userStory(userId),
     field: 'items',
+    part: 'stories',
+    userId,
+    freshMs: FRESH_MS.stories,
+    refresh,
   }));
 
 export const getUserHighlights = (
   userId: string | number,
   loggedUserId: string | number | undefined | null,
+  refresh = false,
 ): AppThunk =>
   signedInList(loggedUserId, () => ({
     actions: userHighlightsRequest,
     ask: (protocol) => protocol.highlightsTray(userId),
     field: 'tray',
+    part: 'highlights',
+    userId,
+    freshMs: FRESH_MS.highlights,
+    refresh,
   }));
 
 function cursorText(value: unknown): string | undefined {
@@ -169,7 +212,11 @@ function cursorText(value: unknown): string | undefined {
   return undefined;
 }
 
-export const getUserProfileTimeline = (userId: string | number, nextPage = false): AppThunk =>
+export const getUserProfileTimeline = (
+  userId: string | number,
+  nextPage = false,
+  refresh = false,
+): AppThunk =>
   procedure(async (tools) => {
     const { dispatch, getState } = tools;
     const stillWanted = forThisProfile(getState);
@@ -199,6 +246,13 @@ export const getUserProfileTimeline = (userId: string | number, nextPage = false
         };
       },
       stillWanted,
+      // Only the first page is kept: the profile opens on it.
+      keep: nextPage
+        ? undefined
+        : {
+            ...keepPart(getState, 'posts', FRESH_MS.profile, refresh, userId),
+            restart: () => userProfileTimelineRequest.start(start),
+          },
       success: userProfileTimelineRequest.success,
       fail: ({ payload, problem }) => {
         // Instagram's answer for a private account is an answer, not a problem to try again.
@@ -223,6 +277,10 @@ export const prefetchUserHighlights = (index: number): AppThunk =>
     const ids = requested.map((r) => r.id).filter((id) => id !== undefined);
     await request(tools, {
       side: true,
+      keep: {
+        key: keptKey(sessionOf(getState()), 'highlightItems', ids.join(',')),
+        freshMs: FRESH_MS.highlights,
+      },
       ask: (protocol) => protocol.reelsMedia(ids),
       read: (data) => {
         const reels = at(data, 'reels');

@@ -1,10 +1,27 @@
 // A page's request: one request, one SUCCESS or FAIL, and the session ended when Instagram refused
 // it. Apart from the shell, since ending a session is itself a procedure.
+import type { KeptInfo } from '../database/answers';
+import { keepAnswer, readAnswer } from '../database/answers';
 import type { KnownAction } from '../store/store';
 import type { Failure } from './failures';
 import { endExpiredSession, sessionOf } from './failures';
 import type { Answer, Asking, ProcedureTools } from './shell';
 import { askInstagram } from './shell';
+
+export type { KeptInfo };
+
+/** An answer kept in the database and given again while fresh. */
+export interface Keep {
+  /** Names the answer; the viewer's account is part of it (see `keptKey`). */
+  key: string;
+  freshMs: number;
+  /** Asks even when fresh: pulling down. */
+  refresh?: boolean;
+  /** Told the age of what is shown. */
+  shown?: (info: KeptInfo) => KnownAction;
+  /** Sent before a new answer replaces a kept one shown already, for a list that appends. */
+  restart?: () => KnownAction;
+}
 
 export interface Request<T> extends Omit<Asking<T>, 'signedIn'> {
   success: (value: T) => KnownAction;
@@ -14,22 +31,58 @@ export interface Request<T> extends Omit<Asking<T>, 'signedIn'> {
    * answer is then dropped, though an expired session still ends.
    */
   stillWanted?: () => boolean;
+  keep?: Keep;
 }
 
-/** Sends the request and then its SUCCESS or FAIL; an expired session ends after the FAIL. */
+/** A kept answer's key: what signed-in eyes saw is not shown to signed-out ones. */
+export function keptKey(session: string, ...parts: (string | number)[]): string {
+  return [session || '-', ...parts].join(':');
+}
+
+/**
+ * Sends the request and then its SUCCESS or FAIL; an expired session ends after the FAIL. With
+ * `keep`, a kept answer is shown first, and while fresh nothing is sent; when no answer comes,
+ * the kept one stays in view.
+ */
 export async function request<T>(
   { dispatch, getState, services }: ProcedureTools,
   r: Request<T>,
 ): Promise<Answer<T>> {
   // The session the request carries; a refusal is read against this one.
   const session = sessionOf(getState());
+  const keep = r.keep;
+  const kept = keep ? await readAnswer<T>(services.database, keep.key, services.log) : null;
+  const wanted = () => r.stillWanted?.() ?? true;
+  if (keep && kept && wanted()) {
+    dispatch(r.success(kept.value));
+    if (keep.shown) dispatch(keep.shown({ fetchedAt: kept.fetchedAt, offline: false }));
+    if (!keep.refresh && services.now() - kept.fetchedAt < keep.freshMs) {
+      return { ok: true, value: kept.value };
+    }
+  }
   const answer = await askInstagram(services, { ...r, signedIn: !!session });
-  const wanted = r.stillWanted?.() ?? true;
   if (answer.ok) {
-    if (wanted) dispatch(r.success(answer.value));
+    const fetchedAt = services.now();
+    if (wanted()) {
+      const same = !!kept && JSON.stringify(kept.value) === JSON.stringify(answer.value);
+      if (!same) {
+        if (kept && keep?.restart) dispatch(keep.restart());
+        dispatch(r.success(answer.value));
+      }
+      // The age of a kept answer shown goes; with none shown there is none to tell.
+      if (kept && keep?.shown) dispatch(keep.shown({ fetchedAt, offline: false }));
+    }
+    if (keep) await keepAnswer(services.database, keep.key, answer.value, fetchedAt, services.log);
     return answer;
   }
-  if (wanted) dispatch(r.fail(answer));
+  // What was seen before stays in view when Instagram gave no answer or asked to wait.
+  if (keep && kept && (answer.problem === 'offline' || answer.problem === 'wait')) {
+    if (wanted() && keep.shown) {
+      dispatch(keep.shown({ fetchedAt: kept.fetchedAt, offline: answer.problem === 'offline' }));
+    }
+    return answer;
+  }
+  if (wanted()) dispatch(r.fail(answer));
   if (!r.side) await endExpiredSession(answer.problem, session, dispatch, getState);
   return answer;
 }

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { disconnectInstagram } from '../actions/account';
 import {
@@ -24,6 +24,7 @@ import { StoriesViewer } from '../components/stories/StoriesViewerLoader';
 import type { StoryTrayMode } from '../components/UserStoryFeed';
 import { UserStoryFeed } from '../components/UserStoryFeed';
 import type { RootStackParamList } from '../shell/routes';
+import { useServices } from '../shell/ServicesContext';
 import { showToast, toggleLoginModal } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import {
@@ -40,6 +41,7 @@ import {
   selectSignedIn,
 } from '../store/selectors';
 import { colors } from '../theme/colors';
+import { keptLine } from './keptLine';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
 
@@ -52,6 +54,11 @@ export function UserProfileScreen({ navigation, route }: Props) {
   const { items: timeline, user, connectedAccount } = useAppSelector(selectProfileGrid);
   const showStoryModal = useAppSelector(selectProfileStoryShown);
   const highlights = useAppSelector(selectHighlights);
+  const kept = useAppSelector((s) => s.profile.kept);
+  const services = useServices();
+  const keptText = kept
+    ? keptLine([kept.details, kept.posts, kept.stories, kept.highlights], services.now())
+    : null;
   const listRef = useRef<ProfileGridList | null>(null);
   // A browser drops the scroll position of a screen it hides under the next one: put the grid
   // back where the user left it when the screen is in front again.
@@ -213,6 +220,11 @@ export function UserProfileScreen({ navigation, route }: Props) {
           />
         </ScreenHeader>
       </View>
+      {keptText && (
+        <Text style={styles.kept} testID="keptLine">
+          {keptText}
+        </Text>
+      )}
       {waiting ? (
         <View style={styles.centre}>
           <ActivityIndicator
@@ -297,4 +309,5 @@ const styles = StyleSheet.create({
   titlePress: { flexDirection: 'row', alignItems: 'center', marginLeft: TITLE_GAP, flexShrink: 1 },
   badge: { marginLeft: 5 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  kept: { color: colors.dark.text, fontSize: 12, textAlign: 'center', paddingVertical: 4 },
 });

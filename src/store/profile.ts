@@ -1,6 +1,7 @@
 import type { Reducer } from '@reduxjs/toolkit';
 import { createReducer } from '@reduxjs/toolkit';
 
+import type { KeptInfo } from '../database/answers';
 import type { ProblemKind } from '../instagram/problems';
 import { isProblemKind } from '../instagram/problems';
 import type { PostItem, StoryFeedEntry, StoryItem } from '../instagram/records';
@@ -75,6 +76,8 @@ export interface ProfileState {
   highlights: ProfileHighlights;
   /** Advanced by every reset; procedures drop answers asked for under an older value. */
   generation: number;
+  /** Parts shown from the database, with their age; absent until one is. */
+  kept?: Partial<Record<P.ProfilePart, KeptInfo>>;
 }
 
 export const initialProfileState: ProfileState = {
@@ -130,6 +133,10 @@ export function stillRequested(
 export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
   initialProfileState,
   (b) => {
+    b.addCase(P.profileKeptAnswer, (s, a) => {
+      const { part, fetchedAt, offline } = a.payload;
+      s.kept = { ...s.kept, [part]: { fetchedAt, offline } };
+    });
     b.addCase(P.resetUserDetails, (s) => ({
       ...initialProfileState,
       generation: s.generation + 1,

@@ -1,6 +1,7 @@
 // The profile slice's action types, payloads and creators, matched exactly by its reducer.
 import { createAction } from '@reduxjs/toolkit';
 
+import type { KeptInfo } from '../database/answers';
 import type { ProblemKind } from '../instagram/problems';
 import type { ProfileDetails, StoryFeedEntry } from '../instagram/records';
 import { createFieldAction, payloadOf } from './createFieldAction';
@@ -28,6 +29,7 @@ export const PREFETCH_USER_HIGHLIGHTS_FAIL = '[MAIN] PREFETCH_USER_HIGHLIGHTS FA
 export const USER_HAS_HIGHLIGHTS = '[MAIN] USER HAS HIGHLIGHTS';
 export const OPEN_HIGHLIGHTS_MODAL = '[MAIN] OPEN_HIGHLIGHTS_MODAL';
 export const HIDE_HIGHLIGHTS_MODAL = '[MAIN] HIDE_HIGHLIGHTS_MODAL';
+export const PROFILE_KEPT_ANSWER = '[MAIN] PROFILE KEPT ANSWER';
 
 export type { ProfileDetails } from '../instagram/records';
 
@@ -141,3 +143,12 @@ export const openHighlightsModal = createAction(OPEN_HIGHLIGHTS_MODAL, (index: n
   payload: { index },
 }));
 export const hideHighlightsModal = createAction(HIDE_HIGHLIGHTS_MODAL);
+
+/** Which of the profile's answers a kept one stands for. */
+export type ProfilePart = 'details' | 'posts' | 'stories' | 'highlights';
+
+/** The age of a part of the profile shown from the database. */
+export const profileKeptAnswer = createAction(
+  PROFILE_KEPT_ANSWER,
+  (part: ProfilePart, info: KeptInfo) => ({ payload: { part, ...info } }),
+);

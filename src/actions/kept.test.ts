@@ -1,0 +1,88 @@
+// A profile's answers are kept in the database: opened again while fresh it costs no request,
+// after that it shows at once and is asked again, and without an answer it stays in view.
+import { createNodeSqlDriver } from '../../test/nodeSqlite';
+import { nodeFetch, standInSettings, useStandIn } from '../../test/standIn';
+import { createTestStore, waitUntil } from '../../test/store';
+import { FRESH_MS } from '../database/answers';
+import { openAppDatabase } from '../database/open';
+import { createInstagramClient } from '../instagram/client';
+import { createLog } from '../platform/log';
+import * as P from './profile';
+
+const HARBOR = { pk: '5000000010', username: 'harbor.lights' };
+const MINUTE = 60_000;
+
+const standIn = useStandIn();
+
+describe('kept profile answers', () => {
+  const driver = createNodeSqlDriver();
+  let now = Date.parse('2026-12-20T12:00:00Z');
+
+  /** A launch of the app: a new store over the same database file. */
+  function launch() {
+    const instagram = createInstagramClient(standInSettings(standIn.origin), nodeFetch);
+    const database = openAppDatabase(driver, createLog({ error() {}, warn() {}, info() {} }), {
+      name: 'kept.db',
+    });
+    const t = createTestStore({ instagram, database });
+    t.services.now = () => now;
+    const open = async () => {
+      t.store.dispatch(P.resetUserDetails());
+      await Promise.all([
+        t.store.dispatch(P.getUserDetails(HARBOR.username)),
+        t.store.dispatch(P.getUserProfileTimeline(HARBOR.pk)),
+      ]);
+    };
+    return { ...t, open, database };
+  }
+
+  it('asks nothing while fresh, shows at once and asks again after, and stays offline', async () => {
+    const first = launch();
+    await first.open();
+    const asked = standIn.requests.length;
+    expect(asked).toBe(2);
+    const posts = first.store.getState().profile.timeline.data.length;
+    expect(posts).toBeGreaterThan(0);
+    await first.database.close();
+
+    // A relaunch nine minutes on: everything from the database, nothing sent.
+    now += FRESH_MS.profile - MINUTE;
+    const second = launch();
+    await second.open();
+    expect(standIn.requests).toHaveLength(asked);
+    const profile = second.store.getState().profile;
+    expect(profile.user.data.username).toBe(HARBOR.username);
+    expect(profile.timeline.data).toHaveLength(posts);
+    expect(profile.kept?.details).toEqual({ fetchedAt: now - 9 * MINUTE, offline: false });
+
+    // Two minutes later it is stale: shown before the answer, then asked again, posts not doubled.
+    now += 2 * MINUTE;
+    standIn.setFault('profileWeb', { delayMs: 1500, times: 1 });
+    const shownBefore = second.ofType(P.GET_USER_DETAILS_SUCCESS).length;
+    const opening = second.open();
+    await waitUntil(() => second.ofType(P.GET_USER_DETAILS_SUCCESS).length > shownBefore);
+    // Shown from the database with its age, while the answer is still on its way.
+    expect(second.store.getState().profile.user.data.username).toBe(HARBOR.username);
+    expect(second.store.getState().profile.kept?.details?.fetchedAt).toBe(now - 11 * MINUTE);
+    await opening;
+    expect(standIn.requests).toHaveLength(asked + 2);
+    expect(second.store.getState().profile.timeline.data).toHaveLength(posts);
+    expect(second.store.getState().profile.kept?.details).toEqual({
+      fetchedAt: now,
+      offline: false,
+    });
+
+    // Stale again, and no answer at all: what was seen stays, no FAIL, the offline line's age.
+    const seenAt = now;
+    now += 30 * MINUTE;
+    standIn.setFault('profileWeb', { drop: true });
+    standIn.setFault('profilePostsWeb', { drop: true });
+    await second.open();
+    const offline = second.store.getState().profile;
+    expect(second.types()).not.toContain(P.GET_USER_DETAILS_FAIL);
+    expect(offline.user.problem ?? null).toBeNull();
+    expect(offline.user.data.username).toBe(HARBOR.username);
+    expect(offline.kept?.details).toEqual({ fetchedAt: seenAt, offline: true });
+    expect(offline.timeline.data).toHaveLength(posts);
+  });
+});

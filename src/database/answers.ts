@@ -1,0 +1,98 @@
+// Instagram's answers, kept as the procedures read them, with the time they came. What cannot be
+// read back (a damaged row, a failed read) is no answer at all.
+import type { Log } from '../platform/log';
+import type { AppDatabase } from './open';
+
+export interface KeptAnswer<T> {
+  value: T;
+  fetchedAt: number;
+}
+
+/** How old what a screen shows is, and whether asking again found no answer. */
+export interface KeptInfo {
+  fetchedAt: number;
+  offline: boolean;
+}
+
+const MINUTE = 60_000;
+
+/** How long a kept answer is fresh: opened again within it, it costs no request. */
+export const FRESH_MS = {
+  profile: 10 * MINUTE,
+  stories: 2 * MINUTE,
+  highlights: 30 * MINUTE,
+  post: 60 * MINUTE,
+} as const;
+
+/** Answers older than this are dropped at launch: no screen shows something that old. */
+export const KEPT_AT_MOST_MS = 7 * 24 * 60 * MINUTE;
+
+export async function readAnswer<T>(
+  db: AppDatabase,
+  key: string,
+  log: Log,
+): Promise<KeptAnswer<T> | null> {
+  try {
+    const row = await db.first<{ body: string; fetched_at: number }>(
+      'SELECT body, fetched_at FROM answers WHERE key = ?',
+      [key],
+    );
+    if (!row || typeof row.body !== 'string' || !Number.isFinite(row.fetched_at)) return null;
+    return { value: JSON.parse(row.body) as T, fetchedAt: Number(row.fetched_at) };
+  } catch (e) {
+    log.error('Error:', e);
+    return null;
+  }
+}
+
+/** Several answers at once, by key; missing and unreadable ones left out. */
+export async function readAnswers<T>(
+  db: AppDatabase,
+  keys: readonly string[],
+  log: Log,
+): Promise<Map<string, KeptAnswer<T>>> {
+  const found = new Map<string, KeptAnswer<T>>();
+  if (keys.length === 0) return found;
+  try {
+    const rows = await db.all<{ key: string; body: string; fetched_at: number }>(
+      `SELECT key, body, fetched_at FROM answers WHERE key IN (${keys.map(() => '?').join(',')})`,
+      [...keys],
+    );
+    for (const row of rows) {
+      try {
+        found.set(row.key, { value: JSON.parse(row.body) as T, fetchedAt: Number(row.fetched_at) });
+      } catch {
+        // One damaged row is one answer fewer.
+      }
+    }
+  } catch (e) {
+    log.error('Error:', e);
+  }
+  return found;
+}
+
+export async function keepAnswer(
+  db: AppDatabase,
+  key: string,
+  value: unknown,
+  fetchedAt: number,
+  log: Log,
+): Promise<void> {
+  try {
+    await db.run(
+      'INSERT INTO answers (key, body, fetched_at) VALUES (?, ?, ?) ' +
+        'ON CONFLICT (key) DO UPDATE SET body = excluded.body, fetched_at = excluded.fetched_at',
+      [key, JSON.stringify(value), fetchedAt],
+    );
+  } catch (e) {
+    log.error('Error:', e);
+  }
+}
+
+export async function dropOldAnswers(db: AppDatabase, now: number, log: Log): Promise<void> {
+  try {
+    await db.run('DELETE FROM answers WHERE fetched_at < ?', [now - KEPT_AT_MOST_MS]);
+  } catch (e) {
+    log.error('Error:', e);
+  }
+}
