@@ -1,7 +1,8 @@
 // A profile's answers are kept in the database: opened again while fresh it costs no request,
 // after that it shows at once and is asked again, and without an answer it stays in view.
 import { createNodeSqlDriver } from '../../test/nodeSqlite';
-import { nodeFetch, standInSettings, useStandIn } from '../../test/standIn';
+// Not a React hook: it registers the stand-in's start and stop around this file's tests.
+import { nodeFetch, standInSettings, useStandIn as runStandIn } from '../../test/standIn';
 import { createTestStore, waitUntil } from '../../test/store';
 import { FRESH_MS } from '../database/answers';
 import { openAppDatabase } from '../database/open';
@@ -12,7 +13,7 @@ import * as P from './profile';
 const HARBOR = { pk: '5000000010', username: 'harbor.lights' };
 const MINUTE = 60_000;
 
-const standIn = useStandIn();
+const standIn = runStandIn();
 
 describe('kept profile answers', () => {
   const driver = createNodeSqlDriver();
