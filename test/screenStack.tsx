@@ -30,6 +30,7 @@ const STUBS: ScreenComponents = {
   Profile: stub('Profile'),
   'Profile Posts': stub('Profile Posts'),
   Saves: stub('Saves'),
+  Watching: stub('Watching'),
 };
 
 export function renderStack(

@@ -3,15 +3,17 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProblemKind } from '../instagram/problems';
 import { problemText } from '../instagram/problems';
-import type { StoryFeedEntry } from '../instagram/records';
+import type { StoryFeedEntry, StoryItem } from '../instagram/records';
 import { colors } from '../theme/colors';
 import { Picture } from './Picture';
 import { ProblemButton, TRY_AGAIN } from './ProblemView';
 
 export type StoryTrayMode = 'storyFeed' | 'profileFeed';
 
+type TrayEntry = Pick<StoryFeedEntry, 'profile' | 'username'> & { stories?: StoryItem[] };
+
 export interface UserStoryFeedProps {
-  stories: readonly Pick<StoryFeedEntry, 'profile' | 'username'>[];
+  stories: readonly TrayEntry[];
   /** Called with the entry's position, no second value, and the tray's mode. */
   onPress: (index: number, mode: StoryTrayMode) => void;
   /** "highlights" for a profile's highlights; absent for the Home tray. */
@@ -20,6 +22,17 @@ export interface UserStoryFeedProps {
   /** Why the tray could not be read: with no entries, a short row says so in the tray's place. */
   problem?: ProblemKind;
   onRetry?: () => void;
+  /**
+   * Story items seen in the app: given, an entry with an item not among them (or whose items are
+   * not fetched yet) wears a ring.
+   */
+  seen?: Readonly<Record<string, true>>;
+}
+
+/** Whether an entry has an item not seen in the app; items not fetched yet count as unseen. */
+export function hasUnseen(entry: TrayEntry, seen: Readonly<Record<string, true>>): boolean {
+  const items = entry.stories ?? [];
+  return items.length === 0 || items.some((item) => !item.id || !seen[item.id]);
 }
 
 const SIZES = {
@@ -41,6 +54,7 @@ function UserStoryFeedView({
   loading,
   problem,
   onRetry,
+  seen,
 }: UserStoryFeedProps) {
   const mode = trayMode(from);
   const size = SIZES[mode];
@@ -78,7 +92,7 @@ function UserStoryFeedView({
     <FlatList
       horizontal
       showsHorizontalScrollIndicator={false}
-      data={stories as Pick<StoryFeedEntry, 'profile' | 'username'>[]}
+      data={stories as TrayEntry[]}
       keyExtractor={(_, i) => String(i)}
       contentContainerStyle={styles.row}
       // A phone's width holds five or six; the rest follow a few at a time. The list's own
@@ -94,13 +108,10 @@ function UserStoryFeedView({
             accessibilityLabel={`Stories of ${item.username ?? ''}`.trim()}
             onPress={() => onPress(index, mode)}
           >
-            <Picture
-              source={item.profile ? { uri: item.profile } : null}
-              transition={null}
-              cachePolicy="memory-disk"
-              style={[styles.picture, circle(size.picture)]}
-              // Named by its button.
-              accessibilityLabel=""
+            <TrayPicture
+              uri={item.profile}
+              side={size.picture}
+              ring={seen ? hasUnseen(item, seen) : undefined}
             />
           </Pressable>
           <Text
@@ -116,6 +127,32 @@ function UserStoryFeedView({
   );
 }
 
+/** The round picture; `ring` given (the Home tray), it sits in a ring's room, drawn when true. */
+function TrayPicture({ uri, side, ring }: { uri?: string; side: number; ring?: boolean }) {
+  const picture = (
+    <Picture
+      source={uri ? { uri } : null}
+      transition={null}
+      cachePolicy="memory-disk"
+      style={[styles.picture, circle(side)]}
+      // Named by its button.
+      accessibilityLabel=""
+    />
+  );
+  if (ring === undefined) return picture;
+  return (
+    <View
+      testID={ring ? 'unseen-ring' : undefined}
+      style={[styles.ringBox, circle(side + 6), ring && styles.ring]}
+    >
+      {picture}
+    </View>
+  );
+}
+
+/** The ring of an entry with stories not seen in the app: the profile ring's middle colour. */
+export const UNSEEN_RING = '#dc2ade';
+
 const circle = (d: number) => ({ width: d, height: d, borderRadius: d / 2 });
 
 /** The row of round pictures that opens stories; it draws and reports taps, nothing more. */
@@ -125,6 +162,13 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 6 },
   column: { alignItems: 'center', marginHorizontal: 6 },
   picture: { borderColor: '#9a9fa6', borderWidth: 1 },
+  ringBox: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  ring: { borderColor: UNSEEN_RING },
   placeholder: { borderColor: '#9a9fa6', borderWidth: 1, opacity: 0.5 },
   name: { color: 'white', marginTop: 4 },
   failure: {

@@ -13,6 +13,7 @@ import {
   openStoryModal,
   prefetchUserStory,
 } from '../actions/feed';
+import { markStoriesSeen } from '../actions/watching';
 import { HomeHeader } from '../components/home/HomeHeader';
 import { TimelineList } from '../components/home/TimelineList';
 import { shouldLoadNextPage } from '../components/home/timelineRules';
@@ -20,7 +21,7 @@ import { LoginModalHost } from '../components/LoginModalHost';
 import { StoriesViewer } from '../components/stories/StoriesViewerLoader';
 import type { ViewerEntry } from '../components/stories/viewerRules';
 import { UserStoryFeed } from '../components/UserStoryFeed';
-import type { PostItem } from '../instagram/records';
+import type { PostItem, StoryItem } from '../instagram/records';
 import type { RootStackParamList } from '../shell/routes';
 import { toProfileParams } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
@@ -66,6 +67,11 @@ export function MainScreen() {
     dispatch(getTimeline());
   }, [lookupDone, accountId, dispatch]);
 
+  const seen = useAppSelector((s) => s.watching.seen);
+  const onStoryShown = useCallback(
+    (entry: ViewerEntry, item: StoryItem) => void dispatch(markStoriesSeen(entry.id, [item])),
+    [dispatch],
+  );
   const onDownloadMedia = useCallback(
     (message: string) => {
       dispatch(showToast(message));
@@ -143,9 +149,10 @@ export function MainScreen() {
         onPress={selectUserStory}
         problem={trayProblem}
         onRetry={retryTray}
+        seen={seen}
       />
     ),
-    [stories, selectUserStory, trayProblem, retryTray],
+    [stories, selectUserStory, trayProblem, retryTray, seen],
   );
 
   let body = null;
@@ -176,6 +183,7 @@ export function MainScreen() {
       <HomeHeader
         searchAction={() => navigation.navigate('SearchUsers')}
         savesAction={() => navigation.navigate('Saves')}
+        watchingAction={() => navigation.navigate('Watching')}
         accountAction={accountAction}
         onTitlePress={onTitlePress}
         connectedAccount={loggedUser}
@@ -201,6 +209,7 @@ export function MainScreen() {
           goToUserProfile={goToUserProfile}
           onStoryClose={onStoryClose}
           onDownloadMedia={onDownloadMedia}
+          onStoryShown={onStoryShown}
         />
       )}
       <LoginModalHost />

@@ -62,6 +62,14 @@ export function SearchScreen({ navigation }: Props) {
         >
           <Glyph name="download" size={26} color={colors.dark.white} />
         </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Watching"
+          onPress={() => navigation.navigate('Watching')}
+          style={styles.watching}
+        >
+          <Glyph name="eye" size={26} color={colors.dark.white} />
+        </Pressable>
       </ScreenHeader>
       <SearchResultsList navigation={navigation} />
       <LoginModalHost />
@@ -239,6 +247,7 @@ function UserRow({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark.black },
   saves: { paddingLeft: 10 },
+  watching: { paddingLeft: 10, paddingVertical: 6 },
   status: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   statusGap: { gap: 24 },
   // dark.disabled on black is 1.9:1, too faint to read; texts take dark.text (8:1).

@@ -12,6 +12,7 @@ import {
   prefetchUserHighlights,
 } from '../actions/profile';
 import { saveEverything } from '../actions/saves';
+import { markStoriesSeen, stopWatching, watchAccount } from '../actions/watching';
 import { Glyph } from '../components/Glyph';
 import { LoginModalHost } from '../components/LoginModalHost';
 import { ProfileMenu } from '../components/profile/ProfileMenu';
@@ -21,8 +22,10 @@ import { canAskNextPage } from '../components/profile/profileRules';
 import { profileViewerEntry } from '../components/profile/profileRules';
 import { ScreenHeader, ScreenTitle, TITLE_GAP } from '../components/ScreenHeader';
 import { StoriesViewer } from '../components/stories/StoriesViewerLoader';
+import type { ViewerEntry } from '../components/stories/viewerRules';
 import type { StoryTrayMode } from '../components/UserStoryFeed';
 import { UserStoryFeed } from '../components/UserStoryFeed';
+import type { StoryItem } from '../instagram/records';
 import type { RootStackParamList } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
 import { showToast, toggleLoginModal } from '../store/actionTypes';
@@ -55,6 +58,18 @@ export function UserProfileScreen({ navigation, route }: Props) {
   const showStoryModal = useAppSelector(selectProfileStoryShown);
   const highlights = useAppSelector(selectHighlights);
   const kept = useAppSelector((s) => s.profile.kept);
+  const watchedIds = useAppSelector((s) => s.watching.accounts);
+  const watchedId = String(user.data.pk ?? selectedUser.pk ?? '');
+  const watching = watchedIds.some((a) => a.userId === watchedId);
+  const toggleWatch = useCallback(() => {
+    const details = store.getState().profile.user.data;
+    if (watching) void dispatch(stopWatching(watchedId));
+    else void dispatch(watchAccount({ ...details, pk: details.pk ?? selectedUser.pk }));
+  }, [dispatch, store, watching, watchedId, selectedUser]);
+  const onStoryShown = useCallback(
+    (entry: ViewerEntry, item: StoryItem) => void dispatch(markStoriesSeen(entry.id, [item])),
+    [dispatch],
+  );
   const services = useServices();
   const keptText = kept
     ? keptLine([kept.details, kept.posts, kept.stories, kept.highlights], services.now())
@@ -250,6 +265,8 @@ export function UserProfileScreen({ navigation, route }: Props) {
           onScroll={onGridScroll}
           navigation={navigation}
           header={tray}
+          watching={watching}
+          onToggleWatch={toggleWatch}
         />
       )}
       {showStoryModal && (
@@ -266,6 +283,7 @@ export function UserProfileScreen({ navigation, route }: Props) {
           show={connectedAccount ? undefined : 'profilePicture'}
           onStoryClose={() => setStoryModal(false)}
           onDownloadMedia={toast}
+          onStoryShown={onStoryShown}
           goToUserProfile={nothing}
           getFullHDPicture={nothing}
           problem={user.data.problemStories}

@@ -176,15 +176,15 @@ describe('screens and names', () => {
   it.each([
     [
       { loggedIn: false, isFirstTimeUser: true },
-      ['NotLoggedIn', 'Onboarding', 'SearchUsers', 'Profile', 'Profile Posts', 'Saves'],
+      ['NotLoggedIn', 'Onboarding', 'SearchUsers', 'Profile', 'Profile Posts', 'Saves', 'Watching'],
     ],
     [
       { loggedIn: true, isFirstTimeUser: true },
-      ['Onboarding', 'Home', 'SearchUsers', 'Profile', 'Profile Posts', 'Saves'],
+      ['Onboarding', 'Home', 'SearchUsers', 'Profile', 'Profile Posts', 'Saves', 'Watching'],
     ],
     [
       { loggedIn: true, isFirstTimeUser: false },
-      ['Home', 'SearchUsers', 'Profile', 'Profile Posts', 'Saves'],
+      ['Home', 'SearchUsers', 'Profile', 'Profile Posts', 'Saves', 'Watching'],
     ],
   ])('declares for %j', (input, names) => {
     expect(declaredScreens(input)).toEqual(names);

@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 
 import { checkFirstTimeUser, getConnectedAccounts, getSearchHistory } from '../actions/account';
 import { restoreSaves } from '../actions/saves';
+import { loadWatching } from '../actions/watching';
 import { defineBackgroundRefresh } from '../platform/backgroundRefresh';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import type { Services } from '../platform/services';
@@ -62,6 +63,7 @@ function Shell({ services, watchers }: ShellProps) {
     setLiveStore(store, services);
     defineBackgroundRefresh(runBackgroundSaving);
     dispatch(restoreSaves());
+    dispatch(loadWatching());
   }, [dispatch, services, store]);
 
   const splashHidden = useRef(false);

@@ -12,4 +12,5 @@ export const laterScreenChunks: Chunks = {
   Profile: () => import('../screens/UserProfileScreen').then((m) => m.UserProfileScreen),
   'Profile Posts': () => import('../screens/ProfilePostsScreen').then((m) => m.ProfilePostsScreen),
   Saves: () => import('../screens/SavesScreen').then((m) => m.SavesScreen),
+  Watching: () => import('../screens/WatchingScreen').then((m) => m.WatchingScreen),
 };

@@ -4,6 +4,7 @@ import { ProfilePostsScreen } from '../screens/ProfilePostsScreen';
 import { SavesScreen } from '../screens/SavesScreen';
 import { SearchScreen } from '../screens/SearchScreen';
 import { UserProfileScreen } from '../screens/UserProfileScreen';
+import { WatchingScreen } from '../screens/WatchingScreen';
 import type { ScreenComponents } from './ScreenStack';
 
 // Every screen but the welcome screen, by route name: the one place a new screen is registered
@@ -16,6 +17,7 @@ export const laterScreens = {
   Profile: UserProfileScreen,
   'Profile Posts': ProfilePostsScreen,
   Saves: SavesScreen,
+  Watching: WatchingScreen,
 } satisfies Partial<ScreenComponents>;
 
 export type LaterRoute = keyof typeof laterScreens;

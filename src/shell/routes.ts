@@ -14,6 +14,7 @@ export type RootStackParamList = {
   Profile: { selectedUser: ProfileTarget };
   'Profile Posts': { scrollIndex: number };
   Saves: undefined;
+  Watching: undefined;
 };
 
 /** Any record that names an account: a search result, a post's author, a story tray entry. */
@@ -58,7 +59,7 @@ export function declaredScreens({ loggedIn, isFirstTimeUser }: DeclaredScreensIn
   if (!loggedIn) names.push('NotLoggedIn');
   if (isFirstTimeUser) names.push('Onboarding');
   if (loggedIn) names.push('Home');
-  names.push('SearchUsers', 'Profile', 'Profile Posts', 'Saves');
+  names.push('SearchUsers', 'Profile', 'Profile Posts', 'Saves', 'Watching');
   return names;
 }
 

@@ -85,6 +85,7 @@ const NEXT: Record<RouteName, readonly LaterRoute[]> = {
   Profile: ['Profile', 'Profile Posts'],
   'Profile Posts': ['Profile Posts'],
   Saves: ['Saves'],
+  Watching: ['Watching', 'Profile'],
 };
 
 let preloading = false;

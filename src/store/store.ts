@@ -11,11 +11,14 @@ import type * as P from './profileActionTypes';
 import { savesReducer } from './saves';
 import type * as V from './savesActionTypes';
 import type * as S from './searchActionTypes';
+import { watchingReducer } from './watching';
+import type * as W from './watchingActionTypes';
 
 const rootReducer = combineReducers({
   main: mainReducer,
   profile: profileReducer,
   saves: savesReducer,
+  watching: watchingReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
@@ -69,7 +72,8 @@ export type KnownAction =
   | CreatorsOf<typeof F>
   | CreatorsOf<typeof S>
   | CreatorsOf<typeof P>
-  | CreatorsOf<typeof V>;
+  | CreatorsOf<typeof V>
+  | CreatorsOf<typeof W>;
 
 export type AppStore = ReturnType<typeof createAppStore>;
 export type AppDispatch = ThunkDispatch<RootState, Services, KnownAction>;

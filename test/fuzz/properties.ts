@@ -32,6 +32,7 @@ import { initialProfileState, profileReducer } from '../../src/store/profile';
 import { initialSavesState, savesReducer } from '../../src/store/saves';
 import * as S from '../../src/store/searchActionTypes';
 import type { RootState } from '../../src/store/store';
+import { initialWatchingState, watchingReducer } from '../../src/store/watching';
 import { RecordingConsole } from '../fakes';
 import { createTestStore } from '../store';
 import type { SampleName, Samples } from './samples';
@@ -66,6 +67,7 @@ const rootReducer = combineReducers({
   main: mainReducer,
   profile: profileReducer,
   saves: savesReducer,
+  watching: watchingReducer,
 });
 
 function signedIn(main = initialMainState): RootState['main'] {
@@ -335,6 +337,7 @@ function reducerProperty(samples: Samples): FuzzProperty {
           main: loggedIn ? signedIn() : initialMainState,
           profile: initialProfileState,
           saves: initialSavesState,
+          watching: initialWatchingState,
         };
         for (const action of actions) {
           state = rootReducer(state, action);

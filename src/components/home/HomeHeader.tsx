@@ -9,6 +9,8 @@ import { Picture } from '../Picture';
 export interface HomeHeaderProps {
   searchAction: () => void;
   savesAction: () => void;
+  /** Opens the Watching list; absent, no button. */
+  watchingAction?: () => void;
   accountAction: () => void;
   onTitlePress: () => void;
   connectedAccount: Partial<LoggedUser>;
@@ -18,6 +20,7 @@ export interface HomeHeaderProps {
 export function HomeHeader({
   searchAction,
   savesAction,
+  watchingAction,
   accountAction,
   onTitlePress,
   connectedAccount,
@@ -35,6 +38,16 @@ export function HomeHeader({
         <Text style={styles.titleText}>Tarvolen</Text>
       </Pressable>
       <View style={styles.actions}>
+        {watchingAction && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Watching"
+            onPress={watchingAction}
+            style={styles.action}
+          >
+            <Glyph name="eye" size={30} color={colors.dark.white} />
+          </Pressable>
+        )}
         {!!connectedAccount.pk && (
           <Pressable
             accessibilityRole="button"

@@ -20,6 +20,10 @@ export interface ProfileHeaderCallbacks {
   onRetryPosts?: () => void;
   /** Opens the login view; given where it can open and no account is connected. */
   onConnect?: () => void;
+  /** The account is on the app's own Watching list. */
+  watching?: boolean;
+  /** Adds it to the list or takes it off; absent, no control. */
+  onToggleWatch?: () => void;
 }
 
 export interface ProfileHeaderProps extends ProfileHeaderCallbacks {
@@ -51,6 +55,8 @@ export function ProfileHeader({
   disconnectInstagram,
   onRetryDetails,
   onConnect,
+  watching,
+  onToggleWatch,
 }: ProfileHeaderProps) {
   const data = user.data;
   // Failed details are never shown as zeros: the problem and a way on stand in their place.
@@ -111,6 +117,18 @@ export function ProfileHeader({
               <Counter label="Following" value={data.following} />
             </View>
           )}
+          {onToggleWatch && !own && user.success && !!data.username && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={
+                watching ? `Stop watching ${data.username}` : `Watch ${data.username}`
+              }
+              onPress={onToggleWatch}
+              style={[styles.watch, watching && styles.watchOn]}
+            >
+              <Text style={styles.watchTitle}>{watching ? 'Watching' : 'Watch'}</Text>
+            </Pressable>
+          )}
           {own && (
             <View style={styles.ownExtras}>
               <Pressable
@@ -170,6 +188,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disconnectTitle: { color: colors.dark.redText },
+  watch: {
+    alignSelf: 'center',
+    width: '90%',
+    minHeight: 34,
+    marginTop: 10,
+    borderWidth: 1,
+    borderColor: colors.dark.white,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  watchOn: { backgroundColor: colors.dark.secondary, borderColor: colors.dark.disabled },
+  watchTitle: { color: colors.dark.white },
   note: { color: colors.dark.text, fontSize: 10, textAlign: 'center', width: '80%', marginTop: 4 },
   fullName: { color: colors.dark.white, fontSize: 18, marginTop: 10 },
   biography: { color: colors.dark.white, fontSize: 16 },

@@ -16,6 +16,7 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { ProblemKind } from '../../instagram/problems';
+import type { StoryItem } from '../../instagram/records';
 import { useLaterPass } from '../useLaterPass';
 import { UserStoriesPage } from './UserStoriesPage';
 import { ViewerOpenContext } from './viewerOpen';
@@ -64,6 +65,8 @@ export interface StoriesViewerProps {
   problem?: ProblemKind;
   /** Load the stories of the entry at this page again. */
   onRetry?: (index: number) => void;
+  /** A story item came into view: the app remembers it as seen, on this phone only. */
+  onStoryShown?: (entry: ViewerEntry, item: StoryItem) => void;
 }
 
 /** Full-screen stories, one entry per page; it owns no data and asks its caller for more. */
@@ -87,6 +90,7 @@ export function StoriesViewer(props: StoriesViewerProps) {
     onDownloadMedia,
     problem,
     onRetry,
+    onStoryShown,
   } = props;
   const { width, height: windowHeight } = useWindowDimensions();
   // Closed, or gone: what a "Save all" has left is not saved.
@@ -197,6 +201,7 @@ export function StoriesViewer(props: StoriesViewerProps) {
         onDownloadMedia={onDownloadMedia}
         problem={problem}
         onRetry={onRetry ? () => onRetry(page) : undefined}
+        onStoryShown={onStoryShown}
       />
     );
   };

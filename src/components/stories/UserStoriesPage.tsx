@@ -5,6 +5,7 @@ import { ActivityIndicator, StatusBar, StyleSheet, useWindowDimensions, View } f
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { ProblemKind } from '../../instagram/problems';
+import type { StoryItem } from '../../instagram/records';
 import { setInert, useArrowKeys } from '../../platform/keys';
 import { ProblemView } from '../ProblemView';
 import { useMediaAddress } from '../useMediaAddress';
@@ -55,6 +56,7 @@ export interface UserStoriesPageProps {
   problem?: ProblemKind;
   /** Load this page's stories again. */
   onRetry?: () => void;
+  onStoryShown?: (entry: ViewerEntry, item: StoryItem) => void;
 }
 
 /** One entry of the viewer: its items one at a time, or its picture, under the overlay. */
@@ -78,6 +80,7 @@ export function UserStoriesPage({
   onDownloadMedia,
   problem,
   onRetry,
+  onStoryShown,
 }: UserStoriesPageProps) {
   const { width } = useWindowDimensions();
   const [position, setPosition] = useState(0);
@@ -89,6 +92,14 @@ export function UserStoriesPage({
   const link = pictureLink(entry);
   const inPicture = showing === 'profilePicture';
   const failed = showsFailure(entry, error, showing);
+
+  // The item in front, once it has loaded, has been seen.
+  const shownItem = active && !inPicture && loaded ? entry.stories?.[position] : undefined;
+  useEffect(() => {
+    if (shownItem) onStoryShown?.(entry, shownItem);
+    // Once per item: a new entry object with the same item is the same sight.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shownItem?.id, shownItem?.url]);
 
   // A new item has to load before it shows, whatever moved the position.
   const moveTo = (next: number) => {

@@ -1,0 +1,120 @@
+// Watching over the stand-in: the list and the seen items live in the database, the refresh
+// asks at most ten stale accounts per request, and a wait answer holds it for the keeper's pause.
+import { createNodeSqlDriver } from '../../test/nodeSqlite';
+// Not a React hook: it registers the stand-in's start and stop around this file's tests.
+import { nodeFetch, standInSettings, useStandIn as runStandIn } from '../../test/standIn';
+import { createTestStore } from '../../test/store';
+import { openAppDatabase } from '../database/open';
+import { createInstagramClient, keeperSettingsFor } from '../instagram/client';
+import { createRateKeeper } from '../instagram/rateKeeper';
+import { createLog } from '../platform/log';
+import { initialMainState } from '../store/main';
+import * as W from './watching';
+
+const SESSION = 'csrftoken=t0k; ds_user_id=5000000001; sessionid=5000000001%3Aabc%3A7';
+const MINUTE = 60_000;
+const quiet = createLog({ error() {}, warn() {}, info() {} });
+
+const accounts = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    pk: String(5000000101 + i),
+    username: `account${i}`,
+    picture: 'https://example.invalid/p.jpg',
+  }));
+
+describe.each(['classic', 'current'] as const)('Watching, %s', (protocol) => {
+  const standIn = runStandIn({ protocol });
+  const reelBatches = () =>
+    standIn.requests.filter((r) => r.route === 'reelsMedia').map((r) => r.url);
+
+  function launch(driver: ReturnType<typeof createNodeSqlDriver>, clock: { now: number }) {
+    const settings = standInSettings(standIn.origin, protocol);
+    const slept: number[] = [];
+    const keeper = createRateKeeper(keeperSettingsFor(settings), {
+      now: () => clock.now,
+      // The keeper's sleep moves the test's clock instead of waiting.
+      sleep: async (ms) => {
+        slept.push(ms);
+        clock.now += ms;
+      },
+    });
+    const instagram = createInstagramClient(settings, nodeFetch, keeper);
+    instagram.setHeader('cookie', SESSION);
+    const database = openAppDatabase(driver, quiet, { name: 'watching.db' });
+    const t = createTestStore(
+      { instagram, database },
+      {
+        main: {
+          ...initialMainState,
+          accounts: {
+            ...initialMainState.accounts,
+            loggedUser: { pk: '5000000001', iOSCookies: SESSION },
+          },
+        },
+      },
+    );
+    t.services.now = () => clock.now;
+    return { ...t, database, slept };
+  }
+
+  it('keeps the list and the seen items, asking ten accounts at most per request', async () => {
+    const driver = createNodeSqlDriver();
+    const clock = { now: Date.parse('2026-12-20T12:00:00Z') };
+    const first = launch(driver, clock);
+    await first.store.dispatch(W.loadWatching());
+    for (const a of accounts(12)) await first.store.dispatch(W.watchAccount(a));
+    expect(standIn.requests).toEqual([]);
+
+    await first.store.dispatch(W.refreshWatching());
+    const batches = reelBatches().map((url) => new URL(url, 'http://x').searchParams);
+    expect(batches.map((q) => [...q.values()].length)).toEqual([10, 2]);
+    const stories = first.store.getState().watching.stories;
+    expect(Object.keys(stories)).toHaveLength(12);
+    const opened = stories['5000000101']!;
+    expect(opened.length).toBeGreaterThan(0);
+    await first.store.dispatch(W.markStoriesSeen('5000000101', opened));
+    await first.store.dispatch(W.stopWatching('5000000112'));
+    await first.database.close();
+
+    // A relaunch a minute on: the list, the seen items and the stories, with nothing asked.
+    clock.now += MINUTE;
+    const second = launch(driver, clock);
+    await second.store.dispatch(W.loadWatching());
+    await second.store.dispatch(W.refreshWatching());
+    const state = second.store.getState().watching;
+    expect(state.accounts.map((a) => a.username)).toEqual(accounts(11).map((a) => a.username));
+    expect(opened.every((item) => state.seen[item.id!])).toBe(true);
+    expect(state.stories['5000000102']).toEqual(stories['5000000102']);
+    expect(reelBatches()).toHaveLength(2);
+
+    // Two minutes after the answer the batches are stale: asked again, in one request of ten
+    // and one of one.
+    clock.now += MINUTE;
+    await second.store.dispatch(W.refreshWatching());
+    expect(reelBatches()).toHaveLength(4);
+    await second.database.close();
+  });
+
+  it('holds the refresh for the pause after a wait answer, and says until when', async () => {
+    const clock = { now: Date.parse('2026-12-20T12:00:00Z') };
+    const t = launch(createNodeSqlDriver(), clock);
+    await t.store.dispatch(W.loadWatching());
+    await t.store.dispatch(W.watchAccount(accounts(1)[0]!));
+    standIn.setFault('reelsMedia', { refusal: 'pleaseWait', times: 1 });
+    await t.store.dispatch(W.refreshWatching());
+    const waits = t.ofType(W.WATCHING_WAIT).map((a) => a.payload);
+    if (protocol === 'current') {
+      // Held five minutes, told so, asked again, and the wait line gone.
+      expect(t.slept).toEqual([5 * MINUTE]);
+      expect(waits.filter((w) => w !== null)).toEqual([clock.now]);
+      expect(reelBatches()).toHaveLength(2);
+      expect(t.store.getState().watching.stories['5000000101']?.length).toBeGreaterThan(0);
+    } else {
+      // The classic Instagram named no pause: the refresh ends with the problem.
+      expect(t.slept).toEqual([]);
+      expect(reelBatches()).toHaveLength(1);
+      expect(t.store.getState().watching.problem).toBe('wait');
+    }
+    expect(t.store.getState().watching.waitingUntil).toBeNull();
+  });
+});
