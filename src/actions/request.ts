@@ -63,6 +63,8 @@ export async function request<T>(
   const answer = await askInstagram(services, { ...r, signedIn: !!session });
   if (answer.ok) {
     const fetchedAt = services.now();
+    // Kept before it is shown: what a user has seen is what a relaunch can show.
+    if (keep) await keepAnswer(services.database, keep.key, answer.value, fetchedAt, services.log);
     if (wanted()) {
       const same = !!kept && JSON.stringify(kept.value) === JSON.stringify(answer.value);
       if (!same) {
@@ -72,7 +74,6 @@ export async function request<T>(
       // The age of a kept answer shown goes; with none shown there is none to tell.
       if (kept && keep?.shown) dispatch(keep.shown({ fetchedAt, offline: false }));
     }
-    if (keep) await keepAnswer(services.database, keep.key, answer.value, fetchedAt, services.log);
     return answer;
   }
   // What was seen before stays in view when Instagram gave no answer or asked to wait.

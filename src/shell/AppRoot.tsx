@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 import { checkFirstTimeUser, getConnectedAccounts, getSearchHistory } from '../actions/account';
 import { restoreSaves } from '../actions/saves';
 import { loadWatching } from '../actions/watching';
+import { keepLastProfile, type LastProfile, readLastProfile } from '../database/lastScreen';
 import { defineBackgroundRefresh } from '../platform/backgroundRefresh';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import type { Services } from '../platform/services';
@@ -28,7 +29,8 @@ import { runBackgroundSaving, setLiveStore } from './backgroundSaving';
 import { GestureRoot } from './GestureRoot';
 import { navigationRef } from './navigation';
 import { Navigator } from './Navigator';
-import { declaredScreens, visibleScreenName } from './routes';
+import type { RootStackParamList } from './routes';
+import { declaredScreens, toProfileParams, visibleScreenName } from './routes';
 import { preloadLaterScreens } from './screenComponents';
 import type { ScreenWatcher } from './screenWatchers';
 import { ServicesContext } from './ServicesContext';
@@ -38,6 +40,12 @@ const theme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: colors.dark.black, card: colors.dark.black },
 };
+
+function profileShown(params: unknown): LastProfile | null {
+  const user = (params as RootStackParamList['Profile'] | undefined)?.selectedUser;
+  if (!user || (user.pk === undefined && !user.username)) return null;
+  return { pk: user.pk, username: user.username };
+}
 
 interface ShellProps {
   services: Services;
@@ -100,6 +108,20 @@ function Shell({ services, watchers }: ShellProps) {
     setNavigationReady(true);
   }, []);
 
+  // A relaunch opens on the profile last on screen, drawn from the database before any answer.
+  const restored = useRef(false);
+  useEffect(() => {
+    if (!navigationReady || !accountsChecked || !firstRunChecked || restored.current) return;
+    restored.current = true;
+    if (selectIsFirstTimeUser(store.getState())) return;
+    void readLastProfile(services.database, services.log).then((last) => {
+      if (!last || !navigationRef.isReady()) return;
+      // A link or a tap that came first wins.
+      if (visibleScreenName(navigationRef.getRootState() as NavigationState) === 'Profile') return;
+      navigationRef.navigate('Profile', toProfileParams(last));
+    });
+  }, [navigationReady, accountsChecked, firstRunChecked, services, store]);
+
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
       const next = visibleScreenName(state);
@@ -113,6 +135,9 @@ function Shell({ services, watchers }: ShellProps) {
         }
       }
       dispatch(setActiveScreen(next));
+      const route = navigationRef.getCurrentRoute();
+      const shown = route?.name === 'Profile' ? profileShown(route.params) : null;
+      void keepLastProfile(services.database, shown, services.now(), services.log);
       services.analytics.screen(next, next);
       if (next === 'SearchUsers') {
         services.analytics.event('search_users', {

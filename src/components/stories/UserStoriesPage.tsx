@@ -93,8 +93,8 @@ export function UserStoriesPage({
   const inPicture = showing === 'profilePicture';
   const failed = showsFailure(entry, error, showing);
 
-  // The item in front, once it has loaded, has been seen.
-  const shownItem = active && !inPicture && loaded ? entry.stories?.[position] : undefined;
+  // The item in front has been seen.
+  const shownItem = active && !inPicture ? entry.stories?.[position] : undefined;
   useEffect(() => {
     if (shownItem) onStoryShown?.(entry, shownItem);
     // Once per item: a new entry object with the same item is the same sight.

@@ -1,0 +1,236 @@
+// Watching and the app's own memory, as a user meets them: watched accounts with rings that go
+// once their stories are opened, a profile opened again that asks nothing, a relaunch without
+// Instagram that shows what was seen, and a refresh that waits when Instagram asks it to.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  clearStandIn,
+  launch,
+  openApp,
+  SIGNED_IN,
+  splashHidden,
+  standInOrigin,
+  standInRequests,
+  storyPageInFront,
+  userRow,
+} from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const profile = (page: Page) => page.getByTestId('UserProfileScreen');
+const row = (page: Page, name: string) => page.getByTestId(`watching-row-${name}`);
+
+async function watchFromProfile(page: Page, name: string) {
+  await profile(page)
+    .getByRole('button', { name: `${name}, scroll to top` })
+    .waitFor();
+  await profile(page)
+    .getByRole('button', { name: `Watch ${name}`, exact: true })
+    .click();
+  await profile(page)
+    .getByRole('button', { name: `Stop watching ${name}`, exact: true })
+    .waitFor();
+  await profile(page).getByText('Watching', { exact: true }).waitFor();
+}
+
+/** Moves the page's own clock on by `ms` from its next load on. */
+async function clockAhead(context: BrowserContext, ms: number) {
+  await context.addInitScript((shift: number) => {
+    const real = Date.now.bind(Date);
+    Date.now = () => real() + shift;
+  }, ms);
+}
+
+describe('Watching', () => {
+  it('watches two accounts, shows them with rings, and the rings go once their stories are seen', async () => {
+    await clearStandIn();
+    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    await splashHidden(page);
+    await button(page, 'Search').click();
+    for (const [text, name] of [
+      ['harbor', 'harbor.lights'],
+      ['fern', 'fern.and.stone'],
+    ]) {
+      await page.getByLabel('Search users').fill(text);
+      await userRow(page, name).click();
+      await watchFromProfile(page, name);
+      await button(page, 'Back').last().click();
+      await page.getByTestId('SearchScreen').waitFor();
+    }
+    // Watching is the app's own list: nothing about it reaches Instagram.
+    const watchAsks = (await standInRequests()).filter((r) => /watch|follow/i.test(r.url));
+    expect(watchAsks).toEqual([]);
+    await button(page, 'Watching').click();
+
+    const screen = page.getByTestId('WatchingScreen');
+    await screen.waitFor();
+    for (const name of ['harbor.lights', 'fern.and.stone']) {
+      await row(page, name).getByTestId('unseen-ring').waitFor();
+    }
+    await row(page, 'harbor.lights').getByText('4 new stories', { exact: true }).waitFor();
+    await row(page, 'fern.and.stone').getByText('3 new stories', { exact: true }).waitFor();
+    await row(page, 'harbor.lights').getByText('updated just now', { exact: true }).waitFor();
+    // Both in one request: ten accounts at most per batch.
+    const batches = (await standInRequests()).filter((r) => r.route === 'reelsMedia');
+    expect(batches).toHaveLength(1);
+
+    // Through harbor's four items and fern's three; the last step closes the viewer.
+    await row(page, 'harbor.lights')
+      .getByRole('button', { name: 'Stories of harbor.lights' })
+      .click();
+    const close = button(page, 'Close stories');
+    await close.waitFor();
+    const tapRight = async (n: number) => {
+      await storyPageInFront(page, n);
+      const box = (await page.getByTestId(`story-page-${n}`).boundingBox())!;
+      await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.6);
+    };
+    // Each item comes into view in turn: three steps on harbor's page, one on to fern's, two more.
+    for (let i = 0; i < 4; i += 1) await tapRight(0);
+    for (let i = 0; i < 2; i += 1) await tapRight(1);
+    await close.click();
+    await close.waitFor({ state: 'detached' });
+    for (const name of ['harbor.lights', 'fern.and.stone']) {
+      await row(page, name).getByTestId('unseen-ring').waitFor({ state: 'detached' });
+    }
+    await row(page, 'harbor.lights').getByText('0 new stories', { exact: true }).waitFor();
+
+    // Seen, on this phone only: a relaunch still knows, and told Instagram nothing of it.
+    await page.reload();
+    await splashHidden(page);
+    await button(page, 'Watching').click();
+    await row(page, 'fern.and.stone').getByText('0 new stories', { exact: true }).waitFor();
+    expect(await row(page, 'fern.and.stone').getByTestId('unseen-ring').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('reopens a profile within ten minutes without asking Instagram again', async () => {
+    await clearStandIn();
+    const path = '/fern.and.stone/';
+    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' }, path);
+    const opened = async () => {
+      await splashHidden(page);
+      await profile(page)
+        .getByRole('button', { name: /post 1$/i })
+        .waitFor();
+    };
+    const asked = async () =>
+      (await standInRequests()).filter((r) => r.route === 'profileWeb').length;
+    await opened();
+    expect(await asked()).toBe(1);
+
+    // Nine minutes later by the page's own clock: drawn from the database.
+    await clockAhead(context, 9 * 60_000);
+    await page.reload();
+    await opened();
+    // Two more: now it is stale, shown at once and asked again. That second ask arriving means
+    // any ask of the visit before it has arrived too: there was none.
+    await clockAhead(context, 2 * 60_000);
+    await page.reload();
+    await opened();
+    for (let i = 0; i < 100 && (await asked()) < 2; i += 1) await page.waitForTimeout(50);
+    expect(await asked()).toBe(2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('relaunched with Instagram out of reach, shows the profile seen before with the offline line', async () => {
+    await clearStandIn();
+    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    page.on('dialog', (d) => void d.accept());
+    await splashHidden(page);
+    await button(page, 'Continue without Signing In').click();
+    await page.getByLabel('Search users').fill('harbor');
+    await userRow(page, 'harbor.lights').click();
+    await profile(page)
+      .getByRole('button', { name: /post 1$/i })
+      .waitFor();
+
+    // Twelve minutes on by the page's clock, and nothing answers from Instagram's side.
+    await clockAhead(context, 12 * 60_000);
+    await context.route(`${standInOrigin()}/**`, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await splashHidden(page);
+    // The relaunch opens on the profile last on screen, from the database.
+    await profile(page).getByRole('button', { name: 'harbor.lights, scroll to top' }).waitFor();
+    await profile(page)
+      .getByRole('button', { name: /post 12$/i })
+      .waitFor();
+    await profile(page)
+      .getByText('Offline: showing what was seen 12 min ago', { exact: true })
+      .waitFor();
+    await profile(page).getByText('Harbor Lights', { exact: true }).waitFor();
+    // No problem in place of the details; only the next page, never seen, says it cannot come.
+    expect(await page.getByTestId('profile-details-problem').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('on the current protocol, the refresh waits when Instagram asks, and says so', async () => {
+    const currentApp = process.env.E2E_CURRENT_APP_ORIGIN!;
+    const currentStandIn = process.env.E2E_CURRENT_STAND_IN_ORIGIN!;
+    const stand = (path: string, init?: RequestInit) => fetch(`${currentStandIn}${path}`, init);
+    await stand('/__stand-in/requests', { method: 'DELETE' });
+    await stand('/__stand-in/faults', { method: 'DELETE' });
+    const csrf = 'e2eWatchCsrf';
+    const sessionId = '5000000001%3Ae2ewatch%3A1';
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+    });
+    await context.addCookies(
+      [
+        ['sessionid', sessionId],
+        ['csrftoken', csrf],
+        ['ds_user_id', '5000000001'],
+      ].map(([name, value]) => ({ name, value, url: currentStandIn, sameSite: 'Lax' as const })),
+    );
+    await context.addInitScript(
+      (entries: Record<string, string>) => {
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      },
+      {
+        ...SIGNED_IN,
+        'insecure-web-secure-store:instagramSessionCookie': `csrftoken=${csrf}; ds_user_id=5000000001; sessionid=${sessionId}`,
+      },
+    );
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(currentApp);
+    await splashHidden(page);
+    await button(page, 'Search').click();
+    await page.getByLabel('Search users').fill('harbor');
+    await userRow(page, 'harbor.lights').click();
+    await watchFromProfile(page, 'harbor.lights');
+    await button(page, 'Back').last().click();
+    await page.getByTestId('SearchScreen').waitFor();
+
+    await stand('/__stand-in/faults', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ route: 'reelsMedia', fault: { refusal: 'pleaseWait', times: 1 } }),
+    });
+    await button(page, 'Watching').click();
+    await page
+      .getByTestId('WatchingScreen')
+      .getByText('Waiting to spare your account: 5 min', { exact: true })
+      .waitFor();
+    // The list is still there under the line, with no problem in place of it.
+    await row(page, 'harbor.lights')
+      .getByRole('button', { name: 'harbor.lights', exact: true })
+      .waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
