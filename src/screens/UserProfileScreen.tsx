@@ -64,7 +64,14 @@ export function UserProfileScreen({ navigation, route }: Props) {
   const toggleWatch = useCallback(() => {
     const details = store.getState().profile.user.data;
     if (watching) void dispatch(stopWatching(watchedId));
-    else void dispatch(watchAccount({ ...details, pk: details.pk ?? selectedUser.pk }));
+    else
+      void dispatch(
+        watchAccount({
+          ...details,
+          pk: details.pk ?? selectedUser.pk,
+          username: details.username ?? selectedUser.username,
+        }),
+      );
   }, [dispatch, store, watching, watchedId, selectedUser]);
   const onStoryShown = useCallback(
     (entry: ViewerEntry, item: StoryItem) => void dispatch(markStoriesSeen(entry.id, [item])),
@@ -265,8 +272,16 @@ export function UserProfileScreen({ navigation, route }: Props) {
           onScroll={onGridScroll}
           navigation={navigation}
           header={tray}
-          watching={watching}
-          onToggleWatch={toggleWatch}
+          watch={
+            selectedUser.username
+              ? {
+                  username: selectedUser.username,
+                  pk: selectedUser.pk,
+                  watching,
+                  onToggle: toggleWatch,
+                }
+              : undefined
+          }
         />
       )}
       {showStoryModal && (

@@ -20,10 +20,12 @@ export interface ProfileHeaderCallbacks {
   onRetryPosts?: () => void;
   /** Opens the login view; given where it can open and no account is connected. */
   onConnect?: () => void;
-  /** The account is on the app's own Watching list. */
-  watching?: boolean;
-  /** Adds it to the list or takes it off; absent, no control. */
-  onToggleWatch?: () => void;
+  /**
+   * The Watch control: the account as the screen was opened on it (so the control is there before
+   * the details, and nothing moves when they come), whether it is on the app's own list, and the
+   * toggle. Absent, no control.
+   */
+  watch?: { username: string; pk?: string | number; watching: boolean; onToggle: () => void };
 }
 
 export interface ProfileHeaderProps extends ProfileHeaderCallbacks {
@@ -55,8 +57,7 @@ export function ProfileHeader({
   disconnectInstagram,
   onRetryDetails,
   onConnect,
-  watching,
-  onToggleWatch,
+  watch,
 }: ProfileHeaderProps) {
   const data = user.data;
   // Failed details are never shown as zeros: the problem and a way on stand in their place.
@@ -117,16 +118,16 @@ export function ProfileHeader({
               <Counter label="Following" value={data.following} />
             </View>
           )}
-          {onToggleWatch && !own && user.success && !!data.username && (
+          {watch && !isOwnProfile(data.pk ?? watch.pk, connectedAccount) && (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={
-                watching ? `Stop watching ${data.username}` : `Watch ${data.username}`
+                watch.watching ? `Stop watching ${watch.username}` : `Watch ${watch.username}`
               }
-              onPress={onToggleWatch}
-              style={[styles.watch, watching && styles.watchOn]}
+              onPress={watch.onToggle}
+              style={[styles.watch, watch.watching && styles.watchOn]}
             >
-              <Text style={styles.watchTitle}>{watching ? 'Watching' : 'Watch'}</Text>
+              <Text style={styles.watchTitle}>{watch.watching ? 'Watching' : 'Watch'}</Text>
             </Pressable>
           )}
           {own && (

@@ -1,0 +1,199 @@
+// P9: what the app's own memory and the rate keeper save, over the stand-in (real HTTP, real
+// store, real SQLite in memory):
+// - a fixed 20-step browsing journey (open, back, reopen, the viewer, highlights, Watching): the
+//   requests it sends against the distinct resources it shows (goal 1.0x), beside the same
+//   journey with nothing kept (the reference: every opening asks again);
+// - a Watching refresh of 50 accounts: its requests (goal 5);
+// - a burst of 200 taps that each bring a post card's fill-in (the app's own request): the
+//   requests sent before the keeper holds the rest, against its 10-minute budget.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { createMemorySqlDriver } from '../test/nodeSqlite';
+import { nodeFetch, standInSettings } from '../test/standIn';
+import { createTestStore } from '../test/store';
+import { fetchPostByShortCode } from '../src/actions/post';
+import * as P from '../src/actions/profile';
+import * as W from '../src/actions/watching';
+import type { AppDatabase } from '../src/database/open';
+import { openAppDatabase } from '../src/database/open';
+import { createInstagramClient, keeperSettingsFor } from '../src/instagram/client';
+import { createRateKeeper, DEFAULT_RATE_KEEPER_SETTINGS } from '../src/instagram/rateKeeper';
+import { createLog } from '../src/platform/log';
+import type { SqlConnection, SqlDriver } from '../src/platform/sqlDriver';
+import { initialMainState } from '../src/store/main';
+
+const { createStandIn } = require('../stand-in/server');
+
+const SESSION = 'csrftoken=t0k; ds_user_id=5000000001; sessionid=5000000001%3Abench%3A7';
+const MINUTE = 60_000;
+const quiet = createLog({ error() {}, warn() {}, info() {} });
+
+/** A database that keeps nothing: every read finds no answer. */
+const forgetful: SqlDriver = {
+  kept: false,
+  open: async () => {
+    throw new Error('none');
+  },
+  openMemory: async (): Promise<SqlConnection> => ({
+    exec: async () => {},
+    run: async () => ({ changes: 0 }),
+    all: async <T>(sql: string) =>
+      (/user_version/.test(sql)
+        ? [{ user_version: 99 }]
+        : /quick_check/.test(sql)
+          ? [{ quick_check: 'ok' }]
+          : []) as T[],
+    close: async () => {},
+  }),
+  remove: async () => {},
+};
+
+interface StandIn {
+  origin: string;
+  requests: { route: string | null; url: string; method: string }[];
+  clearRequests(): void;
+  close(): Promise<void>;
+}
+
+function store(standIn: StandIn, database: AppDatabase, clock: { now: number }, sleep?: () => Promise<void>) {
+  const settings = standInSettings(standIn.origin, 'classic');
+  const keeper = createRateKeeper(keeperSettingsFor(settings), {
+    now: () => clock.now,
+    sleep: sleep ?? (async (ms) => void (clock.now += ms)),
+  });
+  const instagram = createInstagramClient(settings, nodeFetch, keeper);
+  instagram.setHeader('cookie', SESSION);
+  const t = createTestStore(
+    { instagram, database },
+    {
+      main: {
+        ...initialMainState,
+        accounts: { ...initialMainState.accounts, loggedUser: { pk: '5000000001', iOSCookies: SESSION } },
+      },
+    },
+  );
+  t.services.now = () => clock.now;
+  return t;
+}
+
+const PROFILES = [
+  { pk: '5000000010', username: 'harbor.lights' },
+  { pk: '5000000012', username: 'fern.and.stone' },
+];
+
+async function journey(standIn: StandIn, database: AppDatabase) {
+  const clock = { now: Date.parse('2026-12-20T12:00:00Z') };
+  const t = store(standIn, database, clock);
+  const { dispatch } = t.store;
+  const viewer = '5000000001';
+  const open = async (p: (typeof PROFILES)[number]) => {
+    dispatch(P.resetUserDetails());
+    await Promise.all([
+      dispatch(P.getDetailedUser(p.pk)),
+      dispatch(P.getUserStories(p.pk, viewer)),
+      dispatch(P.getUserHighlights(p.pk, viewer)),
+      dispatch(P.getUserProfileTimeline(p.pk)),
+    ]);
+  };
+  const highlights = async () => {
+    if (t.store.getState().profile.highlights.data.length > 0)
+      await dispatch(P.prefetchUserHighlights(0));
+  };
+  const step = (ms = 20_000) => (clock.now += ms);
+  await dispatch(W.loadWatching());
+  // The 20 steps, twenty seconds apart.
+  const steps: (() => Promise<unknown>)[] = [
+    () => open(PROFILES[0]!), // 1 open harbor
+    async () => dispatch(P.switchStoryModal(true)), // 2 its stories in the viewer
+    async () => dispatch(P.switchStoryModal(false)), // 3 close
+    highlights, // 4 a highlight
+    async () => dispatch(P.resetUserDetails()), // 5 back
+    () => open(PROFILES[1]!), // 6 open fern
+    highlights, // 7 a highlight
+    async () => dispatch(P.resetUserDetails()), // 8 back
+    () => open(PROFILES[0]!), // 9 reopen harbor
+    highlights, // 10 the same highlight again
+    async () => dispatch(W.watchAccount({ ...PROFILES[0]!, picture: '' })), // 11 watch harbor
+    async () => dispatch(P.resetUserDetails()), // 12 back
+    () => open(PROFILES[1]!), // 13 reopen fern
+    async () => dispatch(W.watchAccount({ ...PROFILES[1]!, picture: '' })), // 14 watch fern
+    async () => dispatch(P.resetUserDetails()), // 15 back
+    () => dispatch(W.refreshWatching()), // 16 Watching
+    () => dispatch(W.refreshWatching()), // 17 Watching again
+    () => open(PROFILES[0]!), // 18 harbor from Watching
+    async () => dispatch(P.resetUserDetails()), // 19 back
+    () => dispatch(W.refreshWatching()), // 20 Watching again
+  ];
+  for (const s of steps) {
+    await s();
+    step();
+  }
+  const asked = standIn.requests.filter((r) => r.route && r.method !== 'OPTIONS');
+  const counts = new Map<string, number>();
+  for (const r of asked) counts.set(r.url, (counts.get(r.url) ?? 0) + 1);
+  const again = [...counts].filter(([, n]) => n > 1).map(([url, n]) => `${n}x ${url.split('?')[0]}`);
+  return { requests: asked.length, distinct: counts.size, again };
+}
+
+async function main() {
+  const standIn: StandIn = await createStandIn({ port: 0, protocol: 'classic' });
+  try {
+    const kept = await journey(standIn, openAppDatabase(createMemorySqlDriver(), quiet));
+    standIn.clearRequests();
+    const none = await journey(standIn, openAppDatabase(forgetful, quiet));
+    standIn.clearRequests();
+    console.log(
+      `20-step journey: ${kept.requests} requests for ${kept.distinct} distinct resources ` +
+        `(${(kept.requests / kept.distinct).toFixed(2)}x); nothing kept: ${none.requests} for ` +
+        `${none.distinct} (${(none.requests / none.distinct).toFixed(2)}x); asked again when ` +
+        `stale: ${kept.again.join(', ') || 'none'}`,
+    );
+
+    // Watching 50 accounts: the tray's followed accounts and more, ids the stand-in knows or not.
+    const clock = { now: Date.parse('2026-12-20T12:00:00Z') };
+    const w = store(standIn, openAppDatabase(createMemorySqlDriver(), quiet), clock);
+    await w.store.dispatch(W.loadWatching());
+    for (let i = 0; i < 50; i += 1) {
+      await w.store.dispatch(W.watchAccount({ pk: String(5000000101 + i), username: `a${i}` }));
+    }
+    await w.store.dispatch(W.refreshWatching());
+    const batches = standIn.requests.filter((r) => r.route === 'reelsMedia').length;
+    clock.now += MINUTE;
+    standIn.clearRequests();
+    await w.store.dispatch(W.refreshWatching());
+    const again = standIn.requests.length;
+    console.log(
+      `Watching refresh of 50 accounts: ${batches} requests (goal 5); again a minute later: ${again}`,
+    );
+    standIn.clearRequests();
+
+    // 200 taps in a burst, each bringing a card's fill-in; the keeper holds what is over budget.
+    const held: (() => void)[] = [];
+    const burstClock = { now: Date.parse('2026-12-20T12:00:00Z') };
+    const b = store(
+      standIn,
+      openAppDatabase(createMemorySqlDriver(), quiet),
+      burstClock,
+      () => new Promise<void>((resolve) => held.push(resolve)),
+    );
+    const codes = Array.from({ length: 200 }, (_, i) => `CBurst${String(i).padStart(3, '0')}`);
+    void Promise.all(codes.map((c) => b.store.dispatch(fetchPostByShortCode(c))));
+    for (let i = 0; i < 200 && standIn.requests.length + held.length < 200; i += 1) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    const budget = DEFAULT_RATE_KEEPER_SETTINGS.budgets[0]!.limit;
+    console.log(
+      `burst of 200 taps: ${standIn.requests.length} fill-ins sent, ${held.length} held ` +
+        `(budget ${budget} per 10 min: ${standIn.requests.length <= budget ? 'kept' : 'EXCEEDED'})`,
+    );
+  } finally {
+    await standIn.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
