@@ -54,7 +54,12 @@ interface StandIn {
   close(): Promise<void>;
 }
 
-function store(standIn: StandIn, database: AppDatabase, clock: { now: number }, sleep?: () => Promise<void>) {
+function store(
+  standIn: StandIn,
+  database: AppDatabase,
+  clock: { now: number },
+  sleep?: () => Promise<void>,
+) {
   const settings = standInSettings(standIn.origin, 'classic');
   const keeper = createRateKeeper(keeperSettingsFor(settings), {
     now: () => clock.now,
@@ -67,7 +72,10 @@ function store(standIn: StandIn, database: AppDatabase, clock: { now: number }, 
     {
       main: {
         ...initialMainState,
-        accounts: { ...initialMainState.accounts, loggedUser: { pk: '5000000001', iOSCookies: SESSION } },
+        accounts: {
+          ...initialMainState.accounts,
+          loggedUser: { pk: '5000000001', iOSCookies: SESSION },
+        },
       },
     },
   );
@@ -130,7 +138,9 @@ async function journey(standIn: StandIn, database: AppDatabase) {
   const asked = standIn.requests.filter((r) => r.route && r.method !== 'OPTIONS');
   const counts = new Map<string, number>();
   for (const r of asked) counts.set(r.url, (counts.get(r.url) ?? 0) + 1);
-  const again = [...counts].filter(([, n]) => n > 1).map(([url, n]) => `${n}x ${url.split('?')[0]}`);
+  const again = [...counts]
+    .filter(([, n]) => n > 1)
+    .map(([url, n]) => `${n}x ${url.split('?')[0]}`);
   return { requests: asked.length, distinct: counts.size, again };
 }
 

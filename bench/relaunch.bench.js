@@ -40,8 +40,14 @@ async function pair(browser, app, standIn) {
   const first = await firstHeld(page, welcomeDrawn, '__welcomeAt');
   await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
   await page.getByLabel('Search users').fill('harbor');
-  await page.getByRole('button', { name: /harbor\.lights$/ }).first().click();
-  await page.getByRole('button', { name: / post 1$/i }).first().waitFor();
+  await page
+    .getByRole('button', { name: /harbor\.lights$/ })
+    .first()
+    .click();
+  await page
+    .getByRole('button', { name: / post 1$/i })
+    .first()
+    .waitFor();
   // The kept answers are written before they are shown; the last screen as it comes up.
   await page.waitForTimeout(500);
   await context.route(`${standIn}/**`, (route) => route.abort('connectionrefused'));
