@@ -7,9 +7,6 @@
 // - a burst of 200 taps that each bring a post card's fill-in (the app's own request): the
 //   requests sent before the keeper holds the rest, against its 10-minute budget.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { createMemorySqlDriver } from '../test/nodeSqlite';
-import { nodeFetch, standInSettings } from '../test/standIn';
-import { createTestStore } from '../test/store';
 import { fetchPostByShortCode } from '../src/actions/post';
 import * as P from '../src/actions/profile';
 import * as W from '../src/actions/watching';
@@ -20,6 +17,9 @@ import { createRateKeeper, DEFAULT_RATE_KEEPER_SETTINGS } from '../src/instagram
 import { createLog } from '../src/platform/log';
 import type { SqlConnection, SqlDriver } from '../src/platform/sqlDriver';
 import { initialMainState } from '../src/store/main';
+import { createMemorySqlDriver } from '../test/nodeSqlite';
+import { nodeFetch, standInSettings } from '../test/standIn';
+import { createTestStore } from '../test/store';
 
 const { createStandIn } = require('../stand-in/server');
 
