@@ -1,4 +1,4 @@
-// P9: what the app's own memory and the rate keeper save, over the stand-in (real HTTP, real
+// P10: what the app's own memory and the rate keeper save, over the stand-in (real HTTP, real
 // store, real SQLite in memory):
 // - a fixed 20-step browsing journey (open, back, reopen, the viewer, highlights, Watching): the
 //   requests it sends against the distinct resources it shows (goal 1.0x), beside the same

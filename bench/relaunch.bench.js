@@ -1,4 +1,4 @@
-// P10: a relaunch onto the profile last on screen, drawn from the database with Instagram out of
+// P11: a relaunch onto the profile last on screen, drawn from the database with Instagram out of
 // reach, against the first screen's own start in the same browser (goal: at most 1.2x). Web build
 // in Chromium with a 4x CPU throttle and no HTTP cache; both times from the page's navigation
 // start to the screen's own controls drawn (the welcome screen's button; the profile's name and

@@ -41,6 +41,9 @@ const theme = {
   colors: { ...DarkTheme.colors, background: colors.dark.black, card: colors.dark.black },
 };
 
+/** The screens the app starts on: going anywhere else is the user's own move. */
+const FIRST_SCREENS: readonly string[] = ['NotLoggedIn', 'Onboarding', 'Home'];
+
 function profileShown(params: unknown): LastProfile | null {
   const user = (params as RootStackParamList['Profile'] | undefined)?.selectedUser;
   if (!user || (user.pk === undefined && !user.username)) return null;
@@ -110,14 +113,16 @@ function Shell({ services, watchers }: ShellProps) {
 
   // A relaunch opens on the profile last on screen, drawn from the database before any answer.
   const restored = useRef(false);
+  const movedOn = useRef(false);
   useEffect(() => {
     if (!navigationReady || !accountsChecked || !firstRunChecked || restored.current) return;
     restored.current = true;
     if (selectIsFirstTimeUser(store.getState())) return;
     void readLastProfile(services.database, services.log).then((last) => {
-      if (!last || !navigationRef.isReady()) return;
-      // A link or a tap that came first wins.
-      if (visibleScreenName(navigationRef.getRootState() as NavigationState) === 'Profile') return;
+      // A link or a tap that moved on first wins: only the first screen, untouched, gives way.
+      if (!last || !navigationRef.isReady() || movedOn.current) return;
+      const shown = visibleScreenName(navigationRef.getRootState() as NavigationState);
+      if (!shown || !FIRST_SCREENS.includes(shown)) return;
       navigationRef.navigate('Profile', toProfileParams(last));
     });
   }, [navigationReady, accountsChecked, firstRunChecked, services, store]);
@@ -127,6 +132,7 @@ function Shell({ services, watchers }: ShellProps) {
       const next = visibleScreenName(state);
       const previous = lastSeen.current;
       if (!next || next === previous) return;
+      if (!FIRST_SCREENS.includes(next)) movedOn.current = true;
       for (const watch of watchers) {
         try {
           watch(previous, next, store.dispatch);
