@@ -14,7 +14,7 @@ import {
 import { REELS_PER_REQUEST } from '../instagram/current';
 import type { ProfileDetails, StoryItem } from '../instagram/records';
 import { toStoryItem } from '../instagram/records';
-import { isRecord, listOrEmpty } from '../instagram/types';
+import { isRecord, LIST_LIMITS, listOrEmpty } from '../instagram/types';
 import type { AppThunk } from '../store/store';
 import {
   stopWatchingAction,
@@ -104,7 +104,9 @@ function readBatch(data: unknown, ids: readonly string[]): Record<string, StoryI
   const out: Record<string, StoryItem[]> = {};
   for (const id of ids) {
     const reel = reels[id];
-    out[id] = listOrEmpty(isRecord(reel) ? reel.items : undefined).map(toStoryItem);
+    out[id] = listOrEmpty(isRecord(reel) ? reel.items : undefined, LIST_LIMITS.reelItems).map(
+      toStoryItem,
+    );
   }
   return out;
 }
