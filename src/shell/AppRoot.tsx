@@ -25,6 +25,7 @@ import {
 } from '../store/selectors';
 import type { AppStore } from '../store/store';
 import { colors } from '../theme/colors';
+import { afterPictures } from './afterPictures';
 import { runBackgroundSaving, setLiveStore } from './backgroundSaving';
 import { GestureRoot } from './GestureRoot';
 import { navigationRef } from './navigation';
@@ -65,8 +66,6 @@ function Shell({ services, watchers }: ShellProps) {
   useIncomingLinks(services, accountsChecked && firstRunChecked && navigationReady);
 
   useEffect(() => {
-    // The app's memory opens while the first screen starts, so it is there when asked for.
-    void services.database.ready().then((state) => services.log.info('Database:', state));
     dispatch(checkFirstTimeUser());
     dispatch(getConnectedAccounts());
     dispatch(getSearchHistory());
@@ -74,8 +73,16 @@ function Shell({ services, watchers }: ShellProps) {
     setLiveStore(store, services);
     defineBackgroundRefresh(runBackgroundSaving);
     dispatch(restoreSaves());
-    dispatch(loadWatching());
   }, [dispatch, services, store]);
+
+  // The app's memory opens once the first screen is up: SQLite's start (on the web a worker and
+  // its WebAssembly) never competes with the first screen's own.
+  const [firstScreenUp, setFirstScreenUp] = useState(false);
+  useEffect(() => {
+    if (!firstScreenUp) return;
+    void services.database.ready().then((state) => services.log.info('Database:', state));
+    dispatch(loadWatching());
+  }, [firstScreenUp, dispatch, services]);
 
   const splashHidden = useRef(false);
   useEffect(() => {
@@ -90,6 +97,7 @@ function Shell({ services, watchers }: ShellProps) {
     const hide = () => {
       services.splash.hide();
       preloadLaterScreens(first);
+      afterPictures(() => setFirstScreenUp(true));
     };
     if (services.splash.hideDelayMs === 0) {
       hide();
@@ -115,7 +123,7 @@ function Shell({ services, watchers }: ShellProps) {
   const restored = useRef(false);
   const movedOn = useRef(false);
   useEffect(() => {
-    if (!navigationReady || !accountsChecked || !firstRunChecked || restored.current) return;
+    if (!navigationReady || !firstScreenUp || restored.current) return;
     restored.current = true;
     if (selectIsFirstTimeUser(store.getState())) return;
     void readLastProfile(services.database, services.log).then((last) => {
@@ -125,7 +133,7 @@ function Shell({ services, watchers }: ShellProps) {
       if (!shown || !FIRST_SCREENS.includes(shown)) return;
       navigationRef.navigate('Profile', toProfileParams(last));
     });
-  }, [navigationReady, accountsChecked, firstRunChecked, services, store]);
+  }, [navigationReady, firstScreenUp, services, store]);
 
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
