@@ -21,7 +21,7 @@ async function firstHeld(page, check, mark) {
 
 const welcomeDrawn = `() => !!document.querySelector('[aria-label="Continue without Signing In"]')`;
 const profileDrawn = `() => !!document.querySelector('[aria-label="harbor.lights, scroll to top"]') &&
-  [...document.querySelectorAll('[aria-label]')].some((e) => / post 1$/i.test(e.getAttribute('aria-label')))`;
+  [...document.querySelectorAll('[aria-label]')].some((e) => /post 1$/i.test(e.getAttribute('aria-label')))`;
 
 async function pair(browser, app, standIn) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -41,13 +41,14 @@ async function pair(browser, app, standIn) {
   await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
   await page.getByLabel('Search users').fill('harbor');
   await page
-    .getByRole('button', { name: /harbor\.lights$/ })
+    .getByRole('button', { name: /(^|\s)harbor\.lights$/ })
     .first()
     .click();
   await page
-    .getByRole('button', { name: / post 1$/i })
+    .getByTestId('UserProfileScreen')
+    .getByRole('button', { name: /post 1$/i })
     .first()
-    .waitFor();
+    .waitFor({ timeout: 60000 });
   // The kept answers are written before they are shown; the last screen as it comes up.
   await page.waitForTimeout(500);
   await context.route(`${standIn}/**`, (route) => route.abort('connectionrefused'));

@@ -127,27 +127,20 @@ function UserStoryFeedView({
   );
 }
 
-/** The round picture; `ring` given (the Home tray), it sits in a ring's room, drawn when true. */
+/** The round picture; on the Home tray (`ring` given) its border is the ring when true. */
 function TrayPicture({ uri, side, ring }: { uri?: string; side: number; ring?: boolean }) {
   const picture = (
     <Picture
       source={uri ? { uri } : null}
       transition={null}
       cachePolicy="memory-disk"
-      style={[styles.picture, circle(side)]}
+      style={[styles.picture, circle(side), ring && styles.ring]}
       // Named by its button.
       accessibilityLabel=""
     />
   );
-  if (ring === undefined) return picture;
-  return (
-    <View
-      testID={ring ? 'unseen-ring' : undefined}
-      style={[styles.ringBox, circle(side + 6), ring && styles.ring]}
-    >
-      {picture}
-    </View>
-  );
+  // The ring takes no room of its own: the tray is laid out as without it.
+  return ring ? <View testID="unseen-ring">{picture}</View> : picture;
 }
 
 /** The ring of an entry with stories not seen in the app: the profile ring's middle colour. */
@@ -162,13 +155,7 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 6 },
   column: { alignItems: 'center', marginHorizontal: 6 },
   picture: { borderColor: '#9a9fa6', borderWidth: 1 },
-  ringBox: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 2,
-    borderColor: 'transparent',
-  },
-  ring: { borderColor: UNSEEN_RING },
+  ring: { borderColor: UNSEEN_RING, borderWidth: 2 },
   placeholder: { borderColor: '#9a9fa6', borderWidth: 1, opacity: 0.5 },
   name: { color: 'white', marginTop: 4 },
   failure: {
