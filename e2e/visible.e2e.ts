@@ -213,16 +213,40 @@ describe('coming back', () => {
           requestAnimationFrame(look);
         }),
     );
-    // Where the opened cell was on the screen: the tray or the header may grow above the grid
-    // while the posts screen is on top, and the grid then keeps its place by a larger offset.
-    const cell = profile(page)
-      .getByRole('button', { name: /post 2[0-9]$/i })
-      .first();
-    const name = await cell.getAttribute('aria-label');
-    const seenAt = async () =>
-      (await profile(page).getByRole('button', { name: name!, exact: true }).boundingBox())?.y;
-    const before = (await seenAt())!;
+    // A cell the user sees whole, so the tap does not scroll the grid to bring it into view.
+    let name: string | null = null;
+    await until('a cell is on the screen', async () => {
+      const shown = (await grid.boundingBox())!;
+      for (const cell of await profile(page)
+        .getByRole('button', { name: /post \d+$/i })
+        .all()) {
+        const at = await cell.boundingBox();
+        if (at && at.y >= shown.y && at.y + at.height <= shown.y + shown.height) {
+          name = await cell.getAttribute('aria-label');
+          return true;
+        }
+      }
+      return false;
+    });
+    const cell = profile(page).getByRole('button', { name: name!, exact: true });
+    const seenAt = async () => (await cell.boundingBox())?.y;
+    // Where the opened cell was on the screen when the finger came down: the tray or the header
+    // may grow above the grid while the posts screen is on top, and the grid then keeps its place
+    // by a larger offset.
+    type Pressed = { pressedAt?: number };
+    await page.evaluate(() =>
+      document.addEventListener(
+        'pointerdown',
+        (e) => {
+          const pressed = (e.target as Element).closest('[role="button"]');
+          (window as Pressed).pressedAt = pressed?.getBoundingClientRect().y;
+        },
+        { capture: true, once: true },
+      ),
+    );
     await cell.click();
+    const before = (await page.evaluate(() => (window as Pressed).pressedAt))!;
+    expect(typeof before).toBe('number');
     await page.getByTestId('ProfilePostsScreen').getByRole('button', { name: 'Back' }).click();
     await profile(page).waitFor();
     await until('the grid is back where it was', async () => {

@@ -82,23 +82,6 @@ export function UserProfileScreen({ navigation, route }: Props) {
     ? keptLine([kept.details, kept.posts, kept.stories, kept.highlights], services.now())
     : null;
   const listRef = useRef<ProfileGridList | null>(null);
-  // A browser drops the scroll position of a screen it hides under the next one: put the grid
-  // back where the user left it when the screen is in front again.
-  const gridOffset = useRef(0);
-  const onGridScroll = useCallback(
-    (y: number) => {
-      if (navigation.isFocused()) gridOffset.current = y;
-    },
-    [navigation],
-  );
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        const offset = gridOffset.current;
-        if (offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
-      }),
-    [navigation],
-  );
   const fetchedFor = useRef<{ selectedUser: unknown; account: unknown } | null>(null);
 
   useEffect(() => {
@@ -269,7 +252,6 @@ export function UserProfileScreen({ navigation, route }: Props) {
           onRetryPosts={retryPosts}
           onConnect={connectedAccount ? undefined : openLogin}
           listRef={listRef}
-          onScroll={onGridScroll}
           navigation={navigation}
           header={tray}
           watch={

@@ -12,6 +12,7 @@ import type {
 } from '@react-navigation/native-stack';
 import type { RefObject } from 'react';
 import { useEffect, useRef } from 'react';
+import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -133,7 +134,8 @@ function WebStackNavigator({
               aria-hidden={!focused}
               style={[
                 StyleSheet.absoluteFill,
-                { backgroundColor: colors.background, display: focused ? 'flex' : 'none' },
+                { backgroundColor: colors.background },
+                focused ? null : styles.under,
               ]}
             >
               <View style={[styles.content, options.contentStyle]}>{descriptor.render()}</View>
@@ -151,4 +153,8 @@ export const createStackNavigator: typeof createNativeStackNavigator = (config?:
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   content: { flex: 1 },
+  // Out of sight but still laid out: a screen taken out of the layout (display: none) comes back
+  // with its lists scrolled to the top, and its lists measure every row again at 0 and then at
+  // its own size.
+  under: { visibility: 'hidden' } as ViewStyle,
 });

@@ -30,7 +30,6 @@ export interface ProfilePostsGridProps extends ProfileHeaderProps {
   header?: ReactNode;
   navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>;
   listRef?: RefObject<ProfileGridList | null>;
-  onScroll?: (offsetY: number) => void;
 }
 
 const COLUMNS = 3;
@@ -81,7 +80,6 @@ export function ProfilePostsGrid({
   header,
   navigation,
   listRef,
-  onScroll,
   ...headerProps
 }: ProfilePostsGridProps) {
   const open = useCallback(
@@ -156,8 +154,6 @@ export function ProfilePostsGrid({
           />
         ) : null
       }
-      onScroll={onScroll ? (e) => onScroll(e.nativeEvent.contentOffset.y) : undefined}
-      scrollEventThrottle={onScroll ? 100 : undefined}
       onEndReached={endReachedLater}
       onEndReachedThreshold={1}
       // Counted in rows of three. Eight rows fill a phone's first screen under the header; three
