@@ -9,6 +9,7 @@ import {
   ActivityIndicator,
   FlatList,
   Modal,
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -22,6 +23,7 @@ import { UserStoriesPage } from './UserStoriesPage';
 import { ViewerOpenContext } from './viewerOpen';
 import type { StoryOpenFrom, StoryShowing, ViewerEntry } from './viewerRules';
 import {
+  flickStop,
   initialShowing,
   isBrowsingEnabled,
   isPageBuilt,
@@ -68,6 +70,9 @@ export interface StoriesViewerProps {
   /** A story item came into view: the app remembers it as seen, on this phone only. */
   onStoryShown?: (entry: ViewerEntry, item: StoryItem) => void;
 }
+
+// How long after its last push past the neighbour a flick's momentum counts as spent.
+const FLICK_HOLD_MS = 150;
 
 /** Full-screen stories, one entry per page; it owns no data and asks its caller for more. */
 export function StoriesViewer(props: StoriesViewerProps) {
@@ -144,10 +149,38 @@ export function StoriesViewer(props: StoriesViewerProps) {
     }
     enterPage(page);
   };
-  const onScrollRest = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    settle(e.nativeEvent.contentOffset.x);
+  // A flick moves one page from the page in front, as on the phones: a browser can let a fast
+  // flick's momentum run on and snap two pages on. The pager is held at the neighbour until the
+  // momentum has died down (setting the offset does not end a browser's fling).
+  const lastX = useRef<number | null>(null);
+  const held = useRef<{ page: number; release: ReturnType<typeof setTimeout> } | null>(null);
+  const release = () => {
+    if (held.current) clearTimeout(held.current.release);
+    held.current = null;
+  };
+  useEffect(() => release, []);
+  const onScrollRest = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    const page = held.current
+      ? Math.abs(x - held.current.page * width) > 1
+        ? held.current.page
+        : null
+      : Platform.OS === 'web'
+        ? flickStop(lastX.current, x, width, activeRef.current)
+        : null;
+    if (page === null) {
+      lastX.current = x;
+      settle(x);
+      return;
+    }
+    release();
+    held.current = { page, release: setTimeout(release, FLICK_HOLD_MS) };
+    lastX.current = page * width;
+    pager.current?.scrollToOffset({ offset: page * width, animated: false });
+  };
 
   const scrollToPage = (page: number) => {
+    release();
     scrollingTo.current = page;
     pager.current?.scrollToIndex({ index: page, animated: true });
     enterPage(page);

@@ -2,6 +2,7 @@ import type { StoryItem } from '../../instagram/records';
 import type { StoryShowing, ViewerEntry, ViewerFlags } from './viewerRules';
 import {
   currentStory,
+  flickStop,
   forcesProfilePicture,
   initialShowing,
   isBrowsingEnabled,
@@ -98,6 +99,24 @@ describe('entries', () => {
     [100, 0, null],
   ])('offset %d over pages of %d rests on %s', (x, width, page) => {
     expect(restingPage(x, width)).toBe(page);
+  });
+});
+
+describe('a flick pages by one', () => {
+  it.each([
+    // Pages of 400 px.
+    [400, 400, 1, null],
+    [700, 800, 1, null],
+    [700, 801, 1, 2],
+    [800, 934, 1, 2],
+    [100, -1, 1, 0],
+    [1500, 1600, 3, null],
+    [1400, 350, 3, 2],
+    // The first scroll, and a jump from afar to the page that opens.
+    [null, 1232, 1, null],
+    [0, 2000, 5, null],
+  ])('from %s to %d, paging from page %d, it stops on %s', (previous, x, from, stop) => {
+    expect(flickStop(previous, x, 400, from)).toBe(stop);
   });
 });
 

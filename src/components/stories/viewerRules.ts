@@ -127,6 +127,24 @@ export function isPageBuilt(page: number, activePage: number, neighbours = true)
 }
 
 /** The page a scroll offset rests on, or null while it lies between two pages. */
+/**
+ * Where a scroll from `previousX` to `offsetX` must stop, paging from page `from`: the neighbour
+ * it has run past, or null. A phone's pager moves one page per flick; a browser can let a fast
+ * flick's momentum run on and snap two pages on. A jump from further away (the first scroll to
+ * the opening page) is not a flick.
+ */
+export function flickStop(
+  previousX: number | null,
+  offsetX: number,
+  pageWidth: number,
+  from: number,
+): number | null {
+  if (pageWidth <= 0 || previousX === null) return null;
+  const before = previousX / pageWidth - from;
+  const moved = offsetX / pageWidth - from;
+  return Math.abs(before) <= 1 && Math.abs(moved) > 1 ? from + Math.sign(moved) : null;
+}
+
 export function restingPage(offsetX: number, pageWidth: number): number | null {
   if (pageWidth <= 0) return null;
   const page = offsetX / pageWidth;
