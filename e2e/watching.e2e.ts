@@ -5,8 +5,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   clearStandIn,
+  expectAccessible,
   launch,
   openApp,
+  seen,
   SIGNED_IN,
   splashHidden,
   standInOrigin,
@@ -26,6 +28,14 @@ afterAll(async () => {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const profile = (page: Page) => page.getByTestId('UserProfileScreen');
 const row = (page: Page, name: string) => page.getByTestId(`watching-row-${name}`);
+
+async function until(what: string, test: () => Promise<boolean>) {
+  for (let i = 0; i < 150; i += 1) {
+    if (await test()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`never: ${what}`);
+}
 
 async function watchFromProfile(page: Page, name: string) {
   await profile(page)
@@ -108,6 +118,44 @@ describe('Watching', () => {
     await button(page, 'Watching').click();
     await row(page, 'fern.and.stone').getByText('0 new stories', { exact: true }).waitFor();
     expect(await row(page, 'fern.and.stone').getByTestId('unseen-ring').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('"Save new stories" saves a watched account\'s stories once, and not again at the next refresh', async () => {
+    await clearStandIn();
+    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    await splashHidden(page);
+    await button(page, 'Search').click();
+    await page.getByLabel('Search users').fill('harbor');
+    await userRow(page, 'harbor.lights').click();
+    await watchFromProfile(page, 'harbor.lights');
+    await button(page, 'Back').last().click();
+    await button(page, 'Watching').click();
+    await row(page, 'harbor.lights').getByText('4 new stories', { exact: true }).waitFor();
+
+    const saving = row(page, 'harbor.lights').getByRole('switch', {
+      name: 'Save new stories of harbor.lights',
+    });
+    await seen(saving);
+    await saving.click();
+    await until('four stories saved', async () => downloads.length >= 4);
+    expect(await saving.isChecked()).toBe(true);
+    await expectAccessible(page, 'Watching, saving new stories');
+    expect(downloads.every((n) => /^harbor\.lights_(image|video)\d+\.(jpg|mp4)$/.test(n))).toBe(
+      true,
+    );
+
+    // Opened again, the kept stories come back to the same switch: nothing is saved twice.
+    await button(page, 'Back').last().click();
+    await button(page, 'Watching').click();
+    await row(page, 'harbor.lights').getByText('4 new stories', { exact: true }).waitFor();
+    await button(page, 'Back').last().click();
+    await button(page, 'Saves').click();
+    await seen(page.getByText('harbor.lights: new stories, 4 of 4', { exact: true }));
+    expect(downloads).toHaveLength(4);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,5 +1,6 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
+import type { Services } from '../src/platform/services';
 import type { RootState } from '../src/store/store';
 import { createAppStore } from '../src/store/store';
 import type { FakeServicesOptions } from './fakes';
@@ -15,6 +16,7 @@ export interface RecordedAction {
 export function createTestStore(
   options: FakeServicesOptions = {},
   preloadedState?: Partial<RootState>,
+  middleware: (services: Services) => Middleware[] = () => [],
 ) {
   const services = createFakeServices(options);
   const actions: RecordedAction[] = [];
@@ -22,7 +24,7 @@ export function createTestStore(
     actions.push(action as RecordedAction);
     return next(action);
   };
-  const store = createAppStore(services, preloadedState, [recorder]);
+  const store = createAppStore(services, preloadedState, [recorder, ...middleware(services)]);
   return {
     store,
     services,

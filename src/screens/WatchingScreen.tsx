@@ -17,6 +17,7 @@ import { ProblemView } from '../components/ProblemView';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { StoriesViewer } from '../components/stories/StoriesViewerLoader';
 import type { ViewerEntry } from '../components/stories/viewerRules';
+import { StorySavingSwitch } from '../components/StorySavingSwitch';
 import { waitingText } from '../instagram/rateKeeper';
 import type { StoryItem } from '../instagram/records';
 import type { RootStackParamList } from '../shell/routes';
@@ -209,6 +210,7 @@ function WatchingRow({ account, ring, storiesText, updatedText, onPicture, onNam
         </Pressable>
         {!!storiesText && <Text style={styles.line}>{storiesText}</Text>}
         {!!updatedText && <Text style={styles.small}>{updatedText}</Text>}
+        <StorySavingSwitch userId={account.userId} username={account.username} />
       </View>
     </View>
   );

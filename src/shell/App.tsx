@@ -7,10 +7,11 @@ import { createDefaultServices } from '../platform/services';
 import { createAppStore } from '../store/store';
 import { AppRoot } from './AppRoot';
 import { screenWatchers } from './screenWatchers';
+import { storySavingMiddleware } from './storySaving';
 
 const services = createDefaultServices();
 services.splash.keepVisible();
-const store = createAppStore(services);
+const store = createAppStore(services, undefined, [storySavingMiddleware(services)]);
 
 /** The root view: the one store and the app's services for as long as the app runs. */
 export default function App() {
