@@ -164,7 +164,11 @@ export function createArchiveQueue(deps: ArchiveQueueDeps): ArchiveQueue {
   const now = () => services.now();
 
   /** Applies a change to the latest record, writes it and tells the screens. */
-  function update(id: string, change: (job: ArchiveJob) => ArchiveJob): ArchiveJob | undefined {
+  function update(
+    id: string,
+    change: (job: ArchiveJob) => ArchiveJob,
+    { shownWhenStored = false } = {},
+  ): ArchiveJob | undefined {
     const job = jobs.get(id);
     if (!job) return undefined;
     const changed = change(job);
@@ -174,7 +178,12 @@ export function createArchiveQueue(deps: ArchiveQueueDeps): ArchiveQueue {
     writes = writes
       .then(() => store.putJob(changed))
       .catch((e: unknown) => services.log.error('Error:', e));
-    deps.publish(changed);
+    // A pause or a cancel is shown once it is stored, so an app closed after seeing it keeps it.
+    if (shownWhenStored) {
+      void writes.then(() => {
+        if (jobs.get(id) === changed) deps.publish(changed);
+      });
+    } else deps.publish(changed);
     return changed;
   }
 
@@ -532,14 +541,14 @@ export function createArchiveQueue(deps: ArchiveQueueDeps): ArchiveQueue {
       return job;
     },
     pause(id) {
-      update(id, (j) => pauseJob(j, now()));
+      update(id, (j) => pauseJob(j, now()), { shownWhenStored: true });
     },
     resume(id) {
       update(id, (j) => resumeJob(j, now()));
       kick();
     },
     cancel(id) {
-      update(id, (j) => cancelJob(j, now()));
+      update(id, (j) => cancelJob(j, now()), { shownWhenStored: true });
     },
     retry(id) {
       update(id, (j) => retryFailed(j, now()));
