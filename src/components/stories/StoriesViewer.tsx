@@ -73,6 +73,8 @@ export interface StoriesViewerProps {
 
 // How long after its last push past the neighbour a flick's momentum counts as spent.
 const FLICK_HOLD_MS = 150;
+/** Longer than a page's slide takes on a slow phone. */
+const SLIDE_CHECK_MS = 1000;
 
 /** Full-screen stories, one entry per page; it owns no data and asks its caller for more. */
 export function StoriesViewer(props: StoriesViewerProps) {
@@ -179,11 +181,27 @@ export function StoriesViewer(props: StoriesViewerProps) {
     pager.current?.scrollToOffset({ offset: page * width, animated: false });
   };
 
+  // A browser may stop a page's slide short (a redraw in the middle of it), and the pager then
+  // snaps back to the page it left while the viewer is on the next: put it where it goes.
+  const slideCheck = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (slideCheck.current) clearTimeout(slideCheck.current);
+    },
+    [],
+  );
   const scrollToPage = (page: number) => {
     release();
     scrollingTo.current = page;
     pager.current?.scrollToIndex({ index: page, animated: true });
     enterPage(page);
+    if (slideCheck.current) clearTimeout(slideCheck.current);
+    slideCheck.current = setTimeout(() => {
+      slideCheck.current = null;
+      if (scrollingTo.current === page) {
+        pager.current?.scrollToIndex({ index: page, animated: false });
+      }
+    }, SLIDE_CHECK_MS);
   };
 
   const onNextEntry = () => {
