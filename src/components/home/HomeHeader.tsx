@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LoggedUser } from '../../instagram/types';
 import { colors } from '../../theme/colors';
+import type { GlyphName } from '../Glyph';
 import { Glyph } from '../Glyph';
 import { Logo } from '../Logo';
 import { Picture } from '../Picture';
@@ -38,35 +39,12 @@ export function HomeHeader({
         <Text style={styles.titleText}>Tarvolen</Text>
       </Pressable>
       <View style={styles.actions}>
-        {watchingAction && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Watching"
-            onPress={watchingAction}
-            style={styles.action}
-          >
-            <Glyph name="eye" size={30} color={colors.dark.white} />
-          </Pressable>
+        {watchingAction && <BarAction label="Watching" glyph="eye" onPress={watchingAction} />}
+        {!!connectedAccount.pk && (
+          <BarAction label="Search" glyph="search" onPress={searchAction} />
         )}
         {!!connectedAccount.pk && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Search"
-            onPress={searchAction}
-            style={styles.action}
-          >
-            <Glyph name="search" size={30} color={colors.dark.white} />
-          </Pressable>
-        )}
-        {!!connectedAccount.pk && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Saves"
-            onPress={savesAction}
-            style={styles.action}
-          >
-            <Glyph name="download" size={28} color={colors.dark.white} />
-          </Pressable>
+          <BarAction label="Saves" glyph="download" size={28} onPress={savesAction} />
         )}
         <Pressable
           accessibilityRole="button"
@@ -91,6 +69,30 @@ export function HomeHeader({
         </Pressable>
       </View>
     </View>
+  );
+}
+
+/** One of the bar's glyph buttons, named by its label. */
+function BarAction({
+  label,
+  glyph,
+  size = 30,
+  onPress,
+}: {
+  label: string;
+  glyph: GlyphName;
+  size?: number;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.action}
+    >
+      <Glyph name={glyph} size={size} color={colors.dark.white} />
+    </Pressable>
   );
 }
 
