@@ -36,6 +36,7 @@ export async function openApp(
   prepare?: (context: BrowserContext) => Promise<void>,
   // 'commit' where the journey holds a picture (the page's load waits for every picture).
   waitUntil: 'load' | 'commit' = 'load',
+  origin = appOrigin(),
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -58,7 +59,7 @@ export async function openApp(
   }
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(appOrigin() + path, { waitUntil });
+  await page.goto(origin + path, { waitUntil });
   return { context, page, errors };
 }
 

@@ -43,6 +43,7 @@ module.exports = async function globalSetup() {
   const current = await startPair('current', path.join(dist, `e2e-current-${process.pid}`));
   globalThis.__E2E__ = { pairs: [classic, current] };
   process.env.E2E_APP_ORIGIN = classic.app.origin;
+  process.env.E2E_APP_DIR = classic.outDir;
   process.env.E2E_STAND_IN_ORIGIN = classic.standIn.origin;
   process.env.E2E_CURRENT_APP_ORIGIN = current.app.origin;
   process.env.E2E_CURRENT_STAND_IN_ORIGIN = current.standIn.origin;

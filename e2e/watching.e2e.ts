@@ -3,6 +3,7 @@
 // Instagram that shows what was seen, and a refresh that waits when Instagram asks it to.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { serveFolder } from '../scripts/serve';
 import {
   clearStandIn,
   expectAccessible,
@@ -220,6 +221,37 @@ describe('Watching', () => {
     expect(await page.getByTestId('profile-details-problem').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it('served by a plain static host, without isolation headers, still keeps the watched accounts', async () => {
+    // The same build, served as most static hosts do: no cross-origin isolation.
+    const plain = await serveFolder(process.env.E2E_APP_DIR!, { isolated: false });
+    try {
+      const { page, context, errors } = await openApp(
+        browser,
+        { firstTimeUser: 'no' },
+        '/harbor.lights/',
+        1,
+        undefined,
+        'load',
+        plain.origin,
+      );
+      expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(false);
+      await splashHidden(page);
+      await watchFromProfile(page, 'harbor.lights');
+      await page.reload();
+      await splashHidden(page);
+      await profile(page)
+        .getByRole('button', { name: 'Stop watching harbor.lights', exact: true })
+        .waitFor();
+      await button(page, 'Back').last().click();
+      await button(page, 'Watching').click();
+      await row(page, 'harbor.lights').getByText('harbor.lights', { exact: true }).waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      await plain.close();
+    }
   });
 
   it('on the current protocol, the refresh waits when Instagram asks, and says so', async () => {
