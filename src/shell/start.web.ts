@@ -10,10 +10,11 @@ import { createSplash } from '../platform/splash';
 import { createKeyValueStore } from '../platform/storage';
 import { FIRST_TIME_USER_KEY } from '../store/storageKeys';
 import { afterPictures } from './afterPictures';
-import type * as AppModule from './App';
 import { FirstScreen, readSignedOut } from './FirstScreen';
 import { registryName } from './names';
-import { loadScreen } from './screenComponents';
+
+// Metro's prefetch: fetches a module's chunk and defines its modules, running none of them.
+declare function __prefetchImport(path: string): void;
 
 // The loader of the screens' chunks: `import()` needs it, and nothing on the first screen brings
 // in the `expo` package that installs it. (A require: its sources are not the app's to
@@ -47,13 +48,10 @@ function mount(name: string): void {
 // A `.ts` file: Metro tries every platform name of one extension before the next extension, so a
 // `.web.tsx` would lose to the phones' `start.ts`.
 
-// The app itself (store, navigation, shell) comes in the entry, but runs only once the first
-// screen is drawn; each later screen is a chunk of its own (laterScreens.ts). A module the
-// screens' chunks share is fetched before the first screen anyway (Expo's common chunk), so the
-// app's shared core is here, where it costs its bytes and its parsing only.
-const loadApp = () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  Promise.resolve().then(() => (require('./App') as typeof AppModule).default);
+// The app itself (store, navigation, shell) is a chunk of its own, fetched once the first screen
+// is drawn; each later screen is a chunk of its own (laterScreens.ts) that only the app loads, so
+// what the screens share rides in the app's chunk (metro/chunks.js), not before the first screen.
+const loadApp = () => import('./App').then((m) => m.default);
 
 export function start(): void {
   prefetchLogo();
@@ -66,9 +64,12 @@ export function start(): void {
     // A signed-in user's first screen is Home (Onboarding on a first run): its chunk comes while
     // the app starts.
     if (!signedOut) {
+      // Only fetched here: the screen's modules run once the app draws it.
       storage.getItem(FIRST_TIME_USER_KEY).then(
-        (v) =>
-          loadScreen(v === null || v === undefined ? 'Onboarding' : 'Home').catch(() => undefined),
+        (v) => {
+          if (v === null || v === undefined) __prefetchImport('../screens/OnboardingScreen');
+          else __prefetchImport('../screens/MainScreen');
+        },
         () => undefined,
       );
     }
