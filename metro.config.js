@@ -9,4 +9,13 @@ useWebChunks();
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
+// Packages that only a development build runs: expo-sqlite asks for the dev tools' client
+// behind `__DEV__` (a require Metro bundles all the same).
+const DEV_ONLY = new Set(['expo/devtools']);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, name, platform) => {
+  if (!context.dev && DEV_ONLY.has(name)) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, name, platform);
+};
+
 module.exports = config;

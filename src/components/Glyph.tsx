@@ -1,9 +1,9 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import type { GlyphName } from './glyphs';
 import { GLYPH_BOX, GLYPH_PATHS } from './glyphs';
+import { Path, Svg } from './svgShapes';
 
 export type { GlyphName };
 

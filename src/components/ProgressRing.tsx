@@ -1,8 +1,8 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { ringFraction } from './ringFraction';
+import { Circle, Svg } from './svgShapes';
 
 export { ringFraction } from './ringFraction';
 
