@@ -7,6 +7,10 @@ import { Logo } from './Logo';
 
 export const TERMS_OF_USE_URL = `${APP_WEB_ORIGIN}/terms-of-use/`;
 
+export const CONTINUE_ALERT_TITLE = 'Continue without Signing In?';
+export const CONTINUE_ALERT_MESSAGE =
+  'If you continue without Signing In, Tarvolen may not always work!\n\nHowever, you will still be able to Sign In at any time.';
+
 export interface WelcomeViewProps {
   onSignIn: () => void;
   onContinue: () => void;

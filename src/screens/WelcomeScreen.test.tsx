@@ -103,6 +103,8 @@ describe('a press made before the app had loaded', () => {
     ['signIn', false, 'the login modal'],
     ['continue', true, 'the first-run question'],
     ['continue', false, 'the search'],
+    // The first screen asked the question and was answered OK.
+    ['onboarding', true, 'the onboarding'],
   ] as const)(
     '%s (first run %s) is carried out once the checks are done: %s',
     (early, first, _) => {
@@ -115,7 +117,10 @@ describe('a press made before the app had loaded', () => {
         store.dispatch(T.connectedAccountsRequest.fail());
       });
       if (early === 'signIn') expect(screen.getByTestId('login-webview')).toBeTruthy();
-      else if (first)
+      else if (early === 'onboarding') {
+        expect(services.alert.shown).toEqual([]);
+        expect(route()).toBe('Onboarding');
+      } else if (first)
         expect(services.alert.shown.map((a) => a.title)).toEqual([CONTINUE_ALERT_TITLE]);
       else expect(route()).toBe('SearchUsers');
       // Once only: nothing is left for a later welcome screen.

@@ -4,7 +4,12 @@ import { useEffect, useEffectEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoginModalHost } from '../components/LoginModalHost';
-import { TERMS_OF_USE_URL, WelcomeView } from '../components/WelcomeView';
+import {
+  CONTINUE_ALERT_MESSAGE,
+  CONTINUE_ALERT_TITLE,
+  TERMS_OF_USE_URL,
+  WelcomeView,
+} from '../components/WelcomeView';
 import { rememberEarlyPress, takeEarlyPress } from '../shell/earlyPress';
 import type { RootStackParamList } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
@@ -17,11 +22,11 @@ import {
 } from '../store/selectors';
 import { colors } from '../theme/colors';
 
-export { TERMS_OF_USE_URL } from '../components/WelcomeView';
-
-export const CONTINUE_ALERT_TITLE = 'Continue without Signing In?';
-export const CONTINUE_ALERT_MESSAGE =
-  'If you continue without Signing In, Tarvolen may not always work!\n\nHowever, you will still be able to Sign In at any time.';
+export {
+  CONTINUE_ALERT_MESSAGE,
+  CONTINUE_ALERT_TITLE,
+  TERMS_OF_USE_URL,
+} from '../components/WelcomeView';
 
 /** What a user without a connected account sees; the Home screen shows it too. */
 export function WelcomeContent() {
@@ -61,6 +66,7 @@ export function WelcomeContent() {
     const press = takeEarlyPress();
     if (press === 'signIn') signIn();
     else if (press === 'continue') continueWithoutSigningIn();
+    else if (press === 'onboarding') navigation.navigate('Onboarding');
   });
   useEffect(() => {
     if (accountsChecked && firstRunChecked) carryOutEarlyPress();

@@ -2,25 +2,29 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { FakeKeyValueStore, FakeLinkOpener } from '../../test/fakes';
+import { FakeAlert, FakeKeyValueStore, FakeLinkOpener } from '../../test/fakes';
+import { CONTINUE_ALERT_MESSAGE, CONTINUE_ALERT_TITLE } from '../components/WelcomeView';
 import { APP_WEB_ORIGIN } from '../instagram/settings';
 import { takeEarlyPress } from './earlyPress';
-import { APP_LOAD_FAILED, FirstScreen, readSignedOut } from './FirstScreen';
+import { APP_LOAD_FAILED, FirstScreen, readFirstRun, readSignedOut } from './FirstScreen';
 
 function LoadedApp() {
   return <Text>the app</Text>;
 }
 
 /** The first screen with an app load that the test settles by hand. */
-function showFirstScreen(signedOut: boolean) {
+function showFirstScreen(signedOut: boolean, firstRun: boolean | null = false) {
   const loads: { resolve: (c: ComponentType) => void; reject: (e: unknown) => void }[] = [];
   const afterPictures: (() => void)[] = [];
   const splash = { hide: jest.fn() };
   const links = new FakeLinkOpener();
   const logged: unknown[] = [];
+  const alert = new FakeAlert();
   render(
     <FirstScreen
       signedOut={signedOut}
+      firstRun={firstRun}
+      alert={alert}
       loadApp={() => new Promise((resolve, reject) => loads.push({ resolve, reject }))}
       splash={splash}
       afterPictures={(then) => afterPictures.push(then)}
@@ -33,7 +37,7 @@ function showFirstScreen(signedOut: boolean) {
       if (outcome === 'loaded') loads[index].resolve(LoadedApp);
       else loads[index].reject(new Error('chunk failed'));
     });
-  return { loads, afterPictures, splash, links, logged, settle };
+  return { loads, afterPictures, splash, links, logged, alert, settle };
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -68,6 +72,31 @@ describe('FirstScreen', () => {
     expect(takeEarlyPress()).toBe(early);
   });
 
+  // The question is the app's own, asked before the app is in; its OK opens the onboarding once
+  // the app is up. Not known to be a first run: the app decides, as before.
+  it.each([
+    [true, 'OK', 'onboarding'],
+    [true, 'Cancel', null],
+    [false, null, 'continue'],
+    [null, null, 'continue'],
+  ] as const)(
+    '"Continue without Signing In", first run %s: asks the first-run question here (answer %s), kept for the app: %s',
+    (firstRun, answer, early) => {
+      const first = showFirstScreen(true, firstRun);
+      press('Continue without Signing In');
+      if (answer) {
+        expect(first.alert.shown.map((a) => [a.title, a.message])).toEqual([
+          [CONTINUE_ALERT_TITLE, CONTINUE_ALERT_MESSAGE],
+        ]);
+        first.alert.press(answer);
+      } else {
+        expect(first.alert.shown).toEqual([]);
+      }
+      expect(takeEarlyPress()).toBe(early);
+      expect(first.loads).toHaveLength(1);
+    },
+  );
+
   it('opens the terms of use itself, without waiting for the app', async () => {
     const first = showFirstScreen(true);
     await act(async () => {
@@ -98,6 +127,18 @@ describe('FirstScreen', () => {
     expect(screen.queryByText(APP_LOAD_FAILED)).toBeNull();
     await first.settle(1, 'loaded');
     expect(screen.getByText('the app')).toBeTruthy();
+  });
+});
+
+describe('readFirstRun', () => {
+  it.each([
+    ['nothing stored', {}, false, true],
+    ['the onboarding done', { firstTimeUser: 'no' }, false, false],
+    ['an unreadable store', {}, true, null],
+  ])('%s', async (_name, data, failing, firstRun) => {
+    const storage = new FakeKeyValueStore(data);
+    if (failing) storage.failing.add('getItem');
+    await expect(readFirstRun(storage)).resolves.toBe(firstRun);
   });
 });
 

@@ -2,12 +2,18 @@ import type { ComponentType } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TERMS_OF_USE_URL, WelcomeView } from '../components/WelcomeView';
+import {
+  CONTINUE_ALERT_MESSAGE,
+  CONTINUE_ALERT_TITLE,
+  TERMS_OF_USE_URL,
+  WelcomeView,
+} from '../components/WelcomeView';
+import type { Alert } from '../platform/alert';
 import type { LinkOpener } from '../platform/linking';
 import type { Log } from '../platform/log';
 import type { Splash } from '../platform/splash';
 import type { KeyValueStore } from '../platform/storage';
-import { LOGGED_USER_KEY } from '../store/storageKeys';
+import { FIRST_TIME_USER_KEY, LOGGED_USER_KEY } from '../store/storageKeys';
 import { colors } from '../theme/colors';
 import type { EarlyPress } from './earlyPress';
 import { rememberEarlyPress } from './earlyPress';
@@ -23,9 +29,20 @@ export function readSignedOut(storage: KeyValueStore): Promise<boolean> {
   );
 }
 
+/** Nothing stored under the first-run key, as the app's own check reads it; null when unreadable. */
+export function readFirstRun(storage: KeyValueStore): Promise<boolean | null> {
+  return storage.getItem(FIRST_TIME_USER_KEY).then(
+    (text) => text === null || text === undefined,
+    () => null,
+  );
+}
+
 export interface FirstScreenProps {
   /** No connected account is stored: the welcome screen comes first. */
   signedOut: boolean;
+  /** A first run (null: not known here, the app tells). */
+  firstRun: boolean | null;
+  alert: Pick<Alert, 'show'>;
   loadApp: () => Promise<ComponentType>;
   splash: Pick<Splash, 'hide'>;
   /** Calls back once the drawn screen's pictures are in. */
@@ -69,6 +86,8 @@ function focusLabelled(label: string): void {
  */
 export function FirstScreen({
   signedOut,
+  firstRun,
+  alert,
   loadApp,
   splash,
   afterPictures,
@@ -138,9 +157,26 @@ export function FirstScreen({
     rememberEarlyPress(early);
     load();
   };
+  // A first run's question needs nothing of the app: asked here, as the app would ask it, with an
+  // OK kept for the app, which then opens the onboarding.
+  const continueWithoutSigningIn = () => {
+    if (firstRun !== true) {
+      press('continue')();
+      return;
+    }
+    alert.show(CONTINUE_ALERT_TITLE, CONTINUE_ALERT_MESSAGE, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK', style: 'destructive', onPress: () => rememberEarlyPress('onboarding') },
+    ]);
+    load();
+  };
   return (
     <View style={styles.screen} role="main">
-      <WelcomeView onSignIn={press('signIn')} onContinue={press('continue')} onTerms={openTerms} />
+      <WelcomeView
+        onSignIn={press('signIn')}
+        onContinue={continueWithoutSigningIn}
+        onTerms={openTerms}
+      />
     </View>
   );
 }

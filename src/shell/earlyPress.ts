@@ -1,6 +1,7 @@
 // A press on the web build's first screen made before the app behind it has loaded: the app's
-// welcome screen carries it out once it is up, so no press is lost.
-export type EarlyPress = 'signIn' | 'continue';
+// welcome screen carries it out once it is up, so no press is lost. 'onboarding': "Continue
+// without Signing In" on a first run, whose question the first screen asked and was answered OK.
+export type EarlyPress = 'signIn' | 'continue' | 'onboarding';
 
 let pending: EarlyPress | null = null;
 

@@ -3,14 +3,14 @@ import { AppRegistry } from 'react-native';
 
 // The web picture's own module: only the web asks for the logo ahead.
 import { prefetchLogo } from '../components/Logo.web';
+import { createAlert } from '../platform/alert';
 import { createLinkOpener } from '../platform/linking';
 import { createLog } from '../platform/log';
 import { catchPlayRefusals } from '../platform/mediaPlayback';
 import { createSplash } from '../platform/splash';
 import { createKeyValueStore } from '../platform/storage';
-import { FIRST_TIME_USER_KEY } from '../store/storageKeys';
 import { afterPictures } from './afterPictures';
-import { FirstScreen, readSignedOut } from './FirstScreen';
+import { FirstScreen, readFirstRun, readSignedOut } from './FirstScreen';
 import { registryName } from './names';
 
 // Metro's prefetch: fetches a module's chunk and defines its modules, running none of them.
@@ -51,7 +51,7 @@ function mount(name: string): void {
 // The app itself (store, navigation, shell) is a chunk of its own, fetched once the first screen
 // is drawn; each later screen is a chunk of its own (laterScreens.ts) that only the app loads, so
 // what the screens share rides in the app's chunk (metro/chunks.js), not before the first screen.
-const loadApp = () => import('./App').then((m) => m.default);
+const loadCore = () => import('./App').then((m) => m.default);
 
 export function start(): void {
   prefetchLogo();
@@ -60,22 +60,35 @@ export function start(): void {
   const links = createLinkOpener();
   const log = createLog();
   const storage = createKeyValueStore();
-  void readSignedOut(storage).then((signedOut) => {
-    // A signed-in user's first screen is Home (Onboarding on a first run): its chunk comes while
-    // the app starts.
-    if (!signedOut) {
-      // Only fetched here: the screen's modules run once the app draws it.
-      storage.getItem(FIRST_TIME_USER_KEY).then(
-        (v) => {
-          if (v === null || v === undefined) __prefetchImport('../screens/OnboardingScreen');
-          else __prefetchImport('../screens/MainScreen');
-        },
-        () => undefined,
-      );
-    }
-    const Root = () =>
-      createElement(FirstScreen, { signedOut, loadApp, splash, afterPictures, links, log });
-    AppRegistry.registerComponent(name, () => Root);
-    mount(name);
-  });
+  const alert = createAlert();
+  void Promise.all([readSignedOut(storage), readFirstRun(storage)]).then(
+    ([signedOut, firstRun]) => {
+      // The screen this user sees after the first one is fetched beside the app (only fetched: its
+      // modules run once the app draws it): a signed-in user's Home (the onboarding on a first
+      // run) at once, a signed-out user's search (or the onboarding) with the app.
+      const fetchNext = () => {
+        if (firstRun === true) __prefetchImport('../screens/OnboardingScreen');
+        else if (signedOut) __prefetchImport('../screens/SearchScreen');
+        else if (firstRun === false) __prefetchImport('../screens/MainScreen');
+      };
+      if (!signedOut) fetchNext();
+      const loadApp = () => {
+        if (signedOut) fetchNext();
+        return loadCore();
+      };
+      const Root = () =>
+        createElement(FirstScreen, {
+          signedOut,
+          firstRun,
+          alert,
+          loadApp,
+          splash,
+          afterPictures,
+          links,
+          log,
+        });
+      AppRegistry.registerComponent(name, () => Root);
+      mount(name);
+    },
+  );
 }
