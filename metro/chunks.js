@@ -286,4 +286,4 @@ function useWebChunks() {
   serializeChunks.graphToSerialAssetsAsync = ours;
 }
 
-module.exports = { useWebChunks, placeSharedModules, loadedBefore };
+module.exports = { useWebChunks, graphChunks };
