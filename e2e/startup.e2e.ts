@@ -112,6 +112,58 @@ describe('the first screen before the app behind it has loaded', () => {
     await context.close();
   });
 
+  it.each([
+    ['OK', true, 'OnboardingScreen'],
+    ['Cancel', false, 'WelcomeScreen'],
+  ])(
+    'a first run\'s "Continue without Signing In" asks its question before the app is in; %s shows %s',
+    async (_answer, accept, shown) => {
+      const hold = holdTakeOver();
+      const { page, context, errors } = await openApp(browser, {}, '/', 1, hold.prepare, 'commit');
+      await splashHidden(page);
+      const next = page.getByRole('button', { name: 'Continue without Signing In', exact: true });
+      await next.waitFor();
+      const asked: string[] = [];
+      page.once('dialog', (dialog) => {
+        asked.push(dialog.message());
+        void (accept ? dialog.accept() : dialog.dismiss());
+      });
+      await next.click();
+      expect(asked).toEqual([expect.stringMatching(/^Continue without Signing In\?\n\n/)]);
+      // Asked while the app was still held back.
+      expect(await page.getByTestId('WelcomeScreen').count()).toBe(0);
+      await hold.release();
+      await page.getByTestId(shown).waitFor();
+      expect(await isOnTop(page.getByTestId(shown))).toBe(true);
+      // The app asks no second time.
+      expect(asked).toHaveLength(1);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it("the page's scripts before the first screen hold nothing of the app behind it", async () => {
+    const hold = holdTakeOver();
+    const { page, context, errors } = await openApp(browser, {}, '/', 1, hold.prepare, 'commit');
+    await splashHidden(page);
+    await page.getByRole('heading', { name: heading }).waitFor();
+    const scripts = await page.evaluate(async () => {
+      const urls = performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((u) => u.endsWith('.js'));
+      return Promise.all(urls.map(async (u) => ({ url: u, text: await (await fetch(u)).text() })));
+    });
+    expect(scripts.length).toBeGreaterThan(0);
+    // The store's actions: a module the screens share, hoisted before the entry, would bring them.
+    for (const { url, text } of scripts)
+      expect([url, text.includes('[MAIN] ')]).toEqual([url, false]);
+    await hold.release();
+    await page.getByTestId('WelcomeScreen').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('the app takes over with nothing on the screen changing', async () => {
     const hold = holdTakeOver();
     const { page, context, errors } = await openApp(browser, {}, '/', 1, hold.prepare, 'commit');
