@@ -17,6 +17,7 @@ import {
   prefetchUserHighlightsRequest,
   profileKeptAnswer,
   type ProfilePart,
+  profileRefreshing,
   userDeepDetailsRequest,
   userDetailsRequest,
   userHasHighlights,
@@ -103,7 +104,8 @@ const profileDetails = (kind: {
   procedure(async (tools) => {
     const { dispatch, getState } = tools;
     const stillWanted = forThisProfile(getState);
-    dispatch(kind.actions.start());
+    // A pull keeps what is shown until the answer is in.
+    if (!kind.refresh) dispatch(kind.actions.start());
     await request(tools, {
       ask: kind.ask,
       read: (data) => {
@@ -164,7 +166,7 @@ const signedInList = (
       return;
     }
     const stillWanted = forThisProfile(getState);
-    dispatch(actions.start());
+    if (!refresh) dispatch(actions.start());
     await request(tools, {
       side: true,
       ask,
@@ -223,7 +225,8 @@ export const getUserProfileTimeline = (
     const cursor = getState().profile.timeline.nextMaxId;
     const signedIn = !!sessionOf(getState());
     const start: TimelineStart = { lastMaxId: cursor, reload: !nextPage };
-    dispatch(userProfileTimelineRequest.start(start));
+    // A pull keeps the grid until the answer is in; a new first page then restarts it.
+    if (!refresh || nextPage) dispatch(userProfileTimelineRequest.start(start));
     const after = nextPage ? cursorText(cursor) : undefined;
     await request(tools, {
       ask: (protocol) => protocol.profilePosts(userId, after, signedIn),
@@ -260,6 +263,34 @@ export const getUserProfileTimeline = (
         return userProfileTimelineRequest.fail(payload, real ? undefined : problem);
       },
     });
+  });
+
+/**
+ * Pulling down: every part of the profile asked for now, fresh or not, as the user's own request;
+ * what is shown stays until its answer replaces it, and with no answer it stays with the offline
+ * line.
+ */
+export const refreshProfile = (
+  user: { pk?: string | number | null; username?: string | null },
+  loggedUserId: string | number | undefined | null,
+): AppThunk =>
+  procedure(async ({ dispatch, getState }) => {
+    const generation = getState().profile.generation;
+    const pk = user.pk ?? '';
+    dispatch(profileRefreshing(true));
+    try {
+      const signedIn = loggedUserId !== undefined && loggedUserId !== null && loggedUserId !== '';
+      await Promise.all([
+        signedIn
+          ? dispatch(getDetailedUser(pk, true))
+          : dispatch(getUserDetails(user.username ?? '', true)),
+        signedIn ? dispatch(getUserStories(pk, loggedUserId, true)) : null,
+        signedIn ? dispatch(getUserHighlights(pk, loggedUserId, true)) : null,
+        dispatch(getUserProfileTimeline(pk, false, true)),
+      ]);
+    } finally {
+      if (sameProfile(getState, generation)) dispatch(profileRefreshing(false));
+    }
   });
 
 export const prefetchUserHighlights = (index: number): AppThunk =>

@@ -15,7 +15,10 @@ export interface Keep {
   /** Names the answer; the viewer's account is part of it (see `keptKey`). */
   key: string;
   freshMs: number;
-  /** Asks even when fresh: pulling down. */
+  /**
+   * Pulling down: asks even when fresh, over what the screen shows already (the kept answer is
+   * not shown again), and a new answer replaces it only where it differs.
+   */
   refresh?: boolean;
   /** Told the age of what is shown. */
   shown?: (info: KeptInfo) => KnownAction;
@@ -42,7 +45,7 @@ export function keptKey(session: string, ...parts: (string | number)[]): string 
 /**
  * Sends the request and then its SUCCESS or FAIL; an expired session ends after the FAIL. With
  * `keep`, a kept answer is shown first, and while fresh nothing is sent; when no answer comes,
- * the kept one stays in view.
+ * the kept one stays in view. With `keep.refresh` it asks at once, as a tap.
  */
 export async function request<T>(
   { dispatch, getState, services }: ProcedureTools,
@@ -53,10 +56,10 @@ export async function request<T>(
   const keep = r.keep;
   const kept = keep ? await readAnswer<T>(services.database, keep.key, services.log) : null;
   const wanted = () => r.stillWanted?.() ?? true;
-  if (keep && kept && wanted()) {
+  if (keep && kept && !keep.refresh && wanted()) {
     dispatch(r.success(kept.value));
     if (keep.shown) dispatch(keep.shown({ fetchedAt: kept.fetchedAt, offline: false }));
-    if (!keep.refresh && services.now() - kept.fetchedAt < keep.freshMs) {
+    if (services.now() - kept.fetchedAt < keep.freshMs) {
       return { ok: true, value: kept.value };
     }
   }
@@ -67,8 +70,13 @@ export async function request<T>(
     if (keep) await keepAnswer(services.database, keep.key, answer.value, fetchedAt, services.log);
     if (wanted()) {
       const same = !!kept && JSON.stringify(kept.value) === JSON.stringify(answer.value);
+      const refresh = !!keep?.refresh;
       if (!same) {
-        if (kept && keep?.restart) dispatch(keep.restart());
+        if ((kept || refresh) && keep?.restart) dispatch(keep.restart());
+        dispatch(r.success(answer.value));
+      } else if (refresh && !keep?.restart) {
+        // The same answer again still puts away a failure shown since; a list that appends
+        // keeps the pages it has.
         dispatch(r.success(answer.value));
       }
       // The age of a kept answer shown goes; with none shown there is none to tell.

@@ -117,4 +117,26 @@ describe.each(['classic', 'current'] as const)('Watching, %s', (protocol) => {
     }
     expect(t.store.getState().watching.waitingUntil).toBeNull();
   });
+
+  it('a pull asks every account now, fresh or not, and is not held by a wait', async () => {
+    const clock = { now: Date.parse('2026-12-20T12:00:00Z') };
+    const t = launch(createNodeSqlDriver(), clock);
+    await t.store.dispatch(W.loadWatching());
+    for (const a of accounts(3)) await t.store.dispatch(W.watchAccount(a));
+    await t.store.dispatch(W.refreshWatching());
+    expect(reelBatches()).toHaveLength(1);
+    // A wait answer: the app's own refresh now waits the pause, where the protocol has one.
+    standIn.setFault('reelsMedia', { refusal: 'pleaseWait', times: 1 });
+    clock.now += 3 * MINUTE;
+    await t.store.dispatch(W.refreshWatching(true));
+    expect(t.store.getState().watching.problem).toBe('wait');
+    clock.now += 10_000;
+    await t.store.dispatch(W.refreshWatching(true));
+    // Fresh, just after a wait answer, and asked at once both times: the user pulled.
+    expect(t.slept).toEqual([]);
+    expect(reelBatches()).toHaveLength(3);
+    const last = new URL(reelBatches()[2]!, 'http://x').searchParams;
+    expect([...last.values()]).toHaveLength(3);
+    expect(t.store.getState().watching.problem ?? null).toBeNull();
+  });
 });

@@ -112,9 +112,10 @@ function readBatch(data: unknown, ids: readonly string[]): Record<string, StoryI
 }
 
 /**
- * Shows the watched accounts' kept stories, then asks for those whose kept batch is stale (all
- * of them with `refresh`). Signed out nothing is asked: Instagram shows stories only to
- * signed-in viewers.
+ * Shows the watched accounts' kept stories, then asks for those whose kept batch is stale, as the
+ * app's own request. A pull (`refresh`) asks for all of them now, as the user's own: never held,
+ * and a wait answer is told at once rather than tried again. Signed out nothing is asked:
+ * Instagram shows stories only to signed-in viewers.
  */
 export const refreshWatching = (refresh = false): AppThunk =>
   procedure(async ({ dispatch, getState, services }) => {
@@ -152,7 +153,7 @@ export const refreshWatching = (refresh = false): AppThunk =>
         const ids = batch.map((a) => a.userId);
         for (let tries = 1; ; tries += 1) {
           const answer = await askInstagram(services, {
-            own: true,
+            own: !refresh,
             side: true,
             signedIn: true,
             ask: (protocol) => protocol.reelsMedia(ids),
@@ -172,7 +173,7 @@ export const refreshWatching = (refresh = false): AppThunk =>
           }
           // The keeper holds the next try for as long as Instagram asked.
           const held = keeper.waitingFor('stories') > 0;
-          if (answer.problem === 'wait' && held && tries < BATCH_TRIES) continue;
+          if (answer.problem === 'wait' && !refresh && held && tries < BATCH_TRIES) continue;
           dispatch(watchingRefresh.fail(answer.problem));
           return;
         }

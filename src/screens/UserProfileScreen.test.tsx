@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 // Not a React hook: it registers the stand-in's start and stop around this file's tests.
@@ -299,5 +299,53 @@ describe('failed details', () => {
     expect(screen.queryByLabelText('Posts 0')).toBeNull();
     await waitFor(() => expect(screen.getByLabelText('Posts 44')).toBeTruthy());
     expect(t.store.getState().profile.user.problem).toBeNull();
+  });
+});
+
+describe('pulling down', () => {
+  const pulled = () => screen.UNSAFE_getByType(RefreshControl);
+
+  it('a pull on a fresh profile asks every part now, keeping the grid in view meanwhile', async () => {
+    const t = renderProfile(true);
+    await waitFor(() => expect(t.store.getState().profile.highlights.success).toBe(true));
+    await loaded(t);
+    await screen.findByLabelText('Posts 44');
+    standIn.clearRequests();
+    standIn.setFault('userFeed', { delayMs: 300, times: 1 });
+    act(() => pulled().props.onRefresh?.());
+    await waitFor(() => expect(pulled().props.refreshing).toBe(true));
+    expect(grid()).toBeTruthy();
+    expect(screen.queryByTestId('profileLoading')).toBeNull();
+    await waitFor(() => expect(pulled().props.refreshing).toBe(false));
+    expect(paths().sort()).toEqual(
+      [
+        '/api/v1/users/5000000010/info/',
+        '/api/v1/feed/user/5000000010/reel_media/',
+        '/api/v1/highlights/5000000010/highlights_tray/',
+        '/api/v1/feed/user/5000000010',
+      ].sort(),
+    );
+    expect(t.store.getState().profile.timeline.data).toHaveLength(12);
+  });
+
+  it('"Refresh" in the menu with Instagram out of reach: the profile stays, with the offline line', async () => {
+    const t = renderProfile(true);
+    await waitFor(() => expect(t.store.getState().profile.highlights.success).toBe(true));
+    await loaded(t);
+    await screen.findByLabelText('Posts 44');
+    const opened = t.services.now();
+    t.services.now = () => opened + 4 * 60_000;
+    for (const route of ['userInfo', 'userStory', 'highlightsTray', 'userFeed'] as const) {
+      standIn.setFault(route, { drop: true });
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Menu for harbor.lights' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Refresh' }));
+    expect(await screen.findByText('Offline: showing what was seen 4 min ago')).toBeTruthy();
+    await waitFor(() => expect(t.store.getState().profile.refreshing).toBe(false));
+    expect(screen.getByLabelText('Posts 44')).toBeTruthy();
+    expect(grid()).toBeTruthy();
+    expect(screen.queryByTestId('profile-details-problem')).toBeNull();
+    expect(screen.queryByTestId('profile-grid-problem')).toBeNull();
+    expect(screen.queryByTestId('story-tray-problem')).toBeNull();
   });
 });

@@ -1,6 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { disconnectInstagram } from '../actions/account';
 import {
@@ -10,6 +18,7 @@ import {
   getUserProfileTimeline,
   getUserStories,
   prefetchUserHighlights,
+  refreshProfile,
 } from '../actions/profile';
 import { saveEverything } from '../actions/saves';
 import { markStoriesSeen, stopWatching, watchAccount } from '../actions/watching';
@@ -58,6 +67,7 @@ export function UserProfileScreen({ navigation, route }: Props) {
   const showStoryModal = useAppSelector(selectProfileStoryShown);
   const highlights = useAppSelector(selectHighlights);
   const kept = useAppSelector((s) => s.profile.kept);
+  const refreshing = useAppSelector((s) => s.profile.refreshing === true);
   const watchedIds = useAppSelector((s) => s.watching.accounts);
   const watchedId = String(user.data.pk ?? selectedUser.pk ?? '');
   const watching = watchedIds.some((a) => a.userId === watchedId);
@@ -102,6 +112,12 @@ export function UserProfileScreen({ navigation, route }: Props) {
     }
     dispatch(getUserProfileTimeline(pk));
   }, [dispatch, selectedUser, connectedAccount]);
+
+  // Asked now, fresh or not: the user's own request.
+  const refresh = useCallback(() => {
+    if (store.getState().profile.refreshing) return;
+    dispatch(refreshProfile(selectedUser, connectedAccount));
+  }, [dispatch, store, selectedUser, connectedAccount]);
 
   const endReached = useCallback(() => {
     // Read now, not from the last render: the list may report its end twice before a re-render.
@@ -218,10 +234,20 @@ export function UserProfileScreen({ navigation, route }: Props) {
               </View>
             )}
           </Pressable>
+          {refreshing && Platform.OS === 'web' && (
+            // The web draws no pull-down spinner.
+            <ActivityIndicator
+              accessibilityLabel="Refreshing"
+              color="white"
+              size="small"
+              style={styles.refreshing}
+            />
+          )}
           <ProfileMenu
             username={account.username}
             onSavePosts={canSavePosts ? savePosts : undefined}
             onSaveHighlights={canSaveHighlights ? saveHighlights : undefined}
+            onRefresh={refresh}
           />
         </ScreenHeader>
       </View>
@@ -253,6 +279,9 @@ export function UserProfileScreen({ navigation, route }: Props) {
           onConnect={connectedAccount ? undefined : openLogin}
           listRef={listRef}
           navigation={navigation}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor="white" />
+          }
           header={tray}
           watch={
             selectedUser.username
@@ -323,6 +352,7 @@ const styles = StyleSheet.create({
   header: { zIndex: 2 },
   titlePress: { flexDirection: 'row', alignItems: 'center', marginLeft: TITLE_GAP, flexShrink: 1 },
   badge: { marginLeft: 5 },
+  refreshing: { marginLeft: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   kept: { color: colors.dark.text, fontSize: 12, textAlign: 'center', paddingVertical: 4 },
 });

@@ -14,7 +14,7 @@ import {
 import { markStoriesSeen, refreshWatching } from '../actions/watching';
 import { Picture } from '../components/Picture';
 import { ProblemView } from '../components/ProblemView';
-import { ScreenHeader } from '../components/ScreenHeader';
+import { ScreenHeader, ScreenTitle, TITLE_GAP } from '../components/ScreenHeader';
 import { StoriesViewer } from '../components/stories/StoriesViewerLoader';
 import type { ViewerEntry } from '../components/stories/viewerRules';
 import { StorySavingSwitch } from '../components/StorySavingSwitch';
@@ -87,10 +87,33 @@ export function WatchingScreen({ navigation }: Props) {
   );
   const onDownloadMedia = useCallback((m: string) => void dispatch(showToast(m)), [dispatch]);
   const waiting = waitingUntil !== null ? waitingText(waitingUntil - now) : null;
+  const pull = useCallback(() => void dispatch(refreshWatching(true)), [dispatch]);
+  const canRefresh = loaded && signedIn && accounts.length > 0;
 
   return (
     <View style={styles.root} testID="WatchingScreen" role="main">
-      <ScreenHeader onBack={navigation.goBack} title="Watching" top="margin" />
+      <ScreenHeader onBack={navigation.goBack} top="margin">
+        <ScreenTitle style={styles.title}>Watching</ScreenTitle>
+        {/* The pull-down's way where there is no pull: the web, a keyboard, a screen reader. */}
+        {canRefresh &&
+          (refreshing && waiting === null ? (
+            <ActivityIndicator
+              style={styles.refresh}
+              color="white"
+              accessibilityLabel="Refreshing"
+            />
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Refresh"
+              onPress={pull}
+              style={styles.refresh}
+              hitSlop={6}
+            >
+              <Text style={styles.refreshText}>Refresh</Text>
+            </Pressable>
+          ))}
+      </ScreenHeader>
       {waiting && (
         <Text style={styles.waiting} testID="watching-wait">
           {waiting}
@@ -107,17 +130,14 @@ export function WatchingScreen({ navigation }: Props) {
           refreshControl={
             <RefreshControl
               refreshing={refreshing && waiting === null}
-              onRefresh={() => void dispatch(refreshWatching(true))}
+              onRefresh={pull}
               tintColor="white"
             />
           }
           ListFooterComponent={
-            problem && problem !== 'wait' ? (
-              <ProblemView
-                compact
-                problem={problem}
-                onRetry={() => void dispatch(refreshWatching(true))}
-              />
+            // A wait being waited out says so above; one that stopped the refresh says it here.
+            problem && !(problem === 'wait' && waiting) ? (
+              <ProblemView compact problem={problem} onRetry={pull} />
             ) : null
           }
           renderItem={({ item }) => {
@@ -218,6 +238,9 @@ function WatchingRow({ account, ring, storiesText, updatedText, onPicture, onNam
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark.black },
+  title: { marginLeft: TITLE_GAP },
+  refresh: { marginLeft: 'auto', paddingHorizontal: 10, paddingVertical: 4 },
+  refreshText: { color: colors.dark.white, fontSize: 15 },
   centre: { marginTop: 40 },
   empty: { color: colors.dark.text, fontSize: 16, textAlign: 'center', margin: 30 },
   waiting: { color: colors.dark.white, fontSize: 14, textAlign: 'center', paddingVertical: 6 },

@@ -78,6 +78,8 @@ export interface ProfileState {
   generation: number;
   /** Parts shown from the database, with their age; absent until one is. */
   kept?: Partial<Record<P.ProfilePart, KeptInfo>>;
+  /** A pull's requests are on their way. */
+  refreshing?: boolean;
 }
 
 export const initialProfileState: ProfileState = {
@@ -136,6 +138,9 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
     b.addCase(P.profileKeptAnswer, (s, a) => {
       const { part, fetchedAt, offline } = a.payload;
       s.kept = { ...s.kept, [part]: { fetchedAt, offline } };
+    });
+    b.addCase(P.profileRefreshing, (s, a) => {
+      s.refreshing = a.payload === true;
     });
     b.addCase(P.resetUserDetails, (s) => ({
       ...initialProfileState,

@@ -30,6 +30,7 @@ export const USER_HAS_HIGHLIGHTS = '[MAIN] USER HAS HIGHLIGHTS';
 export const OPEN_HIGHLIGHTS_MODAL = '[MAIN] OPEN_HIGHLIGHTS_MODAL';
 export const HIDE_HIGHLIGHTS_MODAL = '[MAIN] HIDE_HIGHLIGHTS_MODAL';
 export const PROFILE_KEPT_ANSWER = '[MAIN] PROFILE KEPT ANSWER';
+export const PROFILE_REFRESHING = '[MAIN] PROFILE REFRESHING';
 
 export type { ProfileDetails } from '../instagram/records';
 
@@ -146,6 +147,9 @@ export const hideHighlightsModal = createAction(HIDE_HIGHLIGHTS_MODAL);
 
 /** Which of the profile's answers a kept one stands for. */
 export type ProfilePart = 'details' | 'posts' | 'stories' | 'highlights';
+
+/** A pull's requests started (true) or all came back (false). */
+export const profileRefreshing = createAction(PROFILE_REFRESHING, payloadOf<boolean>());
 
 /** The age of a part of the profile shown from the database. */
 export const profileKeptAnswer = createAction(

@@ -5,6 +5,7 @@ import { colors } from '../../theme/colors';
 
 export const SAVE_ALL_POSTS = 'Save all posts';
 export const SAVE_ALL_HIGHLIGHTS = 'Save all highlights';
+export const REFRESH = 'Refresh';
 
 export interface ProfileMenuProps {
   username: string;
@@ -12,10 +13,17 @@ export interface ProfileMenuProps {
   onSavePosts?: () => void;
   /** Given when the profile has highlights to save. */
   onSaveHighlights?: () => void;
+  /** Asks Instagram again now: the pull-down's way where there is no pull (the web, a keyboard). */
+  onRefresh?: () => void;
 }
 
-/** The profile header's menu: saving everything of the account. */
-export function ProfileMenu({ username, onSavePosts, onSaveHighlights }: ProfileMenuProps) {
+/** The profile header's menu: asking again, and saving everything of the account. */
+export function ProfileMenu({
+  username,
+  onSavePosts,
+  onSaveHighlights,
+  onRefresh,
+}: ProfileMenuProps) {
   const [open, setOpen] = useState(false);
   const item = (label: string, action: (() => void) | undefined) => (
     <Pressable
@@ -46,6 +54,7 @@ export function ProfileMenu({ username, onSavePosts, onSaveHighlights }: Profile
       </Pressable>
       {open && (
         <View style={styles.menu} role="menu" testID="profile-menu">
+          {onRefresh && item(REFRESH, onRefresh)}
           {item(SAVE_ALL_POSTS, onSavePosts)}
           {item(SAVE_ALL_HIGHLIGHTS, onSaveHighlights)}
         </View>

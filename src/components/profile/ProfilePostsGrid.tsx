@@ -1,7 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
-import type { ReactNode, RefObject } from 'react';
+import type { ReactElement, ReactNode, RefObject } from 'react';
 import { memo, useCallback, useMemo } from 'react';
-import type { ListRenderItem } from 'react-native';
+import type { ListRenderItem, RefreshControlProps } from 'react-native';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { PostItem } from '../../instagram/records';
@@ -30,6 +30,8 @@ export interface ProfilePostsGridProps extends ProfileHeaderProps {
   header?: ReactNode;
   navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>;
   listRef?: RefObject<ProfileGridList | null>;
+  /** Pulling the grid down (the phones; the web has the menu's "Refresh"). */
+  refreshControl?: ReactElement<RefreshControlProps>;
 }
 
 const COLUMNS = 3;
@@ -80,6 +82,7 @@ export function ProfilePostsGrid({
   header,
   navigation,
   listRef,
+  refreshControl,
   ...headerProps
 }: ProfilePostsGridProps) {
   const open = useCallback(
@@ -129,6 +132,7 @@ export function ProfilePostsGrid({
       data={rows}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      refreshControl={refreshControl}
       CellRendererComponent={ListCell}
       ListHeaderComponent={
         <View>

@@ -1,0 +1,118 @@
+// Asking again now, where the preview has no pull-down: the profile's menu and the Watching
+// screen's "Refresh" ask Instagram at once, fresh or not, and without an answer what was shown
+// stays, with the offline line and no problem over it.
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  clearStandIn,
+  launch,
+  openApp,
+  seen,
+  SIGNED_IN,
+  splashHidden,
+  standInOrigin,
+  standInRequests,
+  userIdsOf,
+  userRow,
+} from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(clearStandIn);
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const profile = (page: Page) => page.getByTestId('UserProfileScreen');
+const HARBOR = '5000000010';
+
+async function until(what: string, test: () => Promise<boolean>) {
+  for (let i = 0; i < 150; i += 1) {
+    if (await test()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`never: ${what}`);
+}
+
+async function refreshFromMenu(page: Page) {
+  await button(page, 'Menu for harbor.lights').click();
+  await page.getByRole('menuitem', { name: 'Refresh', exact: true }).click();
+}
+
+describe('refreshing now', () => {
+  it('the profile menu\'s "Refresh" asks every part of a fresh profile, and offline keeps it', async () => {
+    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    await splashHidden(page);
+    await button(page, 'Search').click();
+    await page.getByLabel('Search users').fill('harbor');
+    await userRow(page, 'harbor.lights').click();
+    const firstCell = profile(page).getByRole('button', { name: /post 1$/i });
+    await firstCell.waitFor();
+    const tray = profile(page)
+      .getByRole('button', { name: /^Stories of / })
+      .first();
+    await tray.waitFor();
+
+    // Just opened, so everything is fresh: only the user's own request asks again.
+    await clearStandIn();
+    await refreshFromMenu(page);
+    const routes = ['userInfo', 'userStory', 'highlightsTray', 'userFeed'];
+    await until('the four parts asked again', async () => {
+      const asked = (await standInRequests()).map((r) => r.route);
+      return routes.every((route) => asked.includes(route));
+    });
+    await seen(firstCell);
+    await profile(page).getByText('Harbor Lights', { exact: true }).waitFor();
+
+    // Instagram out of reach: the profile stays as it was, with the offline line.
+    await context.route(`${standInOrigin()}/**`, (route) => route.abort('connectionrefused'));
+    await refreshFromMenu(page);
+    await seen(
+      profile(page).getByText('Offline: showing what was seen 0 min ago', { exact: true }),
+    );
+    await seen(firstCell);
+    await seen(profile(page).getByText('Harbor Lights', { exact: true }));
+    await seen(tray);
+    // No problem in place of what was shown (a next page never seen may still say it cannot come).
+    for (const problem of [
+      'profile-details-problem',
+      'profile-posts-problem',
+      'story-tray-problem',
+    ]) {
+      expect(await page.getByTestId(problem).count()).toBe(0);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('Watching\'s "Refresh" asks for a batch brought a moment ago', async () => {
+    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    await splashHidden(page);
+    await button(page, 'Search').click();
+    await page.getByLabel('Search users').fill('harbor');
+    await userRow(page, 'harbor.lights').click();
+    await button(page, 'Watch harbor.lights').click();
+    await button(page, 'Stop watching harbor.lights').waitFor();
+    await button(page, 'Back').last().click();
+    await button(page, 'Watching').click();
+    const row = page.getByTestId('watching-row-harbor.lights');
+    await row.getByText('4 new stories', { exact: true }).waitFor();
+
+    await clearStandIn();
+    const refresh = button(page, 'Refresh');
+    await seen(refresh);
+    await refresh.click();
+    await until('the batch asked again', async () =>
+      (await standInRequests()).some(
+        (r) => r.route === 'reelsMedia' && userIdsOf(r).includes(HARBOR),
+      ),
+    );
+    await row.getByText('updated just now', { exact: true }).waitFor();
+    await seen(button(page, 'Refresh'));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
