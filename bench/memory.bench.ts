@@ -2,7 +2,11 @@
 // store, real SQLite in memory):
 // - a fixed 20-step browsing journey (open, back, reopen, the viewer, highlights, Watching): the
 //   requests it sends against the distinct resources it shows (goal 1.0x), beside the same
-//   journey with nothing kept (the reference: every opening asks again);
+//   journey with nothing kept (the reference: every opening asks again), at two paces: 20 s a
+//   step, and 5 s a step, where the whole journey fits in the shortest freshness (2 min) and every
+//   repeat is waste. A resource is what a request brings (a profile's details, first page, tray,
+//   an account's stories, a window of highlights' items), whatever address brought it: a story
+//   batch of two accounts brings two accounts' stories;
 // - a Watching refresh of 50 accounts: its requests (goal 5);
 // - a burst of 200 taps that each bring a post card's fill-in (the app's own request): the
 //   requests sent before the keeper holds the rest, against its 10-minute budget.
@@ -10,6 +14,7 @@
 import { fetchPostByShortCode } from '../src/actions/post';
 import * as P from '../src/actions/profile';
 import * as W from '../src/actions/watching';
+import { FRESH_MS } from '../src/database/answers';
 import type { AppDatabase } from '../src/database/open';
 import { openAppDatabase } from '../src/database/open';
 import { createInstagramClient, keeperSettingsFor } from '../src/instagram/client';
@@ -88,7 +93,36 @@ const PROFILES = [
   { pk: '5000000012', username: 'fern.and.stone' },
 ];
 
-async function journey(standIn: StandIn, database: AppDatabase) {
+/** The resources a request brings, named by kind and id, with how long each stays fresh. */
+function resourcesOf(url: string): { name: string; freshMs: number }[] {
+  const u = new URL(url, 'http://x');
+  const path = u.pathname;
+  let m: RegExpExecArray | null;
+  if ((m = /\/users\/(\d+)\/info\/$/.exec(path))) {
+    return [{ name: `details ${m[1]}`, freshMs: FRESH_MS.profile }];
+  }
+  if ((m = /\/feed\/user\/(\d+)\/reel_media\/$/.exec(path))) {
+    return [{ name: `stories ${m[1]}`, freshMs: FRESH_MS.stories }];
+  }
+  if ((m = /\/highlights\/(\d+)\/highlights_tray\/$/.exec(path))) {
+    return [{ name: `highlights ${m[1]}`, freshMs: FRESH_MS.highlights }];
+  }
+  if ((m = /\/feed\/user\/(\d+)$/.exec(path))) {
+    const page = u.searchParams.get('max_id') ?? 'first';
+    return [{ name: `posts ${m[1]} ${page}`, freshMs: FRESH_MS.profile }];
+  }
+  if (/\/feed\/reels_media\/$/.test(path)) {
+    const ids = u.searchParams.getAll('user_ids');
+    // A highlight batch is one window of the tray, kept and shown as one.
+    if (ids.every((id) => id.startsWith('highlight:'))) {
+      return [{ name: `highlight items ${ids.join(',')}`, freshMs: FRESH_MS.highlights }];
+    }
+    return ids.map((id) => ({ name: `stories ${id}`, freshMs: FRESH_MS.stories }));
+  }
+  return [{ name: path, freshMs: 0 }];
+}
+
+async function journey(standIn: StandIn, database: AppDatabase, stepMs: number) {
   const clock = { now: Date.parse('2026-12-20T12:00:00Z') };
   const t = store(standIn, database, clock);
   const { dispatch } = t.store;
@@ -106,9 +140,9 @@ async function journey(standIn: StandIn, database: AppDatabase) {
     if (t.store.getState().profile.highlights.data.length > 0)
       await dispatch(P.prefetchUserHighlights(0));
   };
-  const step = (ms = 20_000) => (clock.now += ms);
+  const step = () => (clock.now += stepMs);
   await dispatch(W.loadWatching());
-  // The 20 steps, twenty seconds apart.
+  // The 20 steps, `stepMs` apart.
   const steps: (() => Promise<unknown>)[] = [
     () => open(PROFILES[0]!), // 1 open harbor
     async () => dispatch(P.switchStoryModal(true)), // 2 its stories in the viewer
@@ -131,32 +165,50 @@ async function journey(standIn: StandIn, database: AppDatabase) {
     async () => dispatch(P.resetUserDetails()), // 19 back
     () => dispatch(W.refreshWatching()), // 20 Watching again
   ];
+  // When each resource was brought: a repeat within its freshness is waste, after it is due.
+  const brought = new Map<string, number[]>();
+  const wasted: string[] = [];
+  const due: string[] = [];
+  let requests = 0;
+  const start = clock.now;
   for (const s of steps) {
+    const before = standIn.requests.length;
     await s();
+    for (const r of standIn.requests.slice(before)) {
+      if (!r.route || r.method === 'OPTIONS') continue;
+      requests += 1;
+      for (const { name, freshMs } of resourcesOf(r.url)) {
+        const times = brought.get(name) ?? [];
+        const last = times[times.length - 1];
+        const at = `${name} at ${(clock.now - start) / 1000} s`;
+        if (last !== undefined) (clock.now - last < freshMs ? wasted : due).push(at);
+        brought.set(name, [...times, clock.now]);
+      }
+    }
     step();
   }
-  const asked = standIn.requests.filter((r) => r.route && r.method !== 'OPTIONS');
-  const counts = new Map<string, number>();
-  for (const r of asked) counts.set(r.url, (counts.get(r.url) ?? 0) + 1);
-  const again = [...counts]
-    .filter(([, n]) => n > 1)
-    .map(([url, n]) => `${n}x ${url.split('?')[0]}`);
-  return { requests: asked.length, distinct: counts.size, again };
+  return { requests, distinct: brought.size, wasted, due };
+}
+
+async function journeyLine(standIn: StandIn, stepMs: number): Promise<string> {
+  const kept = await journey(standIn, openAppDatabase(createMemorySqlDriver(), quiet), stepMs);
+  standIn.clearRequests();
+  const none = await journey(standIn, openAppDatabase(forgetful, quiet), stepMs);
+  standIn.clearRequests();
+  const ratio = (r: { requests: number; distinct: number }) =>
+    `${r.requests} requests for ${r.distinct} distinct resources (${(r.requests / r.distinct).toFixed(2)}x)`;
+  return (
+    `20-step journey, ${stepMs / 1000} s a step: ${ratio(kept)}; nothing kept: ${ratio(none)}; ` +
+    `asked again while fresh: ${kept.wasted.join(', ') || 'none'}; asked again once due: ` +
+    `${kept.due.join(', ') || 'none'}`
+  );
 }
 
 async function main() {
   const standIn: StandIn = await createStandIn({ port: 0, protocol: 'classic' });
   try {
-    const kept = await journey(standIn, openAppDatabase(createMemorySqlDriver(), quiet));
-    standIn.clearRequests();
-    const none = await journey(standIn, openAppDatabase(forgetful, quiet));
-    standIn.clearRequests();
-    console.log(
-      `20-step journey: ${kept.requests} requests for ${kept.distinct} distinct resources ` +
-        `(${(kept.requests / kept.distinct).toFixed(2)}x); nothing kept: ${none.requests} for ` +
-        `${none.distinct} (${(none.requests / none.distinct).toFixed(2)}x); asked again when ` +
-        `stale: ${kept.again.join(', ') || 'none'}`,
-    );
+    console.log(await journeyLine(standIn, 20_000));
+    console.log(await journeyLine(standIn, 5_000));
 
     // Watching 50 accounts: the tray's followed accounts and more, ids the stand-in knows or not.
     const clock = { now: Date.parse('2026-12-20T12:00:00Z') };

@@ -1,11 +1,14 @@
+import { keepAnswer } from '../database/answers';
 import { TIMELINE_HASHTAGS } from '../instagram/endpoints';
 import type { RequestedReel, StoryFeedEntry } from '../instagram/records';
+import { toStoryItem } from '../instagram/records';
 import { isRecord, LIST_LIMITS, listOrEmpty, valueAt as at } from '../instagram/types';
 import * as F from '../store/feedActionTypes';
 import type { TimelinePageKind } from '../store/mainFeed';
 import type { AppThunk } from '../store/store';
 import { sessionOf } from './failures';
-import { request } from './request';
+import { reelKey, request } from './request';
+import type { ProcedureTools } from './shell';
 import { procedure } from './shell';
 
 /** Entries asked for in one story batch, and how many of them come before the one asked for. */
@@ -101,7 +104,7 @@ export const prefetchUserStory = (index: number): AppThunk =>
     }
     const batch = storyBatch(entries, index);
     if (batch.length === 0) return;
-    await request(tools, {
+    const answer = await request(tools, {
       side: true,
       ask: (protocol) => protocol.reelsMedia(batch.map((r) => r.id as string | number)),
       read: (answer) => {
@@ -112,7 +115,34 @@ export const prefetchUserStory = (index: number): AppThunk =>
       success: (reels) => F.prefetchUserStoryRequest.success({ data: reels, user_ids: batch }),
       fail: ({ payload, problem }) => F.prefetchUserStoryRequest.fail(payload, problem),
     });
+    if (answer.ok) await keepReels(tools, batch, answer.value);
   });
+
+/**
+ * Each account's stories of a tray batch, kept where its profile and Watching read them: opened
+ * within their freshness, they ask nothing again. An account the answer leaves out has none now.
+ */
+async function keepReels(
+  { getState, services }: ProcedureTools,
+  batch: readonly RequestedReel[],
+  reels: Record<string, unknown>,
+): Promise<void> {
+  const session = sessionOf(getState());
+  if (!session) return;
+  const at = services.now();
+  for (const { id } of batch) {
+    if (typeof id !== 'string' && typeof id !== 'number') continue;
+    const reel = reels[String(id)];
+    const items = listOrEmpty(isRecord(reel) ? reel.items : undefined, LIST_LIMITS.reelItems);
+    await keepAnswer(
+      services.database,
+      reelKey(session, id),
+      items.map(toStoryItem),
+      at,
+      services.log,
+    );
+  }
+}
 
 export const getFullHdProfilePicture = (index: number, userId: string | number): AppThunk =>
   procedure(async (tools) => {

@@ -267,7 +267,7 @@ describe('stories and highlights', () => {
     },
   );
 
-  it('the current stories, raw in the action, as records in the slice', async () => {
+  it('the current stories, read into records and kept so', async () => {
     const t = setup(true);
     await t.store.dispatch(P.getUserStories(HARBOR.pk, VIEWER));
     expect(urls()).toEqual([`/api/v1/feed/user/${HARBOR.pk}/reel_media/`]);

@@ -10,6 +10,7 @@ import {
   isHiddenUser,
   profileDetailsFromApi,
   profileDetailsFromWeb,
+  toStoryItem,
 } from '../instagram/records';
 import { isRecord, LIST_LIMITS, listOrEmpty, valueAt as at } from '../instagram/types';
 import type { RequestedHighlight, TimelinePage, TimelineStart } from '../store/profileActionTypes';
@@ -29,7 +30,7 @@ import type { RootState } from '../store/store';
 import type { AppThunk } from '../store/store';
 import { sessionOf } from './failures';
 import type { Keep } from './request';
-import { keptKey, request } from './request';
+import { keptKey, reelKey, request } from './request';
 import { procedure } from './shell';
 
 // The type strings and payload shapes live with the reducer that reads them.
@@ -144,8 +145,11 @@ export const getDetailedUser = (userId: string | number, refresh = false): AppTh
 interface SignedInListRequest {
   actions: typeof userStoryRequest | typeof userHighlightsRequest;
   ask: (protocol: InstagramProtocol) => Promise<InstagramResponse>;
-  field: string;
+  /** The list in the answer, as the slice takes it. */
+  read: (data: unknown) => unknown[];
   part: ProfilePart;
+  /** Where the list is kept, when not under its part's own key. */
+  key?: string;
   userId: string | number;
   freshMs: number;
   refresh: boolean;
@@ -155,12 +159,11 @@ interface SignedInListRequest {
 // profile left since is dropped.
 const signedInList = (
   loggedUserId: string | number | undefined | null,
-  list: () => SignedInListRequest,
+  list: (session: string) => SignedInListRequest,
 ): AppThunk =>
   procedure(async (tools) => {
     const { dispatch, getState } = tools;
-    const { actions, ask, field, part, userId, freshMs, refresh } = list();
-    const max = field === 'tray' ? LIST_LIMITS.highlights : LIST_LIMITS.reelItems;
+    const { actions, ask, read, part, key, userId, freshMs, refresh } = list(sessionOf(getState()));
     if (loggedUserId === undefined || loggedUserId === null || loggedUserId === '') {
       dispatch(actions.fail(NOT_AUTHORIZED));
       return;
@@ -170,9 +173,12 @@ const signedInList = (
     await request(tools, {
       side: true,
       ask,
-      read: (data) => listOrEmpty(at(data, field), max),
+      read,
       stillWanted,
-      keep: keepPart(getState, part, freshMs, refresh, userId),
+      keep: {
+        ...keepPart(getState, part, freshMs, refresh, userId),
+        ...(key === undefined ? {} : { key }),
+      },
       success: actions.success,
       fail: ({ payload, problem }) => actions.fail(payload, problem),
     });
@@ -183,11 +189,12 @@ export const getUserStories = (
   loggedUserId: string | number | undefined | null,
   refresh = false,
 ): AppThunk =>
-  signedInList(loggedUserId, () => ({
+  signedInList(loggedUserId, (session) => ({
     actions: userStoryRequest,
     ask: (protocol) => protocol.userStory(userId),
-    field: 'items',
+    read: (data) => listOrEmpty(at(data, 'items'), LIST_LIMITS.reelItems).map(toStoryItem),
     part: 'stories',
+    key: reelKey(session, userId),
     userId,
     freshMs: FRESH_MS.stories,
     refresh,
@@ -201,7 +208,7 @@ export const getUserHighlights = (
   signedInList(loggedUserId, () => ({
     actions: userHighlightsRequest,
     ask: (protocol) => protocol.highlightsTray(userId),
-    field: 'tray',
+    read: (data) => listOrEmpty(at(data, 'tray'), LIST_LIMITS.highlights),
     part: 'highlights',
     userId,
     freshMs: FRESH_MS.highlights,

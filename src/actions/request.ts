@@ -43,6 +43,14 @@ export function keptKey(session: string, ...parts: (string | number)[]): string 
 }
 
 /**
+ * One account's stories (its items as records), kept in one place whoever brought them: its
+ * profile, a Watching batch or Home's tray. Each then spares the others a request while fresh.
+ */
+export function reelKey(session: string, userId: string | number): string {
+  return keptKey(session, 'reel', userId);
+}
+
+/**
  * Sends the request and then its SUCCESS or FAIL; an expired session ends after the FAIL. With
  * `keep`, a kept answer is shown first, and while fresh nothing is sent; when no answer comes,
  * the kept one stays in view. With `keep.refresh` it asks at once, as a tap.

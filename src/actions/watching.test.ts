@@ -9,6 +9,8 @@ import { createInstagramClient, keeperSettingsFor } from '../instagram/client';
 import { createRateKeeper } from '../instagram/rateKeeper';
 import { createLog } from '../platform/log';
 import { initialMainState } from '../store/main';
+import * as F from './feed';
+import * as P from './profile';
 import * as W from './watching';
 
 const SESSION = 'csrftoken=t0k; ds_user_id=5000000001; sessionid=5000000001%3Aabc%3A7';
@@ -116,6 +118,52 @@ describe.each(['classic', 'current'] as const)('Watching, %s', (protocol) => {
       expect(t.store.getState().watching.problem).toBe('wait');
     }
     expect(t.store.getState().watching.waitingUntil).toBeNull();
+  });
+
+  it("one account's stories are kept once for its profile, Watching and Home's tray alike", async () => {
+    const clock = { now: Date.parse('2026-12-20T12:00:00Z') };
+    const t = launch(createNodeSqlDriver(), clock);
+    await t.store.dispatch(W.loadWatching());
+    const harbor = { pk: '5000000010', username: 'harbor.lights' };
+    // Home's tray and its first story batch, then harbor's profile stories.
+    await t.store.dispatch(F.getStoryFeed());
+    // An account the batch brings: the tray's own answer carries no items for it.
+    const first = t.store.getState().main.storyFeed.data.findIndex((e) => !e.stories?.length);
+    const asked = F.storyBatch(t.store.getState().main.storyFeed.data, first);
+    await t.store.dispatch(F.prefetchUserStory(first));
+    const entry = t.store
+      .getState()
+      .main.storyFeed.data.find(
+        (e) =>
+          String(e.id) !== harbor.pk &&
+          asked.some((r) => String(r.id) === String(e.id)) &&
+          (e.stories?.length ?? 0) > 0,
+      )!;
+    const fromTray = { pk: String(entry.id), username: entry.username ?? '' };
+    await t.store.dispatch(P.getUserStories(harbor.pk, '5000000001'));
+    for (const a of [harbor, fromTray]) await t.store.dispatch(W.watchAccount(a));
+
+    // A minute on, Watching finds both fresh: nothing asked.
+    clock.now += MINUTE;
+    standIn.clearRequests();
+    await t.store.dispatch(W.refreshWatching());
+    expect(standIn.requests).toEqual([]);
+    const stories = t.store.getState().watching.stories;
+    expect(stories[harbor.pk]).toEqual(t.store.getState().profile.user.data.stories);
+    expect(stories[fromTray.pk]).toEqual(entry.stories);
+
+    // And the reverse: Watching's batch spares the profile its request.
+    clock.now += 2 * MINUTE;
+    await t.store.dispatch(W.refreshWatching());
+    expect(reelBatches()).toHaveLength(1);
+    clock.now += MINUTE;
+    standIn.clearRequests();
+    t.store.dispatch(P.resetUserDetails());
+    await t.store.dispatch(P.getUserStories(harbor.pk, '5000000001'));
+    expect(standIn.requests).toEqual([]);
+    expect(t.store.getState().profile.user.data.stories).toEqual(
+      t.store.getState().watching.stories[harbor.pk],
+    );
   });
 
   it('a pull asks every account now, fresh or not, and is not held by a wait', async () => {

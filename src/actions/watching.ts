@@ -13,7 +13,7 @@ import {
 } from '../database/watching';
 import { REELS_PER_REQUEST } from '../instagram/current';
 import type { ProfileDetails, StoryItem } from '../instagram/records';
-import { toStoryItem } from '../instagram/records';
+import { storyItemOf, toStoryItem } from '../instagram/records';
 import { isRecord, LIST_LIMITS, listOrEmpty } from '../instagram/types';
 import type { AppThunk } from '../store/store';
 import {
@@ -26,7 +26,7 @@ import {
   watchingWait,
 } from '../store/watchingActionTypes';
 import { sessionOf } from './failures';
-import { keptKey } from './request';
+import { reelKey } from './request';
 import { askInstagram, procedure } from './shell';
 
 export * from '../store/watchingActionTypes';
@@ -122,7 +122,7 @@ export const refreshWatching = (refresh = false): AppThunk =>
     const session = sessionOf(getState());
     const accounts = getState().watching.accounts;
     if (!session || accounts.length === 0) return;
-    const keyOf = (userId: string) => keptKey(session, 'reel', userId);
+    const keyOf = (userId: string) => reelKey(session, userId);
     const kept = await readAnswers<StoryItem[]>(
       services.database,
       accounts.map((a) => keyOf(a.userId)),
@@ -133,7 +133,7 @@ export const refreshWatching = (refresh = false): AppThunk =>
     for (const a of accounts) {
       const k = kept.get(keyOf(a.userId));
       if (k && Array.isArray(k.value)) {
-        stories[a.userId] = k.value;
+        stories[a.userId] = listOrEmpty(k.value, LIST_LIMITS.reelItems).map(storyItemOf);
         checkedAt[a.userId] = k.fetchedAt;
       }
     }

@@ -389,6 +389,22 @@ export function toStoryItem(item: unknown): StoryItem {
   });
 }
 
+/** A story item as kept (read back from the database, or handed on), each field checked. */
+export function storyItemOf(value: unknown): StoryItem {
+  const m = rec(value);
+  return compact<StoryItem>({
+    id: idText(m?.id),
+    type: m?.type === 'image' ? 'image' : 'video',
+    url: text(m?.url),
+    imgURL: text(m?.imgURL),
+    takenAt: num(m?.takenAt),
+    width: num(m?.width),
+    height: num(m?.height),
+    duration: 5,
+    isReadMore: true,
+  });
+}
+
 function stories(items: unknown): StoryItem[] {
   return list(items, LIST_LIMITS.reelItems).map(toStoryItem);
 }

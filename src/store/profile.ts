@@ -9,8 +9,8 @@ import {
   formatSingleItem,
   formatSingleItemAndroidAPI,
   mergeReels,
+  storyItemOf,
   toHighlightEntry,
-  toStoryItem,
 } from '../instagram/records';
 import { isRecord, LIST_LIMITS, listOrEmpty } from '../instagram/types';
 import type { AppAction } from './actionTypes';
@@ -214,7 +214,8 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
         delete s.user.data.problemStories;
       })
       .addCase(P.userStoryRequest.success, (s, a) => {
-        s.user.data.stories = list(a.payload, LIST_LIMITS.reelItems).map(toStoryItem);
+        // Read into records by the procedure: kept so, and shared with Watching.
+        s.user.data.stories = list(a.payload, LIST_LIMITS.reelItems).map(storyItemOf);
         s.user.data.loadingStories = false;
         s.user.data.successStories = true;
         s.user.data.errorStories = false;

@@ -104,7 +104,7 @@ export const userProfileTimelineRequest = {
   ),
 };
 
-/** The viewed account's stories; success hands on the items as Instagram sent them. */
+/** The viewed account's stories; success hands on the items as records. */
 export const userStoryRequest = {
   start: createAction(GET_USER_STORY),
   success: createAction(GET_USER_STORY_SUCCESS, payloadOf<unknown[]>()),
