@@ -15,6 +15,7 @@ import {
   standInOrigin,
   standInRequests,
   storyPageInFront,
+  userIdsOf,
   userRow,
 } from './browser';
 
@@ -88,9 +89,10 @@ describe('Watching', () => {
     await row(page, 'harbor.lights').getByText('4 new stories', { exact: true }).waitFor();
     await row(page, 'fern.and.stone').getByText('3 new stories', { exact: true }).waitFor();
     await row(page, 'harbor.lights').getByText('updated just now', { exact: true }).waitFor();
-    // Both in one request: ten accounts at most per batch.
+    // Their profiles brought both accounts' stories a moment ago: Watching asks for them again
+    // only once they are stale.
     const batches = (await standInRequests()).filter((r) => r.route === 'reelsMedia');
-    expect(batches).toHaveLength(1);
+    expect(batches).toHaveLength(0);
 
     // Through harbor's four items and fern's three; the last step closes the viewer.
     await row(page, 'harbor.lights')
@@ -113,12 +115,19 @@ describe('Watching', () => {
     }
     await row(page, 'harbor.lights').getByText('0 new stories', { exact: true }).waitFor();
 
-    // Seen, on this phone only: a relaunch still knows, and told Instagram nothing of it.
+    // Seen, on this phone only: a relaunch three minutes on still knows, and told Instagram
+    // nothing of it; both accounts, stale now, are asked for in one request.
+    await clearStandIn();
+    await clockAhead(context, 3 * 60_000);
     await page.reload();
     await splashHidden(page);
     await button(page, 'Watching').click();
     await row(page, 'fern.and.stone').getByText('0 new stories', { exact: true }).waitFor();
+    await row(page, 'fern.and.stone').getByText('updated just now', { exact: true }).waitFor();
     expect(await row(page, 'fern.and.stone').getByTestId('unseen-ring').count()).toBe(0);
+    const again = (await standInRequests()).filter((r) => r.route === 'reelsMedia');
+    expect(again.map((r) => userIdsOf(r).sort())).toEqual([['5000000010', '5000000012']]);
+    expect((await standInRequests()).filter((r) => /seen|watch/i.test(r.url))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -284,6 +293,11 @@ describe('Watching', () => {
         'insecure-web-secure-store:instagramSessionCookie': `csrftoken=${csrf}; ds_user_id=5000000001; sessionid=${sessionId}`,
       },
     );
+    // A page clock the journey moves on without a reload.
+    await context.addInitScript(() => {
+      const real = Date.now.bind(Date);
+      Date.now = () => real() + ((window as unknown as { shift?: number }).shift ?? 0);
+    });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -295,6 +309,8 @@ describe('Watching', () => {
     await watchFromProfile(page, 'harbor.lights');
     await button(page, 'Back').last().click();
     await page.getByTestId('SearchScreen').waitFor();
+    // Three minutes on, the stories harbor's profile brought are stale: Watching asks again.
+    await page.evaluate(() => void ((window as unknown as { shift: number }).shift = 3 * 60_000));
 
     await stand('/__stand-in/faults', {
       method: 'POST',
