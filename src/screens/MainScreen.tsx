@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import type { FlatList } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -56,7 +56,9 @@ export function MainScreen() {
   const stories = useAppSelector(selectStoryTray);
   const trayProblem = useAppSelector(selectStoryTrayProblem);
   const selected = useAppSelector(selectOpenStory);
-  const canPlayVideo = useAppSelector(selectHomeVideoPlays);
+  // The viewer opening stops Home's video, in a pass after the viewer: the timeline's rows drawn
+  // again in the tap's own task made the viewer come later.
+  const canPlayVideo = useDeferredValue(useAppSelector(selectHomeVideoPlays));
   const connected = !!accountId;
 
   // When the lookup finishes and whenever the account changes (so also right after a connection);
@@ -67,7 +69,8 @@ export function MainScreen() {
     dispatch(getTimeline());
   }, [lookupDone, accountId, dispatch]);
 
-  const seen = useAppSelector((s) => s.watching.seen);
+  // The tray's rings follow what the viewer marks seen in a pass of their own, behind it.
+  const seen = useDeferredValue(useAppSelector((s) => s.watching.seen));
   const onStoryShown = useCallback(
     (entry: ViewerEntry, item: StoryItem) => void dispatch(markStoriesSeen(entry.id, [item])),
     [dispatch],
@@ -91,6 +94,19 @@ export function MainScreen() {
     (index: number, mode?: string) => {
       if (mode === 'storyFeed') dispatch(openStoryModal(index));
       dispatch(prefetchUserStory(index));
+    },
+    [dispatch],
+  );
+
+  // Kept the same across renders, as every prop of the viewer: the item it marks seen as it
+  // opens redraws this screen, and the viewer is left alone then.
+  const loadEntryStories = useCallback(
+    (index: number) => void dispatch(prefetchUserStory(index)),
+    [dispatch],
+  );
+  const getFullHDPicture = useCallback(
+    (index: number, userId: ViewerEntry['id']) => {
+      if (userId !== undefined) dispatch(getFullHdProfilePicture(index, userId));
     },
     [dispatch],
   );
@@ -200,12 +216,10 @@ export function MainScreen() {
           error={selected.error}
           hasStories
           openFrom="storyFeed"
-          prefetchUserStory={(index: number) => dispatch(prefetchUserStory(index))}
+          prefetchUserStory={loadEntryStories}
           problem={selected.problem}
-          onRetry={(index: number) => dispatch(prefetchUserStory(index))}
-          getFullHDPicture={(index: number, userId: ViewerEntry['id']) => {
-            if (userId !== undefined) dispatch(getFullHdProfilePicture(index, userId));
-          }}
+          onRetry={loadEntryStories}
+          getFullHDPicture={getFullHDPicture}
           goToUserProfile={goToUserProfile}
           onStoryClose={onStoryClose}
           onDownloadMedia={onDownloadMedia}

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Modal } from 'react-native';
 
 import { LoadProblem } from '../../shell/LoadProblem';
@@ -26,8 +26,9 @@ export function preloadStoriesViewer(): Promise<void> {
 /**
  * The stories viewer, drawn once its chunk is in (it comes behind the first screen, so a tap
  * rarely waits): until then nothing, so the viewer still slides in as the first thing shown.
+ * Drawn again only when a prop changes, as on the phones.
  */
-export function StoriesViewer(props: StoriesViewerProps) {
+export const StoriesViewer = memo(function StoriesViewer(props: StoriesViewerProps) {
   const [Viewer, setViewer] = useState(() => loaded);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -60,4 +61,4 @@ export function StoriesViewer(props: StoriesViewerProps) {
       />
     </Modal>
   );
-}
+});
