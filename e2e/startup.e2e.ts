@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Route } from 'playwright-core';
 
-import { isOnTop, launch, localStorageOf, openApp, seen, splashHidden } from './browser';
+import { isOnTop, launch, localStorageOf, openApp, seen, SIGNED_IN, splashHidden } from './browser';
 
 const SESSION = 'sessionid=e2e-session-value; ds_user_id=5000000001';
 
@@ -226,7 +226,57 @@ describe('the first screen before the app behind it has loaded', () => {
   });
 });
 
+// A busy phone draws its first screen late: React's work is held (its scheduler's messages
+// queued) until Home's chunk, asked for at once on a signed-in start, has arrived and run.
+function holdDrawingUntilHomeChunk() {
+  return async (context: BrowserContext) => {
+    await context.addInitScript(() => {
+      const Channel = MessageChannel;
+      let held = true;
+      const queued: (() => void)[] = [];
+      globalThis.MessageChannel = function HeldChannel() {
+        const channel = new Channel();
+        const post = channel.port2.postMessage.bind(channel.port2);
+        channel.port2.postMessage = (message: unknown) =>
+          held ? void queued.push(() => post(message)) : post(message);
+        return channel;
+      } as unknown as typeof MessageChannel;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLScriptElement) || !/\/MainScreen-/.test(node.src)) continue;
+            // The chunk's module runs in the promise its load settles; the drawing comes after.
+            node.addEventListener('load', () =>
+              setTimeout(() => {
+                held = false;
+                for (const send of queued.splice(0)) send();
+              }, 0),
+            );
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+  };
+}
+
 describe('start-up', () => {
+  it("a signed-in start whose Home chunk comes before the first drawing opens on Home's posts", async () => {
+    const { page, context, errors } = await openApp(
+      browser,
+      SIGNED_IN,
+      '/',
+      1,
+      holdDrawingUntilHomeChunk(),
+      'commit',
+    );
+    await splashHidden(page);
+    const card = page.getByTestId('PostCard').first();
+    await card.waitFor();
+    expect(await isOnTop(card)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a fresh start hides the splash and shows the welcome screen', async () => {
     const { page, context, errors } = await openApp(browser);
     await splashHidden(page);

@@ -1,3 +1,6 @@
+// Before the player's module, which reads Expo's global as it runs.
+import '../platform/expoGlobal';
+
 import { useVideoPlayer, VideoView } from 'expo-video';
 import type { RefObject } from 'react';
 import { useEffect, useRef, useState } from 'react';

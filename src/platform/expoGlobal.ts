@@ -1,0 +1,2 @@
+// The phones' Expo runtime has `globalThis.expo` in place before any module runs.
+export {};
