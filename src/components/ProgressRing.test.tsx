@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { ProgressRing, ringFraction } from './ProgressRing';
+import { Circle } from './svgShapes';
 
 describe('ProgressRing', () => {
   it.each([
@@ -32,6 +33,15 @@ describe('ProgressRing', () => {
       />,
     );
     expect(screen.getByTestId('ring')).toHaveTextContent(text);
+  });
+
+  it('fills its circle from the top by the tenths, inside the box', () => {
+    render(<ProgressRing progress={43} size={36} thickness={2} fontSize={9} />);
+    const circle = screen.UNSAFE_getByType(Circle).props;
+    const turn = 2 * Math.PI * 17;
+    expect(circle).toMatchObject({ cx: 18, cy: 18, r: 17, strokeWidth: 2, fill: 'none' });
+    expect(circle.strokeDasharray).toBe(`${turn * 0.4} ${turn}`);
+    expect(circle.transform).toBe('rotate(-90 18 18)');
   });
 
   it('is a named progress bar only when given a name', () => {

@@ -1,68 +1,19 @@
-import type { StyleProp, ViewStyle } from 'react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { ringFraction } from './ringFraction';
+import type { ProgressRingProps, RingCircle } from './ProgressRingFrame';
+import { ProgressRingFrame } from './ProgressRingFrame';
 import { Circle, Svg } from './svgShapes';
 
+export type { ProgressRingProps } from './ProgressRingFrame';
 export { ringFraction } from './ringFraction';
 
-export interface ProgressRingProps {
-  /** 0 to 100. */
-  progress: number;
-  size: number;
-  thickness: number;
-  fontSize: number;
-  /** The text says the ring's tenths rather than the value itself. */
-  textInTenths?: boolean;
-  /** Names it as a progress bar; left out inside a control that already says what runs. */
-  label?: string;
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-}
+const drawCircle = (circle: RingCircle, size: number) => (
+  <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
+    <Circle {...circle} />
+  </Svg>
+);
 
 /** A thin white ring filled in tenths, with a percentage in its middle. */
-export function ProgressRing({
-  progress,
-  size,
-  thickness,
-  fontSize,
-  textInTenths,
-  label,
-  testID,
-  style,
-}: ProgressRingProps) {
-  const radius = (size - thickness) / 2;
-  const circumference = 2 * Math.PI * radius;
-  const fraction = ringFraction(progress);
-  const percent = Math.round(textInTenths ? fraction * 100 : progress);
-  const bar = label
-    ? {
-        accessible: true,
-        accessibilityRole: 'progressbar' as const,
-        accessibilityLabel: label,
-        accessibilityValue: { min: 0, max: 100, now: Math.round(progress) },
-      }
-    : {};
-  return (
-    <View style={[styles.root, { width: size, height: size }, style]} testID={testID} {...bar}>
-      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke="white"
-          strokeWidth={thickness}
-          fill="none"
-          strokeDasharray={`${circumference * fraction} ${circumference}`}
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        />
-      </Svg>
-      <Text style={[styles.percent, { fontSize }]}>{`${percent}%`}</Text>
-    </View>
-  );
+export function ProgressRing(props: ProgressRingProps) {
+  return <ProgressRingFrame {...props} drawCircle={drawCircle} />;
 }
-
-const styles = StyleSheet.create({
-  root: { alignItems: 'center', justifyContent: 'center' },
-  percent: { color: 'white' },
-});
