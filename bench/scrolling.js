@@ -1,10 +1,11 @@
-// Shared by the scrolling benchmarks: the web build served against a stand-in, a phone-sized
-// Chromium page with a 4x CPU throttle, long tasks counted while a list is scrolled to its end
-// and the JS heap measured after it.
+// Shared by the benchmarks in Chromium (scrolling, taps): the web build served against a stand-in,
+// a phone-sized page with a 4x CPU throttle, long tasks counted while a list is scrolled to its
+// end and the JS heap measured after it.
 const fs = require('fs');
 const path = require('path');
 
 const { buildWeb } = require('../scripts/build-web');
+const { createStandIn } = require('../stand-in/server');
 const { launchChromium } = require('../scripts/chromium');
 const { serveFolder } = require('../scripts/serve');
 
@@ -46,6 +47,31 @@ async function serveApps(standInOrigin, name) {
     apps.push({ name: `the app at ${base.ref}`, origin: served.origin, close: served.close });
   }
   return apps;
+}
+
+/**
+ * A benchmark in Chromium: a stand-in (`standInOptions`), the app built for it (with BENCH_BASE also
+ * the app at that commit, see `serveApps`) and the browser; `body({ browser, apps, bench })`
+ * measures, and all is closed after, whatever happened (`bench.standIn` may be replaced on the
+ * way, on its port). A failure ends the process with status 1.
+ */
+function runInBrowser(name, body, standInOptions = {}) {
+  const run = async () => {
+    const bench = { standIn: await createStandIn({ port: 0, ...standInOptions }) };
+    console.log('building the app...');
+    const apps = await serveApps(bench.standIn.origin, name);
+    const browser = await launch();
+    try {
+      await body({ browser, apps, bench });
+    } finally {
+      await browser.close();
+      await Promise.allSettled([...apps.map((app) => app.close()), bench.standIn.close()]);
+    }
+  };
+  run().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
 }
 
 function launch() {
@@ -218,6 +244,7 @@ module.exports = {
   SIGNED_OUT,
   serveApp,
   serveApps,
+  runInBrowser,
   launch,
   measure,
   wheelUntil,

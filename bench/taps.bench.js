@@ -4,8 +4,7 @@
 // same screen that changes nothing, taken just before it: the time from a press to the next
 // frame, which is what the page's load alone makes a tap cost. BENCH_BASE=<ref> measures the app
 // at that commit too, in turn.
-const { createStandIn } = require('../stand-in/server');
-const { SIGNED_IN, SIGNED_OUT, serveApps, launch } = require('./scrolling');
+const { SIGNED_IN, SIGNED_OUT, runInBrowser } = require('./scrolling');
 
 const RUNS = Number(process.env.BENCH_TAP_RUNS || 7);
 
@@ -141,51 +140,37 @@ function row(label, runs, key, references) {
   return `   ${label.padEnd(44)} ${median(values).toFixed(0).padStart(5)} ms  ${(median(values) / ref).toFixed(1).padStart(5)}x the reference (${ref.toFixed(0)} ms)   runs ${values.map((v) => v.toFixed(0)).join(' ')}`;
 }
 
-async function main() {
-  const standIn = await createStandIn({ port: 0 });
-  console.log('building the app...');
-  const apps = await serveApps(standIn.origin, 'taps');
-  const browser = await launch();
-  try {
-    for (const app of apps) {
-      app.viewer = [];
-      app.profile = [];
-    }
-    // A run that never gets there is counted apart, not as a time.
-    const attempt = async (fn, app, list) => {
-      try {
-        list.push(await fn(browser, app.origin));
-      } catch (e) {
-        app.failed = (app.failed ?? 0) + 1;
-        console.log(`(${app.name}: a run failed: ${String(e).split('\n')[0]})`);
-      }
-    };
-    for (let i = 0; i < RUNS; i += 1) {
-      for (const app of apps) await attempt(viewerTap, app, app.viewer);
-      for (const app of apps) await attempt(profileTap, app, app.profile);
-    }
-    console.log(
-      `\ntaps, 4x CPU throttle, ${RUNS} runs each in turn; median, its ratio to the reference tap's (a press that changes nothing, to the next frame, just before), every run`,
-    );
-    for (const app of apps) {
-      const viewerRefs = app.viewer.map((r) => r.reference);
-      console.log(`Story viewer, a tap on a story in Home's tray (${app.name}):`);
-      console.log(row('to the viewer drawn', app.viewer, 'drawn', viewerRefs));
-      console.log(row('to its picture', app.viewer, 'picture', viewerRefs));
-      console.log(row('longest task between', app.viewer, 'longest', viewerRefs));
-      const profileRefs = app.profile.map((r) => r.reference);
-      console.log(`Profile, a tap on a search result (${app.name}):`);
-      console.log(row('to 12 grid pictures', app.profile, 'grid', profileRefs));
-      console.log(row('longest task between', app.profile, 'longest', profileRefs));
-      if (app.failed) console.log(`   runs that never got there: ${app.failed}`);
-    }
-  } finally {
-    await browser.close();
-    await Promise.allSettled([...apps.map((app) => app.close()), standIn.close()]);
+runInBrowser('taps', async ({ browser, apps }) => {
+  for (const app of apps) {
+    app.viewer = [];
+    app.profile = [];
   }
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
+  // A run that never gets there is counted apart, not as a time.
+  const attempt = async (fn, app, list) => {
+    try {
+      list.push(await fn(browser, app.origin));
+    } catch (e) {
+      app.failed = (app.failed ?? 0) + 1;
+      console.log(`(${app.name}: a run failed: ${String(e).split('\n')[0]})`);
+    }
+  };
+  for (let i = 0; i < RUNS; i += 1) {
+    for (const app of apps) await attempt(viewerTap, app, app.viewer);
+    for (const app of apps) await attempt(profileTap, app, app.profile);
+  }
+  console.log(
+    `\ntaps, 4x CPU throttle, ${RUNS} runs each in turn; median, its ratio to the reference tap's (a press that changes nothing, to the next frame, just before), every run`,
+  );
+  for (const app of apps) {
+    const viewerRefs = app.viewer.map((r) => r.reference);
+    console.log(`Story viewer, a tap on a story in Home's tray (${app.name}):`);
+    console.log(row('to the viewer drawn', app.viewer, 'drawn', viewerRefs));
+    console.log(row('to its picture', app.viewer, 'picture', viewerRefs));
+    console.log(row('longest task between', app.viewer, 'longest', viewerRefs));
+    const profileRefs = app.profile.map((r) => r.reference);
+    console.log(`Profile, a tap on a search result (${app.name}):`);
+    console.log(row('to 12 grid pictures', app.profile, 'grid', profileRefs));
+    console.log(row('longest task between', app.profile, 'longest', profileRefs));
+    if (app.failed) console.log(`   runs that never got there: ${app.failed}`);
+  }
 });

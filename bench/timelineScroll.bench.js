@@ -3,7 +3,7 @@
 // of its time with an empty row on screen, and the JS heap after it. The reference is the usual
 // 24-post timeline (3 pages), its runs taken in turn with the long timeline's.
 const { createStandIn } = require('../stand-in/server');
-const { SIGNED_IN, serveApps, launch, measure, wheelUntil, report } = require('./scrolling');
+const { SIGNED_IN, runInBrowser, measure, wheelUntil, report } = require('./scrolling');
 
 const RUNS = Math.max(5, Number(process.env.BENCH_SCROLL_RUNS || 5));
 const PAGES = 25; // 8 a page: 200 posts
@@ -16,14 +16,13 @@ const scrollTimeline = (page) =>
     p.getByText('No more posts to show', { exact: true }).isVisible(),
   );
 
-async function main() {
-  // The app is built for one stand-in address: the long and the usual timeline take turns on it.
-  let standIn = await createStandIn({ port: 0, timelinePages: PAGES });
-  const { port } = standIn;
-  console.log('building the app...');
-  const apps = await serveApps(standIn.origin, 'timelineScroll');
-  const browser = await launch();
-  try {
+// The app is built for one stand-in address: the long and the usual timeline take turns on it.
+const longTimeline = { timelinePages: PAGES };
+
+runInBrowser(
+  'timelineScroll',
+  async ({ browser, apps, bench }) => {
+    const { port } = bench.standIn;
     const empty = { list: 'timeline-list', pending: 'timeline-row-pending' };
     for (const app of apps) {
       app.long = [];
@@ -36,15 +35,15 @@ async function main() {
           await measure(browser, app.origin, SIGNED_IN, openHome, scrollTimeline, empty),
         );
       }
-      await standIn.close();
-      standIn = await createStandIn({ port });
+      await bench.standIn.close();
+      bench.standIn = await createStandIn({ port });
       for (const app of apps) {
         app.usual.push(
           await measure(browser, app.origin, SIGNED_IN, openHome, scrollTimeline, empty),
         );
       }
-      await standIn.close();
-      standIn = await createStandIn({ port, timelinePages: PAGES });
+      await bench.standIn.close();
+      bench.standIn = await createStandIn({ port, ...longTimeline });
     }
     for (const app of apps) {
       report(
@@ -55,13 +54,6 @@ async function main() {
         app.usual,
       );
     }
-  } finally {
-    await browser.close();
-    await Promise.allSettled([...apps.map((app) => app.close()), standIn.close()]);
-  }
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+  },
+  longTimeline,
+);
