@@ -13,6 +13,7 @@ import {
   openStoryModal,
   prefetchUserStory,
 } from '../actions/feed';
+import { getHomeFirst } from '../actions/startUp';
 import { markStoriesSeen } from '../actions/watching';
 import { HomeHeader } from '../components/home/HomeHeader';
 import { TimelineList } from '../components/home/TimelineList';
@@ -65,8 +66,7 @@ export function MainScreen() {
   // a refreshed record of the same account does not ask for the first page again.
   useEffect(() => {
     if (!lookupDone) return;
-    if (accountId) dispatch(getStoryFeed());
-    dispatch(getTimeline());
+    dispatch(getHomeFirst(accountId));
   }, [lookupDone, accountId, dispatch]);
 
   // The tray's rings follow what the viewer marks seen in a pass of their own, behind it.

@@ -3,6 +3,7 @@
 // not load it.
 import 'expo';
 
+import { startUp } from '../actions/startUp';
 import { createDefaultServices } from '../platform/services';
 import { createAppStore } from '../store/store';
 import { AppRoot } from './AppRoot';
@@ -12,6 +13,9 @@ import { storySavingMiddleware } from './storySaving';
 const services = createDefaultServices();
 services.splash.keepVisible();
 const store = createAppStore(services, undefined, [storySavingMiddleware(services)]);
+// The stored state is read before anything is drawn: the first screen is then drawn once, the
+// right one, and a signed-in user's Home requests go out before its screen has loaded.
+void store.dispatch(startUp());
 
 /** The root view: the one store and the app's services for as long as the app runs. */
 export default function App() {

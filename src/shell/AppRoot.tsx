@@ -6,8 +6,8 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { checkFirstTimeUser, getConnectedAccounts, getSearchHistory } from '../actions/account';
 import { restoreSaves } from '../actions/saves';
+import { startUp } from '../actions/startUp';
 import { loadWatching } from '../actions/watching';
 import { keepLastProfile, type LastProfile, readLastProfile } from '../database/lastScreen';
 import { defineBackgroundRefresh } from '../platform/backgroundRefresh';
@@ -66,9 +66,8 @@ function Shell({ services, watchers }: ShellProps) {
   useIncomingLinks(services, accountsChecked && firstRunChecked && navigationReady);
 
   useEffect(() => {
-    dispatch(checkFirstTimeUser());
-    dispatch(getConnectedAccounts());
-    dispatch(getSearchHistory());
+    // Once per store: the app's root has started it already with the store.
+    dispatch(startUp());
     // The archive's queue goes on where it stopped; a background run uses this store.
     setLiveStore(store, services);
     defineBackgroundRefresh(runBackgroundSaving);

@@ -1,0 +1,59 @@
+import type { Services } from '../platform/services';
+import { selectIsFirstTimeUser, selectSignedInUserId } from '../store/selectors';
+import type { AppThunk } from '../store/store';
+import { checkFirstTimeUser, getConnectedAccounts, getSearchHistory } from './account';
+import { getStoryFeed, getTimeline } from './feed';
+import { procedure } from './shell';
+
+// Per store (each store has services of its own): the start-up runs once, and Home's first
+// requests asked ahead are handed to the first Home that mounts.
+const started = new WeakMap<Services, Promise<void>>();
+/** The account whose Home requests the start-up asked ahead (null: none), once it has decided. */
+const askedAhead = new WeakMap<Services, Promise<string | null>>();
+
+/** Home's first requests: the story tray (signed in only) and the timeline's first page. */
+const askHome = (accountId: string | undefined): AppThunk =>
+  procedure(async ({ dispatch }) => {
+    if (accountId) void dispatch(getStoryFeed());
+    await dispatch(getTimeline());
+  });
+
+/**
+ * The stored state read once, as soon as the store exists (before anything is drawn from it);
+ * for a returning signed-in user, whose first screen is Home, Home's first requests go out as
+ * soon as the account is read, while the screen's code and the navigation still load. Called
+ * again, it waits for the same reads.
+ */
+export const startUp = (): AppThunk =>
+  procedure(async ({ dispatch, getState, services }) => {
+    let run = started.get(services);
+    if (!run) {
+      const checks = Promise.all([
+        dispatch(checkFirstTimeUser()),
+        dispatch(getConnectedAccounts()),
+      ]);
+      const ahead = checks.then(() => {
+        const state = getState();
+        const accountId = selectSignedInUserId(state);
+        if (!accountId || selectIsFirstTimeUser(state)) return null;
+        void dispatch(askHome(accountId));
+        return accountId;
+      });
+      askedAhead.set(services, ahead);
+      run = Promise.all([ahead, dispatch(getSearchHistory())]).then(() => undefined);
+      started.set(services, run);
+    }
+    await run;
+  });
+
+/**
+ * Home's first requests for the account shown (none: signed out), unless the start-up asked
+ * them for this account ahead of this, the first Home to mount.
+ */
+export const getHomeFirst = (accountId: string | undefined): AppThunk =>
+  procedure(async ({ dispatch, services }) => {
+    const ahead = askedAhead.get(services);
+    askedAhead.delete(services);
+    if (ahead && accountId && (await ahead) === accountId) return;
+    await dispatch(askHome(accountId));
+  });
