@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Picture } from './Picture';
 import { Picture as WebPicture } from './Picture.web';
+import { PicturePriority } from './picturePriority';
 
 // The web's own picture, drawn here by the phone renderer: its `<img>` is a host element like any.
 describe('Picture on the web', () => {
@@ -48,6 +49,23 @@ describe('Picture on the web', () => {
     expect(img.props).toMatchObject({ alt: '', fetchPriority: 'low' });
     fireEvent(img, 'load');
     expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['nothing named', undefined, undefined, 'lazy', 'auto'],
+    ['inside a first screenful', 'high', undefined, 'eager', 'high'],
+    ['its own low priority inside one', 'high', 'low', 'lazy', 'low'],
+  ] as const)('%s: loads %s', (_name, inherited, named, loading, fetchPriority) => {
+    render(
+      <PicturePriority.Provider value={inherited}>
+        <WebPicture
+          source={{ uri: 'https://cdn.test/e.jpg' }}
+          accessibilityLabel=""
+          priority={named}
+        />
+      </PicturePriority.Provider>,
+    );
+    expect(screen.UNSAFE_getByType('img' as never).props).toMatchObject({ loading, fetchPriority });
   });
 
   it('filling its parent, is the <img> alone, carrying its test id', () => {

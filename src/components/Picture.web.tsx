@@ -1,8 +1,10 @@
 import type { CSSProperties } from 'react';
+import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BlockedMedia } from './BlockedMedia';
 import type { PictureProps } from './Picture';
+import { PicturePriority } from './picturePriority';
 import { useMediaAddress } from './useMediaAddress';
 
 export type { PictureProps } from './Picture';
@@ -27,13 +29,15 @@ export function Picture({
   source,
   style,
   contentFit = 'cover',
-  priority,
+  priority: named,
   accessibilityLabel,
   testID,
   onLoad,
   fill,
 }: PictureProps) {
   const media = useMediaAddress(source?.uri);
+  const inherited = useContext(PicturePriority);
+  const priority = named ?? inherited;
   if (media.blocked)
     return <BlockedMedia style={fill ? [StyleSheet.absoluteFill, style] : [styles.box, style]} />;
   const uri = media.uri;
@@ -41,7 +45,7 @@ export function Picture({
     <img
       src={uri}
       alt={accessibilityLabel ?? ''}
-      loading="lazy"
+      loading={priority === 'high' ? 'eager' : 'lazy'}
       decoding="async"
       fetchPriority={priority === 'high' ? 'high' : priority === 'low' ? 'low' : 'auto'}
       draggable={false}

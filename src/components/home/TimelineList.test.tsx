@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import React from 'react';
 import { Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
@@ -159,6 +160,16 @@ describe('rows the list brings back', () => {
       expect(screen.queryByText('a')).toBeNull();
     }
     held.mockRestore();
+  });
+
+  it.each([
+    [true, 'high'],
+    [false, undefined],
+  ])('a row of the first drawing %s: its pictures ask priority %s', (immediate, priority) => {
+    renderRow(new Map(), immediate);
+    const pictures = screen.UNSAFE_getAllByType(Image);
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const picture of pictures) expect(picture.props.priority).toBe(priority);
   });
 
   it('a row draws its card once the pass runs', () => {

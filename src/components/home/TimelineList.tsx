@@ -27,6 +27,7 @@ import type { TimelineState } from '../../store/mainFeed';
 import { colors } from '../../theme/colors';
 import { sameCellProps } from '../listCells';
 import { listItemContainment } from '../listItemContainment';
+import { PicturePriority } from '../picturePriority';
 import { PostCard } from '../PostCard';
 import { estimatedCardHeight } from '../postCardRules';
 import { ProblemView } from '../ProblemView';
@@ -123,7 +124,7 @@ export const TimelineRow = memo(function TimelineRow({
   );
   const drawn = useLaterPass(immediate);
   if (!drawn) return <View style={{ height }} testID="timeline-row-pending" />;
-  return (
+  const card = (
     <PostCard
       navigation={navigation}
       item={item}
@@ -131,6 +132,12 @@ export const TimelineRow = memo(function TimelineRow({
       disableProfileLink={disableProfileLink}
       onDownloadMedia={onDownloadMedia}
     />
+  );
+  // The first rows are the first screenful: their pictures are fetched as they are drawn.
+  return immediate ? (
+    <PicturePriority.Provider value="high">{card}</PicturePriority.Provider>
+  ) : (
+    card
   );
 });
 
