@@ -10,6 +10,9 @@ import { AppRoot } from './AppRoot';
 import { screenWatchers } from './screenWatchers';
 import { storySavingMiddleware } from './storySaving';
 
+// The web's start runs the first screen's modules before the app is first drawn.
+export { loadScreen } from './screenComponents';
+
 const services = createDefaultServices();
 services.splash.keepVisible();
 const store = createAppStore(services, undefined, [storySavingMiddleware(services)]);

@@ -13,7 +13,11 @@ function LoadedApp() {
 }
 
 /** The first screen with an app load that the test settles by hand. */
-function showFirstScreen(signedOut: boolean, firstRun: boolean | null = false) {
+function showFirstScreen(
+  signedOut: boolean,
+  firstRun: boolean | null = false,
+  loaded?: ComponentType,
+) {
   const loads: { resolve: (c: ComponentType) => void; reject: (e: unknown) => void }[] = [];
   const afterPictures: (() => void)[] = [];
   const splash = { hide: jest.fn() };
@@ -25,6 +29,7 @@ function showFirstScreen(signedOut: boolean, firstRun: boolean | null = false) {
       signedOut={signedOut}
       firstRun={firstRun}
       alert={alert}
+      loaded={loaded}
       loadApp={() => new Promise((resolve, reject) => loads.push({ resolve, reject }))}
       splash={splash}
       afterPictures={(then) => afterPictures.push(then)}
@@ -115,6 +120,12 @@ describe('FirstScreen', () => {
     expect(first.loads).toHaveLength(1);
     await first.settle(0, 'loaded');
     expect(screen.getByText('the app')).toBeTruthy();
+  });
+
+  it('signed in with the app run already: draws it in the first drawing and loads nothing', () => {
+    const first = showFirstScreen(false, false, LoadedApp);
+    expect(screen.getByText('the app')).toBeTruthy();
+    expect(first.loads).toHaveLength(0);
   });
 
   it('a failed load says so and "Try again" loads it again', async () => {

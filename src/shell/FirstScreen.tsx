@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -44,6 +45,8 @@ export interface FirstScreenProps {
   firstRun: boolean | null;
   alert: Pick<Alert, 'show'>;
   loadApp: () => Promise<ComponentType>;
+  /** The app, loaded already: drawn at once. */
+  loaded?: ComponentType;
   splash: Pick<Splash, 'hide'>;
   /** Calls back once the drawn screen's pictures are in. */
   afterPictures: (then: () => void) => void;
@@ -93,8 +96,9 @@ export function FirstScreen({
   afterPictures,
   links,
   log,
+  loaded,
 }: FirstScreenProps) {
-  const [App, setApp] = useState<ComponentType | null>(null);
+  const [App, setApp] = useState<ComponentType | null>(() => loaded ?? null);
   const [failed, setFailed] = useState(false);
   const loading = useRef(false);
   const focusedLabel = useRef<string | null>(null);
@@ -123,7 +127,10 @@ export function FirstScreen({
       (component) =>
         whenNoPointerDown(pointerDown, () => {
           focusedLabel.current = activeLabel();
-          setApp(() => component);
+          // Drawn in this same task: a press begun before a later drawing would begin on this
+          // screen (the browser hands a press in ahead of the drawing's task) and end on the
+          // app's copy of the button, and be lost.
+          flushSync(() => setApp(() => component));
         }),
       (e: unknown) => {
         log.error('Error:', e);
@@ -135,12 +142,12 @@ export function FirstScreen({
 
   useEffect(() => {
     if (!signedOut) {
-      load();
+      if (!loaded) load();
       return;
     }
     splash.hide();
     afterPictures(load);
-  }, [signedOut, splash, afterPictures, load]);
+  }, [signedOut, splash, afterPictures, load, loaded]);
 
   // The app draws the same welcome screen: a keyboard user keeps the control they were on.
   useEffect(() => {

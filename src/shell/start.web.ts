@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
@@ -9,6 +10,7 @@ import { createLog } from '../platform/log';
 import { catchPlayRefusals } from '../platform/mediaPlayback';
 import { createSplash } from '../platform/splash';
 import { createKeyValueStore } from '../platform/storage';
+import { colors } from '../theme/colors';
 import { afterPictures } from './afterPictures';
 import { FirstScreen, readFirstRun, readSignedOut } from './FirstScreen';
 import { registryName } from './names';
@@ -49,9 +51,11 @@ function mount(name: string): void {
 // `.web.tsx` would lose to the phones' `start.ts`.
 
 // The app itself (store, navigation, shell) is a chunk of its own, fetched once the first screen
-// is drawn; each later screen is a chunk of its own (laterScreens.ts) that only the app loads, so
-// what the screens share rides in the app's chunk (metro/chunks.js), not before the first screen.
-const loadCore = () => import('./App').then((m) => m.default);
+// is drawn (for a signed-in user at once: nothing is drawn before the app); each later screen is
+// a chunk of its own (laterScreens.ts) that only the app loads, so what the screens share rides
+// in the app's chunk (metro/chunks.js), not before the first screen.
+const importCore = () => import('./App');
+const loadCore = () => importCore().then((m) => m.default);
 
 export function start(): void {
   prefetchLogo();
@@ -62,7 +66,7 @@ export function start(): void {
   const storage = createKeyValueStore();
   const alert = createAlert();
   void Promise.all([readSignedOut(storage), readFirstRun(storage)]).then(
-    ([signedOut, firstRun]) => {
+    async ([signedOut, firstRun]) => {
       // The screen this user sees after the first one is fetched beside the app (only fetched: its
       // modules run once the app draws it): a signed-in user's Home (the onboarding on a first
       // run) at once, a signed-out user's search (or the onboarding) with the app.
@@ -76,12 +80,31 @@ export function start(): void {
         if (signedOut) fetchNext();
         return loadCore();
       };
+      // A signed-in user sees nothing before the app: it runs as soon as it is in (its start-up
+      // reads and Home's first requests go out with it), then its first screen's modules, and it
+      // is drawn once, that screen in it, not a blank frame and a spinner first. An app that does
+      // not load is loaded again by the first screen, which then says so.
+      let loaded: ComponentType | undefined;
+      if (!signedOut) {
+        document.body.style.backgroundColor = colors.dark.black;
+        loaded = await importCore().then(
+          async (core) => {
+            await core.loadScreen(firstRun === true ? 'Onboarding' : 'Home').catch(() => undefined);
+            return core.default;
+          },
+          (e: unknown) => {
+            log.error('Error:', e);
+            return undefined;
+          },
+        );
+      }
       const Root = () =>
         createElement(FirstScreen, {
           signedOut,
           firstRun,
           alert,
           loadApp,
+          loaded,
           splash,
           afterPictures,
           links,
