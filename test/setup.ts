@@ -47,7 +47,10 @@ jest.mock('react-native-webview', () => {
 
 // The saving adapter is tested over fakes handed in as its dependencies; these stand in for the
 // native modules it would reach by default.
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: { startActivity: jest.fn(async () => ({})) },
+}));
 
 // Only reached when no library is handed in; `FakeMediaLibrary` (test/fakes.ts) follows the
 // module's Android code. `requestPermissionsAsync` is an AsyncFunction answering a permission

@@ -3,8 +3,9 @@
 // platform's media library (expo-media-library), which lists it in the gallery. The cache copy is
 // removed however the save ends, so a failed or interrupted transfer leaves nothing anywhere.
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import { Album, Asset } from 'expo-media-library';
+import { UnavailabilityError } from 'expo-modules-core';
 import { Platform } from 'react-native';
 
 import type { SavedKind } from './mediaTypes';
@@ -13,6 +14,29 @@ import type { TransferLimits } from './transferLimits';
 import { guardTransfer, TransferError } from './transferLimits';
 
 export type { SavedKind } from './mediaTypes';
+
+interface IntentLauncherModule {
+  startActivity?: (
+    action: string,
+    params: { data?: string; type?: string; flags?: number },
+  ) => Promise<unknown>;
+}
+
+// expo-intent-launcher's native module itself (ExpoIntentLauncher.android.js; `{}` elsewhere),
+// called as its startActivityAsync (IntentLauncher.js) calls it: the package's index also names
+// every Settings screen, which the bundle would carry unused.
+const intentLauncher: IntentLauncherModule = ExpoIntentLauncher;
+
+async function startActivityAsync(
+  action: string,
+  params: { data?: string; type?: string; flags?: number },
+): Promise<unknown> {
+  if (!intentLauncher.startActivity) {
+    throw new UnavailabilityError('IntentLauncher', 'startActivityAsync');
+  }
+  return intentLauncher.startActivity(action, params);
+}
+
 export type ProgressHandler = (received: number, total: number) => void;
 
 /** A saved photo or video, by the address its library gives it. */
@@ -359,7 +383,7 @@ export function createDownloader(): Downloader {
     },
     viewer: {
       view: (uri, mime) =>
-        IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+        startActivityAsync('android.intent.action.VIEW', {
           data: uri,
           type: mime,
           flags: FLAG_GRANT_READ_URI_PERMISSION,
