@@ -17,6 +17,13 @@ const transformed = [
 
 const common = {
   setupFiles: ['./test/setup.ts'],
+  // The app takes the gesture library's parts from their sources (src/components/gestures.ts),
+  // as Metro does; here the package's index is its CommonJS build, so the parts come from there
+  // too: one copy of its handler registry, which the library's jest helpers read.
+  moduleNameMapper: {
+    '^react-native-gesture-handler/src/(.*)$':
+      '<rootDir>/node_modules/react-native-gesture-handler/lib/commonjs/$1',
+  },
   transformIgnorePatterns: [`node_modules/(?!(${transformed.join('|')}))`],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   testEnvironment: 'node',

@@ -14,10 +14,10 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { ProblemKind } from '../../instagram/problems';
 import type { StoryItem } from '../../instagram/records';
+import { GestureHandlerRootView } from '../gestures';
 import { useLaterPass } from '../useLaterPass';
 import { UserStoriesPage } from './UserStoriesPage';
 import { ViewerOpenContext } from './viewerOpen';

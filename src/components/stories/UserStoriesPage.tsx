@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AccessibilityActionEvent } from 'react-native';
 import { ActivityIndicator, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { ProblemKind } from '../../instagram/problems';
 import type { StoryItem } from '../../instagram/records';
 import { setInert, useArrowKeys } from '../../platform/keys';
+import { Gesture, GestureDetector } from '../gestures';
 import { ProblemView } from '../ProblemView';
 import { useMediaAddress } from '../useMediaAddress';
 import { flickGestures } from './flickGesture';

@@ -1,5 +1,6 @@
 import type { GestureType } from 'react-native-gesture-handler';
-import { Gesture } from 'react-native-gesture-handler';
+
+import { Gesture } from '../gestures';
 
 // As fast as the phone's fling recogniser asks, and not sideways (the browser pans the pager).
 const FLICK_SPEED = 700;
