@@ -37,6 +37,8 @@ async function openPage(browser, origin, storage) {
       'pointerdown',
       () => {
         window.__tapAt = performance.now();
+        // The same moment in a trace's clock.
+        performance.mark('bench-tap');
         requestAnimationFrame(() => (window.__frameAfterTap = performance.now()));
       },
       true,
@@ -50,7 +52,49 @@ async function openPage(browser, origin, storage) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(origin);
-  return { context, page };
+  return { context, page, cdp };
+}
+
+/**
+ * Traces the compositor from now on; the function it gives ends the trace and says how long after
+ * the last press (the mark "bench-tap") the compositor drew its first frame once an animation
+ * had started running there: the viewer slides in on the compositor (its spinners start in the
+ * same frame), and at the slide's start it is still wholly below the window, so the frame after
+ * is the first with the viewer on screen. The page itself hears of that start a frame or more
+ * later. Null when the trace has no such frame.
+ */
+async function traceCompositor(cdp) {
+  const events = [];
+  const collect = (e) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: [
+        'cc',
+        'disabled-by-default-devtools.timeline.frame',
+        'blink.user_timing',
+      ],
+      excludedCategories: ['*'],
+    },
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    const tap = events.filter((e) => e.name === 'bench-tap').at(-1);
+    if (!tap) return null;
+    const after = (e) => e.ts > tap.ts;
+    const running = events.find(
+      (e) =>
+        e.name === 'ElementAnimations::SetRunState' &&
+        /->RUNNING/.test(e.args?.State ?? '') &&
+        after(e),
+    );
+    const frame = running && events.find((e) => e.name === 'DrawFrame' && e.ts > running.ts);
+    return frame ? (frame.ts - tap.ts) / 1000 : null;
+  };
 }
 
 /** The reference: a tap on `selector` that changes nothing, to the next frame. */
@@ -72,7 +116,7 @@ const longestSince = (page, from, to) =>
 const onScreen = `(el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight; }`;
 
 async function viewerTap(browser, origin) {
-  const { context, page } = await openPage(browser, origin, SIGNED_IN);
+  const { context, page, cdp } = await openPage(browser, origin, SIGNED_IN);
   try {
     await page.getByTestId('PostCard').first().waitFor({ timeout: 60000 });
     const tray = '[aria-label="Stories of amber.bakery"]';
@@ -82,6 +126,7 @@ async function viewerTap(browser, origin) {
     await page.waitForTimeout(1500);
     const reference = await idleTap(page, '[aria-label="Tarvolen, back to the top"]');
     await page.waitForTimeout(300);
+    const compositor = await traceCompositor(cdp);
     await tapAt(page, tray);
     const drawn = await heldAt(
       page,
@@ -96,6 +141,7 @@ async function viewerTap(browser, origin) {
     const tap = await page.evaluate(() => window.__tapAt);
     return {
       reference,
+      onScreen: await compositor(),
       drawn: drawn - tap,
       picture: picture - tap,
       longest: await longestSince(page, tap, picture),
@@ -135,9 +181,11 @@ async function profileTap(browser, origin) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function row(label, runs, key, references) {
-  const values = runs.map((r) => r[key]);
+  const values = runs.map((r) => r[key]).filter((v) => v !== null && v !== undefined);
+  if (values.length === 0) return `   ${label.padEnd(44)}   n/a`;
   const ref = median(references);
-  return `   ${label.padEnd(44)} ${median(values).toFixed(0).padStart(5)} ms  ${(median(values) / ref).toFixed(1).padStart(5)}x the reference (${ref.toFixed(0)} ms)   runs ${values.map((v) => v.toFixed(0)).join(' ')}`;
+  const missing = runs.length - values.length;
+  return `   ${label.padEnd(44)} ${median(values).toFixed(0).padStart(5)} ms  ${(median(values) / ref).toFixed(1).padStart(5)}x the reference (${ref.toFixed(0)} ms)   runs ${values.map((v) => v.toFixed(0)).join(' ')}${missing ? ` (${missing} without)` : ''}`;
 }
 
 runInBrowser('taps', async ({ browser, apps }) => {
@@ -164,7 +212,10 @@ runInBrowser('taps', async ({ browser, apps }) => {
   for (const app of apps) {
     const viewerRefs = app.viewer.map((r) => r.reference);
     console.log(`Story viewer, a tap on a story in Home's tray (${app.name}):`);
-    console.log(row('to the viewer drawn', app.viewer, 'drawn', viewerRefs));
+    console.log(
+      row('to the viewer on screen, by the compositor', app.viewer, 'onScreen', viewerRefs),
+    );
+    console.log(row('to the viewer drawn, as the page sees it', app.viewer, 'drawn', viewerRefs));
     console.log(row('to its picture', app.viewer, 'picture', viewerRefs));
     console.log(row('longest task between', app.viewer, 'longest', viewerRefs));
     const profileRefs = app.profile.map((r) => r.reference);
