@@ -1,25 +1,18 @@
 // Saving everything of a profile from its menu, in the web preview: the job's count, pause, a
 // reload and resume, and Instagram's wait answer in the middle.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   clearStandIn,
   isOnTop,
-  launch,
+  journeyBrowser,
   openApp,
   setStandInFault,
   splashHidden,
   userRow,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(clearStandIn);
+const browser = journeyBrowser('after');
 
 const WAIT_TEXT = 'Instagram asks to wait a few minutes before trying again.';
 
@@ -72,7 +65,7 @@ const shortCodes = (names: string[]) =>
 
 describe('saving all of a profile', () => {
   it('save all, pause, reload, resume: ends at 44 of 44 with every post saved once', async () => {
-    const { page, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     const downloads: string[] = [];
     page.on('download', (d) => downloads.push(d.suggestedFilename()));
     await openHarbor(page);
@@ -115,7 +108,7 @@ describe('saving all of a profile', () => {
   });
 
   it('a wait answer mid-job pauses it and says so, with a way on', async () => {
-    const { page, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await openHarbor(page);
     // The second page of posts answers "Please wait a few minutes".
     await setStandInFault('profilePostsWeb', { refusal: 'pleaseWait', match: 'after=' });

@@ -5,7 +5,8 @@ import { launchChromium } from '../scripts/chromium';
 export const appOrigin = () => required('E2E_APP_ORIGIN');
 export const standInOrigin = () => required('E2E_STAND_IN_ORIGIN');
 
-function required(name: string): string {
+/** A value the journeys' global set-up put in the environment. */
+export function required(name: string): string {
   const value = process.env[name];
   if (!value) throw new Error(`${name} is not set: run the journeys through e2e/jest.config.js`);
   return value;
@@ -13,6 +14,27 @@ function required(name: string): string {
 
 export function launch(): Promise<Browser> {
   return launchChromium();
+}
+
+/**
+ * One Chromium for the journeys of a file, started before the first and closed after the last,
+ * with the stand-in's requests and faults emptied before each journey (or after each, for a file
+ * that sets a fault up before its journey's first step). Call it at the top of the file.
+ */
+export function journeyBrowser(clean: 'before' | 'after' = 'before'): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  if (clean === 'before') beforeEach(clearStandIn);
+  else afterEach(clearStandIn);
+  return () => {
+    if (!browser) throw new Error('The browser is not running yet: use it inside a journey');
+    return browser;
+  };
 }
 
 /** Storage of a connected account, as the app writes it after a sign-in. */
@@ -105,6 +127,15 @@ export async function setStandInFault(route: string, fault: Record<string, unkno
     body: JSON.stringify({ route, fault }),
   });
   if (!res.ok) throw new Error(`fault not set: ${await res.text()}`);
+}
+
+/** Waits until `test` holds, asking it every 100 ms, up to 15 s (what says it failed). */
+export async function until(what: string, test: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 150; i += 1) {
+    if (await test()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`never: ${what}`);
 }
 
 /** The repeated `user_ids` of a story batch request. */

@@ -1,78 +1,21 @@
 // The app built for the `current` protocol against the stand-in speaking it: what a viewer sees
 // signed out (only the profile's details) and with a session (everything, with Instagram's web
 // headers on every request).
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launch, splashHidden, userRow } from './browser';
+import {
+  clearCurrent as clear,
+  currentRequests as requests,
+  type CurrentSeen as Seen,
+  currentStandIn as standIn,
+  openCurrent,
+  signedInStorage,
+} from './currentBuild';
 
-const appOrigin = () => required('E2E_CURRENT_APP_ORIGIN');
-const standIn = () => required('E2E_CURRENT_STAND_IN_ORIGIN');
-
-function required(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the journeys through e2e/jest.config.js`);
-  return value;
-}
-
-interface Seen {
-  method: string;
-  url: string;
-  path: string;
-  route: string | null;
-  headers: Record<string, string | undefined>;
-}
-
-async function requests(): Promise<Seen[]> {
-  return (await (await fetch(`${standIn()}/__stand-in/requests`)).json()) as Seen[];
-}
-
-async function clear(): Promise<void> {
-  await fetch(`${standIn()}/__stand-in/requests`, { method: 'DELETE' });
-  await fetch(`${standIn()}/__stand-in/faults`, { method: 'DELETE' });
-}
-
-const CSRF = 'e2eCurrentCsrf';
-const SESSION_ID = '5000000001%3Ae2ecurrent%3A1';
-const SEEDED = {
-  loggedUser: JSON.stringify({
-    pk: '5000000001',
-    user: { pk: '5000000001', username: 'tarvo.viewer' },
-  }),
-  'insecure-web-secure-store:instagramSessionCookie': `csrftoken=${CSRF}; ds_user_id=5000000001; sessionid=${SESSION_ID}`,
-  firstTimeUser: 'no',
-};
-
-/** A phone-shaped page; with a session, the browser's jar holds Instagram's cookies as after a sign-in. */
-async function open(
-  browser: Browser,
-  storage: Record<string, string>,
-  path = '/',
-  session = false,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-  });
-  if (session) {
-    await context.addCookies(
-      [
-        ['sessionid', SESSION_ID],
-        ['csrftoken', CSRF],
-        ['ds_user_id', '5000000001'],
-      ].map(([name, value]) => ({ name, value, url: standIn(), sameSite: 'Lax' as const })),
-    );
-  }
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, storage);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(appOrigin() + path);
-  return { context, page, errors };
-}
+const SESSION = { csrf: 'e2eCurrentCsrf', sessionId: '5000000001%3Ae2ecurrent%3A1' };
+const CSRF = SESSION.csrf;
+const SEEDED = signedInStorage(SESSION);
 
 const profile = (page: Page) => page.getByTestId('UserProfileScreen');
 const cell = (page: Page, n: number) =>
@@ -100,7 +43,7 @@ describe('the current protocol', () => {
         profile_pic_url: `${standIn()}/media/avatar-1.jpg`,
       },
     ];
-    const { page, context, errors } = await open(browser, {
+    const { page, context, errors } = await openCurrent(browser, {
       firstTimeUser: 'no',
       searchHistory: JSON.stringify(history),
     });
@@ -144,7 +87,7 @@ describe('the current protocol', () => {
 
   it('signed in: Home, the tray, search, a profile with its pages, stories, highlights and a pasted link', async () => {
     await clear();
-    const { page, context, errors } = await open(browser, SEEDED, '/', true);
+    const { page, context, errors } = await openCurrent(browser, SEEDED, { session: SESSION });
     await splashHidden(page);
     await page.getByTestId('MainScreen').waitFor();
     await page.getByTestId('PostCard').first().waitFor();

@@ -1,10 +1,10 @@
 // What a user meets when Instagram refuses or does not answer: the reason, a way on, and never
 // an empty or stale screen.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   clearStandIn,
-  launch,
+  journeyBrowser,
   openApp,
   seen,
   setStandInFault,
@@ -19,16 +19,7 @@ const OFFLINE = "Can't reach Instagram. Check your connection.";
 const WAIT = 'Instagram asks to wait a few minutes before trying again.';
 const EXPIRED = 'Session expired. Please login again.';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await clearStandIn();
-});
+const browser = journeyBrowser();
 
 const searchField = (page: Page) => page.getByLabel('Search users');
 const profile = (page: Page) => page.getByTestId('UserProfileScreen');
@@ -77,7 +68,7 @@ async function scrollTimelineToEnd(page: Page, until: () => Promise<boolean>) {
 describe('a failed search', () => {
   it('says what went wrong, never "Nothing found"; "Try again" brings the results', async () => {
     await setStandInFault('search', { status: 500 });
-    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await toSearchSignedOut(page);
     await searchField(page).fill('harbor');
     await seen(page.getByText(SOMETHING, { exact: true }));
@@ -98,7 +89,7 @@ describe('a failed search', () => {
     ['a 429', { status: 429 }, WAIT],
   ])('%s says so', async (_name, fault, text) => {
     await setStandInFault('search', fault);
-    const { page, context } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, context } = await openApp(browser(), { firstTimeUser: 'no' });
     await toSearchSignedOut(page);
     await searchField(page).fill('fern');
     await seen(page.getByText(text, { exact: true }));
@@ -108,7 +99,7 @@ describe('a failed search', () => {
 
   it('the login wall says so, and "Connect Your Account" opens the login view right there', async () => {
     await setStandInFault('search', { loginPage: true });
-    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await toSearchSignedOut(page);
     await searchField(page).fill('harbor');
     await seen(page.getByText('Instagram shows this only to signed-in viewers.', { exact: true }));
@@ -127,7 +118,7 @@ describe('a failed search', () => {
   it('a hung answer ends as offline once the time-out passes', async () => {
     const timeoutMs = Number(process.env.E2E_INSTAGRAM_TIMEOUT_MS);
     await setStandInFault('search', { delayMs: timeoutMs + 20000 });
-    const { page, context } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, context } = await openApp(browser(), { firstTimeUser: 'no' });
     await toSearchSignedOut(page);
     const started = Date.now();
     await searchField(page).fill('quiet');
@@ -143,7 +134,7 @@ describe('a failed search', () => {
 describe('a failed profile', () => {
   it('failed details show no zero counters; "Try again" loads them', async () => {
     await setStandInFault('profileWeb', { status: 500, times: 1 });
-    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await openProfileSignedOut(page, 'harbor', 'harbor.lights');
     const problem = profile(page).getByTestId('profile-details-problem');
     await seen(problem.getByText(SOMETHING, { exact: true }));
@@ -162,7 +153,7 @@ describe('a failed profile', () => {
   });
 
   it('a failed grid page keeps the grid, "Try again" in its footer, and paging goes on to the end', async () => {
-    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await openProfileSignedOut(page, 'harbor', 'harbor.lights');
     await cell(page, 12).waitFor();
     await setStandInFault('profilePostsWeb', { status: 500, times: 1, match: 'after=' });
@@ -190,7 +181,7 @@ describe('a failed profile', () => {
 
 describe('a failed Home page', () => {
   it('a failed next page keeps the posts in view, and "Try again" pages on', async () => {
-    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
     await splashHidden(page);
     await page.getByTestId('PostCard').first().waitFor();
     await setStandInFault('timeline', { status: 500, times: 1 });
@@ -215,7 +206,7 @@ describe('a failed Home page', () => {
 describe('a session that expires on a profile', () => {
   it('opened from Home: the welcome screen is under it and Back reaches it', async () => {
     await setStandInFault('userFeed', { loginPage: true, times: 1 });
-    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
     await splashHidden(page);
     await page.getByTestId('MainScreen').waitFor();
     await page.getByRole('button', { name: 'Account', exact: true }).click();
@@ -231,7 +222,7 @@ describe('a session that expires on a profile', () => {
 
   it('opened from the search: Back leads to the search, then to the welcome screen', async () => {
     await setStandInFault('userFeed', { loginPage: true, times: 1 });
-    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
     await splashHidden(page);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     const search = page.getByTestId('SearchScreen');

@@ -4,82 +4,22 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { isOnTop, launch, splashHidden, userRow } from './browser';
+import {
+  clearCurrent as clear,
+  currentRequests as requests,
+  currentStandIn as standIn,
+  openCurrent,
+  setCurrentFault as fault,
+  signedInStorage,
+} from './currentBuild';
 
-const appOrigin = () => required('E2E_CURRENT_APP_ORIGIN');
-const standIn = () => required('E2E_CURRENT_STAND_IN_ORIGIN');
+const SESSION = { csrf: 'e2eOutsideCsrf', sessionId: '5000000001%3Ae2eoutside%3A1' };
 
-function required(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the journeys through e2e/jest.config.js`);
-  return value;
-}
-
-interface Seen {
-  method: string;
-  url: string;
-  route: string | null;
-  headers: Record<string, string | undefined>;
-}
-
-async function requests(): Promise<Seen[]> {
-  return (await (await fetch(`${standIn()}/__stand-in/requests`)).json()) as Seen[];
-}
-
-async function clear(): Promise<void> {
-  await fetch(`${standIn()}/__stand-in/requests`, { method: 'DELETE' });
-  await fetch(`${standIn()}/__stand-in/faults`, { method: 'DELETE' });
-}
-
-async function fault(route: string, knob: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${standIn()}/__stand-in/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ route, fault: knob }),
-  });
-  if (!res.ok) throw new Error(`fault not set: ${await res.text()}`);
-}
-
-const CSRF = 'e2eOutsideCsrf';
-const SESSION_ID = '5000000001%3Ae2eoutside%3A1';
-const SEEDED = {
-  loggedUser: JSON.stringify({
-    pk: '5000000001',
-    user: { pk: '5000000001', username: 'tarvo.viewer' },
-  }),
-  'insecure-web-secure-store:instagramSessionCookie': `csrftoken=${CSRF}; ds_user_id=5000000001; sessionid=${SESSION_ID}`,
-  firstTimeUser: 'no',
-};
-
-async function open(browser: Browser): Promise<{
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-  });
-  await context.addCookies(
-    [
-      ['sessionid', SESSION_ID],
-      ['csrftoken', CSRF],
-      ['ds_user_id', '5000000001'],
-    ].map(([name, value]) => ({ name, value, url: standIn(), sameSite: 'Lax' as const })),
-  );
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, SEEDED);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(appOrigin());
-  return { context, page, errors };
-}
+const open = (browser: Browser) =>
+  openCurrent(browser, signedInStorage(SESSION), { session: SESSION });
 
 // Another host, as a redirect's target would be: it answers anything, CORS included, so a
 // browser that followed would be heard here.

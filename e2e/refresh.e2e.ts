@@ -1,41 +1,27 @@
 // Asking again now, where the preview has no pull-down: the profile's menu and the Watching
 // screen's "Refresh" ask Instagram at once, fresh or not, and without an answer what was shown
 // stays, with the offline line and no problem over it.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   clearStandIn,
-  launch,
+  journeyBrowser,
   openApp,
   seen,
   SIGNED_IN,
   splashHidden,
   standInOrigin,
   standInRequests,
+  until,
   userIdsOf,
   userRow,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(clearStandIn);
+const browser = journeyBrowser();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const profile = (page: Page) => page.getByTestId('UserProfileScreen');
 const HARBOR = '5000000010';
-
-async function until(what: string, test: () => Promise<boolean>) {
-  for (let i = 0; i < 150; i += 1) {
-    if (await test()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`never: ${what}`);
-}
 
 async function refreshFromMenu(page: Page) {
   await button(page, 'Menu for harbor.lights').click();
@@ -44,7 +30,7 @@ async function refreshFromMenu(page: Page) {
 
 describe('refreshing now', () => {
   it('the profile menu\'s "Refresh" asks every part of a fresh profile, and offline keeps it', async () => {
-    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
     await splashHidden(page);
     await button(page, 'Search').click();
     await page.getByLabel('Search users').fill('harbor');
@@ -89,7 +75,7 @@ describe('refreshing now', () => {
   });
 
   it('Watching\'s "Refresh" asks for a batch brought a moment ago', async () => {
-    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
     await splashHidden(page);
     await button(page, 'Search').click();
     await page.getByLabel('Search users').fill('harbor');

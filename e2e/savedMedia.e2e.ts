@@ -2,12 +2,12 @@
 // file is only ever a browser download.
 import fs from 'node:fs';
 
-import type { Browser, Download, Page } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 
 import {
   clearStandIn,
   isOnTop,
-  launch,
+  journeyBrowser,
   localStorageOf,
   openApp,
   setStandInFault,
@@ -16,14 +16,7 @@ import {
   standInRequests,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(clearStandIn);
+const browser = journeyBrowser('after');
 
 // Every way this could run leaves a mark the page can see: a script element, an event handler
 // and a nested document, each writing to the app's storage and window.
@@ -47,7 +40,7 @@ describe('saving media in the web preview', () => {
   ])(
     'an SVG answered %s is a failed save: no script ran, nothing opened, the button comes back',
     async (_n, contentType) => {
-      const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+      const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
       await pastedPost(page);
       const opened: string[] = [];
       context.on('page', (p) => opened.push(p.url()));
@@ -80,7 +73,7 @@ describe('saving media in the web preview', () => {
   );
 
   it('a picture is saved as a browser download and never opened by the app', async () => {
-    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await pastedPost(page);
     const opened: string[] = [];
     context.on('page', (p) => opened.push(p.url()));
@@ -110,7 +103,7 @@ describe('saving media in the web preview', () => {
   });
 
   it('a carousel saves its video member as a video, beside its pictures', async () => {
-    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await pastedPost(page, 'CHarb03');
     const counter = await page.getByTestId('carousel-counter').textContent();
     const members = Number(/\/(\d+)$/.exec(counter ?? '')?.[1]);

@@ -15,9 +15,11 @@ import {
   standInOrigin,
   standInRequests,
   storyPageInFront,
+  until,
   userIdsOf,
   userRow,
 } from './browser';
+import { clearCurrent, openCurrent, setCurrentFault, signedInStorage } from './currentBuild';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,14 +32,6 @@ afterAll(async () => {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const profile = (page: Page) => page.getByTestId('UserProfileScreen');
 const row = (page: Page, name: string) => page.getByTestId(`watching-row-${name}`);
-
-async function until(what: string, test: () => Promise<boolean>) {
-  for (let i = 0; i < 150; i += 1) {
-    if (await test()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`never: ${what}`);
-}
 
 async function watchFromProfile(page: Page, name: string) {
   await profile(page)
@@ -264,44 +258,18 @@ describe('Watching', () => {
   });
 
   it('on the current protocol, the refresh waits when Instagram asks, and says so', async () => {
-    const currentApp = process.env.E2E_CURRENT_APP_ORIGIN!;
-    const currentStandIn = process.env.E2E_CURRENT_STAND_IN_ORIGIN!;
-    const stand = (path: string, init?: RequestInit) => fetch(`${currentStandIn}${path}`, init);
-    await stand('/__stand-in/requests', { method: 'DELETE' });
-    await stand('/__stand-in/faults', { method: 'DELETE' });
-    const csrf = 'e2eWatchCsrf';
-    const sessionId = '5000000001%3Ae2ewatch%3A1';
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      hasTouch: true,
-    });
-    await context.addCookies(
-      [
-        ['sessionid', sessionId],
-        ['csrftoken', csrf],
-        ['ds_user_id', '5000000001'],
-      ].map(([name, value]) => ({ name, value, url: currentStandIn, sameSite: 'Lax' as const })),
-    );
-    await context.addInitScript(
-      (entries: Record<string, string>) => {
-        if (sessionStorage.getItem('__seeded')) return;
-        sessionStorage.setItem('__seeded', '1');
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    await clearCurrent();
+    const session = { csrf: 'e2eWatchCsrf', sessionId: '5000000001%3Ae2ewatch%3A1' };
+    const { page, context, errors } = await openCurrent(browser, signedInStorage(session), {
+      session,
+      // A page clock the journey moves on without a reload.
+      prepare: async (c) => {
+        await c.addInitScript(() => {
+          const real = Date.now.bind(Date);
+          Date.now = () => real() + ((window as unknown as { shift?: number }).shift ?? 0);
+        });
       },
-      {
-        ...SIGNED_IN,
-        'insecure-web-secure-store:instagramSessionCookie': `csrftoken=${csrf}; ds_user_id=5000000001; sessionid=${sessionId}`,
-      },
-    );
-    // A page clock the journey moves on without a reload.
-    await context.addInitScript(() => {
-      const real = Date.now.bind(Date);
-      Date.now = () => real() + ((window as unknown as { shift?: number }).shift ?? 0);
     });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(currentApp);
     await splashHidden(page);
     await button(page, 'Search').click();
     await page.getByLabel('Search users').fill('harbor');
@@ -312,11 +280,7 @@ describe('Watching', () => {
     // Three minutes on, the stories harbor's profile brought are stale: Watching asks again.
     await page.evaluate(() => void ((window as unknown as { shift: number }).shift = 3 * 60_000));
 
-    await stand('/__stand-in/faults', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ route: 'reelsMedia', fault: { refusal: 'pleaseWait', times: 1 } }),
-    });
+    await setCurrentFault('reelsMedia', { refusal: 'pleaseWait', times: 1 });
     await button(page, 'Watching').click();
     await page
       .getByTestId('WatchingScreen')
