@@ -101,4 +101,32 @@ describe('refreshing now', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('the posts screen\'s "Refresh" asks for the post\'s page now, and offline keeps the post', async () => {
+    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    await splashHidden(page);
+    await button(page, 'Search').click();
+    await page.getByLabel('Search users').fill('harbor');
+    await userRow(page, 'harbor.lights').click();
+    await profile(page)
+      .getByRole('button', { name: /post 1$/i })
+      .click();
+    const posts = page.getByTestId('ProfilePostsScreen');
+    const card = posts.getByTestId('PostCard');
+    await card.waitFor();
+
+    await clearStandIn();
+    await button(page, 'Refresh').click();
+    await until('the post asked again', async () =>
+      (await standInRequests()).some((r) => r.route === 'post' && r.url.includes('CHarb01')),
+    );
+    await seen(button(page, 'Refresh'));
+
+    await context.route(`${standInOrigin()}/**`, (route) => route.abort('connectionrefused'));
+    await button(page, 'Refresh').click();
+    await seen(posts.getByText('Offline: showing what was seen 0 min ago', { exact: true }));
+    await seen(card);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

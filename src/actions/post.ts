@@ -1,6 +1,8 @@
 // The post card fills gaps in its post (video address, carousel children, author) from the post's
 // own page. The answer belongs to that card's view state, so it is returned, not stored.
+import type { KeptInfo } from '../database/answers';
 import { FRESH_MS, keepAnswer, readAnswer } from '../database/answers';
+import type { ProblemKind } from '../instagram/problems';
 import { protocolOf } from '../instagram/protocol';
 import type { PostImage, PostItem, PostUser } from '../instagram/records';
 import { formatSingleItem, formatUser } from '../instagram/records';
@@ -8,6 +10,7 @@ import { isRecord } from '../instagram/types';
 import type { AppThunk } from '../store/store';
 import { sessionOf } from './failures';
 import { keptKey } from './request';
+import type { ProcedureTools } from './shell';
 import { askInstagram, procedure } from './shell';
 
 export interface PostCompletion {
@@ -37,12 +40,66 @@ export function readPostPage(data: unknown): PostCompletion | null {
 // until the protocol's pause has passed.
 const waitAskedAt = new WeakMap<object, number>();
 
+/** Asks for the post's own page and reads it. */
+function askPost(tools: ProcedureTools, shortCode: string, own: boolean) {
+  return askInstagram(tools.services, {
+    side: true,
+    own,
+    ask: (p) => p.postByShortCode(shortCode),
+    read: (data) => {
+      const completion = readPostPage(data);
+      if (!completion) throw new Error(`No shortcode_media in the answer for ${shortCode}`);
+      return completion;
+    },
+    signedIn: !!sessionOf(tools.getState()),
+  });
+}
+
+/** What pulling a post down came to. */
+export interface PostRefresh {
+  /** The post's page now, or the one kept when no answer came; null when there is neither. */
+  completion: PostCompletion | null;
+  /** The age of the kept page shown instead of an answer; null when the answer came. */
+  kept: KeptInfo | null;
+  /** What went wrong, when nothing could be shown. */
+  problem: ProblemKind | null;
+}
+
+/**
+ * Pulling a post down: its page asked for now, fresh or not, as the user's own request. With no
+ * answer the kept page stays, with its age.
+ */
+export const refreshPost = (shortCode: string): AppThunk<Promise<PostRefresh>> =>
+  procedure(
+    async (tools) => {
+      const { getState, services } = tools;
+      const key = keptKey(sessionOf(getState()), 'post', shortCode);
+      const kept = await readAnswer<PostCompletion>(services.database, key, services.log);
+      const answer = await askPost(tools, shortCode, false);
+      if (answer.ok) {
+        await keepAnswer(services.database, key, answer.value, services.now(), services.log);
+        return { completion: answer.value, kept: null, problem: null };
+      }
+      if (kept && (answer.problem === 'offline' || answer.problem === 'wait')) {
+        const offline = answer.problem === 'offline';
+        return {
+          completion: kept.value,
+          kept: { fetchedAt: kept.fetchedAt, offline },
+          problem: null,
+        };
+      }
+      return { completion: null, kept: null, problem: answer.problem };
+    },
+    { completion: null, kept: null, problem: 'other' },
+  );
+
 /**
  * Fetches one post by its short code; a failure is logged and comes back as null. Nothing is
  * sent while the pause after a wait problem lasts.
  */
 export const fetchPostByShortCode = (shortCode: string): AppThunk<Promise<PostCompletion | null>> =>
-  procedure(async ({ getState, services }) => {
+  procedure(async (tools) => {
+    const { getState, services } = tools;
     const key = keptKey(sessionOf(getState()), 'post', shortCode);
     const kept = await readAnswer<PostCompletion>(services.database, key, services.log);
     if (kept && services.now() - kept.fetchedAt < FRESH_MS.post) return kept.value;
@@ -51,17 +108,7 @@ export const fetchPostByShortCode = (shortCode: string): AppThunk<Promise<PostCo
     if (asked !== undefined && services.now() - asked < protocol.waitPauseMs) {
       return kept?.value ?? null;
     }
-    const answer = await askInstagram(services, {
-      side: true,
-      own: true,
-      ask: (p) => p.postByShortCode(shortCode),
-      read: (data) => {
-        const completion = readPostPage(data);
-        if (!completion) throw new Error(`No shortcode_media in the answer for ${shortCode}`);
-        return completion;
-      },
-      signedIn: !!sessionOf(getState()),
-    });
+    const answer = await askPost(tools, shortCode, true);
     if (answer.ok) {
       await keepAnswer(services.database, key, answer.value, services.now(), services.log);
       return answer.value;

@@ -8,6 +8,7 @@ import { createInstagramClient, keeperSettingsFor } from '../instagram/client';
 import { createRateKeeper } from '../instagram/rateKeeper';
 import { keptLine } from '../screens/keptLine';
 import { initialMainState } from '../store/main';
+import { fetchPostByShortCode, refreshPost } from './post';
 import * as P from './profile';
 
 const VIEWER = '5000000001';
@@ -127,5 +128,39 @@ describe('pulling a profile down', () => {
       'Offline: showing what was seen 3 min ago',
     );
     expect(after.refreshing).toBe(false);
+  });
+
+  it('a post: asked now though fresh, never held; offline its kept page stays with its age', async () => {
+    const t = setup();
+    const fill = await t.store.dispatch(fetchPostByShortCode('CHarb01'));
+    expect(fill?.post.shortCode).toBe('CHarb01');
+    const fetchedAt = t.clock.now;
+    t.clock.now += 5 * MINUTE;
+    // Fresh: the card's own fill-in asks nothing; the budget of one is spent.
+    expect(await t.store.dispatch(fetchPostByShortCode('CHarb01'))).toEqual(fill);
+    expect(standIn.requests).toHaveLength(1);
+    expect(t.keeper.waitingFor('post')).toBeGreaterThan(0);
+
+    expect(await t.store.dispatch(refreshPost('CHarb01'))).toEqual({
+      completion: fill,
+      kept: null,
+      problem: null,
+    });
+    expect(t.held).toEqual([]);
+    expect(standIn.requests.map((r) => r.route)).toEqual(['post', 'post']);
+
+    standIn.setFault('post', { drop: true });
+    t.clock.now += 2 * MINUTE;
+    expect(await t.store.dispatch(refreshPost('CHarb01'))).toEqual({
+      completion: fill,
+      kept: { fetchedAt: fetchedAt + 5 * MINUTE, offline: true },
+      problem: null,
+    });
+    // Nothing kept: nothing to show, and why.
+    expect(await t.store.dispatch(refreshPost('CHarb02'))).toEqual({
+      completion: null,
+      kept: null,
+      problem: 'offline',
+    });
   });
 });

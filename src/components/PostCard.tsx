@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import type { PostCompletion } from '../actions/post';
 import { fetchPostByShortCode } from '../actions/post';
 import { choosePicture } from '../instagram/pictures';
 import type { PostImage, PostItem, PostUser } from '../instagram/records';
@@ -33,6 +34,7 @@ import {
   mediaBox,
   pagerIndex,
   postDateText,
+  withPostPage,
 } from './postCardRules';
 import { VideoPostPlayer } from './VideoPostPlayer';
 
@@ -52,6 +54,8 @@ export interface PostCardProps {
   index?: number;
   /** The width the card has to fill, where a host sets it inside margins; else the window's. */
   width?: number;
+  /** The post's page brought again by a pull: taken over what the card shows. */
+  page?: PostCompletion | null;
 }
 
 interface CardState {
@@ -77,6 +81,7 @@ function PostCardBody({
   onDownloadMedia = noop,
   user,
   width,
+  page,
 }: PostCardProps & { item: PostItem }) {
   const services = useServices();
   const dispatch = useAppDispatch();
@@ -124,6 +129,13 @@ function PostCardBody({
       });
     });
   });
+
+  // A page a pull brought goes over the card once, as it comes.
+  const [pageTaken, setPageTaken] = useState(page);
+  if (page !== pageTaken) {
+    setPageTaken(page);
+    if (page) setCard((c) => withPostPage(c, page));
+  }
 
   const setProgress = useCallback((value: number) => {
     progressRef.current = value;

@@ -32,6 +32,27 @@ export function authorIncomplete(author: PostUser | undefined): boolean {
   return !author?.picture || !author.username;
 }
 
+interface CardParts {
+  post: PostItem;
+  videoURL?: string;
+  children?: PostImage[];
+  author: PostUser;
+}
+
+/**
+ * The card once a pull brought the post's page again: the page's fields over the post's (counts,
+ * caption), and what it fills in; what the page lacks stays as it was.
+ */
+export function withPostPage<C extends CardParts>(card: C, page: CardParts): C {
+  return {
+    ...card,
+    post: { ...card.post, ...page.post },
+    videoURL: page.videoURL ?? card.videoURL,
+    children: page.children?.length ? page.children : card.children,
+    author: authorIncomplete(page.author) ? card.author : page.author,
+  };
+}
+
 export type CompletionCase = 'video' | 'carousel' | 'author' | null;
 
 /** The first gap a card fills by fetching its post, if any. */

@@ -4,21 +4,29 @@ import type { ViewToken } from 'react-native';
 import {
   ActivityIndicator,
   FlatList,
+  RefreshControl,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
 
+import type { PostCompletion } from '../actions/post';
+import { refreshPost } from '../actions/post';
 import { PostCard } from '../components/PostCard';
-import { ScreenHeader } from '../components/ScreenHeader';
+import { RefreshButton } from '../components/RefreshButton';
+import { ScreenHeader, ScreenTitle, TITLE_GAP } from '../components/ScreenHeader';
+import type { KeptInfo } from '../database/answers';
+import { problemText } from '../instagram/problems';
 import type { PostItem } from '../instagram/records';
 import type { RootStackParamList } from '../shell/routes';
+import { useServices } from '../shell/ServicesContext';
 import { showToast } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { ProfileTimeline } from '../store/profile';
 import { selectAppActive, selectProfileTimeline, selectProfileUser } from '../store/selectors';
 import { colors } from '../theme/colors';
+import { keptLine } from './keptLine';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile Posts'>;
 
@@ -74,7 +82,25 @@ export function ProfilePostsScreen({ navigation, route }: Props) {
     [dispatch],
   );
 
+  // A pull asks for the post's own page now; with no answer the kept one stays, with its age.
+  const services = useServices();
+  const [refreshing, setRefreshing] = useState(false);
+  const [page, setPage] = useState<PostCompletion | null>(null);
+  const [kept, setKept] = useState<KeptInfo | null>(null);
   const view = postsView(timeline, scrollIndex);
+  const shortCode = view.kind === 'post' ? view.post.shortCode : undefined;
+  const refresh = useCallback(() => {
+    if (!shortCode || refreshing) return;
+    setRefreshing(true);
+    void dispatch(refreshPost(shortCode)).then((r) => {
+      setRefreshing(false);
+      if (r.completion) setPage(r.completion);
+      setKept(r.kept);
+      if (r.problem) dispatch(showToast(problemText(r.problem)));
+    });
+  }, [dispatch, shortCode, refreshing]);
+  const keptText = kept ? keptLine([kept], services.now()) : null;
+
   let body;
   if (view.kind === 'waiting') {
     body = (
@@ -105,8 +131,12 @@ export function ProfilePostsScreen({ navigation, route }: Props) {
             canPlayVideo={visible && appActive}
             onDownloadMedia={toast}
             navigation={navigation}
+            page={page}
           />
         )}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor="white" />
+        }
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewableItemsChanged}
         initialNumToRender={2}
@@ -121,7 +151,15 @@ export function ProfilePostsScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.root} testID="ProfilePostsScreen" role="main">
-      <ScreenHeader onBack={navigation.goBack} title="Posts" top="margin" />
+      <ScreenHeader onBack={navigation.goBack} top="margin">
+        <ScreenTitle style={styles.title}>Posts</ScreenTitle>
+        {shortCode && <RefreshButton refreshing={refreshing} onPress={refresh} />}
+      </ScreenHeader>
+      {keptText && (
+        <Text style={styles.kept} testID="keptLine">
+          {keptText}
+        </Text>
+      )}
       <View style={styles.list}>{body}</View>
     </View>
   );
@@ -129,6 +167,8 @@ export function ProfilePostsScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark.black },
+  title: { marginLeft: TITLE_GAP },
+  kept: { color: colors.dark.text, fontSize: 12, textAlign: 'center', paddingVertical: 4 },
   list: { flex: 1, marginBottom: 100 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   // dark.disabled on black is 1.9:1, too faint to read; texts take dark.text (8:1).

@@ -348,4 +348,36 @@ describe('pulling down', () => {
     expect(screen.queryByTestId('profile-grid-problem')).toBeNull();
     expect(screen.queryByTestId('story-tray-problem')).toBeNull();
   });
+
+  it('the posts screen\'s "Refresh" brings the post\'s page now; offline it keeps it, with its age', async () => {
+    const t = renderProfile(false);
+    await loaded(t);
+    fireEvent.press(await screen.findByLabelText('Post 1'));
+    await screen.findByTestId('profilePostsList');
+    await screen.findByText('12.3K likes');
+    // Instagram's page for the post counts more likes now.
+    const answer = await nodeFetch(`${standIn.origin}/p/CHarb01/?__a=1`, {
+      method: 'GET',
+      headers: {},
+    });
+    const page = JSON.parse(await answer.text()) as {
+      graphql: { shortcode_media: { edge_media_preview_like: { count: number } } };
+    };
+    page.graphql.shortcode_media.edge_media_preview_like.count = 777;
+    standIn.clearRequests();
+    standIn.setFault('post', { body: JSON.stringify(page), times: 1 });
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByText('777 likes')).toBeTruthy();
+    expect(standIn.requests.map((r) => r.route)).toEqual(['post']);
+
+    const brought = t.services.now();
+    t.services.now = () => brought + 6 * 60_000;
+    standIn.setFault('post', { drop: true });
+    // The posts screen's pull: it lies over the profile's.
+    const pulls = screen.UNSAFE_getAllByType(RefreshControl);
+    act(() => pulls[pulls.length - 1]!.props.onRefresh?.());
+    expect(await screen.findByText('Offline: showing what was seen 6 min ago')).toBeTruthy();
+    expect(screen.getByText('777 likes')).toBeTruthy();
+    expect(screen.getByTestId('profilePostsList')).toBeTruthy();
+  });
 });

@@ -14,6 +14,7 @@ import {
 import { markStoriesSeen, refreshWatching } from '../actions/watching';
 import { Picture } from '../components/Picture';
 import { ProblemView } from '../components/ProblemView';
+import { RefreshButton } from '../components/RefreshButton';
 import { ScreenHeader, ScreenTitle, TITLE_GAP } from '../components/ScreenHeader';
 import { StoriesViewer } from '../components/stories/StoriesViewerLoader';
 import type { ViewerEntry } from '../components/stories/viewerRules';
@@ -95,24 +96,7 @@ export function WatchingScreen({ navigation }: Props) {
       <ScreenHeader onBack={navigation.goBack} top="margin">
         <ScreenTitle style={styles.title}>Watching</ScreenTitle>
         {/* The pull-down's way where there is no pull: the web, a keyboard, a screen reader. */}
-        {canRefresh &&
-          (refreshing && waiting === null ? (
-            <ActivityIndicator
-              style={styles.refresh}
-              color="white"
-              accessibilityLabel="Refreshing"
-            />
-          ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Refresh"
-              onPress={pull}
-              style={styles.refresh}
-              hitSlop={6}
-            >
-              <Text style={styles.refreshText}>Refresh</Text>
-            </Pressable>
-          ))}
+        {canRefresh && <RefreshButton refreshing={refreshing && waiting === null} onPress={pull} />}
       </ScreenHeader>
       {waiting && (
         <Text style={styles.waiting} testID="watching-wait">
@@ -239,8 +223,6 @@ function WatchingRow({ account, ring, storiesText, updatedText, onPicture, onNam
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark.black },
   title: { marginLeft: TITLE_GAP },
-  refresh: { marginLeft: 'auto', paddingHorizontal: 10, paddingVertical: 4 },
-  refreshText: { color: colors.dark.white, fontSize: 15 },
   centre: { marginTop: 40 },
   empty: { color: colors.dark.text, fontSize: 16, textAlign: 'center', margin: 30 },
   waiting: { color: colors.dark.white, fontSize: 14, textAlign: 'center', paddingVertical: 6 },
