@@ -4,6 +4,7 @@ import type { ViewToken } from 'react-native';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   RefreshControl,
   StyleSheet,
   Text,
@@ -135,7 +136,10 @@ export function ProfilePostsScreen({ navigation, route }: Props) {
           />
         )}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor="white" />
+          // The web has no pull (its "Refresh" is in the header).
+          Platform.OS === 'web' ? undefined : (
+            <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor="white" />
+          )
         }
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewableItemsChanged}

@@ -280,7 +280,10 @@ export function UserProfileScreen({ navigation, route }: Props) {
           listRef={listRef}
           navigation={navigation}
           refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor="white" />
+            // The web has no pull, and its RefreshControl would only wrap the list in a box.
+            Platform.OS === 'web' ? undefined : (
+              <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor="white" />
+            )
           }
           header={tray}
           watch={
