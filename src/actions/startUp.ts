@@ -1,3 +1,4 @@
+import { readLastScreenProfile } from '../database/lastScreenHint';
 import type { Services } from '../platform/services';
 import { selectIsFirstTimeUser, selectSignedInUserId } from '../store/selectors';
 import type { AppThunk } from '../store/store';
@@ -28,6 +29,10 @@ export const startUp = (): AppThunk =>
   procedure(async ({ dispatch, getState, services }) => {
     let run = started.get(services);
     if (!run) {
+      // A relaunch onto the profile last shown draws it from the database: SQLite starts now.
+      void readLastScreenProfile(services.storage).then((profile) => {
+        if (profile) void services.database.ready();
+      });
       const checks = Promise.all([
         dispatch(checkFirstTimeUser()),
         dispatch(getConnectedAccounts()),

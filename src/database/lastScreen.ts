@@ -2,22 +2,13 @@
 // before any answer comes. Kept beside them, under a key no answer uses.
 import type { Log } from '../platform/log';
 import { keepAnswer, readAnswer } from './answers';
+import type { LastProfile } from './lastScreenHint';
+import { isLastProfile } from './lastScreenHint';
 import type { AppDatabase } from './open';
 
+export type { LastProfile } from './lastScreenHint';
+
 const KEY = 'screen:last';
-
-export interface LastProfile {
-  pk?: string | number;
-  username?: string;
-}
-
-function isLastProfile(value: unknown): value is LastProfile {
-  if (typeof value !== 'object' || value === null) return false;
-  const { pk, username } = value as Record<string, unknown>;
-  const pkOk = pk === undefined || typeof pk === 'string' || typeof pk === 'number';
-  const nameOk = username === undefined || typeof username === 'string';
-  return pkOk && nameOk && (pk !== undefined || username !== undefined);
-}
 
 /** The profile last on screen, or null when the last screen was another one. */
 export async function readLastProfile(db: AppDatabase, log: Log): Promise<LastProfile | null> {

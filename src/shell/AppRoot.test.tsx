@@ -3,7 +3,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createTestStore } from '../../test/store';
 import { SESSION_COOKIE_ENTRY } from '../actions/account';
 import { FOREIGN_LINK_MESSAGE } from '../actions/links';
+import type { AppDatabase } from '../database/open';
 import * as T from '../store/actionTypes';
+import { LAST_SCREEN_KEY } from '../store/storageKeys';
 import { AppRoot } from './AppRoot';
 import { navigationRef } from './navigation';
 import { declaredScreens, visibleScreenName } from './routes';
@@ -135,6 +137,44 @@ describe('shell', () => {
 
 describe('links from outside', () => {
   const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+  describe('a relaunch onto the profile last on screen', () => {
+    const HARBOR = { pk: '5000000010', username: 'harbor.lights' };
+    // A database that never opens, as a web worker still starting.
+    const never = () => new Promise<never>(() => undefined);
+    const stalled: AppDatabase = {
+      ready: never,
+      run: never,
+      all: never,
+      first: never,
+      transaction: never,
+      close: never,
+    };
+
+    it('opens it as soon as the navigation is up when the key-value store names it, before the database has opened', async () => {
+      const t = createTestStore({
+        storage: { firstTimeUser: 'no', [LAST_SCREEN_KEY]: JSON.stringify(HARBOR) },
+        database: stalled,
+      });
+      render(<AppRoot store={t.store} services={t.services} watchers={[]} />);
+      await settle();
+      expect(stack()).toEqual(['NotLoggedIn', 'Profile']);
+      expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
+        selectedUser: { username: 'harbor.lights' },
+      });
+    });
+
+    it('the key-value store names the profile on screen, and forgets it for another screen', async () => {
+      const t = renderApp({ firstTimeUser: 'no' });
+      await settle();
+      await act(async () => navigationRef.navigate('Profile', { selectedUser: HARBOR }));
+      await settle();
+      expect(JSON.parse(t.services.storage.data.get(LAST_SCREEN_KEY) ?? 'null')).toEqual(HARBOR);
+      await act(async () => navigationRef.goBack());
+      await settle();
+      expect(t.services.storage.data.has(LAST_SCREEN_KEY)).toBe(false);
+    });
+  });
 
   it('a link the app starts with waits for the start-up checks, then opens over Home', async () => {
     const t = createTestStore({ storage: { loggedUser: ACCOUNT, firstTimeUser: 'no' } });

@@ -10,6 +10,7 @@ import { restoreSaves } from '../actions/saves';
 import { startUp } from '../actions/startUp';
 import { loadWatching } from '../actions/watching';
 import { keepLastProfile, type LastProfile, readLastProfile } from '../database/lastScreen';
+import { keepLastScreenProfile, readLastScreenProfile } from '../database/lastScreenHint';
 import { defineBackgroundRefresh } from '../platform/backgroundRefresh';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import type { Services } from '../platform/services';
@@ -75,13 +76,19 @@ function Shell({ services, watchers }: ShellProps) {
   }, [dispatch, services, store]);
 
   // The app's memory opens once the first screen is up: SQLite's start (on the web a worker and
-  // its WebAssembly) never competes with the first screen's own.
+  // its WebAssembly) never competes with the first screen's own. At once when the screen last
+  // shown was a profile: the relaunch draws it from the database.
   const [firstScreenUp, setFirstScreenUp] = useState(false);
+  const [profileLast, setProfileLast] = useState<LastProfile | null>(null);
   useEffect(() => {
-    if (!firstScreenUp) return;
+    void readLastScreenProfile(services.storage).then(setProfileLast);
+  }, [services]);
+  const memoryNow = firstScreenUp || profileLast !== null;
+  useEffect(() => {
+    if (!memoryNow) return;
     void services.database.ready().then((state) => services.log.info('Database:', state));
     dispatch(loadWatching());
-  }, [firstScreenUp, dispatch, services]);
+  }, [memoryNow, dispatch, services]);
 
   const splashHidden = useRef(false);
   useEffect(() => {
@@ -118,21 +125,25 @@ function Shell({ services, watchers }: ShellProps) {
     setNavigationReady(true);
   }, []);
 
-  // A relaunch opens on the profile last on screen, drawn from the database before any answer.
+  // A relaunch opens on the profile last on screen, drawn from the database before any answer:
+  // at once when the key-value store names it, else once the database tells.
   const restored = useRef(false);
   const movedOn = useRef(false);
   useEffect(() => {
-    if (!navigationReady || !firstScreenUp || restored.current) return;
+    if (!navigationReady || !memoryNow || restored.current) return;
     restored.current = true;
     if (selectIsFirstTimeUser(store.getState())) return;
-    void readLastProfile(services.database, services.log).then((last) => {
+    const last = profileLast
+      ? Promise.resolve(profileLast)
+      : readLastProfile(services.database, services.log);
+    void last.then((profile) => {
       // A link or a tap that moved on first wins: only the first screen, untouched, gives way.
-      if (!last || !navigationRef.isReady() || movedOn.current) return;
+      if (!profile || !navigationRef.isReady() || movedOn.current) return;
       const shown = visibleScreenName(navigationRef.getRootState() as NavigationState);
       if (!shown || !FIRST_SCREENS.includes(shown)) return;
-      navigationRef.navigate('Profile', toProfileParams(last));
+      navigationRef.navigate('Profile', toProfileParams(profile));
     });
-  }, [navigationReady, firstScreenUp, services, store]);
+  }, [navigationReady, memoryNow, profileLast, services, store]);
 
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
@@ -151,6 +162,7 @@ function Shell({ services, watchers }: ShellProps) {
       const route = navigationRef.getCurrentRoute();
       const shown = route?.name === 'Profile' ? profileShown(route.params) : null;
       void keepLastProfile(services.database, shown, services.now(), services.log);
+      void keepLastScreenProfile(services.storage, shown, services.log);
       services.analytics.screen(next, next);
       if (next === 'SearchUsers') {
         services.analytics.event('search_users', {

@@ -122,9 +122,14 @@ describe('FirstScreen', () => {
     expect(screen.getByText('the app')).toBeTruthy();
   });
 
-  it('signed in with the app run already: draws it in the first drawing and loads nothing', () => {
-    const first = showFirstScreen(false, false, LoadedApp);
+  it.each([
+    ['signed in', false],
+    ['signed out, relaunched onto a profile', true],
+  ])('%s with the app run already: draws it in the first drawing and loads nothing', (_n, out) => {
+    const first = showFirstScreen(out, false, LoadedApp);
     expect(screen.getByText('the app')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Tarvolen' })).toBeNull();
+    expect(first.afterPictures).toHaveLength(0);
     expect(first.loads).toHaveLength(0);
   });
 

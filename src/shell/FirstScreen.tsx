@@ -141,8 +141,9 @@ export function FirstScreen({
   }, [loadApp, log]);
 
   useEffect(() => {
+    if (loaded) return;
     if (!signedOut) {
-      if (!loaded) load();
+      load();
       return;
     }
     splash.hide();

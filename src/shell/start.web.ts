@@ -4,6 +4,7 @@ import { AppRegistry } from 'react-native';
 
 // The web picture's own module: only the web asks for the logo ahead.
 import { prefetchLogo } from '../components/Logo.web';
+import { readLastScreenProfile } from '../database/lastScreenHint';
 import { createAlert } from '../platform/alert';
 import { createLinkOpener } from '../platform/linking';
 import { createLog } from '../platform/log';
@@ -13,6 +14,7 @@ import { createKeyValueStore } from '../platform/storage';
 import { colors } from '../theme/colors';
 import { afterPictures } from './afterPictures';
 import { FirstScreen, readFirstRun, readSignedOut } from './FirstScreen';
+import type { LaterRoute } from './laterScreens';
 import { registryName } from './names';
 
 // Metro's prefetch: fetches a module's chunk and defines its modules, running none of them.
@@ -65,53 +67,62 @@ export function start(): void {
   const log = createLog();
   const storage = createKeyValueStore();
   const alert = createAlert();
-  void Promise.all([readSignedOut(storage), readFirstRun(storage)]).then(
-    async ([signedOut, firstRun]) => {
-      // The screen this user sees after the first one is fetched beside the app (only fetched: its
-      // modules run once the app draws it): a signed-in user's Home (the onboarding on a first
-      // run) at once, a signed-out user's search (or the onboarding) with the app.
-      const fetchNext = () => {
-        if (firstRun === true) __prefetchImport('../screens/OnboardingScreen');
-        else if (signedOut) __prefetchImport('../screens/SearchScreen');
-        else if (firstRun === false) __prefetchImport('../screens/MainScreen');
-      };
-      if (!signedOut) fetchNext();
-      const loadApp = () => {
-        if (signedOut) fetchNext();
-        return loadCore();
-      };
-      // A signed-in user sees nothing before the app: it runs as soon as it is in (its start-up
-      // reads and Home's first requests go out with it), then its first screen's modules, and it
-      // is drawn once, that screen in it, not a blank frame and a spinner first. An app that does
-      // not load is loaded again by the first screen, which then says so.
-      let loaded: ComponentType | undefined;
-      if (!signedOut) {
-        document.body.style.backgroundColor = colors.dark.black;
-        loaded = await importCore().then(
-          async (core) => {
-            await core.loadScreen(firstRun === true ? 'Onboarding' : 'Home').catch(() => undefined);
-            return core.default;
-          },
-          (e: unknown) => {
-            log.error('Error:', e);
-            return undefined;
-          },
-        );
-      }
-      const Root = () =>
-        createElement(FirstScreen, {
-          signedOut,
-          firstRun,
-          alert,
-          loadApp,
-          loaded,
-          splash,
-          afterPictures,
-          links,
-          log,
-        });
-      AppRegistry.registerComponent(name, () => Root);
-      mount(name);
-    },
-  );
+  void Promise.all([
+    readSignedOut(storage),
+    readFirstRun(storage),
+    readLastScreenProfile(storage).then((profile) => profile !== null),
+  ]).then(async ([signedOut, firstRun, profileLast]) => {
+    // The screen this user sees after the first one is fetched beside the app (only fetched: its
+    // modules run once the app draws it): a signed-in user's Home (the onboarding on a first
+    // run) at once, a signed-out user's search (or the onboarding) with the app.
+    const fetchNext = () => {
+      if (firstRun === true) __prefetchImport('../screens/OnboardingScreen');
+      else if (signedOut) __prefetchImport('../screens/SearchScreen');
+      else if (firstRun === false) __prefetchImport('../screens/MainScreen');
+    };
+    if (!signedOut) fetchNext();
+    // A relaunch opens on the profile last shown: its code comes with the app.
+    if (profileLast) __prefetchImport('../screens/UserProfileScreen');
+    const loadApp = () => {
+      if (signedOut) fetchNext();
+      return loadCore();
+    };
+    // A signed-in user sees nothing before the app, nor does a signed-out one relaunched onto
+    // the profile last shown (the app opens on it): the app runs as soon as it is in (its
+    // start-up reads, Home's first requests and the database start with it), then its first
+    // screen's modules, and it is drawn once, that screen in it, not a blank frame and a
+    // spinner first. An app that does not load is loaded again by the first screen, which then
+    // says so.
+    const firstScreens: LaterRoute[] = [];
+    if (!signedOut) firstScreens.push(firstRun === true ? 'Onboarding' : 'Home');
+    else if (profileLast && firstRun === false) firstScreens.push('Profile');
+    let loaded: ComponentType | undefined;
+    if (firstScreens.length > 0) {
+      document.body.style.backgroundColor = colors.dark.black;
+      loaded = await importCore().then(
+        async (core) => {
+          await Promise.all(firstScreens.map((r) => core.loadScreen(r).catch(() => undefined)));
+          return core.default;
+        },
+        (e: unknown) => {
+          log.error('Error:', e);
+          return undefined;
+        },
+      );
+    }
+    const Root = () =>
+      createElement(FirstScreen, {
+        signedOut,
+        firstRun,
+        alert,
+        loadApp,
+        loaded,
+        splash,
+        afterPictures,
+        links,
+        log,
+      });
+    AppRegistry.registerComponent(name, () => Root);
+    mount(name);
+  });
 }
