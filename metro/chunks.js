@@ -5,18 +5,25 @@
 // have no such chunk but the entry goes to that common chunk, as before. The phones' bundles and
 // the dev server keep Expo's own serializer.
 const assert = require('assert');
+const path = require('path');
 
-const serializeChunks = require('@expo/metro-config/build/serializer/serializeChunks');
-const {
-  precomputeChunkFilenames,
-} = require('@expo/metro-config/build/serializer/computeChunkFilenames');
-const { getCssSerialAssets } = require('@expo/metro-config/build/serializer/getCssDeps');
-const getAssets = require('@expo/metro-config/build/transform-worker/getAssets').default;
-const {
-  getBaseUrlOption,
-  getPlatformOption,
-} = require('@expo/metro-config/build/serializer/fork/baseJSBundle');
-const { isResolvedDependency } = require('@expo/metro/metro/lib/isResolvedDependency');
+// Expo's own serializer modules, found from the `expo` package as `expo/metro-config` finds them.
+const expoMetroConfig = path.dirname(
+  require.resolve('@expo/metro-config/package.json', {
+    paths: [path.dirname(require.resolve('expo/package.json'))],
+  }),
+);
+const fromExpo = (file) => require(path.join(expoMetroConfig, 'build', file));
+
+const serializeChunks = fromExpo('serializer/serializeChunks');
+const { precomputeChunkFilenames } = fromExpo('serializer/computeChunkFilenames');
+const { getCssSerialAssets } = fromExpo('serializer/getCssDeps');
+const getAssets = fromExpo('transform-worker/getAssets').default;
+const { getBaseUrlOption, getPlatformOption } = fromExpo('serializer/fork/baseJSBundle');
+
+// Metro's own test (metro/lib/isResolvedDependency): an optional import that found nothing has no
+// path.
+const isResolvedDependency = (dep) => dep.absolutePath != null;
 
 const { Chunk } = serializeChunks;
 
