@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { createElement } from 'react';
+import { createElement, startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 // The web picture's own module: only the web asks for the logo ahead.
@@ -123,6 +123,9 @@ export function start(): void {
         log,
       });
     AppRegistry.registerComponent(name, () => Root);
-    mount(name);
+    // Drawn in slices when the app comes first: Home's first page, answered meanwhile, gets in
+    // between them and is drawn in the same pass instead of in a second one after.
+    if (loaded) startTransition(() => mount(name));
+    else mount(name);
   });
 }
