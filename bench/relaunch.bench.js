@@ -9,6 +9,7 @@ const { createStandIn } = require('../stand-in/server');
 const { buildWeb } = require('../scripts/build-web');
 const { launchChromium } = require('../scripts/chromium');
 const { serveFolder } = require('../scripts/serve');
+const { baseBuild } = require('./base');
 const { outDir } = require('./out');
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -60,27 +61,42 @@ async function pair(browser, app, standIn) {
 
 async function main() {
   const standIn = await createStandIn({ port: 0, protocol: 'classic' });
-  const dir = path.join(outDir(), 'relaunch-app');
-  buildWeb({ standInOrigin: standIn.origin, outDir: dir, protocol: 'classic', quiet: true });
-  const app = await serveFolder(dir);
+  // BENCH_BASE=<ref>: the app at that commit too, its pairs taken in turn with this one's.
+  const builds = [{ name: 'the app', dir: path.join(outDir(), 'relaunch-app'), buildWeb }];
+  const base = baseBuild();
+  if (base) {
+    builds.push({
+      name: `the app at ${base.ref}`,
+      dir: path.join(outDir(), 'relaunch-base'),
+      ...base,
+    });
+  }
+  for (const b of builds) {
+    b.buildWeb({ standInOrigin: standIn.origin, outDir: b.dir, protocol: 'classic', quiet: true });
+    b.runs = [];
+  }
+  base?.done();
+  for (const b of builds) b.server = await serveFolder(b.dir);
   const browser = await launchChromium();
   try {
-    const runs = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await pair(browser, app.origin, standIn.origin));
-    const ratios = runs.map((r) => r.relaunch / r.first).sort((a, b) => a - b);
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const b of builds) b.runs.push(await pair(browser, b.server.origin, standIn.origin));
+    }
     const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-    const firstMs = median(runs.map((r) => r.first));
-    const relaunchMs = median(runs.map((r) => r.relaunch));
-    console.log(
-      `relaunch to the last profile, from the database with Instagram out of reach: ` +
-        `${median(ratios).toFixed(2)}x median (${relaunchMs.toFixed(0)} ms vs the first ` +
-        `screen's ${firstMs.toFixed(0)} ms), runs ${ratios[0].toFixed(2)}-` +
-        `${ratios[ratios.length - 1].toFixed(2)}x, ${RUNS} pairs (goal <= 1.2x)`,
-    );
+    for (const { name, runs } of builds) {
+      const ratios = runs.map((r) => r.relaunch / r.first).sort((a, b) => a - b);
+      const firstMs = median(runs.map((r) => r.first));
+      const relaunchMs = median(runs.map((r) => r.relaunch));
+      console.log(
+        `${name}: relaunch to the last profile, from the database with Instagram out of reach: ` +
+          `${median(ratios).toFixed(2)}x median (${relaunchMs.toFixed(0)} ms vs the first ` +
+          `screen's ${firstMs.toFixed(0)} ms), runs ${ratios[0].toFixed(2)}-` +
+          `${ratios[ratios.length - 1].toFixed(2)}x, ${RUNS} pairs (goal <= 1.2x)`,
+      );
+    }
   } finally {
     await browser.close();
-    await app.close();
-    await standIn.close();
+    await Promise.allSettled([...builds.map((b) => b.server.close()), standIn.close()]);
   }
 }
 
