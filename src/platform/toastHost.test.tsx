@@ -25,6 +25,18 @@ describe('ToastHost', () => {
     expect(overlays()).toHaveLength(0);
   });
 
+  it.each([
+    ['while it is still due: shown once the host is up', 500, true],
+    ['after its time: never shown', TOAST_SHOWN_MS, false],
+  ])('a toast shown before any host is up, %s', (_name, later, shown) => {
+    act(() => showInAppToast('Session expired. Please login again.'));
+    act(() => jest.advanceTimersByTime(later));
+    render(<ToastHost />);
+    if (shown) {
+      expect(screen.getByRole('alert')).toHaveTextContent('Session expired. Please login again.');
+    } else expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
   it('on iOS draws in a window overlay above presented modals, elsewhere in place', () => {
     render(<ToastHost />);
     act(() => showInAppToast('Image saved in your gallery'));

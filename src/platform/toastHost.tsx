@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
-import { subscribeToasts } from './toastListeners';
+import { subscribeToasts, TOAST_SHOWN_MS } from './toastListeners';
 import { TopLayer } from './topLayer';
 
-export const TOAST_SHOWN_MS = 2000;
+export { TOAST_SHOWN_MS } from './toastListeners';
 
 /** Shows the in-app toasts (iOS and web; Android's are its own), above any modal. */
 export function ToastHost() {
