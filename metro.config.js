@@ -1,5 +1,7 @@
 // Expo's Metro settings, and SQLite's web build: its worker loads SQLite as a .wasm asset. The web
 // export places the modules its chunks share by which chunk loads first (metro/chunks.js).
+const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { useWebChunks } = require('./metro/chunks');
@@ -12,9 +14,33 @@ config.resolver.assetExts.push('wasm');
 // Packages that only a development build runs: expo-sqlite asks for the dev tools' client
 // behind `__DEV__` (a require Metro bundles all the same).
 const DEV_ONLY = new Set(['expo/devtools']);
+// What the phones' bundles leave out of a library: a module its index (or one module) requires
+// that the app never runs there. Each entry: the requiring module, the request, and what stands in
+// (an empty module, or a file of ours).
+const SVG_STRINGS = path.join(__dirname, 'metro', 'svgTransformStrings.js');
+const SVG_EXTRACT_TRANSFORM =
+  /react-native-svg[\\/]src[\\/]lib[\\/]extract[\\/]extractTransform\.ts$/;
+const PHONE_LEFT_OUT = [
+  // react-native-svg's transform-string parsers (src/lib/extract/extractTransform.ts is their one
+  // user): the app turns its shapes by numbers.
+  [SVG_EXTRACT_TRANSFORM, './transform', SVG_STRINGS],
+  [SVG_EXTRACT_TRANSFORM, './transformToRn', SVG_STRINGS],
+  // The indexes' `export * from './legacyWarnings'`: the old API's names, each of which only
+  // warns and throws "deprecated" (src/legacyWarnings.ts of both packages).
+  [/expo-file-system[\\/]src[\\/]index\.ts$/, './legacyWarnings', null],
+  [/expo-media-library[\\/]src[\\/]index\.ts$/, './legacyWarnings', null],
+  // expo-sqlite's React provider and hooks (build/hooks.js, required by build/index.js alone):
+  // the app opens its databases itself.
+  [/expo-sqlite[\\/]build[\\/]index\.js$/, './hooks', null],
+];
+const leftOut = (origin, name) =>
+  PHONE_LEFT_OUT.find(([from, request]) => request === name && from.test(origin));
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, name, platform) => {
   if (!context.dev && DEV_ONLY.has(name)) return { type: 'empty' };
+  const out = platform !== 'web' && leftOut(context.originModulePath, name);
+  if (out) return out[2] ? { type: 'sourceFile', filePath: out[2] } : { type: 'empty' };
   return (resolveRequest ?? context.resolveRequest)(context, name, platform);
 };
 

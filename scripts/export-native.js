@@ -8,6 +8,29 @@ const path = require('path');
 const root = path.resolve(__dirname, '..');
 const platforms = process.argv.slice(2).length ? process.argv.slice(2) : ['android', 'ios'];
 
+// Library code the phones never run, kept out of their bundles by the app's imports and by
+// metro.config.js (PHONE_LEFT_OUT, DEV_ONLY): an import through a package's index brings it back,
+// so each bundle's source map is read for them.
+const KEPT_OUT = [
+  'react-native-svg/src/ReactNativeSVG.ts',
+  'react-native-svg/src/lib/extract/transform.js',
+  'react-native-svg/src/lib/extract/transformToRn.js',
+  'react-native-gesture-handler/src/index.ts',
+  'expo-intent-launcher/build/IntentLauncher.js',
+  'expo-file-system/src/legacyWarnings.ts',
+  'expo-media-library/src/legacyWarnings.ts',
+  'expo-sqlite/build/hooks.js',
+  'expo/devtools.js',
+];
+
+/** The kept-out modules a bundle's source map names. */
+function keptOutIn(mapFile) {
+  const sources = JSON.parse(fs.readFileSync(mapFile, 'utf8')).sources.map((s) =>
+    s.split(path.sep).join('/'),
+  );
+  return KEPT_OUT.filter((m) => sources.some((s) => s.endsWith(`/node_modules/${m}`)));
+}
+
 function exportFor(platform, outDir) {
   // Each build keeps Metro's cache in a folder of its own inside this checkout, so neither this
   // pair nor a web build running elsewhere can wipe it.
@@ -15,7 +38,7 @@ function exportFor(platform, outDir) {
   fs.mkdirSync(tmp, { recursive: true });
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp };
   const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
-  const args = [cli, 'export', '--platform', platform, '--output-dir', outDir];
+  const args = [cli, 'export', '--platform', platform, '--source-maps', '--output-dir', outDir];
   return new Promise((resolve) => {
     const child = spawn(process.execPath, args, {
       cwd: root,
@@ -40,11 +63,17 @@ async function main() {
         ? fs.readdirSync(path.join(out, r.platform, '_expo', 'static', 'js', r.platform))
         : [];
       const ok = r.status === 0 && bundles.some((f) => f.endsWith('.hbc'));
-      if (!ok) {
+      const map = bundles.find((f) => f.endsWith('.hbc.map'));
+      const dir = path.join(out, r.platform, '_expo', 'static', 'js', r.platform);
+      const back = ok && map ? keptOutIn(path.join(dir, map)) : [];
+      if (!ok || !map) {
         failed = true;
         process.stderr.write(`${r.output}\n${r.platform} export failed (status ${r.status})\n`);
+      } else if (back.length) {
+        failed = true;
+        process.stderr.write(`${r.platform}: the bundle carries ${back.join(', ')}\n`);
       } else {
-        console.log(`${r.platform}: bundled (${bundles.join(', ')})`);
+        console.log(`${r.platform}: bundled (${bundles.join(', ')}), ${KEPT_OUT.length} kept out`);
       }
     }
     console.log(`native exports took ${((Date.now() - started) / 1000).toFixed(1)} s`);

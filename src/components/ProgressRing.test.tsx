@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import extractTransform from 'react-native-svg/src/lib/extract/extractTransform';
 
 import { ProgressRing, ringFraction } from './ProgressRing';
 import { Circle } from './svgShapes';
@@ -41,7 +42,11 @@ describe('ProgressRing', () => {
     const turn = 2 * Math.PI * 17;
     expect(circle).toMatchObject({ cx: 18, cy: 18, r: 17, strokeWidth: 2, fill: 'none' });
     expect(circle.strokeDasharray).toBe(`${turn * 0.4} ${turn}`);
-    expect(circle.transform).toBe('rotate(-90 18 18)');
+    // Turned a quarter back about its centre by numbers, as the library's own parser reads
+    // `rotate(-90 18 18)`: its stroke starts at the top, not on the right.
+    expect(circle.transform).toBeUndefined();
+    expect(extractTransform(circle)).toEqual(extractTransform('rotate(-90 18 18)'));
+    expect(extractTransform(circle)).not.toEqual(extractTransform('rotate(90 18 18)'));
   });
 
   it('is a named progress bar only when given a name', () => {

@@ -1,5 +1,5 @@
 import type { ProgressRingProps, RingCircle } from './ProgressRingFrame';
-import { ProgressRingFrame } from './ProgressRingFrame';
+import { ProgressRingFrame, RING_TURN } from './ProgressRingFrame';
 
 export type { ProgressRingProps } from './ProgressRingFrame';
 export { ringFraction } from './ringFraction';
@@ -13,7 +13,7 @@ const drawCircle = (circle: RingCircle, size: number) => (
     focusable="false"
     style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
   >
-    <circle {...circle} />
+    <circle {...circle} transform={`rotate(${RING_TURN} ${circle.cx} ${circle.cy})`} />
   </svg>
 );
 

@@ -18,7 +18,11 @@ export interface ProgressRingProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The ring's circle, as both an SVG library's `Circle` and a page's `<circle>` take it. */
+/**
+ * The ring's circle, as both an SVG library's `Circle` and a page's `<circle>` take it. Its stroke
+ * starts on the right, as SVG draws a circle; each `drawCircle` turns it a quarter back about its
+ * centre (`RING_TURN`) so that it fills from the top.
+ */
 export interface RingCircle {
   cx: number;
   cy: number;
@@ -27,8 +31,10 @@ export interface RingCircle {
   strokeWidth: number;
   fill: string;
   strokeDasharray: string;
-  transform: string;
 }
+
+/** Degrees the circle is turned about its centre. */
+export const RING_TURN = -90;
 
 /**
  * A thin white ring filled in tenths, with a percentage in its middle: the box, its progress bar
@@ -68,7 +74,6 @@ export function ProgressRingFrame({
           strokeWidth: thickness,
           fill: 'none',
           strokeDasharray: `${circumference * fraction} ${circumference}`,
-          transform: `rotate(-90 ${size / 2} ${size / 2})`,
         },
         size,
       )}
