@@ -32,6 +32,18 @@ const PHONE_LEFT_OUT = [
   // expo-sqlite's React provider and hooks (build/hooks.js, required by build/index.js alone):
   // the app opens its databases itself.
   [/expo-sqlite[\\/]build[\\/]index\.js$/, './hooks', null],
+  // expo-share-intent's hook and provider (build/useShareIntent.js, build/ShareIntentProvider.js):
+  // the app reads the native module and the package's parser (build/utils.js) itself.
+  [/expo-share-intent[\\/]build[\\/]index\.js$/, './useShareIntent', null],
+  [/expo-share-intent[\\/]build[\\/]index\.js$/, './ShareIntentProvider', null],
+  // The routers of tabs and drawers (with the switch router under them): the index of
+  // @react-navigation/routers is their one way in (lib/module/index.js), and no navigator the app
+  // builds is made of them.
+  [/@react-navigation[\\/]routers[\\/]lib[\\/]module[\\/]index\.js$/, './DrawerRouter.js', null],
+  [/@react-navigation[\\/]routers[\\/]lib[\\/]module[\\/]index\.js$/, './TabRouter.js', null],
+  // react-native-screens' native tabs (src/components/tabs, brought by src/index.tsx alone): the
+  // app's stack has no tab bar.
+  [/react-native-screens[\\/]src[\\/]index\.tsx$/, './components/tabs', null],
 ];
 const leftOut = (origin, name) =>
   PHONE_LEFT_OUT.find(([from, request]) => request === name && from.test(origin));

@@ -20,6 +20,12 @@ const KEPT_OUT = [
   'expo-file-system/src/legacyWarnings.ts',
   'expo-media-library/src/legacyWarnings.ts',
   'expo-sqlite/build/hooks.js',
+  'expo-share-intent/build/useShareIntent.js',
+  'expo-share-intent/build/ShareIntentProvider.js',
+  '@react-navigation/routers/lib/module/DrawerRouter.js',
+  '@react-navigation/routers/lib/module/TabRouter.js',
+  '@react-navigation/routers/lib/module/SwitchRouter.js',
+  'react-native-screens/src/components/tabs/index.ts',
   'expo/devtools.js',
 ];
 
