@@ -15,7 +15,7 @@ config.resolver.assetExts.push('wasm');
 // behind `__DEV__` (a require Metro bundles all the same).
 const DEV_ONLY = new Set(['expo/devtools']);
 // What the phones' bundles leave out of a library: a module its index (or one module) requires
-// that the app never runs there. Each entry: the requiring module, the request, and what stands in
+// that the app never runs there. Each entry: the requiring module, the requests, and what stands in
 // (an empty module, or a file of ours).
 const SVG_STRINGS = path.join(__dirname, 'metro', 'svgTransformStrings.js');
 const SVG_EXTRACT_TRANSFORM =
@@ -23,30 +23,50 @@ const SVG_EXTRACT_TRANSFORM =
 const PHONE_LEFT_OUT = [
   // react-native-svg's transform-string parsers (src/lib/extract/extractTransform.ts is their one
   // user): the app turns its shapes by numbers.
-  [SVG_EXTRACT_TRANSFORM, './transform', SVG_STRINGS],
-  [SVG_EXTRACT_TRANSFORM, './transformToRn', SVG_STRINGS],
+  [SVG_EXTRACT_TRANSFORM, ['./transform', './transformToRn'], SVG_STRINGS],
   // The indexes' `export * from './legacyWarnings'`: the old API's names, each of which only
   // warns and throws "deprecated" (src/legacyWarnings.ts of both packages).
-  [/expo-file-system[\\/]src[\\/]index\.ts$/, './legacyWarnings', null],
-  [/expo-media-library[\\/]src[\\/]index\.ts$/, './legacyWarnings', null],
+  [/expo-(file-system|media-library)[\\/]src[\\/]index\.ts$/, ['./legacyWarnings'], null],
   // expo-sqlite's React provider and hooks (build/hooks.js, required by build/index.js alone):
   // the app opens its databases itself.
-  [/expo-sqlite[\\/]build[\\/]index\.js$/, './hooks', null],
+  [/expo-sqlite[\\/]build[\\/]index\.js$/, ['./hooks'], null],
   // expo-share-intent's hook and provider (build/useShareIntent.js, build/ShareIntentProvider.js):
   // the app reads the native module and the package's parser (build/utils.js) itself.
-  [/expo-share-intent[\\/]build[\\/]index\.js$/, './useShareIntent', null],
-  [/expo-share-intent[\\/]build[\\/]index\.js$/, './ShareIntentProvider', null],
+  [
+    /expo-share-intent[\\/]build[\\/]index\.js$/,
+    ['./useShareIntent', './ShareIntentProvider'],
+    null,
+  ],
   // The routers of tabs and drawers (with the switch router under them): the index of
   // @react-navigation/routers is their one way in (lib/module/index.js), and no navigator the app
   // builds is made of them.
-  [/@react-navigation[\\/]routers[\\/]lib[\\/]module[\\/]index\.js$/, './DrawerRouter.js', null],
-  [/@react-navigation[\\/]routers[\\/]lib[\\/]module[\\/]index\.js$/, './TabRouter.js', null],
+  [
+    /@react-navigation[\\/]routers[\\/]lib[\\/]module[\\/]index\.js$/,
+    ['./DrawerRouter.js', './TabRouter.js'],
+    null,
+  ],
+  // The parts of @react-navigation/elements that only its index requires (lib/module/index.js)
+  // and that native-stack, its one user here, does not ask for.
+  [
+    /@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]index\.js$/,
+    [
+      './Badge.js',
+      './Button.js',
+      './getDefaultSidebarWidth.js',
+      './Label/getLabel.js',
+      './Label/Label.js',
+      './Lazy.js',
+      './MissingIcon.js',
+      './ResourceSavingView.js',
+    ],
+    null,
+  ],
   // react-native-screens' native tabs (src/components/tabs, brought by src/index.tsx alone): the
   // app's stack has no tab bar.
-  [/react-native-screens[\\/]src[\\/]index\.tsx$/, './components/tabs', null],
+  [/react-native-screens[\\/]src[\\/]index\.tsx$/, ['./components/tabs'], null],
 ];
 const leftOut = (origin, name) =>
-  PHONE_LEFT_OUT.find(([from, request]) => request === name && from.test(origin));
+  PHONE_LEFT_OUT.find(([from, requests]) => requests.includes(name) && from.test(origin));
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, name, platform) => {

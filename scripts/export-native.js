@@ -25,6 +25,8 @@ const KEPT_OUT = [
   '@react-navigation/routers/lib/module/DrawerRouter.js',
   '@react-navigation/routers/lib/module/TabRouter.js',
   '@react-navigation/routers/lib/module/SwitchRouter.js',
+  '@react-navigation/elements/lib/module/Badge.js',
+  '@react-navigation/elements/lib/module/Button.js',
   'react-native-screens/src/components/tabs/index.ts',
   'expo/devtools.js',
 ];
