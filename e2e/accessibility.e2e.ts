@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   expectAccessible,
-  launch,
+  journeyBrowser,
   openApp,
   SIGNED_IN,
   splashHidden,
@@ -11,13 +11,7 @@ import {
   userRow,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser('never');
 
 const profile = (page: Page) => page.getByTestId('UserProfileScreen');
 const closeViewer = async (page: Page) => {
@@ -39,7 +33,7 @@ async function openProfile(page: Page, text: string, username: string) {
 
 describe('every screen passes axe-core without a critical or serious finding', () => {
   it('signed out: welcome, sign-in, onboarding, search, profiles, picture, posts', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     page.on('dialog', (d) => void d.accept());
     await splashHidden(page);
     await expectAccessible(page, 'the welcome screen');
@@ -100,7 +94,7 @@ describe('every screen passes axe-core without a critical or serious finding', (
   });
 
   it('signed in: Home, the tray viewer, profiles, own profile, stories and highlights', async () => {
-    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
     await splashHidden(page);
     await page.getByText('amber.bakery', { exact: true }).first().waitFor();
     await expectAccessible(page, 'Home');
@@ -140,7 +134,7 @@ describe('every screen passes axe-core without a critical or serious finding', (
 
 describe('by keyboard', () => {
   it('the search field shows its own rounded focus, no square ring; buttons keep the white ring', async () => {
-    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await splashHidden(page);
     await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
     const field = page.getByTestId('SearchScreen').locator('input').first();
@@ -169,7 +163,7 @@ describe('by keyboard', () => {
   });
 
   it('arrow keys step the stories, Tab stays on the page in front, focus comes back on close', async () => {
-    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
     await splashHidden(page);
     const opener = page.getByRole('button', { name: 'Stories of amber.bakery', exact: true });
     await opener.focus();
@@ -208,7 +202,7 @@ describe('by keyboard', () => {
   });
 
   it('Escape goes back from every screen above another; focus lands on each new screen', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     page.on('dialog', (d) => void d.accept());
     await splashHidden(page);
     const focusIn = (testId: string) =>
@@ -250,7 +244,7 @@ describe('by keyboard', () => {
   });
 
   it('a pasted carousel moves on the first ArrowRight, and back on ArrowLeft', async () => {
-    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await splashHidden(page);
     await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
     await search(page, `${standInOrigin()}/p/CHarb03/`);
@@ -270,7 +264,7 @@ describe('by keyboard', () => {
   });
 
   it('the focus ring shows on a white picture as on the black page', async () => {
-    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await splashHidden(page);
     const welcome = page.getByTestId('WelcomeScreen');
     const control = welcome.getByRole('button', {
@@ -310,7 +304,7 @@ describe('by keyboard', () => {
   });
 
   it("a control's focus ring is drawn over the neighbour beside it", async () => {
-    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await splashHidden(page);
     await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
     const back = page.getByTestId('SearchScreen').getByRole('button', { name: 'Back' });

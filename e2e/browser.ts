@@ -19,9 +19,10 @@ export function launch(): Promise<Browser> {
 /**
  * One Chromium for the journeys of a file, started before the first and closed after the last,
  * with the stand-in's requests and faults emptied before each journey (or after each, for a file
- * that sets a fault up before its journey's first step). Call it at the top of the file.
+ * that sets a fault up before its journey's first step; or never, for a file that clears them
+ * where its journeys need). Call it at the top of the file.
  */
-export function journeyBrowser(clean: 'before' | 'after' = 'before'): () => Browser {
+export function journeyBrowser(clean: 'before' | 'after' | 'never' = 'before'): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launch();
@@ -30,7 +31,7 @@ export function journeyBrowser(clean: 'before' | 'after' = 'before'): () => Brow
     await browser?.close();
   });
   if (clean === 'before') beforeEach(clearStandIn);
-  else afterEach(clearStandIn);
+  else if (clean === 'after') afterEach(clearStandIn);
   return () => {
     if (!browser) throw new Error('The browser is not running yet: use it inside a journey');
     return browser;

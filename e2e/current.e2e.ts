@@ -1,9 +1,9 @@
 // The app built for the `current` protocol against the stand-in speaking it: what a viewer sees
 // signed out (only the profile's details) and with a session (everything, with Instagram's web
 // headers on every request).
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launch, splashHidden, userRow } from './browser';
+import { journeyBrowser, splashHidden, userRow } from './browser';
 import {
   clearCurrent as clear,
   currentRequests as requests,
@@ -23,13 +23,7 @@ const cell = (page: Page, n: number) =>
 const apiCalls = (seen: Seen[]) =>
   seen.filter((r) => r.route && r.route !== 'media' && r.method !== 'OPTIONS');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser('never');
 
 describe('the current protocol', () => {
   it('signed out: the search and the grid say they need a signed-in viewer; the details show', async () => {
@@ -43,7 +37,7 @@ describe('the current protocol', () => {
         profile_pic_url: `${standIn()}/media/avatar-1.jpg`,
       },
     ];
-    const { page, context, errors } = await openCurrent(browser, {
+    const { page, context, errors } = await openCurrent(browser(), {
       firstTimeUser: 'no',
       searchHistory: JSON.stringify(history),
     });
@@ -87,7 +81,7 @@ describe('the current protocol', () => {
 
   it('signed in: Home, the tray, search, a profile with its pages, stories, highlights and a pasted link', async () => {
     await clear();
-    const { page, context, errors } = await openCurrent(browser, SEEDED, { session: SESSION });
+    const { page, context, errors } = await openCurrent(browser(), SEEDED, { session: SESSION });
     await splashHidden(page);
     await page.getByTestId('MainScreen').waitFor();
     await page.getByTestId('PostCard').first().waitFor();

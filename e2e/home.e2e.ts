@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { SeenRequest } from './browser';
 import {
   clearStandIn,
-  launch,
+  journeyBrowser,
   localStorageOf,
   openApp,
   splashHidden,
@@ -41,18 +41,12 @@ async function scrollToEnd(page: Page, text: string) {
   throw new Error(`"${text}" never showed`);
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser('never');
 
 describe('Home', () => {
   it('shows the tray and the timeline, pages to the end, opens the own profile and disconnects', async () => {
     await clearStandIn();
-    const { page, context, errors } = await openApp(browser, SEEDED);
+    const { page, context, errors } = await openApp(browser(), SEEDED);
     page.on('dialog', (d) => void d.accept());
     await splashHidden(page);
     await page.getByTestId('MainScreen').waitFor();
@@ -91,7 +85,7 @@ describe('Home', () => {
 
   it('a tray entry opens the viewer, taps on through the next accounts and leaves by the name', async () => {
     await clearStandIn();
-    const { page, context, errors } = await openApp(browser, SEEDED);
+    const { page, context, errors } = await openApp(browser(), SEEDED);
     await splashHidden(page);
     await page.getByTestId('PostCard').first().waitFor();
     const storyPage = (n: number) => page.getByTestId(`story-page-${n}`);

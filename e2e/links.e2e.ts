@@ -1,7 +1,7 @@
-import type { Browser, Download, Locator, Page } from 'playwright-core';
+import type { Download, Locator, Page } from 'playwright-core';
 
 import {
-  launch,
+  journeyBrowser,
   openApp,
   SIGNED_IN,
   splashHidden,
@@ -9,13 +9,7 @@ import {
   storyPageInFront,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser('never');
 
 const FOREIGN = "This link doesn't point to an Instagram post, reel or profile.";
 
@@ -45,7 +39,7 @@ async function onTop(page: Page, locator: Locator): Promise<boolean> {
 describe('the preview opened at an Instagram path', () => {
   it('/p/CODE/ shows that post on the search screen; back leads to the welcome screen', async () => {
     const { page, context, errors } = await openApp(
-      browser,
+      browser(),
       { firstTimeUser: 'no' },
       '/p/CHarb01/',
     );
@@ -66,7 +60,7 @@ describe('the preview opened at an Instagram path', () => {
 
   it('/NAME/ opens that profile over the search results', async () => {
     const { page, context, errors } = await openApp(
-      browser,
+      browser(),
       { firstTimeUser: 'no' },
       '/harbor.lights/',
     );
@@ -85,7 +79,7 @@ describe('the preview opened at an Instagram path', () => {
 
   it('a path that names nothing says so and leaves the welcome screen in front', async () => {
     const { page, context, errors } = await openApp(
-      browser,
+      browser(),
       { firstTimeUser: 'no' },
       '/explore/tags/food/',
     );
@@ -101,7 +95,7 @@ describe('the preview opened at an Instagram path', () => {
 
 describe('"Save all" in the story overlay', () => {
   it('saves every story of the entry as a browser download and says how many', async () => {
-    const { page, context, errors } = await openApp(browser, SIGNED_IN, '/harbor.lights/');
+    const { page, context, errors } = await openApp(browser(), SIGNED_IN, '/harbor.lights/');
     await splashHidden(page);
     const profile = page.getByTestId('UserProfileScreen');
     await profile.getByRole('button', { name: 'Open stories' }).click();

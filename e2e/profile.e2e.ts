@@ -1,8 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   clearStandIn,
-  launch,
+  journeyBrowser,
   openApp,
   setStandInFault,
   SIGNED_IN,
@@ -15,13 +15,7 @@ import {
   userRow,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser('never');
 
 const profile = (page: Page) => page.getByTestId('UserProfileScreen');
 const cell = (page: Page, n: number) =>
@@ -40,7 +34,7 @@ async function searchAndOpen(page: Page, text: string, username: string) {
 
 describe('a profile, signed out', () => {
   it('search, grid pages in, a cell opens its post, back keeps the grid, leaving empties it', async () => {
-    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await searchAndOpen(page, 'harbor', 'harbor.lights');
     await cell(page, 12).waitFor();
 
@@ -109,7 +103,7 @@ describe('pictures by drawn size', () => {
   ])(
     '%s: the avatar and the grid cells load the smallest size that stays sharp',
     async (_name, storage, ratio) => {
-      const { page, context, errors } = await openApp(browser, storage, '/', ratio);
+      const { page, context, errors } = await openApp(browser(), storage, '/', ratio);
       if (storage === SIGNED_IN) await openSignedIn(page, 'harbor', 'harbor.lights');
       else await searchAndOpen(page, 'harbor', 'harbor.lights');
       await cell(page, 9).waitFor();
@@ -179,7 +173,7 @@ async function waitForOpacity(page: Page, n: number, value: number) {
 
 describe('post card pictures by drawn size', () => {
   it('signed in at 1x, a post card loads the smallest listed size as wide as the window', async () => {
-    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
     await openSignedIn(page, 'harbor', 'harbor.lights');
     await cell(page, 1).click();
     const posts = page.getByTestId('ProfilePostsScreen');
@@ -196,7 +190,7 @@ describe('a profile, signed in', () => {
   const SESSION = 'sessionid=e2e-session-value; ds_user_id=5000000001';
 
   it('the avatar opens the stories; a highlight opens its viewer and fetches its stories', async () => {
-    const { page, context, errors } = await openApp(browser, {
+    const { page, context, errors } = await openApp(browser(), {
       loggedUser: JSON.stringify({
         pk: '5000000001',
         user: { pk: '5000000001', username: 'tarvo.viewer' },
@@ -229,7 +223,7 @@ describe('a profile, signed in', () => {
 
 describe('the stories viewer of a profile', () => {
   it('taps through the stories, pauses while held, saves one and closes on a swipe down', async () => {
-    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
     await openSignedIn(page, 'harbor', 'harbor.lights');
     await profile(page).getByRole('button', { name: 'Open stories' }).click();
     await storyPage(page, 0).waitFor();
@@ -282,7 +276,7 @@ describe('the highlights viewer', () => {
     await clearStandIn();
     await setStandInFault('highlightsMedia', { times: 1, body: await only.text() });
 
-    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
     await openSignedIn(page, 'harbor', 'harbor.lights');
     await profile(page).getByRole('button', { name: 'Stories of Boats' }).click();
     await storyPage(page, 2).waitFor();

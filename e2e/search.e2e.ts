@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launch, openApp, splashHidden, standInOrigin, userRow } from './browser';
+import { journeyBrowser, openApp, splashHidden, standInOrigin, userRow } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser('never');
 
 const field = (page: Page) => page.getByLabel('Search users');
 
@@ -20,7 +14,7 @@ async function toSearch(page: Page) {
 
 describe('search', () => {
   it('a name gives results; the opened user heads the history afterwards', async () => {
-    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await toSearch(page);
     await field(page).fill('fern');
     await userRow(page, 'fern.and.stone').click();
@@ -36,7 +30,7 @@ describe('search', () => {
   });
 
   it('a pasted post shows its card; its download is a browser download and a toast', async () => {
-    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await toSearch(page);
     await field(page).fill(`${standInOrigin()}/p/CHarb01/`);
     await page.getByTestId('PostCard').waitFor();
@@ -49,7 +43,7 @@ describe('search', () => {
   });
 
   it('a pasted carousel pages sideways with its counter', async () => {
-    const { page, context } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, context } = await openApp(browser(), { firstTimeUser: 'no' });
     await toSearch(page);
     await field(page).fill(`${standInOrigin()}/p/CHarb03/`);
     const counter = page.getByTestId('carousel-counter');
@@ -66,7 +60,7 @@ describe('search', () => {
   });
 
   it('a link the stand-in answers 404 gives the message and "Connect Your Account"', async () => {
-    const { page, context } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, context } = await openApp(browser(), { firstTimeUser: 'no' });
     await toSearch(page);
     await field(page).fill(`${standInOrigin()}/p/NOPE404/`);
     await page

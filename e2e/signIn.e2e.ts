@@ -1,8 +1,8 @@
 // A newcomer signs in on the stand-in's own login page, shown in the preview's login view, and
 // comes to Home with the tray, the stories and a profile's highlights: in both protocols.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launch, splashHidden, storyPageInFront, userRow } from './browser';
+import { journeyBrowser, splashHidden, storyPageInFront, userRow } from './browser';
 
 const PROTOCOLS = [
   ['classic', 'E2E_APP_ORIGIN', 'E2E_STAND_IN_ORIGIN'],
@@ -22,13 +22,7 @@ interface Seen {
   headers: Record<string, string | undefined>;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser('never');
 
 async function signIn(page: Page, password = 'any password') {
   await page.getByRole('button', { name: 'Sign in with Instagram' }).click();
@@ -49,7 +43,7 @@ describe.each(PROTOCOLS)('signing in in the preview (%s)', (protocol, appVar, st
   });
 
   it('a first run signs in, passes the slides and comes to Home with the tray', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const context = await browser().newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -65,7 +59,7 @@ describe.each(PROTOCOLS)('signing in in the preview (%s)', (protocol, appVar, st
   });
 
   it('signs in on the login page and opens Home with the tray; the session stays in the jar', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(() => {
       if (!sessionStorage.getItem('__seeded')) localStorage.setItem('firstTimeUser', 'no');
       sessionStorage.setItem('__seeded', '1');

@@ -3,23 +3,17 @@
 // member plays once it is in view. Playwright's own page calls count as gestures, so the rule is
 // played here as Chromium applies it by default: sound only after a real press, or no start at
 // all before one (`refuseAll`).
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launch, openApp, seen, SIGNED_IN, splashHidden, standInOrigin } from './browser';
+import { journeyBrowser, openApp, seen, SIGNED_IN, splashHidden, standInOrigin } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser('never');
 
 async function underTheRule(
   storage: Record<string, string>,
   refuseAll = false,
 ): Promise<{ page: Page; done(): Promise<void> }> {
-  const { page, context, errors } = await openApp(browser, storage, '/', 1, async (c) => {
+  const { page, context, errors } = await openApp(browser(), storage, '/', 1, async (c) => {
     await c.addInitScript((all: boolean) => {
       // Chromium's rule: sound once the page has had a press. A browser set to refuse every
       // start (`all`) plays only what a press on the player itself starts.

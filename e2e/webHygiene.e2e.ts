@@ -1,23 +1,13 @@
 // The preview in a browser that refuses to play video with sound before a gesture, and a
 // production build that keeps its state from the Redux DevTools.
-import type { Browser } from 'playwright-core';
 
-import { appOrigin, clearStandIn, launch, openApp, SIGNED_IN, splashHidden } from './browser';
+import { appOrigin, journeyBrowser, openApp, SIGNED_IN, splashHidden } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await clearStandIn();
-});
+const browser = journeyBrowser();
 
 describe('the web preview', () => {
   it('reloads the signed-in Home with a video in view: a refused play stays paused, uncaught nowhere', async () => {
-    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
     // Playwright's pages count as touched already, so the browser's refusal of sound without a
     // gesture is played here as the browser plays it: play() rejects with NotAllowedError.
     await context.addInitScript(() => {
@@ -59,7 +49,7 @@ describe('the web preview', () => {
   });
 
   it('gives the Redux DevTools nothing in a production build', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const context = await browser().newContext({ viewport: { width: 412, height: 915 } });
     // Stands in for the extension: it notes whether the store asks for it.
     await context.addInitScript(() => {
       const w = window as unknown as Record<string, unknown>;

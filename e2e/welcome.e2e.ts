@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launch, localStorageOf, openApp, splashHidden } from './browser';
+import { journeyBrowser, localStorageOf, openApp, splashHidden } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser('never');
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const onSearch = (page: Page) =>
@@ -21,7 +15,7 @@ async function welcome(page: Page) {
 
 describe('welcome and onboarding', () => {
   it('a first run asks, then pages through the slides by swipes and buttons to the search', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     await welcome(page);
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
@@ -61,7 +55,7 @@ describe('welcome and onboarding', () => {
   });
 
   it('a later run goes straight to the search', async () => {
-    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await welcome(page);
     let asked = false;
     page.on('dialog', (d) => {
@@ -76,7 +70,7 @@ describe('welcome and onboarding', () => {
   });
 
   it("the sign-in modal shows Instagram's login page, and closes", async () => {
-    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await welcome(page);
     await button(page, 'Sign in with Instagram').click();
     const login = page.frameLocator('iframe[title="Instagram login"]');

@@ -1,6 +1,7 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 
 import type { FetchLike, SessionGrant } from '../instagram/client';
+import { fetchOnce } from './fetchOnce';
 
 // The session travels in the platform's cookie store, never in a hand-set header (see
 // `SessionGrant`): each cookie is put host-only on each of Instagram's two origins, where
@@ -53,22 +54,6 @@ function ensurePut(session: SessionGrant): Promise<void> {
 export function createPlatformFetch(): FetchLike {
   return async (url, init) => {
     if (init.session) await ensurePut(init.session);
-    const response = await fetch(url, {
-      method: init.method,
-      headers: init.headers,
-      body: init.body,
-      signal: init.signal,
-      redirect: init.redirect ?? 'follow',
-      // Without a session the platform adds no cookies at all, not even the login page's.
-      credentials: init.session ? 'include' : 'omit',
-    });
-    return {
-      status: response.status,
-      ok: response.ok,
-      url: response.url,
-      headers: response.headers,
-      body: response.body,
-      text: () => response.text(),
-    };
+    return fetchOnce(url, init);
   };
 }
