@@ -1,4 +1,4 @@
-import { keepAnswer } from '../database/answers';
+import { FRESH_MS, keepAnswer, readAnswers } from '../database/answers';
 import { TIMELINE_HASHTAGS } from '../instagram/endpoints';
 import type { RequestedReel, StoryFeedEntry } from '../instagram/records';
 import { toStoryItem } from '../instagram/records';
@@ -102,8 +102,17 @@ export const prefetchUserStory = (index: number): AppThunk =>
       dispatch(F.userHasStories());
       return;
     }
-    const batch = storyBatch(entries, index);
-    if (batch.length === 0) return;
+    const wanted = storyBatch(entries, index);
+    if (wanted.length === 0) return;
+    // What Watching or a profile brought a moment ago is shown from the database, not asked again.
+    const kept = await freshReels(tools, wanted);
+    if (kept.user_ids.length > 0) dispatch(F.keptTrayStories(kept));
+    // As for an entry that has its stories already: the rest waits until the viewer gets there.
+    if (kept.user_ids.some((r) => r.index === index)) {
+      dispatch(F.userHasStories());
+      return;
+    }
+    const batch = wanted.filter((r) => !(String(r.id) in kept.stories));
     const answer = await request(tools, {
       side: true,
       ask: (protocol) => protocol.reelsMedia(batch.map((r) => r.id as string | number)),
@@ -117,6 +126,37 @@ export const prefetchUserStory = (index: number): AppThunk =>
     });
     if (answer.ok) await keepReels(tools, batch, answer.value);
   });
+
+/**
+ * The batch's accounts whose stories are kept and fresh. An account kept with none is asked
+ * again: the tray says it has some now.
+ */
+async function freshReels(
+  { getState, services }: ProcedureTools,
+  batch: readonly RequestedReel[],
+): Promise<F.KeptTrayStories> {
+  const session = sessionOf(getState());
+  const found: F.KeptTrayStories = { stories: {}, user_ids: [] };
+  if (!session) return found;
+  const ids = batch.filter(
+    (r): r is RequestedReel & { id: string | number } =>
+      typeof r.id === 'string' || typeof r.id === 'number',
+  );
+  const kept = await readAnswers<unknown>(
+    services.database,
+    ids.map((r) => reelKey(session, r.id)),
+    services.log,
+  );
+  const now = services.now();
+  for (const r of ids) {
+    const k = kept.get(reelKey(session, r.id));
+    if (!k || now - k.fetchedAt >= FRESH_MS.stories) continue;
+    if (!Array.isArray(k.value) || k.value.length === 0) continue;
+    found.stories[String(r.id)] = k.value;
+    found.user_ids.push(r);
+  }
+  return found;
+}
 
 /**
  * Each account's stories of a tray batch, kept where its profile and Watching read them: opened

@@ -166,6 +166,58 @@ describe.each(['classic', 'current'] as const)('Watching, %s', (protocol) => {
     );
   });
 
+  it("Home's tray takes the stories Watching brought a moment ago, and asks only for the rest", async () => {
+    const driver = createNodeSqlDriver();
+    const clock = { now: Date.parse('2026-12-20T12:00:00Z') };
+    const first = launch(driver, clock);
+    await first.store.dispatch(W.loadWatching());
+    await first.store.dispatch(F.getStoryFeed());
+    const entries = first.store.getState().main.storyFeed.data;
+    const window = F.storyBatch(
+      entries,
+      entries.findIndex((e) => !e.stories?.length),
+    );
+    const watched = window.slice(0, 3);
+    for (const r of watched) {
+      await first.store.dispatch(
+        W.watchAccount({ pk: String(r.id), username: String(r.username) }),
+      );
+    }
+    await first.store.dispatch(W.refreshWatching());
+    const brought = first.store.getState().watching.stories;
+    standIn.clearRequests();
+
+    // The viewer on a tray entry Watching did not bring: its batch leaves the three out.
+    const around = F.storyBatch(entries, window[3]!.index as number);
+    await first.store.dispatch(F.prefetchUserStory(window[3]!.index as number));
+    const [batch] = standIn.requests.filter((r) => r.route === 'reelsMedia');
+    const ids = new URL(batch!.url, 'http://x').searchParams;
+    const asked = [...ids.values()];
+    expect(standIn.requests.filter((r) => r.route === 'reelsMedia')).toHaveLength(1);
+    const kept = (id: unknown) => watched.some((r) => String(r.id) === String(id));
+    expect(asked).toEqual(around.filter((r) => !kept(r.id)).map((r) => String(r.id)));
+    expect(around.filter((r) => kept(r.id))).toHaveLength(3);
+    const feed = first.store.getState().main.storyFeed.data;
+    for (const r of watched)
+      expect(feed[r.index as number]!.stories).toEqual(brought[String(r.id)]);
+    await first.database.close();
+
+    // A relaunch a minute on, the viewer on a watched account: shown from the database, nothing
+    // asked but the tray itself.
+    clock.now += MINUTE;
+    const second = launch(driver, clock);
+    await second.store.dispatch(F.getStoryFeed());
+    standIn.clearRequests();
+    await second.store.dispatch(F.prefetchUserStory(watched[0]!.index as number));
+    expect(standIn.requests).toEqual([]);
+    const state = second.store.getState().main.storyFeed;
+    expect(state.data[watched[0]!.index as number]!.stories).toEqual(
+      brought[String(watched[0]!.id)],
+    );
+    expect(state.selectedUserStory.success).toBe(true);
+    await second.database.close();
+  });
+
   it('a pull asks every account now, fresh or not, and is not held by a wait', async () => {
     const clock = { now: Date.parse('2026-12-20T12:00:00Z') };
     const t = launch(createNodeSqlDriver(), clock);

@@ -15,6 +15,7 @@ export const PREFETCH_USER_STORY = '[MAIN] PREFETCH_USER_STORY';
 export const PREFETCH_USER_STORY_SUCCESS = '[MAIN] PREFETCH_USER_STORY SUCCESS';
 export const PREFETCH_USER_STORY_FAIL = '[MAIN] PREFETCH_USER_STORY FAIL';
 export const USER_HAS_STORIES = '[MAIN] USER HAS STORIES';
+export const KEPT_TRAY_STORIES = '[MAIN] KEPT TRAY STORIES';
 export const OPEN_STORY_MODAL = '[MAIN] OPEN STORY MODAL';
 export const HIDE_USER_STORY_MODAL = '[MAIN] HIDE USER STORY MODAL';
 export const GET_FULL_HD_PROFILE_PICTURE_SUCCESS = '[MAIN] GET_FULL_HD_PROFILE_PICTURE SUCCESS';
@@ -84,6 +85,13 @@ export const prefetchUserStoryRequest = {
 };
 
 export const userHasStories = createAction(USER_HAS_STORIES);
+
+/** Tray entries' stories kept fresh in the database (another screen brought them), by reel id. */
+export interface KeptTrayStories {
+  stories: Record<string, unknown>;
+  user_ids: RequestedReel[];
+}
+export const keptTrayStories = createAction(KEPT_TRAY_STORIES, payloadOf<KeptTrayStories>());
 /** Opens the Home story viewer at a tray index. */
 export const openStoryModalAt = createAction(OPEN_STORY_MODAL, payloadOf<number>());
 export const hideUserStoryModal = createAction(HIDE_USER_STORY_MODAL);

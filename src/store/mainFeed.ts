@@ -4,8 +4,8 @@ import { original } from '@reduxjs/toolkit';
 import type { ProblemKind } from '../instagram/problems';
 import { isProblemKind } from '../instagram/problems';
 import type { PostItem, RequestedReel, StoryFeedEntry } from '../instagram/records';
-import { formatSingleItem, mergeReels, toStoryFeedEntry } from '../instagram/records';
-import { isRecord } from '../instagram/types';
+import { formatSingleItem, mergeReels, storyItemOf, toStoryFeedEntry } from '../instagram/records';
+import { isRecord, LIST_LIMITS, listOrEmpty } from '../instagram/types';
 import * as T from './actionTypes';
 import type {
   TimelinePageKind,
@@ -249,6 +249,18 @@ export function addFeedCases(builder: ActionReducerMapBuilder<MainState>): void 
     .addCase(F.prefetchUserStoryRequest.fail, (s, a) => {
       Object.assign(s.storyFeed.selectedUserStory, flags(false, false, true));
       s.storyFeed.selectedUserStory.problem = isProblemKind(a.problem) ? a.problem : 'other';
+    })
+    .addCase(F.keptTrayStories, (s, a) => {
+      const entries = original(s.storyFeed)?.data ?? [];
+      const stories = isRecord(a.payload?.stories) ? a.payload.stories : {};
+      const requested = Array.isArray(a.payload?.user_ids) ? a.payload.user_ids : [];
+      for (const r of requestsStillMatching(entries, requested)) {
+        const items = stories[String(r.id)];
+        const entry = s.storyFeed.data[r.index as number];
+        if (entry && Array.isArray(items)) {
+          entry.stories = listOrEmpty(items, LIST_LIMITS.reelItems).map(storyItemOf);
+        }
+      }
     })
     .addCase(F.userHasStories, (s) => {
       Object.assign(s.storyFeed.selectedUserStory, flags(false, true, false));
