@@ -14,6 +14,7 @@ import { createKeyValueStore } from '../platform/storage';
 import { colors } from '../theme/colors';
 import { afterPictures } from './afterPictures';
 import { FirstScreen, readFirstRun, readSignedOut } from './FirstScreen';
+import { runInSteps } from './inSteps';
 import type { LaterRoute } from './laterScreens';
 import { registryName } from './names';
 
@@ -56,7 +57,10 @@ function mount(name: string): void {
 // is drawn (for a signed-in user at once: nothing is drawn before the app); each later screen is
 // a chunk of its own (laterScreens.ts) that only the app loads, so what the screens share rides
 // in the app's chunk (metro/chunks.js), not before the first screen.
-const importCore = () => import('./App');
+// The app's code runs in steps (core.ts), each a task of its own: a press meanwhile waits for one
+// step, not for the whole app.
+const importCore = () =>
+  import('./core').then((core) => runInSteps(core.coreSteps, core.requireApp));
 const loadCore = () => importCore().then((m) => m.default);
 
 export function start(): void {
