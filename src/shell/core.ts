@@ -4,11 +4,14 @@ import type * as AppModule from './App';
 
 // The web's app chunk: `import()`ing it runs none of the app's code yet. Its parts run a few at a
 // time, each step a task of its own, the heaviest libraries first, so a press on the first screen
-// meanwhile is answered at once, not after the whole app has run.
+// meanwhile is answered at once, not after the whole app has run. A package is named here only
+// when it has one entry: a `require` of one whose exports differ by condition (the redux
+// toolkit, react-redux) would bring its CommonJS copy beside the one the app imports, so those
+// come through the app's own modules that import them.
 export const coreSteps: readonly (() => unknown)[] = [
   () => require('expo'),
-  () => require('@reduxjs/toolkit'),
-  () => require('react-redux'),
+  () => require('../store/actionTypes'),
+  () => require('../store/hooks'),
   () => require('@react-navigation/native'),
   () => require('react-native-safe-area-context'),
   () => require('../platform/services'),

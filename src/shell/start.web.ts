@@ -57,11 +57,14 @@ function mount(name: string): void {
 // is drawn (for a signed-in user at once: nothing is drawn before the app); each later screen is
 // a chunk of its own (laterScreens.ts) that only the app loads, so what the screens share rides
 // in the app's chunk (metro/chunks.js), not before the first screen.
-// The app's code runs in steps (core.ts), each a task of its own: a press meanwhile waits for one
-// step, not for the whole app.
-const importCore = () =>
-  import('./core').then((core) => runInSteps(core.coreSteps, core.requireApp));
-const loadCore = () => importCore().then((m) => m.default);
+// Behind a first screen the app's code runs in steps (core.ts), each a task of its own: a press
+// meanwhile waits for one step, not for the whole app. With nothing drawn yet (signed in) it
+// runs at once.
+const importCore = (inSteps: boolean) =>
+  import('./core').then((core) =>
+    inSteps ? runInSteps(core.coreSteps, core.requireApp) : core.requireApp(),
+  );
+const loadCore = () => importCore(true).then((m) => m.default);
 
 export function start(): void {
   prefetchLogo();
@@ -103,7 +106,7 @@ export function start(): void {
     let loaded: ComponentType | undefined;
     if (firstScreens.length > 0) {
       document.body.style.backgroundColor = colors.dark.black;
-      loaded = await importCore().then(
+      loaded = await importCore(false).then(
         async (core) => {
           await Promise.all(firstScreens.map((r) => core.loadScreen(r).catch(() => undefined)));
           return core.default;
