@@ -125,11 +125,16 @@ const fetchedSoFar = (page) =>
  * until `acted` holds is read, with the bytes fetched by then and the time from the press. With
  * `acted` alone, the time until it holds (nothing pressed).
  */
-async function coldStart(browser, origin, dir, { storage = {}, ready, press, acted }) {
+async function coldStart(browser, origin, dir, { storage = {}, ready, press, acted, takenOver }) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     addEventListener('pointerdown', () => (window.__pressAt ??= performance.now()), true);
+    // Tasks over 50 ms: a press that arrives in one waits for its end.
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
     // The first-run question is the browser's confirm: its call is the press acted on.
     window.confirm = () => {
       window.__confirmAt ??= performance.now();
@@ -168,6 +173,14 @@ async function coldStart(browser, origin, dir, { storage = {}, ready, press, act
     }
     result.actedBytes = bytesOf(dir, await fetchedSoFar(page));
     if (press) result.pressToActedMs = result.actedMs - (await page.evaluate('window.__pressAt'));
+  }
+  if (takenOver) {
+    // The longest task from the first screen drawn until the app behind it has taken over: the
+    // wait of a press that comes at the worst moment.
+    await page.waitForFunction(takenOver, undefined, { polling: 'raf', timeout: 60000 });
+    result.longestMs = await page.evaluate(() =>
+      Math.max(0, ...window.__longTasks.filter(([at]) => at >= window.__readyAt).map(([, d]) => d)),
+    );
   }
   await context.close();
   return result;
@@ -215,6 +228,8 @@ const KINDS = [
     press: 'Continue without Signing In',
     acted: '() => window.__confirmAt !== undefined',
     answer: 'the first-run question asked',
+    // The question is answered Cancel: the app's own welcome screen comes.
+    takenOver: `() => document.querySelector('[data-testid="WelcomeScreen"]') !== null`,
   },
   {
     name: 'returning, signed out',
@@ -265,6 +280,12 @@ function report(title, runs, blankRuns) {
         `   from the press: ${median(fromPress).toFixed(0)} ms (${Math.min(...fromPress).toFixed(0)}-${Math.max(...fromPress).toFixed(0)})`,
       );
     }
+  }
+  const longest = newUser.filter((r) => r.longestMs !== undefined).map((r) => r.longestMs);
+  if (longest.length > 0) {
+    console.log(
+      `P1 new user: longest task from the first screen to the app's take-over  ${median(longest).toFixed(0)} ms (${Math.min(...longest).toFixed(0)}-${Math.max(...longest).toFixed(0)})`,
+    );
   }
   for (const [k, kind] of KINDS.entries()) {
     console.log(
@@ -320,6 +341,7 @@ async function main() {
               ready: kind.press ? appReady : undefined,
               press: kind.press,
               acted: kind.acted,
+              takenOver: kind.takenOver,
             }),
           );
         }
