@@ -58,6 +58,12 @@ describe('FirstScreen', () => {
     act(() => first.afterPictures[0]());
     expect(first.loads).toHaveLength(1);
     await first.settle(0, 'loaded');
+    // Drawn hidden first: the welcome screen is still the one pressed meanwhile.
+    expect(screen.getByRole('header', { name: 'Tarvolen' })).toBeTruthy();
+    press('Sign in with Instagram');
+    expect(takeEarlyPress()).toBe('signIn');
+    // Shown a task later.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.getByText('the app')).toBeTruthy();
     expect(screen.queryByRole('header', { name: 'Tarvolen' })).toBeNull();
     expect(takeEarlyPress()).toBeNull();

@@ -1,5 +1,5 @@
-import type { ComponentType } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { Activity, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
@@ -99,6 +99,9 @@ export function FirstScreen({
   loaded,
 }: FirstScreenProps) {
   const [App, setApp] = useState<ComponentType | null>(() => loaded ?? null);
+  // The app is first drawn hidden, in slices between which a press is taken; then shown.
+  const [shown, setShown] = useState(loaded !== undefined);
+  const showing = useRef(false);
   const [failed, setFailed] = useState(false);
   const loading = useRef(false);
   const focusedLabel = useRef<string | null>(null);
@@ -124,14 +127,7 @@ export function FirstScreen({
     loading.current = true;
     setFailed(false);
     loadApp().then(
-      (component) =>
-        whenNoPointerDown(pointerDown, () => {
-          focusedLabel.current = activeLabel();
-          // Drawn in this same task: a press begun before a later drawing would begin on this
-          // screen (the browser hands a press in ahead of the drawing's task) and end on the
-          // app's copy of the button, and be lost.
-          flushSync(() => setApp(() => component));
-        }),
+      (component) => startTransition(() => setApp(() => component)),
       (e: unknown) => {
         log.error('Error:', e);
         loading.current = false;
@@ -150,14 +146,27 @@ export function FirstScreen({
     afterPictures(load);
   }, [signedOut, splash, afterPictures, load, loaded]);
 
+  // Called as the hidden app's drawing reaches its end: shown a task later, once that drawing
+  // is in.
+  const drawn = useCallback(() => {
+    if (showing.current) return;
+    showing.current = true;
+    setTimeout(() =>
+      whenNoPointerDown(pointerDown, () => {
+        focusedLabel.current = activeLabel();
+        // Shown in this same task: a press begun before a later drawing would begin on this
+        // screen (the browser hands a press in ahead of the drawing's task) and end on the
+        // app's copy of the button, and be lost.
+        flushSync(() => setShown(true));
+      }),
+    );
+  }, []);
+
   // The app draws the same welcome screen: a keyboard user keeps the control they were on.
   useEffect(() => {
-    if (App && focusedLabel.current) focusLabelled(focusedLabel.current);
-  }, [App]);
+    if (shown && focusedLabel.current) focusLabelled(focusedLabel.current);
+  }, [shown]);
 
-  if (App) return <App />;
-  if (failed) return <LoadProblem onRetry={load} />;
-  if (!signedOut) return <View style={styles.screen} />;
   const openTerms = () => {
     links.open(TERMS_OF_USE_URL).catch((e: unknown) => log.error('Error:', e));
   };
@@ -178,15 +187,38 @@ export function FirstScreen({
     ]);
     load();
   };
+  let first: ReactNode = null;
+  if (shown) first = null;
+  else if (failed) first = <LoadProblem onRetry={load} />;
+  else if (!signedOut) first = <View style={styles.screen} />;
+  else
+    first = (
+      <View style={styles.screen} role="main">
+        <WelcomeView
+          onSignIn={press('signIn')}
+          onContinue={continueWithoutSigningIn}
+          onTerms={openTerms}
+        />
+      </View>
+    );
+  // The same two places whether the app is shown or not: showing it keeps what it has drawn.
   return (
-    <View style={styles.screen} role="main">
-      <WelcomeView
-        onSignIn={press('signIn')}
-        onContinue={continueWithoutSigningIn}
-        onTerms={openTerms}
-      />
-    </View>
+    <>
+      {first}
+      {App ? (
+        <Activity mode={shown ? 'visible' : 'hidden'}>
+          <App />
+          {shown ? null : <WhenDrawn then={drawn} />}
+        </Activity>
+      ) : null}
+    </>
   );
+}
+
+/** Calls `then` when drawn: the drawing of what comes before it is done. */
+function WhenDrawn({ then }: { then: () => void }) {
+  then();
+  return null;
 }
 
 const styles = StyleSheet.create({
