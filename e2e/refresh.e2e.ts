@@ -23,6 +23,17 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const profile = (page: Page) => page.getByTestId('UserProfileScreen');
 const HARBOR = '5000000010';
 
+/** Signed in, harbor.lights' profile opened from the search. */
+async function openHarbor() {
+  const opened = await openApp(browser(), SIGNED_IN);
+  const { page } = opened;
+  await splashHidden(page);
+  await button(page, 'Search').click();
+  await page.getByLabel('Search users').fill('harbor');
+  await userRow(page, 'harbor.lights').click();
+  return opened;
+}
+
 async function refreshFromMenu(page: Page) {
   await button(page, 'Menu for harbor.lights').click();
   await page.getByRole('menuitem', { name: 'Refresh', exact: true }).click();
@@ -30,11 +41,7 @@ async function refreshFromMenu(page: Page) {
 
 describe('refreshing now', () => {
   it('the profile menu\'s "Refresh" asks every part of a fresh profile, and offline keeps it', async () => {
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
-    await splashHidden(page);
-    await button(page, 'Search').click();
-    await page.getByLabel('Search users').fill('harbor');
-    await userRow(page, 'harbor.lights').click();
+    const { page, context, errors } = await openHarbor();
     const firstCell = profile(page).getByRole('button', { name: /post 1$/i });
     await firstCell.waitFor();
     const tray = profile(page)
@@ -75,11 +82,7 @@ describe('refreshing now', () => {
   });
 
   it('Watching\'s "Refresh" asks for a batch brought a moment ago', async () => {
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
-    await splashHidden(page);
-    await button(page, 'Search').click();
-    await page.getByLabel('Search users').fill('harbor');
-    await userRow(page, 'harbor.lights').click();
+    const { page, context, errors } = await openHarbor();
     await button(page, 'Watch harbor.lights').click();
     await button(page, 'Stop watching harbor.lights').waitFor();
     await button(page, 'Back').last().click();
@@ -103,11 +106,7 @@ describe('refreshing now', () => {
   });
 
   it('the posts screen\'s "Refresh" asks for the post\'s page now, and offline keeps the post', async () => {
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
-    await splashHidden(page);
-    await button(page, 'Search').click();
-    await page.getByLabel('Search users').fill('harbor');
-    await userRow(page, 'harbor.lights').click();
+    const { page, context, errors } = await openHarbor();
     await profile(page)
       .getByRole('button', { name: /post 1$/i })
       .click();
