@@ -153,10 +153,12 @@ describe('a failed profile', () => {
   });
 
   it('a failed grid page keeps the grid, "Try again" in its footer, and paging goes on to the end', async () => {
+    // Set before the profile opens: the grid may ask for its second page as soon as the first is
+    // drawn, before a fault set afterwards could meet it.
+    await setStandInFault('profilePostsWeb', { status: 500, times: 1, match: 'after=' });
     const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await openProfileSignedOut(page, 'harbor', 'harbor.lights');
     await cell(page, 12).waitFor();
-    await setStandInFault('profilePostsWeb', { status: 500, times: 1, match: 'after=' });
 
     const footer = profile(page).getByTestId('profile-grid-problem');
     const grid = profile(page).getByTestId('profileGrid');
