@@ -69,6 +69,15 @@ describe('FirstScreen', () => {
     expect(takeEarlyPress()).toBeNull();
   });
 
+  it('a press made before the app is in: the app is shown as soon as it is, the press kept for it', async () => {
+    const first = showFirstScreen(true);
+    press('Continue without Signing In');
+    await first.settle(0, 'loaded');
+    expect(screen.getByText('the app')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Tarvolen' })).toBeNull();
+    expect(takeEarlyPress()).toBe('continue');
+  });
+
   it.each([
     ['Sign in with Instagram', 'signIn'],
     ['Continue without Signing In', 'continue'],

@@ -17,7 +17,7 @@ import type { KeyValueStore } from '../platform/storage';
 import { FIRST_TIME_USER_KEY, LOGGED_USER_KEY } from '../store/storageKeys';
 import { colors } from '../theme/colors';
 import type { EarlyPress } from './earlyPress';
-import { rememberEarlyPress } from './earlyPress';
+import { earlyPressWaiting, rememberEarlyPress } from './earlyPress';
 import { LoadProblem } from './LoadProblem';
 
 export { APP_LOAD_FAILED } from './LoadProblem';
@@ -127,7 +127,22 @@ export function FirstScreen({
     loading.current = true;
     setFailed(false);
     loadApp().then(
-      (component) => startTransition(() => setApp(() => component)),
+      (component) => {
+        // A press is waiting for the app: drawn and shown at once, as it is what the user waits
+        // for. Otherwise first drawn hidden, in slices, so a press meanwhile is taken at once.
+        if (!earlyPressWaiting()) {
+          startTransition(() => setApp(() => component));
+          return;
+        }
+        showing.current = true;
+        whenNoPointerDown(pointerDown, () => {
+          focusedLabel.current = activeLabel();
+          flushSync(() => {
+            setApp(() => component);
+            setShown(true);
+          });
+        });
+      },
       (e: unknown) => {
         log.error('Error:', e);
         loading.current = false;

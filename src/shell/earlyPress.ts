@@ -15,3 +15,8 @@ export function takeEarlyPress(): EarlyPress | null {
   pending = null;
   return press;
 }
+
+/** A press is waiting to be carried out (not taken). */
+export function earlyPressWaiting(): boolean {
+  return pending !== null;
+}
