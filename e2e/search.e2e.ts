@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { journeyBrowser, openApp, splashHidden, standInOrigin, userRow } from './browser';
+import {
+  appOrigin,
+  journeyBrowser,
+  openApp,
+  splashHidden,
+  standInOrigin,
+  userRow,
+} from './browser';
 
 const browser = journeyBrowser('never');
 
@@ -26,6 +33,29 @@ describe('search', () => {
     // A row shows the full name, then the user name.
     await expect(rows.first().innerText()).resolves.toMatch(/fern\.and\.stone$/);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('pressed at first sight, before the app is in, the search still opens the result tapped', async () => {
+    // A mouse and a slow phone's pace: "Continue" is pressed on the first screen, carried out
+    // as the app comes up, and the search it opens must take the tap on a result.
+    const context = await browser().newContext({ viewport: { width: 412, height: 915 } });
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      localStorage.setItem('firstTimeUser', 'no');
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(appOrigin(), { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
+    await field(page).fill('harbor');
+    await userRow(page, 'harbor.lights').click();
+    await page
+      .getByTestId('UserProfileScreen')
+      .getByRole('button', { name: 'harbor.lights, scroll to top' })
+      .waitFor({ timeout: 15000 });
     await context.close();
   });
 

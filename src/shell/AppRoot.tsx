@@ -19,6 +19,7 @@ import { setActiveScreen, setAppState } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import {
   selectAccountsChecked,
+  selectActiveScreen,
   selectFirstRunChecked,
   selectIsFirstTimeUser,
   selectSignedIn,
@@ -119,11 +120,16 @@ function Shell({ services, watchers }: ShellProps) {
   );
 
   const onReady = useCallback(() => {
-    lastSeen.current = visibleScreenName(
-      navigationRef.getRootState() as NavigationState | undefined,
-    );
+    const shown = visibleScreenName(navigationRef.getRootState() as NavigationState | undefined);
+    lastSeen.current = shown;
+    // A screen reached before the container was ready (an early press carried out as the app
+    // came up) brought no state change: the store learns of it here, or screens that check they
+    // are in front (a search result's tap) would wait for it for good.
+    if (shown && !FIRST_SCREENS.includes(shown) && selectActiveScreen(store.getState()) !== shown) {
+      dispatch(setActiveScreen(shown));
+    }
     setNavigationReady(true);
-  }, []);
+  }, [dispatch, store]);
 
   // A relaunch opens on the profile last on screen, drawn from the database before any answer:
   // at once when the key-value store names it, else once the database tells.
