@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -18,6 +17,7 @@ import { RefreshButton } from '../components/RefreshButton';
 import { ScreenHeader, ScreenTitle, TITLE_GAP } from '../components/ScreenHeader';
 import { StoriesViewer } from '../components/stories/StoriesViewerLoader';
 import type { ViewerEntry } from '../components/stories/viewerRules';
+import { StoryRing } from '../components/StoryRing';
 import { StorySavingSwitch } from '../components/StorySavingSwitch';
 import { waitingText } from '../instagram/rateKeeper';
 import type { StoryItem } from '../instagram/records';
@@ -34,7 +34,6 @@ import { storiesLine, updatedLine, WATCHING_EMPTY, watchingEntries } from './wat
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Watching'>;
 
-const RING_COLORS = ['#4a47a3', '#323edd', '#dc2ade'] as const;
 const PICTURE = 56;
 const TICK_MS = 15_000;
 
@@ -191,15 +190,9 @@ function WatchingRow({ account, ring, storiesText, updatedText, onPicture, onNam
         onPress={onPicture}
       >
         {ring ? (
-          <LinearGradient
-            testID="unseen-ring"
-            colors={RING_COLORS}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0 }}
-            style={styles.ring}
-          >
+          <StoryRing testID="unseen-ring" style={styles.ring}>
             {picture}
-          </LinearGradient>
+          </StoryRing>
         ) : (
           <View style={styles.noRing}>{picture}</View>
         )}
@@ -227,13 +220,7 @@ const styles = StyleSheet.create({
   empty: { color: colors.dark.text, fontSize: 16, textAlign: 'center', margin: 30 },
   waiting: { color: colors.dark.white, fontSize: 14, textAlign: 'center', paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  ring: {
-    width: PICTURE + 6,
-    height: PICTURE + 6,
-    borderRadius: (PICTURE + 6) / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  ring: { width: PICTURE + 6, height: PICTURE + 6, borderRadius: (PICTURE + 6) / 2 },
   noRing: {
     width: PICTURE + 6,
     height: PICTURE + 6,

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { choosePicture } from '../../instagram/pictures';
@@ -7,6 +6,7 @@ import type { ProfileUser } from '../../store/profile';
 import { colors } from '../../theme/colors';
 import { Picture } from '../Picture';
 import { ProblemView } from '../ProblemView';
+import { StoryRing } from '../StoryRing';
 import { isOwnProfile } from './profileRules';
 
 export interface ProfileHeaderCallbacks {
@@ -32,7 +32,6 @@ export interface ProfileHeaderProps extends ProfileHeaderCallbacks {
   user: ProfileUser;
 }
 
-const RING_COLORS = ['#4a47a3', '#323edd', '#dc2ade'] as const;
 const AVATAR_SIDE = 90;
 const AVATAR_BOX = { width: AVATAR_SIDE, height: AVATAR_SIDE };
 
@@ -83,15 +82,9 @@ export function ProfileHeader({
             onPress={() => switchStoryModal(true)}
           >
             {hasStories ? (
-              <LinearGradient
-                testID="storyRing"
-                colors={RING_COLORS}
-                start={{ x: 0, y: 0 }}
-                end={{ x: 1, y: 0 }}
-                style={styles.ring}
-              >
+              <StoryRing testID="storyRing" style={styles.ring}>
                 {picture}
-              </LinearGradient>
+              </StoryRing>
             ) : (
               picture
             )}
@@ -159,13 +152,7 @@ const styles = StyleSheet.create({
   left: { width: '30%', alignItems: 'center' },
   right: { width: '70%', justifyContent: 'center' },
   rightOwn: { justifyContent: 'flex-end' },
-  ring: {
-    width: 93,
-    height: 93,
-    borderRadius: 45,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  ring: { width: 93, height: 93, borderRadius: 45 },
   avatar: {
     width: AVATAR_SIDE,
     height: AVATAR_SIDE,
