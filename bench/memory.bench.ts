@@ -17,18 +17,14 @@ import * as W from '../src/actions/watching';
 import { FRESH_MS } from '../src/database/answers';
 import type { AppDatabase } from '../src/database/open';
 import { openAppDatabase } from '../src/database/open';
-import { createInstagramClient, keeperSettingsFor } from '../src/instagram/client';
-import { createRateKeeper, DEFAULT_RATE_KEEPER_SETTINGS } from '../src/instagram/rateKeeper';
+import { DEFAULT_RATE_KEEPER_SETTINGS } from '../src/instagram/rateKeeper';
 import { createLog } from '../src/platform/log';
 import type { SqlConnection, SqlDriver } from '../src/platform/sqlDriver';
-import { initialMainState } from '../src/store/main';
 import { createMemorySqlDriver } from '../test/nodeSqlite';
-import { nodeFetch, standInSettings } from '../test/standIn';
-import { createTestStore } from '../test/store';
+import { createSignedInStore } from '../test/store';
 
 const { createStandIn } = require('../stand-in/server');
 
-const SESSION = 'csrftoken=t0k; ds_user_id=5000000001; sessionid=5000000001%3Abench%3A7';
 const MINUTE = 60_000;
 const quiet = createLog({ error() {}, warn() {}, info() {} });
 
@@ -65,27 +61,13 @@ function store(
   clock: { now: number },
   sleep?: () => Promise<void>,
 ) {
-  const settings = standInSettings(standIn.origin, 'classic');
-  const keeper = createRateKeeper(keeperSettingsFor(settings), {
-    now: () => clock.now,
-    sleep: sleep ?? (async (ms) => void (clock.now += ms)),
+  return createSignedInStore({
+    origin: standIn.origin,
+    protocol: 'classic',
+    clock,
+    database,
+    sleep,
   });
-  const instagram = createInstagramClient(settings, nodeFetch, keeper);
-  instagram.setHeader('cookie', SESSION);
-  const t = createTestStore(
-    { instagram, database },
-    {
-      main: {
-        ...initialMainState,
-        accounts: {
-          ...initialMainState.accounts,
-          loggedUser: { pk: '5000000001', iOSCookies: SESSION },
-        },
-      },
-    },
-  );
-  t.services.now = () => clock.now;
-  return t;
 }
 
 const PROFILES = [

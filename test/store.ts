@@ -1,10 +1,18 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
+import type { AppDatabase } from '../src/database/open';
+import { createInstagramClient, keeperSettingsFor } from '../src/instagram/client';
+import { createRateKeeper } from '../src/instagram/rateKeeper';
 import type { Services } from '../src/platform/services';
+import { initialMainState } from '../src/store/main';
 import type { RootState } from '../src/store/store';
 import { createAppStore } from '../src/store/store';
 import type { FakeServicesOptions } from './fakes';
 import { createFakeServices } from './fakes';
+import { nodeFetch, standInSettings } from './standIn';
+
+export const SIGNED_IN_SESSION =
+  'csrftoken=t0k; ds_user_id=5000000001; sessionid=5000000001%3Aabc%3A7';
 
 export interface RecordedAction {
   type: string;
@@ -32,6 +40,41 @@ export function createTestStore(
     types: () => actions.map((a) => a.type),
     ofType: (type: string) => actions.filter((a) => a.type === type),
   };
+}
+
+/**
+ * A store signed in as 5000000001 whose client talks to a stand-in, on a clock the caller moves.
+ * Unless `sleep` is given, the rate keeper's pauses move the clock instead of waiting.
+ */
+export function createSignedInStore(options: {
+  origin: string;
+  protocol: 'classic' | 'current';
+  clock: { now: number };
+  database?: AppDatabase;
+  sleep?: (ms: number) => Promise<void>;
+}) {
+  const { clock } = options;
+  const settings = standInSettings(options.origin, options.protocol);
+  const keeper = createRateKeeper(keeperSettingsFor(settings), {
+    now: () => clock.now,
+    sleep: options.sleep ?? (async (ms) => void (clock.now += ms)),
+  });
+  const instagram = createInstagramClient(settings, nodeFetch, keeper);
+  instagram.setHeader('cookie', SIGNED_IN_SESSION);
+  const t = createTestStore(
+    { instagram, database: options.database },
+    {
+      main: {
+        ...initialMainState,
+        accounts: {
+          ...initialMainState.accounts,
+          loggedUser: { pk: '5000000001', iOSCookies: SIGNED_IN_SESSION },
+        },
+      },
+    },
+  );
+  t.services.now = () => clock.now;
+  return t;
 }
 
 /** Waits until the predicate holds, giving pending promises and timers a chance to run. */

@@ -2,18 +2,14 @@
 // asks at most ten stale accounts per request, and a wait answer holds it for the keeper's pause.
 import { createNodeSqlDriver } from '../../test/nodeSqlite';
 // Not a React hook: it registers the stand-in's start and stop around this file's tests.
-import { nodeFetch, standInSettings, useStandIn as runStandIn } from '../../test/standIn';
-import { createTestStore } from '../../test/store';
+import { useStandIn as runStandIn } from '../../test/standIn';
+import { createSignedInStore } from '../../test/store';
 import { openAppDatabase } from '../database/open';
-import { createInstagramClient, keeperSettingsFor } from '../instagram/client';
-import { createRateKeeper } from '../instagram/rateKeeper';
 import { createLog } from '../platform/log';
-import { initialMainState } from '../store/main';
 import * as F from './feed';
 import * as P from './profile';
 import * as W from './watching';
 
-const SESSION = 'csrftoken=t0k; ds_user_id=5000000001; sessionid=5000000001%3Aabc%3A7';
 const MINUTE = 60_000;
 const quiet = createLog({ error() {}, warn() {}, info() {} });
 
@@ -30,32 +26,19 @@ describe.each(['classic', 'current'] as const)('Watching, %s', (protocol) => {
     standIn.requests.filter((r) => r.route === 'reelsMedia').map((r) => r.url);
 
   function launch(driver: ReturnType<typeof createNodeSqlDriver>, clock: { now: number }) {
-    const settings = standInSettings(standIn.origin, protocol);
     const slept: number[] = [];
-    const keeper = createRateKeeper(keeperSettingsFor(settings), {
-      now: () => clock.now,
+    const database = openAppDatabase(driver, quiet, { name: 'watching.db' });
+    const t = createSignedInStore({
+      origin: standIn.origin,
+      protocol,
+      clock,
+      database,
       // The keeper's sleep moves the test's clock instead of waiting.
       sleep: async (ms) => {
         slept.push(ms);
         clock.now += ms;
       },
     });
-    const instagram = createInstagramClient(settings, nodeFetch, keeper);
-    instagram.setHeader('cookie', SESSION);
-    const database = openAppDatabase(driver, quiet, { name: 'watching.db' });
-    const t = createTestStore(
-      { instagram, database },
-      {
-        main: {
-          ...initialMainState,
-          accounts: {
-            ...initialMainState.accounts,
-            loggedUser: { pk: '5000000001', iOSCookies: SESSION },
-          },
-        },
-      },
-    );
-    t.services.now = () => clock.now;
     return { ...t, database, slept };
   }
 
