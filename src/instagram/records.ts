@@ -376,30 +376,35 @@ export function toStoryItem(item: unknown): StoryItem {
   const type = m?.media_type === IMAGE ? 'image' : 'video';
   const candidate = firstCandidate(m);
   const source = type === 'image' ? candidate : firstVideoVersion(m);
-  return compact<StoryItem>({
-    id: idText(m?.id),
-    type,
-    url: text(source?.url),
-    imgURL: text(candidate?.url),
-    takenAt: num(m?.taken_at),
-    width: num(source?.width),
-    height: num(source?.height),
-    duration: 5,
-    isReadMore: true,
+  return checkedStoryItem(type, {
+    id: m?.id,
+    url: source?.url,
+    imgURL: candidate?.url,
+    takenAt: m?.taken_at,
+    width: source?.width,
+    height: source?.height,
   });
 }
 
 /** A story item as kept (read back from the database, or handed on), each field checked. */
 export function storyItemOf(value: unknown): StoryItem {
-  const m = rec(value);
+  const m = rec(value) ?? {};
+  return checkedStoryItem(m.type === 'image' ? 'image' : 'video', m);
+}
+
+type StoryFields = Partial<
+  Record<'id' | 'url' | 'imgURL' | 'takenAt' | 'width' | 'height', unknown>
+>;
+
+function checkedStoryItem(type: StoryItem['type'], f: StoryFields): StoryItem {
   return compact<StoryItem>({
-    id: idText(m?.id),
-    type: m?.type === 'image' ? 'image' : 'video',
-    url: text(m?.url),
-    imgURL: text(m?.imgURL),
-    takenAt: num(m?.takenAt),
-    width: num(m?.width),
-    height: num(m?.height),
+    id: idText(f.id),
+    type,
+    url: text(f.url),
+    imgURL: text(f.imgURL),
+    takenAt: num(f.takenAt),
+    width: num(f.width),
+    height: num(f.height),
     duration: 5,
     isReadMore: true,
   });
