@@ -217,6 +217,26 @@ export function userRow(scope: Page | Locator, username: string): Locator {
   return scope.getByRole('button', { name: new RegExp(`(^|\\s)${escaped(username)}$`) }).first();
 }
 
+/** Wheels the profile's grid down until `target` is there, each turn letting a page come in. */
+export async function wheelGridUntil(page: Page, target: Locator): Promise<void> {
+  const grid = page.getByTestId('UserProfileScreen').getByTestId('profileGrid');
+  const box = (await grid.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 20 && (await target.count()) === 0; i++) {
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(150);
+  }
+}
+
+/** Scrolls Home's timeline to its end once, as far as it is drawn. */
+export async function timelineToEnd(page: Page): Promise<void> {
+  await page.getByTestId('timeline-list').evaluate((el) => {
+    const scroller = (el.scrollHeight > el.clientHeight ? el : el.firstElementChild) as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+  });
+}
+
 const AXE = require.resolve('axe-core/axe.min.js');
 
 /** Runs axe-core on what the page shows; any critical or serious finding fails, with its nodes. */

@@ -3,7 +3,7 @@
 // headers on every request).
 import type { Page } from 'playwright-core';
 
-import { journeyBrowser, splashHidden, userRow } from './browser';
+import { journeyBrowser, splashHidden, userRow, wheelGridUntil } from './browser';
 import {
   clearCurrent as clear,
   currentRequests as requests,
@@ -104,13 +104,7 @@ describe('the current protocol', () => {
     await cell(page, 12).waitFor();
 
     // The grid pages in by max_id.
-    const grid = profile(page).getByTestId('profileGrid');
-    const box = await grid.boundingBox();
-    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
-    for (let i = 0; i < 10 && (await cell(page, 36).count()) === 0; i++) {
-      await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(150);
-    }
+    await wheelGridUntil(page, cell(page, 36));
     await cell(page, 36).waitFor();
 
     await profile(page).getByRole('button', { name: 'Open stories' }).click();

@@ -11,7 +11,9 @@ import {
   SIGNED_IN,
   splashHidden,
   standInRequests,
+  timelineToEnd,
   userRow,
+  wheelGridUntil,
 } from './browser';
 
 const SOMETHING = 'Something went wrong';
@@ -41,26 +43,14 @@ async function openProfileSignedOut(page: Page, text: string, username: string) 
 
 /** Wheels the profile grid down until the cell shows. */
 async function scrollGridTo(page: Page, n: number) {
-  const grid = profile(page).getByTestId('profileGrid');
-  const box = (await grid.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 20 && (await cell(page, n).count()) === 0; i++) {
-    await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(150);
-  }
+  await wheelGridUntil(page, cell(page, n));
   await cell(page, n).waitFor();
 }
 
 async function scrollTimelineToEnd(page: Page, until: () => Promise<boolean>) {
   // However long each page takes to come in: the test's own timeout bounds it.
   for (const deadline = Date.now() + 30_000; Date.now() < deadline && !(await until());) {
-    await page.getByTestId('timeline-list').evaluate((el) => {
-      const scroller = (
-        el.scrollHeight > el.clientHeight ? el : el.firstElementChild
-      ) as HTMLElement;
-      scroller.scrollTop = scroller.scrollHeight;
-      scroller.dispatchEvent(new Event('scroll'));
-    });
+    await timelineToEnd(page);
     await page.waitForTimeout(150);
   }
 }
@@ -161,13 +151,7 @@ describe('a failed profile', () => {
     await cell(page, 12).waitFor();
 
     const footer = profile(page).getByTestId('profile-grid-problem');
-    const grid = profile(page).getByTestId('profileGrid');
-    const box = (await grid.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 20 && (await footer.count()) === 0; i++) {
-      await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(150);
-    }
+    await wheelGridUntil(page, footer);
     await seen(footer.getByText(SOMETHING, { exact: true }));
     expect(await cell(page, 1).count()).toBe(1);
     await footer.getByRole('button', { name: 'Try again', exact: true }).click();

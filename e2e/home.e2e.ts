@@ -9,6 +9,7 @@ import {
   splashHidden,
   standInRequests,
   storyPageInFront,
+  timelineToEnd,
   userIdsOf,
 } from './browser';
 
@@ -29,13 +30,7 @@ const cursorsAsked = (requests: SeenRequest[]) =>
 async function scrollToEnd(page: Page, text: string) {
   for (let i = 0; i < 60; i += 1) {
     if (await page.getByText(text, { exact: true }).isVisible()) return;
-    await page.getByTestId('timeline-list').evaluate((el) => {
-      const scroller = (
-        el.scrollHeight > el.clientHeight ? el : el.firstElementChild
-      ) as HTMLElement;
-      scroller.scrollTop = scroller.scrollHeight;
-      scroller.dispatchEvent(new Event('scroll'));
-    });
+    await timelineToEnd(page);
     await page.waitForTimeout(150);
   }
   throw new Error(`"${text}" never showed`);

@@ -13,6 +13,7 @@ import {
   swipe,
   userIdsOf,
   userRow,
+  wheelGridUntil,
 } from './browser';
 
 const browser = journeyBrowser('never');
@@ -39,13 +40,7 @@ describe('a profile, signed out', () => {
     await cell(page, 12).waitFor();
 
     // Scrolling to the end asks for the next pages (a tall window may ask for the second at once).
-    const grid = profile(page).getByTestId('profileGrid');
-    const box = await grid.boundingBox();
-    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
-    for (let i = 0; i < 10 && (await cell(page, 36).count()) === 0; i++) {
-      await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(150);
-    }
+    await wheelGridUntil(page, cell(page, 36));
     await cell(page, 36).waitFor();
 
     await cell(page, 14).click();
