@@ -7,9 +7,9 @@ import {
   isOnTop,
   journeyBrowser,
   openApp,
+  openFromSearch,
   setStandInFault,
   splashHidden,
-  userRow,
 } from './browser';
 
 const browser = journeyBrowser('after');
@@ -24,8 +24,7 @@ async function continueSignedOut(page: Page) {
 
 async function openHarbor(page: Page) {
   await continueSignedOut(page);
-  await page.getByLabel('Search users').fill('harbor');
-  await userRow(page, 'harbor.lights').click();
+  await openFromSearch(page, 'harbor', 'harbor.lights');
   await page
     .getByTestId('UserProfileScreen')
     .getByRole('button', { name: /post 1$/i })

@@ -217,6 +217,19 @@ export function userRow(scope: Page | Locator, username: string): Locator {
   return scope.getByRole('button', { name: new RegExp(`(^|\\s)${escaped(username)}$`) }).first();
 }
 
+/** On the search screen: `username`'s profile, from what `text` finds. */
+export async function openFromSearch(page: Page, text: string, username: string): Promise<void> {
+  await page.getByLabel('Search users').fill(text);
+  await userRow(page, username).click();
+}
+
+/** Once the app is up on Home: its search, then `username`'s profile from what `text` finds. */
+export async function openFromHomeSearch(page: Page, text: string, username: string) {
+  await splashHidden(page);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await openFromSearch(page, text, username);
+}
+
 /** Wheels the profile's grid down until `target` is there, each turn letting a page come in. */
 export async function wheelGridUntil(page: Page, target: Locator): Promise<void> {
   const grid = page.getByTestId('UserProfileScreen').getByTestId('profileGrid');

@@ -7,14 +7,13 @@ import {
   clearStandIn,
   journeyBrowser,
   openApp,
+  openFromHomeSearch,
   seen,
   SIGNED_IN,
-  splashHidden,
   standInOrigin,
   standInRequests,
   until,
   userIdsOf,
-  userRow,
 } from './browser';
 
 const browser = journeyBrowser();
@@ -26,11 +25,7 @@ const HARBOR = '5000000010';
 /** Signed in, harbor.lights' profile opened from the search. */
 async function openHarbor() {
   const opened = await openApp(browser(), SIGNED_IN);
-  const { page } = opened;
-  await splashHidden(page);
-  await button(page, 'Search').click();
-  await page.getByLabel('Search users').fill('harbor');
-  await userRow(page, 'harbor.lights').click();
+  await openFromHomeSearch(opened.page, 'harbor', 'harbor.lights');
   return opened;
 }
 

@@ -1,14 +1,16 @@
 // Watching and the app's own memory, as a user meets them: watched accounts with rings that go
 // once their stories are opened, a profile opened again that asks nothing, a relaunch without
 // Instagram that shows what was seen, and a refresh that waits when Instagram asks it to.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { serveFolder } from '../scripts/serve';
 import {
   clearStandIn,
   expectAccessible,
-  launch,
+  journeyBrowser,
   openApp,
+  openFromHomeSearch,
+  openFromSearch,
   seen,
   SIGNED_IN,
   splashHidden,
@@ -17,17 +19,10 @@ import {
   storyPageInFront,
   until,
   userIdsOf,
-  userRow,
 } from './browser';
 import { clearCurrent, openCurrent, setCurrentFault, signedInStorage } from './currentBuild';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const profile = (page: Page) => page.getByTestId('UserProfileScreen');
@@ -46,6 +41,13 @@ async function watchFromProfile(page: Page, name: string) {
   await profile(page).getByText('Watching', { exact: true }).waitFor();
 }
 
+/** From Home: harbor.lights watched from its profile, and back on the search. */
+async function watchHarbor(page: Page) {
+  await openFromHomeSearch(page, 'harbor', 'harbor.lights');
+  await watchFromProfile(page, 'harbor.lights');
+  await button(page, 'Back').last().click();
+}
+
 /** Moves the page's own clock on by `ms` from its next load on. */
 async function clockAhead(context: BrowserContext, ms: number) {
   await context.addInitScript((shift: number) => {
@@ -56,16 +58,14 @@ async function clockAhead(context: BrowserContext, ms: number) {
 
 describe('Watching', () => {
   it('watches two accounts, shows them with rings, and the rings go once their stories are seen', async () => {
-    await clearStandIn();
-    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
     await splashHidden(page);
     await button(page, 'Search').click();
     for (const [text, name] of [
       ['harbor', 'harbor.lights'],
       ['fern', 'fern.and.stone'],
     ]) {
-      await page.getByLabel('Search users').fill(text);
-      await userRow(page, name).click();
+      await openFromSearch(page, text, name);
       await watchFromProfile(page, name);
       await button(page, 'Back').last().click();
       await page.getByTestId('SearchScreen').waitFor();
@@ -127,16 +127,10 @@ describe('Watching', () => {
   });
 
   it('"Save new stories" saves a watched account\'s stories once, and not again at the next refresh', async () => {
-    await clearStandIn();
-    const { page, context, errors } = await openApp(browser, SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
     const downloads: string[] = [];
     page.on('download', (d) => downloads.push(d.suggestedFilename()));
-    await splashHidden(page);
-    await button(page, 'Search').click();
-    await page.getByLabel('Search users').fill('harbor');
-    await userRow(page, 'harbor.lights').click();
-    await watchFromProfile(page, 'harbor.lights');
-    await button(page, 'Back').last().click();
+    await watchHarbor(page);
     await button(page, 'Watching').click();
     await row(page, 'harbor.lights').getByText('4 new stories', { exact: true }).waitFor();
 
@@ -165,9 +159,8 @@ describe('Watching', () => {
   });
 
   it('reopens a profile within ten minutes without asking Instagram again', async () => {
-    await clearStandIn();
     const path = '/fern.and.stone/';
-    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' }, path);
+    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' }, path);
     const opened = async () => {
       await splashHidden(page);
       await profile(page)
@@ -195,13 +188,11 @@ describe('Watching', () => {
   });
 
   it('relaunched with Instagram out of reach, shows the profile seen before with the offline line', async () => {
-    await clearStandIn();
-    const { page, context, errors } = await openApp(browser, { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     page.on('dialog', (d) => void d.accept());
     await splashHidden(page);
     await button(page, 'Continue without Signing In').click();
-    await page.getByLabel('Search users').fill('harbor');
-    await userRow(page, 'harbor.lights').click();
+    await openFromSearch(page, 'harbor', 'harbor.lights');
     await profile(page)
       .getByRole('button', { name: /post 1$/i })
       .waitFor();
@@ -231,7 +222,7 @@ describe('Watching', () => {
     const plain = await serveFolder(process.env.E2E_APP_DIR!, { isolated: false });
     try {
       const { page, context, errors } = await openApp(
-        browser,
+        browser(),
         { firstTimeUser: 'no' },
         '/harbor.lights/',
         1,
@@ -260,7 +251,7 @@ describe('Watching', () => {
   it('on the current protocol, the refresh waits when Instagram asks, and says so', async () => {
     await clearCurrent();
     const session = { csrf: 'e2eWatchCsrf', sessionId: '5000000001%3Ae2ewatch%3A1' };
-    const { page, context, errors } = await openCurrent(browser, signedInStorage(session), {
+    const { page, context, errors } = await openCurrent(browser(), signedInStorage(session), {
       session,
       // A page clock the journey moves on without a reload.
       prepare: async (c) => {
@@ -270,12 +261,7 @@ describe('Watching', () => {
         });
       },
     });
-    await splashHidden(page);
-    await button(page, 'Search').click();
-    await page.getByLabel('Search users').fill('harbor');
-    await userRow(page, 'harbor.lights').click();
-    await watchFromProfile(page, 'harbor.lights');
-    await button(page, 'Back').last().click();
+    await watchHarbor(page);
     await page.getByTestId('SearchScreen').waitFor();
     // Three minutes on, the stories harbor's profile brought are stale: Watching asks again.
     await page.evaluate(() => void ((window as unknown as { shift: number }).shift = 3 * 60_000));
