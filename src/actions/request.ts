@@ -8,8 +8,6 @@ import { endExpiredSession, sessionOf } from './failures';
 import type { Answer, Asking, ProcedureTools } from './shell';
 import { askInstagram } from './shell';
 
-export type { KeptInfo };
-
 /** An answer kept in the database and given again while fresh. */
 export interface Keep {
   /** Names the answer; the viewer's account is part of it (see `keptKey`). */

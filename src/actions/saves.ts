@@ -140,12 +140,6 @@ export const saveEverything = (
     await queueOf(tools).add(account, kind, total);
   });
 
-/** A watched account's story items not saved yet, saved once. */
-export const saveNewStories = (account: ArchiveAccount, items: readonly StoryItem[]): AppThunk =>
-  procedure(async (tools) => {
-    await queueOf(tools).addStories(account, items);
-  });
-
 const control =
   (step: 'pause' | 'resume' | 'cancel' | 'retry') =>
   (id: string): AppThunk =>

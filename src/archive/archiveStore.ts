@@ -1,7 +1,6 @@
 // Where the archive keeps its queue and what it saved, by media id: the port the runner and the
 // screens use, so the database behind it can change without them.
 import type { ArchiveJob } from './jobs';
-import { readJob } from './jobs';
 
 /** One saved file: by media id, for not saving it twice, and for the Saved list. */
 export interface SavedMedia {
@@ -52,41 +51,5 @@ export function readSaved(value: unknown): SavedMedia | null {
     source: v.source as string,
     thumbnail: typeof v.thumbnail === 'string' ? v.thumbnail : undefined,
     savedAt: v.savedAt,
-  };
-}
-
-/** The queue and the saved list in memory: for a store that failed to open, and for tests. */
-export function createMemoryArchiveStore(): ArchiveStore & {
-  jobs: Map<string, ArchiveJob>;
-  saved: Map<string, SavedMedia>;
-} {
-  const jobs = new Map<string, ArchiveJob>();
-  const saved = new Map<string, SavedMedia>();
-  const stories = new Map<string, string>();
-  return {
-    jobs,
-    saved,
-    async storyAccounts() {
-      return Object.fromEntries(stories);
-    },
-    async setStoryAccount(account, on) {
-      if (on) stories.set(account.userId, account.username);
-      else stories.delete(account.userId);
-    },
-    async loadJobs() {
-      return [...jobs.values()].map((j) => readJob(JSON.parse(JSON.stringify(j))) as ArchiveJob);
-    },
-    async putJob(job) {
-      jobs.set(job.id, { ...job });
-    },
-    async isSaved(mediaId) {
-      return saved.has(mediaId);
-    },
-    async recordSaved(entry) {
-      if (!saved.has(entry.mediaId)) saved.set(entry.mediaId, { ...entry });
-    },
-    async recentSaved(limit) {
-      return [...saved.values()].sort((a, b) => b.savedAt - a.savedAt).slice(0, limit);
-    },
   };
 }

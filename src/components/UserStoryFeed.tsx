@@ -30,7 +30,7 @@ export interface UserStoryFeedProps {
 }
 
 /** Whether an entry has an item not seen in the app; items not fetched yet count as unseen. */
-export function hasUnseen(entry: TrayEntry, seen: Readonly<Record<string, true>>): boolean {
+function hasUnseen(entry: TrayEntry, seen: Readonly<Record<string, true>>): boolean {
   const items = entry.stories ?? [];
   return items.length === 0 || items.some((item) => !item.id || !seen[item.id]);
 }
@@ -144,7 +144,7 @@ function TrayPicture({ uri, side, ring }: { uri?: string; side: number; ring?: b
 }
 
 /** The ring of an entry with stories not seen in the app: the profile ring's middle colour. */
-export const UNSEEN_RING = '#dc2ade';
+const UNSEEN_RING = '#dc2ade';
 
 const circle = (d: number) => ({ width: d, height: d, borderRadius: d / 2 });
 
