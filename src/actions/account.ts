@@ -1,4 +1,5 @@
 import { SOMETHING_WENT_WRONG } from '../instagram/client';
+import { cookieValue } from '../instagram/cookieHeader';
 import type { InstagramUser, LoggedUser } from '../instagram/types';
 import { isRecord, readInstagramUser } from '../instagram/types';
 import type { SessionCookie } from '../platform/cookies';
@@ -114,13 +115,7 @@ export const connectInstagram = (
 // The sessions Instagram ended, by their `sessionid` value, for as long as the app runs.
 const endedSessions = new WeakMap<object, Set<string>>();
 
-function sessionIdOf(header: string | undefined): string | undefined {
-  for (const part of (header ?? '').split(';')) {
-    const at = part.indexOf('=');
-    if (at > 0 && part.slice(0, at).trim() === 'sessionid') return part.slice(at + 1).trim();
-  }
-  return undefined;
-}
+const sessionIdOf = (header: string | undefined) => cookieValue(header, 'sessionid');
 
 /**
  * Whether Instagram ended this session: the login view then hands it over no more. Answers still

@@ -1,9 +1,9 @@
 import type { FetchLike } from './client';
 import { createInstagramClient } from './client';
+import { cookieValue } from './cookieHeader';
 import {
   adaptTimeline,
   CHROME_USER_AGENT,
-  cookieValue,
   mediaIdFromShortCode,
   SessionRequiredError,
   webNodeFromItem,

@@ -7,6 +7,7 @@
 // against Instagram from here.
 import type { Endpoint, InstagramClient, InstagramResponse, Query } from './client';
 import { InstagramRequestError, pathSegment } from './client';
+import { cookieValue } from './cookieHeader';
 import type { InstagramProtocol } from './protocol';
 import { isRecord, LIST_LIMITS, listOrEmpty } from './types';
 
@@ -59,15 +60,6 @@ export function mediaIdFromShortCode(shortCode: string): string | null {
     bits.push(digit.toString(2).padStart(6, '0'));
   }
   return BigInt(`0b${bits.join('')}`).toString();
-}
-
-/** The value of one cookie in a cookie header text. */
-export function cookieValue(header: string | undefined, name: string): string | undefined {
-  for (const part of (header ?? '').split(';')) {
-    const at = part.indexOf('=');
-    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
-  }
-  return undefined;
 }
 
 // ---------- answers into the shapes the record builders read ----------

@@ -1,6 +1,7 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 
 import type { FetchLike, SessionGrant } from '../instagram/client';
+import { cookiePairs } from '../instagram/cookieHeader';
 import { fetchOnce } from './fetchOnce';
 
 // The session travels in the platform's cookie store, never in a hand-set header (see
@@ -14,20 +15,10 @@ export function forgetPutSession(): void {
   put = null;
 }
 
-function cookiesOf(header: string): { name: string; value: string }[] {
-  const out: { name: string; value: string }[] = [];
-  for (const pair of header.split(';')) {
-    const at = pair.indexOf('=');
-    if (at <= 0) continue;
-    out.push({ name: pair.slice(0, at).trim(), value: pair.slice(at + 1).trim() });
-  }
-  return out;
-}
-
 async function putSession(session: SessionGrant): Promise<void> {
   for (const origin of session.origins) {
     const secure = origin.startsWith('https:');
-    for (const { name, value } of cookiesOf(session.header)) {
+    for (const { name, value } of cookiePairs(session.header)) {
       // No domain: the cookie belongs to this host alone, not to every *.instagram.com.
       // The shared Foundation store on iOS, which NSURLSession reads; not WebKit's.
       await CookieManager.set(

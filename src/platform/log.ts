@@ -1,6 +1,8 @@
 // The debug log. Every value is scrubbed before it reaches the console, so an error that carries
 // request headers or a stored record can never leak the session. Logging runs inside catch
 // blocks: nothing here may throw, however deep, cyclic or hostile the value.
+import { cookiePairs } from '../instagram/cookieHeader';
+
 export interface Log {
   error(...values: unknown[]): void;
   warn(...values: unknown[]): void;
@@ -57,16 +59,6 @@ function formsOf(value: string): string[] {
     }
   }
   return [...out].filter((f) => f.length >= 4);
-}
-
-function cookiesOf(header: string): { name: string; value: string }[] {
-  const out: { name: string; value: string }[] = [];
-  for (const pair of header.split(';')) {
-    const at = pair.indexOf('=');
-    if (at <= 0) continue;
-    out.push({ name: pair.slice(0, at).trim(), value: pair.slice(at + 1).trim() });
-  }
-  return out;
 }
 
 function escapeRegExp(text: string): string {
@@ -220,7 +212,7 @@ export function createLog(sink: ConsoleLike = console): Log {
       try {
         if (typeof value !== 'string' || !value) return;
         if (value.length >= 4) secrets.add(value);
-        for (const { name, value: v } of cookiesOf(value)) {
+        for (const { name, value: v } of cookiePairs(value)) {
           names.add(name);
           for (const form of formsOf(v)) secrets.add(form);
         }

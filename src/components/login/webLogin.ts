@@ -1,3 +1,4 @@
+import { cookiePairs } from '../../instagram/cookieHeader';
 import type { SessionCookie } from '../../platform/cookies';
 
 // The web preview's sign-in: Instagram's login page runs in a frame of another origin, whose
@@ -33,11 +34,7 @@ export function postedCookies(data: unknown): SessionCookie[] | null {
   const { type, cookies } = data as { type?: unknown; cookies?: unknown };
   if (type !== 'instagram-cookies' || typeof cookies !== 'string') return null;
   const out: SessionCookie[] = [];
-  for (const part of cookies.split(';')) {
-    const at = part.indexOf('=');
-    if (at <= 0) continue;
-    const key = part.slice(0, at).trim();
-    const value = part.slice(at + 1).trim();
+  for (const { name: key, value } of cookiePairs(cookies)) {
     if (!COOKIE_NAME.test(key) || key === 'sessionid') continue;
     out.push({ key, value });
   }
