@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import {
   appOrigin,
@@ -56,6 +56,69 @@ describe('search', () => {
       .getByTestId('UserProfileScreen')
       .getByRole('button', { name: 'harbor.lights, scroll to top' })
       .waitFor({ timeout: 15000 });
+    await context.close();
+  });
+
+  it('pressed before the app is in, the search comes at once, takes typing, and the app takes over with the text, focus and caret', async () => {
+    // The app's chunk held back: the search on screen is the first screen's own.
+    const held: Route[] = [];
+    let passing = false;
+    const hold = async (context: BrowserContext) => {
+      await context.route(/\/_expo\/static\/js\/web\/core-[0-9a-f]+\.js$/, (route) =>
+        passing ? route.continue() : void held.push(route),
+      );
+    };
+    const history = [
+      { pk: '5000000012', username: 'fern.and.stone', full_name: 'Fern and Stone' },
+      { pk: '5000000010', username: 'harbor.lights', full_name: 'Harbor Lights' },
+    ];
+    const { page, context, errors } = await openApp(
+      browser(),
+      { firstTimeUser: 'no', searchHistory: JSON.stringify(history) },
+      '/',
+      1,
+      hold,
+      'commit',
+    );
+    await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
+    const search = page.getByTestId('SearchScreen');
+    await search.waitFor();
+    const rows = search.getByTestId('search-history').getByTestId('user-row');
+    await expect(rows.allInnerTexts()).resolves.toEqual([
+      expect.stringMatching(/^Fern and Stone\s+fern\.and\.stone$/),
+      expect.stringMatching(/^Harbor Lights\s+harbor\.lights$/),
+    ]);
+    // An entry removed on it stays removed in the app's.
+    await search.getByRole('button', { name: 'Remove fern.and.stone from history' }).click();
+    await expect(rows.count()).resolves.toBe(1);
+    await field(page).click();
+    await field(page).pressSequentially('harbor');
+    await page.keyboard.press('ArrowLeft');
+    expect(held.length).toBeGreaterThan(0);
+    expect(await page.getByTestId('WelcomeScreen').count()).toBe(0);
+    passing = true;
+    for (const route of held.splice(0)) await route.continue();
+    // The app's own search: its results, from the text typed before it came.
+    await userRow(page, 'harbor.lights').waitFor();
+    const at = await page.evaluate(() => {
+      const input = document.activeElement as HTMLInputElement;
+      return [input.getAttribute('aria-label'), input.value, input.selectionStart];
+    });
+    expect(at).toEqual(['Search users', 'harbor', 5]);
+    expect(await page.getByTestId('SearchScreen').count()).toBe(1);
+    await page.keyboard.press('End');
+    await userRow(page, 'harbor.lights').click();
+    await page
+      .getByTestId('UserProfileScreen')
+      .getByRole('button', { name: 'harbor.lights, scroll to top' })
+      .waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await page.getByRole('button', { name: 'Clear search', exact: true }).click();
+    // The history the app keeps: the opened user first, the removed entry gone.
+    await expect(
+      page.getByTestId('search-history').getByTestId('user-row').allInnerTexts(),
+    ).resolves.toEqual([expect.stringMatching(/harbor\.lights$/)]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -13,18 +14,25 @@ export interface UserSearchBarProps {
   /** Enter (the keyboard's search key). */
   onSubmit?: () => void;
   colorMode?: 'dark';
+  inputRef?: Ref<TextInput>;
 }
 
 // iOS empties the field when it gains focus (the web preview follows it); Android does not.
 const CLEARS_ON_FOCUS = Platform.OS !== 'android';
 
-export function UserSearchBar({ searchText, onSearchChange, onSubmit }: UserSearchBarProps) {
+export function UserSearchBar({
+  searchText,
+  onSearchChange,
+  onSubmit,
+  inputRef,
+}: UserSearchBarProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.container}>
       {/* The rounded area shows the focus: the field's own square ring is turned off. */}
       <View style={[styles.input, focused && styles.inputFocused]}>
         <TextInput
+          ref={inputRef}
           value={searchText}
           onChangeText={onSearchChange}
           placeholder={SEARCH_PLACEHOLDER}

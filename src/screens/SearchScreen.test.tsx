@@ -9,6 +9,8 @@ import { CONNECT_TO_SEE_POST_MESSAGE, seatSearchUserText } from '../actions/sear
 import { createInstagramClient } from '../instagram/client';
 import type { ProblemKind } from '../instagram/problems';
 import type { InstagramUser } from '../instagram/types';
+import type { EarlySearchTap } from '../shell/earlySearch';
+import { earlySearchShown, startEarlySearch } from '../shell/earlySearch';
 import type { MainState } from '../store/main';
 import { initialMainState } from '../store/main';
 import { initialSearchFields } from '../store/mainSearch';
@@ -186,6 +188,36 @@ describe('SearchScreen with a real store', () => {
       fireEvent.press(screen.getByLabelText('Connect Your Account'));
       expect(t.store.getState().main.connectAccount.showModal).toBe(true);
     }
+  });
+});
+
+describe("SearchScreen taking over from the web's first screen", () => {
+  it.each<[string, EarlySearchTap | null, string]>([
+    ['no tap', null, 'SearchUsers'],
+    ['a history row', { open: 'Profile', user: user(2) }, 'Profile'],
+    ['Saves', { open: 'Saves' }, 'Saves'],
+    ['the back arrow', { open: 'back' }, 'NotLoggedIn'],
+  ])(
+    '%s: the text, the removed entries and the tap carried out, the copy removed',
+    (_n, tap, to) => {
+      const handedOver = jest.fn();
+      startEarlySearch({
+        read: () => ({ text: 'harb', selection: null, removed: [user(1)], tap }),
+        handedOver,
+      });
+      const t = openSearch(mainWith({}, [user(1), user(2)]));
+      expect(handedOver).toHaveBeenCalledTimes(1);
+      expect(earlySearchShown()).toBe(false);
+      expect(t.store.getState().main.searchedUsers.searchText).toBe('harb');
+      expect(t.store.getState().main.searchHistory.data.map((u) => u.pk)).toEqual(['2']);
+      expect(t.route()).toBe(to);
+    },
+  );
+
+  it('without a copy it starts as always: nothing typed, nothing removed', () => {
+    const t = openSearch(mainWith({}, [user(1)]));
+    expect(t.store.getState().main.searchedUsers.searchText).toBe('');
+    expect(screen.getAllByTestId('user-row')).toHaveLength(1);
   });
 });
 

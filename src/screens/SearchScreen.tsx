@@ -1,23 +1,29 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import type { TextInput } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { searchUsers, seatSearchUserText, submitSearchText } from '../actions/search';
-import { Glyph } from '../components/Glyph';
 import { LoginModalHost } from '../components/LoginModalHost';
-import { Picture } from '../components/Picture';
 import { PostCard } from '../components/PostCard';
 import { CONNECT_YOUR_ACCOUNT, ProblemButton, ProblemView } from '../components/ProblemView';
-import { ScreenHeader } from '../components/ScreenHeader';
-import { UserSearchBar } from '../components/UserSearchBar';
 import { useWaitedLong } from '../components/useWaitedLong';
 import type { InstagramUser } from '../instagram/types';
+import type { EarlySearch } from '../shell/earlySearch';
+import { takeEarlySearch } from '../shell/earlySearch';
 import type { RootStackParamList } from '../shell/routes';
 import { toProfileParams } from '../shell/routes';
 import { addSearchHistory, showToast, toggleLoginModal } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectSearchText, selectSearchView } from '../store/selectors';
-import { colors } from '../theme/colors';
+import {
+  SearchHeader,
+  SearchHistoryList,
+  SearchStatus,
+  searchStyles,
+  UserRow,
+} from './SearchParts';
 import {
   hasPastedPost,
   offersConnect,
@@ -35,42 +41,77 @@ type Navigation = Props['navigation'];
 const SEARCH_ROUTE = 'SearchUsers';
 const POST_MARGIN = 10;
 
+function placeCaret(field: TextInput, { start, end }: { start: number; end: number }): void {
+  // The web's field is the page's input itself.
+  const input = field as unknown as Partial<HTMLInputElement>;
+  if (typeof input.setSelectionRange === 'function') input.setSelectionRange(start, end);
+  else field.setSelection(start, end);
+}
+
+/**
+ * Takes over from the web's first screen, which drew this screen before the app had loaded: its
+ * text, the field's focus and caret, its removed history entries and the tap that left it, in
+ * the drawing that removes it (no frame without the text).
+ */
+function useEarlySearch(
+  field: { current: TextInput | null },
+  onSearchChange: (text: string) => void,
+  carryOut: (early: EarlySearch) => void,
+  searchText: string,
+) {
+  const caret = useRef<{ text: string; at: { start: number; end: number } } | null>(null);
+  useLayoutEffect(() => {
+    const early = takeEarlySearch();
+    if (!early) return;
+    // Focused while the field is still empty: a focus that empties the field empties nothing.
+    if (early.selection) field.current?.focus();
+    if (early.text !== '') onSearchChange(early.text);
+    if (early.selection) caret.current = { text: early.text, at: early.selection };
+    early.handOver();
+    carryOut(early);
+    // Once only, as the screen is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useLayoutEffect(() => {
+    const wanted = caret.current;
+    if (!wanted || wanted.text !== searchText || !field.current) return;
+    caret.current = null;
+    placeCaret(field.current, wanted.at);
+  }, [field, searchText]);
+}
+
 /** Find an account by name, or open a post by pasting its link. Everything lives in `main`. */
 export function SearchScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const searchText = useAppSelector(selectSearchText);
+  const insets = useSafeAreaInsets();
+  const field = useRef<TextInput>(null);
   const onSearchChange = useCallback(
     (text: string) => void dispatch(seatSearchUserText(text)),
     [dispatch],
   );
   const onSearchSubmit = useCallback(() => void dispatch(submitSearchText()), [dispatch]);
+  const carryOut = (early: EarlySearch) => {
+    for (const entry of early.removed) dispatch(addSearchHistory(entry, true));
+    const tap = early.tap;
+    if (!tap) return;
+    if (tap.open === 'back') navigation.goBack();
+    else if (tap.open === 'Profile') navigation.navigate('Profile', toProfileParams(tap.user));
+    else navigation.navigate(tap.open);
+  };
+  useEarlySearch(field, onSearchChange, carryOut, searchText);
   return (
-    <View style={styles.root} testID="SearchScreen" role="main">
-      <ScreenHeader onBack={() => navigation.goBack()} top="statusBar">
-        <UserSearchBar
-          searchText={searchText}
-          onSearchChange={onSearchChange}
-          onSubmit={onSearchSubmit}
-          colorMode="dark"
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Saves"
-          onPress={() => navigation.navigate('Saves')}
-          style={styles.saves}
-          hitSlop={6}
-        >
-          <Glyph name="download" size={26} color={colors.dark.white} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Watching"
-          onPress={() => navigation.navigate('Watching')}
-          style={styles.watching}
-        >
-          <Glyph name="eye" size={26} color={colors.dark.white} />
-        </Pressable>
-      </ScreenHeader>
+    <View style={searchStyles.root} testID="SearchScreen" role="main">
+      <SearchHeader
+        searchText={searchText}
+        onSearchChange={onSearchChange}
+        onSubmit={onSearchSubmit}
+        onBack={() => navigation.goBack()}
+        onSaves={() => navigation.navigate('Saves')}
+        onWatching={() => navigation.navigate('Watching')}
+        insetTop={insets.top}
+        fieldRef={field}
+      />
       <SearchResultsList navigation={navigation} />
       <LoginModalHost />
     </View>
@@ -119,29 +160,19 @@ function SearchResultsList({ navigation }: { navigation: Navigation }) {
       );
     }
     return (
-      <View style={[styles.status, styles.statusGap]} testID="search-status">
+      <SearchStatus text={statusText(main, waitedLong)}>
         {connect ? <ProblemButton label={CONNECT_YOUR_ACCOUNT} onPress={connect} /> : null}
-        <Text style={styles.statusText} testID="search-status-text">
-          {statusText(main, waitedLong)}
-        </Text>
-      </View>
+      </SearchStatus>
     );
   }
 
   if (body === 'history') {
     return (
-      <ScrollView keyboardShouldPersistTaps="always" testID="search-history">
-        {main.searchHistory.data.map((entry, i) => (
-          <UserRow
-            key={`${String(entry.pk)}-${i}`}
-            user={entry}
-            icon="close"
-            iconLabel={`Remove ${entry.username ?? 'entry'} from history`}
-            onPress={() => openProfile(entry, true)}
-            onIconPress={() => dispatch(addSearchHistory(entry, true))}
-          />
-        ))}
-      </ScrollView>
+      <SearchHistoryList
+        entries={main.searchHistory.data}
+        onOpen={(entry) => openProfile(entry, true)}
+        onRemove={(entry) => dispatch(addSearchHistory(entry, true))}
+      />
     );
   }
 
@@ -182,96 +213,7 @@ function SearchResultsList({ navigation }: { navigation: Navigation }) {
   );
 }
 
-function UserRow({
-  user,
-  icon,
-  iconLabel,
-  onPress,
-  onIconPress,
-}: {
-  user: InstagramUser;
-  icon: 'close' | 'chevron-right';
-  iconLabel: string;
-  onPress: () => void;
-  onIconPress: () => void;
-}) {
-  const title = user.full_name || user.username || '';
-  // Two buttons side by side, never one inside the other. The row is named by what it shows, so
-  // a screen reader says the name and the user name the eye sees.
-  return (
-    <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onPress}
-        style={styles.rowMain}
-        testID="user-row"
-      >
-        <Picture
-          source={user.profile_pic_url ? { uri: user.profile_pic_url } : null}
-          style={styles.avatar}
-          // The row's name follows it.
-          accessibilityLabel=""
-        />
-        <View style={styles.rowText}>
-          <View style={styles.titleRow}>
-            <Text style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
-            {user.is_verified ? (
-              <Glyph
-                name="check-decagram"
-                size={15}
-                color="white"
-                style={styles.verified}
-                testID="row-verified"
-              />
-            ) : null}
-          </View>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {user.username || ' - '}
-          </Text>
-        </View>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={iconLabel}
-        onPress={onIconPress}
-        hitSlop={6}
-      >
-        <Glyph name={icon} size={30} color={colors.dark.disabled} style={styles.rowIcon} />
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.dark.black },
-  saves: { paddingLeft: 10 },
-  watching: { paddingLeft: 10, paddingVertical: 6 },
-  status: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  statusGap: { gap: 24 },
-  // dark.disabled on black is 1.9:1, too faint to read; texts take dark.text (8:1).
-  statusText: { color: colors.dark.text, marginHorizontal: 50, textAlign: 'center' },
+  status: searchStyles.status,
   post: { marginHorizontal: POST_MARGIN },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.dark.black,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
-  avatar: {
-    width: 47,
-    height: 47,
-    borderRadius: 23.5,
-    borderWidth: 1,
-    borderColor: colors.dark.disabled,
-  },
-  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  rowText: { flex: 1, marginLeft: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: 'white', flexShrink: 1 },
-  verified: { marginLeft: 4 },
-  subtitle: { color: 'white', marginTop: 2 },
-  rowIcon: { opacity: 0.7 },
 });

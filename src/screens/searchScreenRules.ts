@@ -2,16 +2,18 @@
 import type { ProblemKind } from '../instagram/problems';
 import { needsSignIn, problemText } from '../instagram/problems';
 import type { MainState } from '../store/main';
+import { LOADING, NO_RECENT_SEARCHES, NOTHING_FOUND, STILL_WAITING } from './searchTexts';
+
+export {
+  LOADING,
+  NO_RECENT_SEARCHES,
+  NOTHING_FOUND,
+  RESULTS_SHOWN,
+  STILL_WAITING,
+  STILL_WAITING_AFTER_MS,
+} from './searchTexts';
 
 export type SearchBody = 'results' | 'history' | 'status';
-
-export const RESULTS_SHOWN = 15;
-export const LOADING = 'Loading...';
-export const STILL_WAITING = 'Still waiting for Instagram...';
-/** How long a search or link lookup runs before the status says it is still waiting. */
-export const STILL_WAITING_AFTER_MS = 8000;
-export const NOTHING_FOUND = 'Nothing found';
-export const NO_RECENT_SEARCHES = 'No recent searches';
 
 type SearchView = Pick<MainState, 'searchedUsers' | 'searchHistory'>;
 

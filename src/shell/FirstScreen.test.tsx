@@ -5,8 +5,11 @@ import { Text } from 'react-native';
 import { FakeAlert, FakeKeyValueStore, FakeLinkOpener } from '../../test/fakes';
 import { CONTINUE_ALERT_MESSAGE, CONTINUE_ALERT_TITLE } from '../components/WelcomeView';
 import { APP_WEB_ORIGIN } from '../instagram/settings';
+import type { InstagramUser } from '../instagram/types';
 import { takeEarlyPress } from './earlyPress';
+import { earlySearchShown, endEarlySearch, takeEarlySearch } from './earlySearch';
 import { APP_LOAD_FAILED, FirstScreen, readFirstRun, readSignedOut } from './FirstScreen';
+import { FirstSearch } from './FirstSearch';
 
 function LoadedApp() {
   return <Text>the app</Text>;
@@ -17,6 +20,7 @@ function showFirstScreen(
   signedOut: boolean,
   firstRun: boolean | null = false,
   loaded?: ComponentType,
+  history?: InstagramUser[],
 ) {
   const loads: { resolve: (c: ComponentType) => void; reject: (e: unknown) => void }[] = [];
   const afterPictures: (() => void)[] = [];
@@ -35,6 +39,8 @@ function showFirstScreen(
       afterPictures={(then) => afterPictures.push(then)}
       links={links}
       log={{ error: (_m: unknown, e: unknown) => logged.push(e) }}
+      history={history}
+      loadSearchCopy={() => Promise.resolve(FirstSearch)}
     />,
   );
   const settle = (index: number, outcome: 'loaded' | 'failed') =>
@@ -47,7 +53,10 @@ function showFirstScreen(
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
-afterEach(() => takeEarlyPress());
+afterEach(() => {
+  takeEarlyPress();
+  endEarlySearch();
+});
 
 describe('FirstScreen', () => {
   it('signed out: draws the welcome screen at once and loads the app once its pictures are in', async () => {
@@ -76,6 +85,37 @@ describe('FirstScreen', () => {
     expect(screen.getByText('the app')).toBeTruthy();
     expect(screen.queryByRole('header', { name: 'Tarvolen' })).toBeNull();
     expect(takeEarlyPress()).toBe('continue');
+  });
+
+  it("a returning user's Continue: the search at once, over the app once that is shown, until the app's search takes over", async () => {
+    const history = [{ pk: '7', username: 'harbor.lights', full_name: 'Harbor Lights' }];
+    const first = showFirstScreen(true, false, undefined, history);
+    press('Continue without Signing In');
+    await act(async () => {});
+    expect(screen.getByLabelText('Search users')).toBeTruthy();
+    expect(screen.getByLabelText('Remove harbor.lights from history')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Tarvolen' })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Search users'), 'harb');
+    await first.settle(0, 'loaded');
+    // The app is in and shown under it; the search stays until the app's own has taken over.
+    expect(screen.getByText('the app')).toBeTruthy();
+    expect(screen.getByLabelText('Search users')).toBeTruthy();
+    expect(takeEarlyPress()).toBe('continue');
+    const taken = takeEarlySearch();
+    expect(taken).toMatchObject({ text: 'harb', removed: [], tap: null });
+    act(() => taken?.handOver());
+    expect(screen.queryByLabelText('Search users')).toBeNull();
+    expect(screen.getByText('the app')).toBeTruthy();
+  });
+
+  it('its back arrow before the app took the press: the welcome screen again, nothing kept', async () => {
+    showFirstScreen(true, false);
+    press('Continue without Signing In');
+    await act(async () => {});
+    press('Back');
+    expect(screen.getByRole('header', { name: 'Tarvolen' })).toBeTruthy();
+    expect(earlySearchShown()).toBe(false);
+    expect(takeEarlyPress()).toBeNull();
   });
 
   it.each([

@@ -9,15 +9,19 @@ import {
   TERMS_OF_USE_URL,
   WelcomeView,
 } from '../components/WelcomeView';
+import type { InstagramUser } from '../instagram/types';
 import type { Alert } from '../platform/alert';
 import type { LinkOpener } from '../platform/linking';
 import type { Log } from '../platform/log';
 import type { Splash } from '../platform/splash';
 import type { KeyValueStore } from '../platform/storage';
-import { FIRST_TIME_USER_KEY, LOGGED_USER_KEY } from '../store/storageKeys';
+import { parseHistory } from '../store/history';
+import { FIRST_TIME_USER_KEY, LOGGED_USER_KEY, SEARCH_HISTORY_KEY } from '../store/storageKeys';
 import { colors } from '../theme/colors';
 import type { EarlyPress } from './earlyPress';
-import { earlyPressWaiting, rememberEarlyPress } from './earlyPress';
+import { earlyPressWaiting, rememberEarlyPress, takeEarlyPress } from './earlyPress';
+import { endEarlySearch } from './earlySearch';
+import type { FirstSearchProps } from './FirstSearch';
 import { LoadProblem } from './LoadProblem';
 
 export { APP_LOAD_FAILED } from './LoadProblem';
@@ -38,6 +42,14 @@ export function readFirstRun(storage: KeyValueStore): Promise<boolean | null> {
   );
 }
 
+/** The stored search history as the app reads it; empty when there is none or it is unreadable. */
+export function readSearchHistory(storage: KeyValueStore): Promise<InstagramUser[]> {
+  return storage.getItem(SEARCH_HISTORY_KEY).then(
+    (text) => parseHistory(text) ?? [],
+    () => [],
+  );
+}
+
 export interface FirstScreenProps {
   /** No connected account is stored: the welcome screen comes first. */
   signedOut: boolean;
@@ -52,6 +64,10 @@ export interface FirstScreenProps {
   afterPictures: (then: () => void) => void;
   links: LinkOpener;
   log: Pick<Log, 'error'>;
+  /** The stored search history, which a returning user's search shows. */
+  history?: readonly InstagramUser[];
+  /** The search as this screen draws it, from a chunk of its own. */
+  loadSearchCopy?: () => Promise<ComponentType<FirstSearchProps>>;
 }
 
 const activeLabel = (): string | null =>
@@ -97,12 +113,27 @@ export function FirstScreen({
   links,
   log,
   loaded,
+  history = NO_HISTORY,
+  loadSearchCopy,
 }: FirstScreenProps) {
   const [App, setApp] = useState<ComponentType | null>(() => loaded ?? null);
   // The app is first drawn hidden, in slices between which a press is taken; then shown.
   const [shown, setShown] = useState(loaded !== undefined);
   const showing = useRef(false);
   const [failed, setFailed] = useState(false);
+  // A returning user's "Continue without Signing In": the search, drawn here until the app's
+  // own takes over (over the app, once that is shown).
+  const [searching, setSearching] = useState(false);
+  const [SearchCopy, setSearchCopy] = useState<ComponentType<FirstSearchProps> | null>(null);
+  // Loaded once the first screen is drawn, for a returning user (the one it is drawn for);
+  // again on the press if that failed.
+  const searchCopy = useCallback(() => {
+    if (!loadSearchCopy || firstRun !== false || !signedOut) return;
+    loadSearchCopy().then(
+      (component) => setSearchCopy(() => component),
+      (e: unknown) => log.error('Error:', e),
+    );
+  }, [loadSearchCopy, firstRun, signedOut, log]);
   const loading = useRef(false);
   const focusedLabel = useRef<string | null>(null);
   const pointerDown = useRef(false);
@@ -158,8 +189,11 @@ export function FirstScreen({
       return;
     }
     splash.hide();
-    afterPictures(load);
-  }, [signedOut, splash, afterPictures, load, loaded]);
+    afterPictures(() => {
+      searchCopy();
+      load();
+    });
+  }, [signedOut, splash, afterPictures, load, loaded, searchCopy]);
 
   // Called as the hidden app's drawing reaches its end: shown a task later, once that drawing
   // is in.
@@ -192,6 +226,12 @@ export function FirstScreen({
   // A first run's question needs nothing of the app: asked here, as the app would ask it, with an
   // OK kept for the app, which then opens the onboarding.
   const continueWithoutSigningIn = () => {
+    if (firstRun === false && loadSearchCopy) {
+      if (!SearchCopy) searchCopy();
+      setSearching(true);
+      press('continue')();
+      return;
+    }
     if (firstRun !== true) {
       press('continue')();
       return;
@@ -202,10 +242,27 @@ export function FirstScreen({
     ]);
     load();
   };
+  // Its back arrow before the app took the press: the welcome screen again, nothing kept. After,
+  // the app's search carries it out.
+  const handedOver = useCallback(() => setSearching(false), []);
+  const leaveSearch = () => {
+    if (!earlyPressWaiting()) return false;
+    takeEarlyPress();
+    endEarlySearch();
+    setSearching(false);
+    return true;
+  };
   let first: ReactNode = null;
-  if (shown) first = null;
+  if (shown && !searching) first = null;
   else if (failed) first = <LoadProblem onRetry={load} />;
   else if (!signedOut) first = <View style={styles.screen} />;
+  // Until its code is in (a few milliseconds), the welcome screen stays.
+  else if (searching && SearchCopy)
+    first = (
+      <View style={shown ? styles.over : styles.screen}>
+        <SearchCopy history={history} onBack={leaveSearch} onHandedOver={handedOver} />
+      </View>
+    );
   else
     first = (
       <View style={styles.screen} role="main">
@@ -236,6 +293,18 @@ function WhenDrawn({ then }: { then: () => void }) {
   return null;
 }
 
+const NO_HISTORY: readonly InstagramUser[] = [];
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.dark.black },
+  // Over the app, whose search is drawn under it.
+  over: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1,
+    backgroundColor: colors.dark.black,
+  },
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { preloadStoriesViewer } from '../components/stories/StoriesViewerLoader';
 import { colors } from '../theme/colors';
 import { afterPictures } from './afterPictures';
+import { takeEarlySearch } from './earlySearch';
 import { laterScreenChunks } from './laterScreenChunks';
 import type { LaterRoute, laterScreens } from './laterScreens';
 import { LoadProblem } from './LoadProblem';
@@ -47,6 +48,8 @@ function laterScreen(route: LaterRoute): Screen {
         () => live && setLoaded(() => loaded.get(route)),
         (e: unknown) => {
           services.log.error('Error:', e);
+          // The first screen's copy of the search gives way to the failure, with its way on.
+          if (route === 'SearchUsers') takeEarlySearch()?.handOver();
           if (live) setFailed(true);
         },
       );

@@ -13,8 +13,8 @@ import { createSplash } from '../platform/splash';
 import { createKeyValueStore } from '../platform/storage';
 import { colors } from '../theme/colors';
 import { afterPictures } from './afterPictures';
-import { FirstScreen, readFirstRun, readSignedOut } from './FirstScreen';
-import { runInSteps } from './inSteps';
+import { earlySearchShown } from './earlySearch';
+import { FirstScreen, readFirstRun, readSearchHistory, readSignedOut } from './FirstScreen';
 import type { LaterRoute } from './laterScreens';
 import { registryName } from './names';
 
@@ -53,18 +53,21 @@ function mount(name: string): void {
 // A `.ts` file: Metro tries every platform name of one extension before the next extension, so a
 // `.web.tsx` would lose to the phones' `start.ts`.
 
-// The app itself (store, navigation, shell) is a chunk of its own, fetched once the first screen
-// is drawn (for a signed-in user at once: nothing is drawn before the app); each later screen is
-// a chunk of its own (laterScreens.ts) that only the app loads, so what the screens share rides
-// in the app's chunk (metro/chunks.js), not before the first screen.
-// Behind a first screen the app's code runs in steps (core.ts), each a task of its own: a press
-// meanwhile waits for one step, not for the whole app. With nothing drawn yet (signed in) it
-// runs at once.
-const importCore = (inSteps: boolean) =>
-  import('./core').then((core) =>
-    inSteps ? runInSteps(core.coreSteps, core.requireApp) : core.requireApp(),
-  );
-const loadCore = () => importCore(true).then((m) => m.default);
+// Behind the first screen (behindFirst.ts): its copy of the search, and the app itself (store,
+// navigation, shell) in a chunk of its own, fetched once the first screen is drawn (for a
+// signed-in user at once: nothing is drawn before the app); each later screen is a chunk of its
+// own (laterScreens.ts) that only the app loads, so what the screens share rides in the app's
+// chunk (metro/chunks.js), not before the first screen.
+const behindFirst = () => import('./behindFirst');
+const importCore = (inSteps: boolean) => behindFirst().then((b) => b.importCore(inSteps));
+// A search drawn by the first screen is taken over by the app's as soon as the app is in: its
+// screen's code runs before the app is drawn, so the search is in that first drawing.
+const loadCore = () =>
+  importCore(true).then(async (m) => {
+    if (earlySearchShown()) await m.loadScreen('SearchUsers').catch(() => undefined);
+    return m.default;
+  });
+const loadSearchCopy = () => behindFirst().then((b) => b.FirstSearch);
 
 export function start(): void {
   prefetchLogo();
@@ -78,7 +81,8 @@ export function start(): void {
     readSignedOut(storage),
     readFirstRun(storage),
     readLastScreenProfile(storage).then((profile) => profile !== null),
-  ]).then(async ([signedOut, firstRun, profileLast]) => {
+    readSearchHistory(storage),
+  ]).then(async ([signedOut, firstRun, profileLast, history]) => {
     // The screen this user sees after the first one is fetched beside the app (only fetched: its
     // modules run once the app draws it): a signed-in user's Home (the onboarding on a first
     // run) at once, a signed-out user's search (or the onboarding) with the app.
@@ -106,6 +110,8 @@ export function start(): void {
     let loaded: ComponentType | undefined;
     if (firstScreens.length > 0) {
       document.body.style.backgroundColor = colors.dark.black;
+      // Fetched beside the chunk that imports it.
+      __prefetchImport('./core');
       loaded = await importCore(false).then(
         async (core) => {
           await Promise.all(firstScreens.map((r) => core.loadScreen(r).catch(() => undefined)));
@@ -128,6 +134,8 @@ export function start(): void {
         afterPictures,
         links,
         log,
+        history,
+        loadSearchCopy,
       });
     AppRegistry.registerComponent(name, () => Root);
     // Drawn in slices when the app comes first: Home's first page, answered meanwhile, gets in

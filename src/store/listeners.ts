@@ -3,8 +3,9 @@ import type { ListenerMiddlewareInstance } from '@reduxjs/toolkit';
 import type { Services } from '../platform/services';
 import { addSearchHistory, showToast } from './actionTypes';
 import type { MainState } from './main';
+import { SEARCH_HISTORY_KEY } from './storageKeys';
 
-export const SEARCH_HISTORY_KEY = 'searchHistory';
+export { SEARCH_HISTORY_KEY };
 
 interface StateWithMain {
   main: MainState;

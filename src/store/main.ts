@@ -6,18 +6,19 @@ import { readInstagramUser } from '../instagram/types';
 import type { StoreAction } from './actionTypes';
 import * as T from './actionTypes';
 import { userTimelineRequest } from './feedActionTypes';
+import { HISTORY_LIMIT, parseHistory } from './history';
 import type { FeedFields } from './mainFeed';
 import { addFeedCases, initialFeedFields, timelinePageState, timelineStartState } from './mainFeed';
 import type { SearchFields } from './mainSearch';
 import { addSearchCases, initialSearchFields } from './mainSearch';
+
+export { HISTORY_LIMIT, parseHistory } from './history';
 
 export interface RequestFlags {
   loading: boolean;
   success: boolean;
   error: boolean;
 }
-
-export const HISTORY_LIMIT = 20;
 
 export interface CoreMainState extends RequestFlags {
   activeScreen: string;
@@ -50,23 +51,6 @@ export const initialMainState: MainState = {
 
 function sameUser(a: InstagramUser, b: InstagramUser): boolean {
   return a.pk !== undefined && a.pk !== null && String(a.pk) === String(b.pk);
-}
-
-/** Entries worth keeping from a stored history: user records that can be told apart by `pk`. */
-export function parseHistory(text: unknown): InstagramUser[] | null {
-  if (text === undefined || text === null || text === '') return [];
-  if (typeof text !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(parsed)) return null;
-  return parsed
-    .map(readInstagramUser)
-    .filter((e): e is InstagramUser => e?.pk !== undefined)
-    .slice(0, HISTORY_LIMIT);
 }
 
 /** The history after adding (or removing) one user: newest first, no duplicates, at most 20. */

@@ -5,3 +5,4 @@ export const FIRST_TIME_USER_KEY = 'firstTimeUser';
 export const USER_ACCOUNTS_KEY = 'userAccounts';
 /** The profile last on screen (its id and name), while it is: read before anything loads. */
 export const LAST_SCREEN_KEY = 'lastScreen';
+export const SEARCH_HISTORY_KEY = 'searchHistory';
