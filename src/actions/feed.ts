@@ -1,7 +1,7 @@
 import { FRESH_MS, keepAnswer, readAnswers } from '../database/answers';
 import { TIMELINE_HASHTAGS } from '../instagram/endpoints';
 import type { RequestedReel, StoryFeedEntry } from '../instagram/records';
-import { toStoryItem } from '../instagram/records';
+import { reelItems } from '../instagram/records';
 import { isRecord, LIST_LIMITS, listOrEmpty, valueAt as at } from '../instagram/types';
 import * as F from '../store/feedActionTypes';
 import type { TimelinePageKind } from '../store/mainFeed';
@@ -172,15 +172,8 @@ async function keepReels(
   const at = services.now();
   for (const { id } of batch) {
     if (typeof id !== 'string' && typeof id !== 'number') continue;
-    const reel = reels[String(id)];
-    const items = listOrEmpty(isRecord(reel) ? reel.items : undefined, LIST_LIMITS.reelItems);
-    await keepAnswer(
-      services.database,
-      reelKey(session, id),
-      items.map(toStoryItem),
-      at,
-      services.log,
-    );
+    const items = reelItems(reels[String(id)]);
+    await keepAnswer(services.database, reelKey(session, id), items, at, services.log);
   }
 }
 

@@ -10,7 +10,7 @@ import {
   isHiddenUser,
   profileDetailsFromApi,
   profileDetailsFromWeb,
-  toStoryItem,
+  reelItems,
 } from '../instagram/records';
 import { isRecord, LIST_LIMITS, listOrEmpty, valueAt as at } from '../instagram/types';
 import type { RequestedHighlight, TimelinePage, TimelineStart } from '../store/profileActionTypes';
@@ -192,7 +192,7 @@ export const getUserStories = (
   signedInList(loggedUserId, (session) => ({
     actions: userStoryRequest,
     ask: (protocol) => protocol.userStory(userId),
-    read: (data) => listOrEmpty(at(data, 'items'), LIST_LIMITS.reelItems).map(toStoryItem),
+    read: reelItems,
     part: 'stories',
     key: reelKey(session, userId),
     userId,

@@ -13,7 +13,7 @@ import {
 } from '../database/watching';
 import { REELS_PER_REQUEST } from '../instagram/current';
 import type { ProfileDetails, StoryItem } from '../instagram/records';
-import { storyItemOf, toStoryItem } from '../instagram/records';
+import { reelItems, storyItemOf } from '../instagram/records';
 import { isRecord, LIST_LIMITS, listOrEmpty } from '../instagram/types';
 import type { AppThunk } from '../store/store';
 import {
@@ -103,10 +103,7 @@ function readBatch(data: unknown, ids: readonly string[]): Record<string, StoryI
   if (!isRecord(reels)) throw new TypeError('Story batch answer without reels');
   const out: Record<string, StoryItem[]> = {};
   for (const id of ids) {
-    const reel = reels[id];
-    out[id] = listOrEmpty(isRecord(reel) ? reel.items : undefined, LIST_LIMITS.reelItems).map(
-      toStoryItem,
-    );
+    out[id] = reelItems(reels[id]);
   }
   return out;
 }

@@ -414,6 +414,11 @@ function stories(items: unknown): StoryItem[] {
   return list(items, LIST_LIMITS.reelItems).map(toStoryItem);
 }
 
+/** A reel's story items (a batch answer's reel, or one account's story answer); none without. */
+export function reelItems(reel: unknown): StoryItem[] {
+  return stories(rec(reel)?.items);
+}
+
 /** An account with stories, from one element of the mobile reels tray. */
 export function toStoryFeedEntry(element: unknown): StoryFeedEntry {
   const e = rec(element);
@@ -466,7 +471,7 @@ export function mergeReels(
     const index = rec(match)?.index;
     if (typeof index !== 'number' || !Number.isInteger(index)) continue;
     if (index < 0 || index >= result.length) continue;
-    result[index] = { ...rec(result[index]), stories: stories(rec(answer[key])?.items) };
+    result[index] = { ...rec(result[index]), stories: reelItems(answer[key]) };
   }
   return result;
 }
