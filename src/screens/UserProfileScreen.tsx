@@ -68,9 +68,9 @@ export function UserProfileScreen({ navigation, route }: Props) {
   const highlights = useAppSelector(selectHighlights);
   const kept = useAppSelector((s) => s.profile.kept);
   const refreshing = useAppSelector((s) => s.profile.refreshing === true);
-  const watchedIds = useAppSelector((s) => s.watching.accounts);
   const watchedId = String(user.data.pk ?? selectedUser.pk ?? '');
-  const watching = watchedIds.some((a) => a.userId === watchedId);
+  // Only whether it is watched: a Watching refresh that dates the list leaves the profile alone.
+  const watching = useAppSelector((s) => s.watching.accounts.some((a) => a.userId === watchedId));
   const toggleWatch = useCallback(() => {
     const details = store.getState().profile.user.data;
     if (watching) void dispatch(stopWatching(watchedId));
