@@ -4,7 +4,6 @@ import type { ProgressRingProps, RingCircle } from './ProgressRingFrame';
 import { ProgressRingFrame, RING_TURN } from './ProgressRingFrame';
 import { Circle, Svg } from './svgShapes';
 
-export type { ProgressRingProps } from './ProgressRingFrame';
 export { ringFraction } from './ringFraction';
 
 // Turned by numbers, not a `rotate(...)` string: the phones' bundles leave the SVG library's

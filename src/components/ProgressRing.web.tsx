@@ -1,7 +1,6 @@
 import type { ProgressRingProps, RingCircle } from './ProgressRingFrame';
 import { ProgressRingFrame, RING_TURN } from './ProgressRingFrame';
 
-export type { ProgressRingProps } from './ProgressRingFrame';
 export { ringFraction } from './ringFraction';
 
 // The page draws the circle itself, as the glyphs do: the SVG library stays out of the web build.
