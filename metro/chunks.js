@@ -235,6 +235,30 @@ function chunkByPath(chunks) {
   return byPath;
 }
 
+// V8's explicit compile hint (Chromium 136 on): every function of a chunk is compiled on the
+// script's streaming thread while it downloads, not one at a time on the main thread as the start
+// first calls it; the start calls most of a chunk's functions, and the main thread is what a slow
+// phone waits on.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The hint as each script's first line; its source map moved down a line to match. */
+function withCompileHints(assets) {
+  const scripts = new Set();
+  for (const asset of assets) {
+    if (asset.type !== 'js') continue;
+    asset.source = COMPILE_HINT + asset.source;
+    scripts.add(`${asset.filename}.map`);
+  }
+  for (const asset of assets) {
+    if (asset.type !== 'map' || !scripts.has(asset.filename)) continue;
+    const map = JSON.parse(asset.source);
+    if (typeof map.mappings === 'string') map.mappings = `;${map.mappings}`;
+    for (const section of map.sections ?? []) section.offset.line += 1;
+    asset.source = JSON.stringify(map);
+  }
+  return assets;
+}
+
 /** Expo's graphToSerialAssetsAsync with the chunks above. */
 async function webGraphToSerialAssetsAsync(config, serializeChunkOptions, ...props) {
   const [entryFile, preModules, graph, options] = props;
@@ -272,7 +296,7 @@ async function webGraphToSerialAssetsAsync(config, serializeChunkOptions, ...pro
     publicPath: `/assets?export_path=${assetPublicUrl}`,
     isHosted: true,
   });
-  return { artifacts: [...jsAssets, ...cssDeps], assets: metroAssets };
+  return { artifacts: [...withCompileHints(jsAssets), ...cssDeps], assets: metroAssets };
 }
 
 /** Puts the chunks above in place of Expo's for the web export (`expo export --platform web`). */
@@ -293,4 +317,4 @@ function useWebChunks() {
   serializeChunks.graphToSerialAssetsAsync = ours;
 }
 
-module.exports = { useWebChunks, graphChunks };
+module.exports = { useWebChunks, graphChunks, withCompileHints };

@@ -1,6 +1,8 @@
 // The web export's chunks on a small graph: what the screens share rides in the app's core, which
 // every screen's chunk waits for, and the entry holds only what its own first screen needs.
-const { graphChunks } = require('./chunks');
+const { SourceMapConsumer } = require('source-map');
+
+const { graphChunks, withCompileHints } = require('./chunks');
 
 /** A module graph from `{ path: [[dep, asyncType], ...] }` (asyncType null: a plain import). */
 function graphOf(imports) {
@@ -110,5 +112,27 @@ describe('the web chunks', () => {
     });
     expect(chunks['/viewer'].holds).toEqual(['/gestures', '/pager', '/viewer']);
     expect(chunks['/highlights'].holds).toEqual(['/highlights']);
+  });
+});
+
+describe('the compile hint', () => {
+  it("heads every script, and each script's map still points at the same code", () => {
+    // A two-line script whose map sends line 2, column 4 to app.ts line 7, column 2.
+    const map = { version: 3, sources: ['app.ts'], names: [], mappings: ';IAME' };
+    const assets = withCompileHints([
+      { filename: 'core-1.js', type: 'js', source: 'a();\nb();c();' },
+      { filename: 'core-1.js.map', type: 'map', source: JSON.stringify(map) },
+      { filename: 'other.css', type: 'css', source: 'p{}' },
+    ]);
+    const [script, scriptMap, css] = assets;
+    const lines = script.source.split('\n');
+    expect(lines[0]).toBe('//# allFunctionsCalledOnLoad');
+    expect(lines[2]).toBe('b();c();');
+    const original = new SourceMapConsumer(JSON.parse(scriptMap.source)).originalPositionFor({
+      line: 3,
+      column: 4,
+    });
+    expect(original).toMatchObject({ source: 'app.ts', line: 7, column: 2 });
+    expect(css.source).toBe('p{}');
   });
 });

@@ -1,3 +1,6 @@
+// First: a signed-in start's chunks are fetched while the rest of the entry runs.
+import './fetchAhead';
+
 import type { ComponentType } from 'react';
 import { createElement, startTransition } from 'react';
 import { AppRegistry } from 'react-native';

@@ -118,7 +118,7 @@ describe('rows the list brings back', () => {
     user: { username: 'a', picture: 'https://x/a.jpg' },
   };
 
-  function renderRow(heights: Map<string, number>, immediate = false) {
+  function renderRow(heights: Map<string, number>, immediate = false, firstScreenful = immediate) {
     const t = createTestStore();
     return render(
       <Provider store={t.store}>
@@ -129,6 +129,7 @@ describe('rows the list brings back', () => {
                 rowKey="p1"
                 item={post}
                 immediate={immediate}
+                firstScreenful={firstScreenful}
                 canPlayVideo={false}
                 navigation={{ navigate: () => undefined }}
                 disableProfileLink={false}
@@ -163,10 +164,11 @@ describe('rows the list brings back', () => {
   });
 
   it.each([
-    [true, 'high'],
-    [false, undefined],
-  ])('a row of the first drawing %s: its pictures ask priority %s', (immediate, priority) => {
-    renderRow(new Map(), immediate);
+    ['of the first drawing', true, true, 'high'],
+    ['of the first screenful, drawn a pass later', false, true, 'high'],
+    ['below the first screenful', false, false, undefined],
+  ])('a row %s: its pictures ask priority %s', (_name, immediate, first, priority) => {
+    renderRow(new Map(), immediate, first);
     const pictures = screen.UNSAFE_getAllByType(Image);
     expect(pictures.length).toBeGreaterThan(0);
     for (const picture of pictures) expect(picture.props.priority).toBe(priority);

@@ -92,8 +92,10 @@ const TimelineCell = memo(function TimelineCell({ cellKey, onLayout, ...rest }: 
 interface RowProps {
   rowKey: string;
   item: PostItem;
-  /** Draws its card in the same pass (the list's first rows). */
+  /** Draws its card in the same pass (the list's first row). */
   immediate: boolean;
+  /** One of the first screenful's rows: its pictures are fetched first. */
+  firstScreenful: boolean;
   /** The screen lets a video play: the row's own post then plays while it is the one in view. */
   canPlayVideo: boolean;
   navigation: TimelineListProps['navigation'];
@@ -105,6 +107,7 @@ export const TimelineRow = memo(function TimelineRow({
   rowKey,
   item,
   immediate,
+  firstScreenful,
   canPlayVideo,
   navigation,
   disableProfileLink,
@@ -134,7 +137,7 @@ export const TimelineRow = memo(function TimelineRow({
     />
   );
   // The first rows are the first screenful: their pictures are fetched as they are drawn.
-  return immediate ? (
+  return firstScreenful ? (
     <PicturePriority.Provider value="high">{card}</PicturePriority.Provider>
   ) : (
     card
@@ -168,6 +171,9 @@ function ConnectAccount({ openLoginModal }: Pick<TimelineListProps, 'openLoginMo
 const keyOf = (item: PostItem, index: number) => item.id ?? `post-${index}`;
 
 const INITIAL_ROWS = 2;
+// The list's first drawing draws one card, the rest of the screenful follows in a pass after it:
+// a second card (a carousel is over a hundred elements) made the first one come later.
+const FIRST_DRAWN_ROWS = 1;
 
 /** The Home timeline: a status view, or the story tray above one card per post. */
 export function TimelineList({
@@ -207,7 +213,8 @@ export function TimelineList({
       <TimelineRow
         rowKey={keyOf(item, index)}
         item={item}
-        immediate={index < INITIAL_ROWS}
+        immediate={index < FIRST_DRAWN_ROWS}
+        firstScreenful={index < INITIAL_ROWS}
         canPlayVideo={canPlayVideo}
         navigation={navigation}
         disableProfileLink={disableProfileLink}
