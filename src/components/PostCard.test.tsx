@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { Dimensions, PixelRatio } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { httpRequest, nodeFetch, standInSettings, useStandIn } from '../../test/standIn';
@@ -9,7 +11,7 @@ import { formatSingleItem } from '../instagram/records';
 import { ServicesContext } from '../shell/ServicesContext';
 import type { PostCardProps } from './PostCard';
 import { PostCard } from './PostCard';
-import { likesText, postDateText } from './postCardRules';
+import { firstCardPictures, likesText, postDateText } from './postCardRules';
 
 const NOW = Date.parse('2026-03-20T12:00:00');
 
@@ -248,5 +250,59 @@ describe('PostCard filling gaps from the stand-in', () => {
     t.rerender({ item, index: 1 });
     expect(screen.getByTestId('post-cover')).toBeTruthy();
     expect(postRequests()).toHaveLength(1);
+  });
+});
+
+describe('the pictures a card draws first, reckoned before it is drawn', () => {
+  const sizes = [
+    { url: 'https://m/small.jpg', width: 150, height: 75 },
+    { url: 'https://m/large.jpg', width: 2000, height: 1000 },
+  ];
+  const member = (n: number, video = false) => ({
+    url: `https://m/k${n}.jpg`,
+    width: 10,
+    height: 10,
+    videoURL: video ? `https://m/k${n}.mp4` : undefined,
+  });
+  it.each<[string, PostItem, string]>([
+    [
+      'a picture, by the size that fills its box',
+      { ...base, isImage: true, pictures: sizes },
+      'https://m/large.jpg',
+    ],
+    [
+      'a video with its address: the poster',
+      { ...base, isVideo: true, videoURL: 'https://m/v.mp4' },
+      'https://m/best.jpg',
+    ],
+    [
+      'a video still to be filled in: the cover',
+      { ...base, isVideo: true, thumbnail: 'https://m/t.jpg', bestImage: undefined },
+      'https://m/t.jpg',
+    ],
+    [
+      'a carousel: its first member',
+      { ...base, isSlider: true, images: [member(1), member(2)] },
+      'https://m/k1.jpg',
+    ],
+    [
+      'a carousel opening on a video: its poster',
+      { ...base, isSlider: true, images: [member(1, true), member(2)] },
+      'https://m/k1.jpg',
+    ],
+    [
+      'a carousel still to be filled in: the cover',
+      { ...base, isSlider: true },
+      'https://m/best.jpg',
+    ],
+  ])('%s', (_name, item, media) => {
+    // The fill-in fetch never answers here: the card as it first comes.
+    renderCard({ item });
+    const drawn = screen
+      .UNSAFE_getAllByType(Image)
+      .map((i) => (i.props.source as { uri?: string } | null)?.uri);
+    const ahead = firstCardPictures(item, Dimensions.get('window').width, PixelRatio.get());
+    expect(ahead).toEqual([author.picture, media]);
+    for (const url of ahead) expect(drawn).toContain(url);
   });
 });

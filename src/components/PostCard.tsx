@@ -13,7 +13,6 @@ import {
 
 import type { PostCompletion } from '../actions/post';
 import { fetchPostByShortCode } from '../actions/post';
-import { choosePicture } from '../instagram/pictures';
 import type { PostImage, PostItem, PostUser } from '../instagram/records';
 import type { SavedFile } from '../media';
 import { downloadPostMedia, openSavedFile, pressDownload } from '../media';
@@ -32,8 +31,10 @@ import {
   completionCase,
   likesText,
   mediaBox,
+  memberStill,
   pagerIndex,
   postDateText,
+  postStill,
   withPostPage,
 } from './postCardRules';
 import { VideoPostPlayer } from './VideoPostPlayer';
@@ -280,8 +281,7 @@ function PostMedia({
   box: { width: number; height: number };
   canPlayVideo: boolean;
 }) {
-  const still =
-    choosePicture(post.pictures, box, PixelRatio.get()) ?? (post.bestImage || post.thumbnail);
+  const still = postStill(post, box, PixelRatio.get());
   if (post.isImage) {
     return (
       <Picture
@@ -323,7 +323,7 @@ function PostMedia({
 }
 
 function picture(kid: PostImage, box: { width: number; height: number }) {
-  const url = choosePicture(kid.pictures, box, PixelRatio.get()) ?? kid.url;
+  const url = memberStill(kid, box, PixelRatio.get());
   return url ? { uri: url } : null;
 }
 

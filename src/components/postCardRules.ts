@@ -3,6 +3,8 @@ import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
+import type { DrawnBox } from '../instagram/pictures';
+import { choosePicture } from '../instagram/pictures';
 import type { PostImage, PostItem, PostUser } from '../instagram/records';
 import { abbreviateCount } from '../instagram/records';
 
@@ -101,4 +103,34 @@ export function estimatedCardHeight(item: PostItem, windowWidth: number): number
 export function pagerIndex(offsetX: number, pageWidth: number, count: number): number {
   if (!(pageWidth > 0) || count <= 0) return 0;
   return Math.min(count - 1, Math.max(0, Math.round(offsetX / pageWidth)));
+}
+
+/** The still a card draws for its post: the picture, or the cover of a video or carousel. */
+export function postStill(post: PostItem, box: DrawnBox, pixelRatio: number): string | undefined {
+  return choosePicture(post.pictures, box, pixelRatio) ?? (post.bestImage || post.thumbnail);
+}
+
+/** A carousel member's picture (a video member's poster). */
+export function memberStill(kid: PostImage, box: DrawnBox, pixelRatio: number): string | undefined {
+  return choosePicture(kid.pictures, box, pixelRatio) ?? kid.url;
+}
+
+/**
+ * The pictures a post's card draws as it first comes, as `PostCard` picks them: the author's, and
+ * its media's first (the picture, the cover or poster, a carousel's first member). Fetched ahead,
+ * they are in by the time the card is drawn.
+ */
+export function firstCardPictures(
+  item: PostItem,
+  windowWidth: number,
+  pixelRatio: number,
+): string[] {
+  const box = mediaBox(item, windowWidth);
+  const [first] = item.images ?? [];
+  let media: string | undefined;
+  if (item.isImage) media = postStill(item, box, pixelRatio);
+  else if (item.isSlider && first) media = memberStill(first, box, pixelRatio);
+  else if (item.isVideo && item.videoURL) media = item.bestImage;
+  else if (item.isSlider || item.isVideo) media = postStill(item, box, pixelRatio);
+  return [item.user?.picture, media].filter((url): url is string => !!url);
 }
