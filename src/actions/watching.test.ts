@@ -3,7 +3,7 @@
 import { createNodeSqlDriver } from '../../test/nodeSqlite';
 // Not a React hook: it registers the stand-in's start and stop around this file's tests.
 import { useStandIn as runStandIn } from '../../test/standIn';
-import { createSignedInStore } from '../../test/store';
+import { createSignedInStore, createTestStore } from '../../test/store';
 import { openAppDatabase } from '../database/open';
 import { createLog } from '../platform/log';
 import * as F from './feed';
@@ -221,5 +221,41 @@ describe.each(['classic', 'current'] as const)('Watching, %s', (protocol) => {
     const last = new URL(reelBatches()[2]!, 'http://x').searchParams;
     expect([...last.values()]).toHaveLength(3);
     expect(t.store.getState().watching.problem ?? null).toBeNull();
+  });
+});
+
+describe('a story item marked seen', () => {
+  // The moment its ring goes, read from the store's own notice: was the mark in the file then?
+  async function ringGoes(failing: boolean) {
+    const database = openAppDatabase(createNodeSqlDriver(), quiet, { name: 'seen.db' });
+    const t = createTestStore({ database });
+    const transaction = database.transaction.bind(database);
+    let kept = false;
+    database.transaction = async (work) => {
+      if (failing) throw new Error('disk full');
+      const out = await transaction(work);
+      kept = true;
+      return out;
+    };
+    let keptWhenGone: boolean | null = null;
+    t.store.subscribe(() => {
+      if (keptWhenGone === null && t.store.getState().watching.seen['item-1']) keptWhenGone = kept;
+    });
+    await t.store.dispatch(
+      W.markStoriesSeen('5000000101', [
+        { id: 'item-1', type: 'image', duration: 5, isReadMore: true },
+      ]),
+    );
+    await database.close();
+    return keptWhenGone;
+  }
+
+  it.each([
+    // A relaunch right after the ring went still knows.
+    ['kept before its ring goes', false, true],
+    // The user has seen it all the same.
+    ['shown seen when it could not be kept', true, false],
+  ])('is %s', async (_, failing, kept) => {
+    expect(await ringGoes(failing)).toBe(kept);
   });
 });

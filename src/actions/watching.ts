@@ -74,7 +74,10 @@ export const stopWatching = (userId: string): AppThunk =>
     await removeWatched(services.database, userId);
   });
 
-/** Story items opened in the viewer: remembered on this phone only. */
+/**
+ * Story items opened in the viewer: remembered on this phone only. The rings change once the
+ * mark is kept (or could not be): a ring gone means a relaunch knows it too.
+ */
 export const markStoriesSeen = (
   ownerId: string | number | undefined,
   items: StoryItem[],
@@ -83,12 +86,15 @@ export const markStoriesSeen = (
     const seen = getState().watching.seen;
     const fresh = items.filter((i): i is StoryItem & { id: string } => !!i.id && !seen[i.id]);
     if (fresh.length === 0) return;
-    dispatch(storyItemsSeen(fresh.map((i) => i.id)));
-    await markSeen(
-      services.database,
-      fresh.map((i) => ({ itemId: i.id, ownerId: String(ownerId ?? '') })),
-      services.now(),
-    );
+    try {
+      await markSeen(
+        services.database,
+        fresh.map((i) => ({ itemId: i.id, ownerId: String(ownerId ?? '') })),
+        services.now(),
+      );
+    } finally {
+      dispatch(storyItemsSeen(fresh.map((i) => i.id)));
+    }
   });
 
 function batches<T>(list: readonly T[], size: number): T[][] {

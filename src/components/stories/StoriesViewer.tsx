@@ -19,6 +19,7 @@ import type { ProblemKind } from '../../instagram/problems';
 import type { StoryItem } from '../../instagram/records';
 import { GestureHandlerRootView } from '../gestures';
 import { useLaterPass } from '../useLaterPass';
+import { useShownPass } from '../useShownPass';
 import { UserStoriesPage } from './UserStoriesPage';
 import { ViewerOpenContext } from './viewerOpen';
 import type { StoryOpenFrom, StoryShowing, ViewerEntry } from './viewerRules';
@@ -124,9 +125,11 @@ export function StoriesViewer(props: StoriesViewerProps) {
   // A page we scroll to ourselves: rests met on the way there are not the user's.
   const scrollingTo = useRef<number | null>(null);
 
-  // The page in front comes first, in the opening's own task; its neighbours in a pass after it
-  // (the three pages at once took one task of about 400 ms on a throttled phone).
-  const neighbours = useLaterPass(false);
+  // The page in front is drawn first, in the opening's own task, and nothing more; its gestures
+  // and the item it marks seen come in a pass once the slide is under way, its neighbours in a
+  // pass after that (the three pages at once took one task of about 400 ms on a throttled phone).
+  const settled = useShownPass();
+  const neighbours = useLaterPass(false, settled);
 
   const flags = { loading, success, error, hasStories, openFrom, disableProfilePicture };
   const forced = nextShowing(showing, flags);
@@ -236,6 +239,7 @@ export function StoriesViewer(props: StoriesViewerProps) {
         index={page}
         height={pageHeight}
         activePage={activePage}
+        settled={settled}
         showing={forced}
         onToggleShowing={() => setShowing(toggleShowing)}
         loading={loading}
@@ -282,6 +286,7 @@ export function StoriesViewer(props: StoriesViewerProps) {
               error,
               problem,
               pageHeight,
+              settled,
               neighbours,
             ]}
             renderItem={renderItem}

@@ -168,11 +168,25 @@ describe('StoryProgressRow', () => {
   ] as const)('paused %s in %s mode fades to %d in 300 ms', (pause, showing, to) => {
     expect(progressRowOpacity(pause, showing)).toBe(to);
     const timing = jest.spyOn(Animated, 'timing');
-    render(<StoryProgressRow stories={items} currentIndex={0} pause={pause} showing={showing} />);
+    // From the other state: held stories, or shown ones.
+    const { rerender } = render(
+      <StoryProgressRow stories={items} currentIndex={0} pause={to === 1} showing="stories" />,
+    );
+    rerender(<StoryProgressRow stories={items} currentIndex={0} pause={pause} showing={showing} />);
     expect(timing).toHaveBeenLastCalledWith(expect.anything(), {
       toValue: to,
       duration: 300,
       useNativeDriver: true,
+    });
+    timing.mockRestore();
+  });
+
+  it('opens shown with nothing to fade', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    render(<StoryProgressRow stories={items} currentIndex={0} pause={false} showing="stories" />);
+    expect(timing).not.toHaveBeenCalled();
+    expect(screen.getByTestId('story-progress-row', { includeHiddenElements: true })).toHaveStyle({
+      opacity: 1,
     });
     timing.mockRestore();
   });

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 import type { StoryItem } from '../../instagram/records';
 import { StoryProgressSegment } from './StoryProgressSegment';
@@ -23,12 +23,17 @@ export function progressRowOpacity(pause: boolean, showing: StoryShowing): 0 | 1
 export function StoryProgressRow({ stories, currentIndex, pause, showing }: StoryProgressRowProps) {
   const [opacity] = useState(() => new Animated.Value(1));
   const target = progressRowOpacity(pause, showing);
+  // Shown from the start, the opening has nothing to fade.
+  const moved = useRef(false);
 
   useEffect(() => {
+    if (!moved.current && target === 1) return;
+    moved.current = true;
     Animated.timing(opacity, {
       toValue: target,
       duration: PROGRESS_FADE_MS,
-      useNativeDriver: true,
+      // A browser has no native driver (asking for it warns once, in the opening's task).
+      useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [opacity, target]);
 

@@ -38,6 +38,8 @@ export interface UserStoriesPageProps {
   /** The pager's height: the page fills it. */
   height: number;
   activePage: number;
+  /** False only in the viewer's first drawing: the page is shown, not yet listening or marking. */
+  settled?: boolean;
   showing: StoryShowing;
   onToggleShowing: () => void;
   loading?: boolean;
@@ -65,6 +67,7 @@ export function UserStoriesPage({
   index,
   height,
   activePage,
+  settled = true,
   showing,
   onToggleShowing,
   loading,
@@ -93,8 +96,9 @@ export function UserStoriesPage({
   const inPicture = showing === 'profilePicture';
   const failed = showsFailure(entry, error, showing);
 
-  // The item in front has been seen.
-  const shownItem = active && !inPicture ? entry.stories?.[position] : undefined;
+  // The item in front has been seen (told after the viewer's first drawing: the rings behind it
+  // redraw then, not in the opening's own task).
+  const shownItem = settled && active && !inPicture ? entry.stories?.[position] : undefined;
   useEffect(() => {
     if (shownItem) onStoryShown?.(entry, shownItem);
     // Once per item: a new entry object with the same item is the same sight.
@@ -177,6 +181,9 @@ export function UserStoriesPage({
     // eslint-disable-next-line react-hooks/refs -- runs when a swipe starts, never while drawing
     return Gesture.Race(...flickGestures(index, onSwipe), hold, tap);
   }, [index, onTapEnd, onSwipe]);
+  // Attaching the handlers took a tenth of the opening's task on a throttled phone: they come in
+  // the pass after it, a moment before a finger could land.
+  const none = useMemo(() => Gesture.Race(), []);
 
   const background = useMediaAddress(inPicture ? entry.profile || link : story.imgURL).uri;
   const mediaKey = inPicture ? 'picture' : `item-${position}`;
@@ -203,7 +210,7 @@ export function UserStoriesPage({
       ) : null}
       {/* A browser pans the pager sideways by itself (a phone's list does it natively); the
           page's own gestures keep the rest. */}
-      <GestureDetector gesture={gesture} touchAction="pan-x">
+      <GestureDetector gesture={settled ? gesture : none} touchAction="pan-x">
         <View
           style={[styles.content, { marginTop: top }]}
           collapsable={false}
