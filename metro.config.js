@@ -68,9 +68,18 @@ const PHONE_LEFT_OUT = [
 const leftOut = (origin, name) =>
   PHONE_LEFT_OUT.find(([from, requests]) => requests.includes(name) && from.test(origin));
 
+// SQLite's web worker, which the web's database driver starts itself (src/platform/database.web.ts):
+// the package's exports do not name its file.
+const SQLITE_WORKER = 'expo-sqlite/web/worker';
+const sqliteWorker = () =>
+  path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web', 'worker.ts');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, name, platform) => {
   if (!context.dev && DEV_ONLY.has(name)) return { type: 'empty' };
+  if (platform === 'web' && name === SQLITE_WORKER) {
+    return { type: 'sourceFile', filePath: sqliteWorker() };
+  }
   const out = platform !== 'web' && leftOut(context.originModulePath, name);
   if (out) return out[2] ? { type: 'sourceFile', filePath: out[2] } : { type: 'empty' };
   return (resolveRequest ?? context.resolveRequest)(context, name, platform);

@@ -4,11 +4,15 @@ import { createNodeSqlDriver } from '../../test/nodeSqlite';
 // Not a React hook: it registers the stand-in's start and stop around this file's tests.
 import { nodeFetch, standInSettings, useStandIn as runStandIn } from '../../test/standIn';
 import { createTestStore, waitUntil } from '../../test/store';
-import { FRESH_MS } from '../database/answers';
+import { FRESH_MS, keepAnswer } from '../database/answers';
 import { openAppDatabase } from '../database/open';
 import { createInstagramClient } from '../instagram/client';
 import { createLog } from '../platform/log';
+import type { SqlDriver } from '../platform/sqlDriver';
+import { LAST_SCREEN_KEY } from '../store/storageKeys';
 import * as P from './profile';
+import { keptKey } from './request';
+import { startUp } from './startUp';
 
 const HARBOR = { pk: '5000000010', username: 'harbor.lights' };
 const MINUTE = 60_000;
@@ -20,12 +24,12 @@ describe('kept profile answers', () => {
   let now = Date.parse('2026-12-20T12:00:00Z');
 
   /** A launch of the app: a new store over the same database file. */
-  function launch() {
+  function launch(storage: Record<string, string> = {}, files: SqlDriver = driver) {
     const instagram = createInstagramClient(standInSettings(standIn.origin), nodeFetch);
-    const database = openAppDatabase(driver, createLog({ error() {}, warn() {}, info() {} }), {
+    const database = openAppDatabase(files, createLog({ error() {}, warn() {}, info() {} }), {
       name: 'kept.db',
     });
-    const t = createTestStore({ instagram, database });
+    const t = createTestStore({ instagram, database, storage });
     t.services.now = () => now;
     const open = async () => {
       t.store.dispatch(P.resetUserDetails());
@@ -85,5 +89,48 @@ describe('kept profile answers', () => {
     expect(offline.user.data.username).toBe(HARBOR.username);
     expect(offline.kept?.details).toEqual({ fetchedAt: seenAt, offline: true });
     expect(offline.timeline.data).toHaveLength(posts);
+  });
+
+  it("a relaunch onto the profile last shown reads its kept answers with the start-up, in one query, and the profile's reads take them", async () => {
+    const first = launch();
+    await first.open();
+    await first.database.close();
+    const asked = standIn.requests.length;
+
+    // The profile's own reads, counted: each kept answer read by its key.
+    const reads: string[] = [];
+    const counting: SqlDriver = {
+      ...driver,
+      open: async (name) => {
+        const connection = await driver.open(name);
+        return {
+          ...connection,
+          all: (sql, params) => {
+            if (sql.includes('FROM answers')) reads.push(sql);
+            return connection.all(sql, params);
+          },
+        };
+      },
+    };
+    now += MINUTE;
+    const second = launch(
+      { firstTimeUser: 'no', [LAST_SCREEN_KEY]: JSON.stringify(HARBOR) },
+      counting,
+    );
+    await second.store.dispatch(startUp());
+    await waitUntil(() => reads.length > 0);
+    await second.database.first('SELECT 1 AS one');
+    expect(reads).toEqual([expect.stringContaining('WHERE key IN')]);
+    // One of them written again since: that one is read anew, the rest come from the one query.
+    const details = keptKey('', 'details', `web:${HARBOR.username}`);
+    const renamed = { ...first.store.getState().profile.user.data, fullName: 'Harbor Renamed' };
+    await keepAnswer(second.database, details, renamed, now, second.services.log);
+    await second.open();
+    expect(reads).toHaveLength(2);
+    expect(standIn.requests).toHaveLength(asked);
+    const profile = second.store.getState().profile;
+    expect(profile.user.data.fullName).toBe('Harbor Renamed');
+    expect(profile.timeline.data.length).toBeGreaterThan(0);
+    expect(profile.kept?.posts).toEqual({ fetchedAt: now - MINUTE, offline: false });
   });
 });

@@ -29,6 +29,7 @@ import {
 import type { RootState } from '../store/store';
 import type { AppThunk } from '../store/store';
 import { sessionOf } from './failures';
+import { apiDetails, webDetails } from './profileKeys';
 import type { Keep } from './request';
 import { keptKey, reelKey, request } from './request';
 import { procedure } from './shell';
@@ -124,7 +125,7 @@ const profileDetails = (kind: {
 export const getUserDetails = (username: string, refresh = false): AppThunk =>
   profileDetails({
     actions: userDetailsRequest,
-    name: `web:${username}`,
+    name: webDetails(username),
     refresh,
     ask: (protocol) => protocol.profilePage(username),
     user: (data) => at(data, 'graphql', 'user'),
@@ -134,7 +135,7 @@ export const getUserDetails = (username: string, refresh = false): AppThunk =>
 export const getDetailedUser = (userId: string | number, refresh = false): AppThunk =>
   profileDetails({
     actions: userDeepDetailsRequest,
-    name: `api:${userId}`,
+    name: apiDetails(userId),
     refresh,
     ask: (protocol) => protocol.userInfo(userId),
     user: (data) => at(data, 'user'),

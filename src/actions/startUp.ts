@@ -1,9 +1,12 @@
+import { readAnswersAhead } from '../database/answers';
 import { readLastScreenProfile } from '../database/lastScreenHint';
 import type { Services } from '../platform/services';
 import { selectIsFirstTimeUser, selectSignedInUserId } from '../store/selectors';
 import type { AppThunk } from '../store/store';
 import { checkFirstTimeUser, getConnectedAccounts, getSearchHistory } from './account';
+import { sessionOf } from './failures';
 import { getStoryFeed, getTimeline } from './feed';
+import { profileKeptKeys } from './profileKeys';
 import { procedure } from './shell';
 
 // Per store (each store has services of its own): the start-up runs once, and Home's first
@@ -29,14 +32,20 @@ export const startUp = (): AppThunk =>
   procedure(async ({ dispatch, getState, services }) => {
     let run = started.get(services);
     if (!run) {
-      // A relaunch onto the profile last shown draws it from the database: SQLite starts now.
-      void readLastScreenProfile(services.storage).then((profile) => {
-        if (profile) void services.database.ready();
-      });
       const checks = Promise.all([
         dispatch(checkFirstTimeUser()),
         dispatch(getConnectedAccounts()),
       ]);
+      // A relaunch onto the profile last shown draws it from the database: SQLite starts now,
+      // and the profile's kept answers are read in one query once the session is known, so
+      // they are in when the profile asks for them.
+      void readLastScreenProfile(services.storage).then(async (profile) => {
+        if (!profile) return;
+        void services.database.ready();
+        await checks;
+        const keys = profileKeptKeys(sessionOf(getState()), profile);
+        readAnswersAhead(services.database, keys, services.now(), services.log);
+      });
       const ahead = checks.then(() => {
         const state = getState();
         const accountId = selectSignedInUserId(state);

@@ -27,11 +27,43 @@ export const FRESH_MS = {
 /** Answers older than this are dropped at launch: no screen shows something that old. */
 export const KEPT_AT_MOST_MS = 7 * 24 * 60 * MINUTE;
 
+// Answers read ahead, all in one query (a relaunch's profile, while the app's code still runs),
+// each handed to the first read of its key; a write of the key since drops it.
+const readAhead = new WeakMap<AppDatabase, Map<string, Promise<KeptAnswer<unknown> | null>>>();
+
+/** Reads these answers now, in one query, for the reads of them soon after. */
+export function readAnswersAhead(
+  db: AppDatabase,
+  keys: readonly string[],
+  now: number,
+  log: Log,
+): void {
+  if (keys.length === 0) return;
+  const found = readAnswers<unknown>(db, keys, log);
+  const ahead = readAhead.get(db) ?? new Map<string, Promise<KeptAnswer<unknown> | null>>();
+  readAhead.set(db, ahead);
+  for (const key of keys) {
+    ahead.set(
+      key,
+      found.then((answers) => {
+        const answer = answers.get(key);
+        // What the launch's clean-up drops is no answer, whichever runs first.
+        return answer && answer.fetchedAt >= now - KEPT_AT_MOST_MS ? answer : null;
+      }),
+    );
+  }
+}
+
 export async function readAnswer<T>(
   db: AppDatabase,
   key: string,
   log: Log,
 ): Promise<KeptAnswer<T> | null> {
+  const ahead = readAhead.get(db)?.get(key);
+  if (ahead) {
+    readAhead.get(db)?.delete(key);
+    return (await ahead) as KeptAnswer<T> | null;
+  }
   try {
     const row = await db.first<{ body: string; fetched_at: number }>(
       'SELECT body, fetched_at FROM answers WHERE key = ?',
@@ -78,6 +110,7 @@ export async function keepAnswer(
   fetchedAt: number,
   log: Log,
 ): Promise<void> {
+  readAhead.get(db)?.delete(key);
   try {
     await db.run(
       'INSERT INTO answers (key, body, fetched_at) VALUES (?, ?, ?) ' +

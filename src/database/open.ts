@@ -1,6 +1,9 @@
 import type { Log } from '../platform/log';
 import type { SqlConnection, SqlDriver, SqlValue } from '../platform/sqlDriver';
 import { MIGRATIONS } from './migrations';
+import { DATABASE_NAME } from './name';
+
+export { DATABASE_NAME };
 
 /** Where the app's memory lives this run: a kept file, memory until exit, or nowhere. */
 export type DatabaseState = 'kept' | 'memory' | 'none';
@@ -23,8 +26,6 @@ export interface AppDatabase extends SqlTransaction {
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
-
-export const DATABASE_NAME = 'tarvolen.db';
 
 // With no SQLite at all the app still runs, remembering nothing.
 const nowhere: SqlConnection = {

@@ -11,6 +11,15 @@ type Scheduler = { yield?: () => Promise<void> };
 export const pauseForInput: Pause = () => {
   const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return pauseForTasks();
+};
+
+/**
+ * A task boundary behind the tasks already waiting (a fresh task from a message channel, else a
+ * timer), where `scheduler.yield`'s rest would go ahead of them: the browser's own work for a
+ * worker that is starting (its script loaded, its first messages handed over) gets its turn.
+ */
+export const pauseForTasks: Pause = () => {
   if (typeof MessageChannel === 'function' && typeof document !== 'undefined') {
     return new Promise((resolve) => {
       const channel = new MessageChannel();

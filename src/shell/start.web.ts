@@ -1,5 +1,7 @@
-// First: a signed-in start's chunks are fetched while the rest of the entry runs.
+// First: a signed-in start's chunks are fetched, and a relaunch's database opens, while the rest
+// of the entry runs.
 import './fetchAhead';
+import './databaseAhead.web';
 
 import type { ComponentType } from 'react';
 import { createElement, startTransition } from 'react';
@@ -18,6 +20,8 @@ import { colors } from '../theme/colors';
 import { afterPictures } from './afterPictures';
 import { earlySearchShown } from './earlySearch';
 import { FirstScreen, readFirstRun, readSearchHistory, readSignedOut } from './FirstScreen';
+import type { Pause } from './inSteps';
+import { pauseForTasks } from './inSteps';
 import type { LaterRoute } from './laterScreens';
 import { registryName } from './names';
 
@@ -62,7 +66,8 @@ function mount(name: string): void {
 // own (laterScreens.ts) that only the app loads, so what the screens share rides in the app's
 // chunk (metro/chunks.js), not before the first screen.
 const behindFirst = () => import('./behindFirst');
-const importCore = (inSteps: boolean) => behindFirst().then((b) => b.importCore(inSteps));
+const importCore = (inSteps: boolean, pause?: Pause) =>
+  behindFirst().then((b) => b.importCore(inSteps, pause));
 // A search drawn by the first screen is taken over by the app's as soon as the app is in: its
 // screen's code runs before the app is drawn, so the search is in that first drawing.
 const loadCore = () =>
@@ -95,7 +100,8 @@ export function start(): void {
       else if (firstRun === false) __prefetchImport('../screens/MainScreen');
     };
     if (!signedOut) fetchNext();
-    // A relaunch opens on the profile last shown: its code comes with the app.
+    // A relaunch opens on the profile last shown: its code comes with the app (and its kept
+    // answers from the database, opened already: databaseAhead.web.ts).
     if (profileLast) __prefetchImport('../screens/UserProfileScreen');
     const loadApp = () => {
       if (signedOut) fetchNext();
@@ -115,7 +121,11 @@ export function start(): void {
       document.body.style.backgroundColor = colors.dark.black;
       // Fetched beside the chunk that imports it.
       __prefetchImport('./core');
-      loaded = await importCore(false).then(
+      // On a relaunch the app's code runs in steps all the same, each behind the tasks waiting:
+      // SQLite's worker, opening beside it, starts and takes its messages between them (the
+      // browser's work for a starting worker waits for this thread).
+      const relaunch = firstScreens.includes('Profile');
+      loaded = await importCore(relaunch, relaunch ? pauseForTasks : undefined).then(
         async (core) => {
           await Promise.all(firstScreens.map((r) => core.loadScreen(r).catch(() => undefined)));
           return core.default;

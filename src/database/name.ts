@@ -1,0 +1,2 @@
+/** The app's database file (on the web too, where the page may open it before the app runs). */
+export const DATABASE_NAME = 'tarvolen.db';
