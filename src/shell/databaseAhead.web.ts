@@ -1,27 +1,37 @@
-// The first of the page's modules to run (start.web.ts imports it before anything else): on a
-// signed-out relaunch onto the profile last shown, the database opens now, so SQLite's worker,
-// its WebAssembly and the file's pool load while the rest of the page's script and then the app's
-// run. A message to a worker that is still starting waits for a free moment of this thread, and
-// the app's script is one long task: started any later, the open waits for the whole of it.
+// Imported first by the web's start (start.web.ts), so it runs before the rest of the entry: on
+// a signed-out relaunch onto the profile last shown, the database opens now, so SQLite's worker,
+// its WebAssembly and the file's pool load while the rest of the entry and then the app's code
+// run. A message to a worker that is still starting waits for a free moment of this thread:
+// started later, the open would wait for the whole of the app's code.
 import { DATABASE_NAME } from '../database/name';
 import { openSqlAhead } from '../platform/database.web';
 import { FIRST_TIME_USER_KEY, LAST_SCREEN_KEY, LOGGED_USER_KEY } from '../store/storageKeys';
 
-// The key-value store as it is on the web, read at once: AsyncStorage's web build keeps each text
-// in localStorage under its own key (lib/module/AsyncStorage.js). The app reads them again
-// through the store; this only decides whether to open early.
-function stored(key: string): string | null {
+/** The page's own storage, where the web's key-value store keeps its texts; null without one. */
+function pageStorage(): Pick<Storage, 'getItem'> | null {
   try {
-    return globalThis.localStorage?.getItem(key) ?? null;
+    return typeof localStorage === 'undefined' ? null : localStorage;
   } catch {
     return null;
   }
 }
 
-if (
-  stored(LAST_SCREEN_KEY) !== null &&
-  stored(LOGGED_USER_KEY) === null &&
-  stored(FIRST_TIME_USER_KEY) !== null
-) {
-  openSqlAhead(DATABASE_NAME);
+/**
+ * Whether this start is a signed-out relaunch onto the profile last shown, read straight from
+ * the storage (AsyncStorage's web build keeps each text under its own key) before the key-value
+ * store's code is up. A wrong guess costs an early open; the start decides as before.
+ */
+export function relaunchOntoProfile(storage: Pick<Storage, 'getItem'> | null): boolean {
+  try {
+    return (
+      !!storage &&
+      storage.getItem(LAST_SCREEN_KEY) !== null &&
+      storage.getItem(LOGGED_USER_KEY) === null &&
+      storage.getItem(FIRST_TIME_USER_KEY) !== null
+    );
+  } catch {
+    return false;
+  }
 }
+
+if (relaunchOntoProfile(pageStorage())) openSqlAhead(DATABASE_NAME);
