@@ -1,5 +1,8 @@
 import { readAnswersAhead } from '../database/answers';
+import type { LastProfile } from '../database/lastScreenHint';
 import { readLastScreenProfile } from '../database/lastScreenHint';
+import { routeOfLink } from '../instagram/linkRoutes';
+import { APP_SCHEME } from '../platform/scheme';
 import type { Services } from '../platform/services';
 import { selectIsFirstTimeUser, selectSignedInUserId } from '../store/selectors';
 import type { AppThunk } from '../store/store';
@@ -12,6 +15,43 @@ import { procedure } from './shell';
 // Per store (each store has services of its own): the start-up runs once, and Home's first
 // requests asked ahead are handed to the first Home that mounts.
 const started = new WeakMap<Services, Promise<void>>();
+/** The profile last on screen as the start-up read it (null: none), once read. */
+const lastProfiles = new WeakMap<Services, LastProfile | null>();
+
+/**
+ * The profile a relaunch opens on, once the start-up has read it from the key-value store and
+ * found the app started at no address of a screen of its own (a link opened at start wins, as
+ * it does over the restore). Undefined until then, and where the start's address comes late
+ * (the phones'): the shell then restores it once the navigation is up.
+ */
+export function lastProfileRead(services: Services): LastProfile | null | undefined {
+  return lastProfiles.get(services);
+}
+
+/**
+ * Whether the web page was opened at an address of its own that names a post or a profile; on
+ * the phones the start's address comes later (undefined).
+ */
+function startedAtLink(services: Services): Promise<boolean | undefined> {
+  const ownOrigin = services.openedLinks.ownOrigin;
+  if (ownOrigin === null) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    let taken = false;
+    const stop = services.openedLinks.subscribe((url) => {
+      if (taken) return;
+      taken = true;
+      const settings = services.instagram.settings;
+      const route = routeOfLink(url, {
+        domain: settings.cookieDomain,
+        scheme: APP_SCHEME,
+        ownOrigin,
+      });
+      resolve(route.kind !== 'none');
+      queueMicrotask(() => stop());
+    });
+  });
+}
+
 /** The account whose Home requests the start-up asked ahead (null: none), once it has decided. */
 const askedAhead = new WeakMap<Services, Promise<string | null>>();
 
@@ -40,6 +80,9 @@ export const startUp = (): AppThunk =>
       // and the profile's kept answers are read in one query once the session is known, so
       // they are in when the profile asks for them.
       void readLastScreenProfile(services.storage).then(async (profile) => {
+        void startedAtLink(services).then((link) => {
+          if (link === false) lastProfiles.set(services, profile);
+        });
         if (!profile) return;
         void services.database.ready();
         await checks;

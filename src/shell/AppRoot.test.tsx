@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createTestStore } from '../../test/store';
 import { SESSION_COOKIE_ENTRY } from '../actions/account';
 import { FOREIGN_LINK_MESSAGE } from '../actions/links';
+import { startUp } from '../actions/startUp';
 import type { AppDatabase } from '../database/open';
 import * as T from '../store/actionTypes';
 import { LAST_SCREEN_KEY } from '../store/storageKeys';
@@ -162,6 +163,44 @@ describe('links from outside', () => {
       expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
         selectedUser: { username: 'harbor.lights' },
       });
+    });
+
+    it('draws it in the first drawing, over the welcome screen, when the start-up read the store before', async () => {
+      const t = createTestStore({
+        storage: { firstTimeUser: 'no', [LAST_SCREEN_KEY]: JSON.stringify(HARBOR) },
+        database: stalled,
+      });
+      // The web page, opened at its own root.
+      t.services.openedLinks.ownOrigin = 'https://tarvolen.app';
+      t.services.openedLinks.initial = 'https://tarvolen.app/';
+      // As the app's root does, as soon as the store is made.
+      await t.store.dispatch(startUp());
+      await act(async () => undefined);
+      render(<AppRoot store={t.store} services={t.services} watchers={[]} />);
+      // Before any effect's promise or timer: no welcome screen drawn alone first.
+      expect(screen.getByTestId('UserProfileScreen')).toBeTruthy();
+      expect(stack()).toEqual(['NotLoggedIn', 'Profile']);
+      await settle();
+      expect(stack()).toEqual(['NotLoggedIn', 'Profile']);
+      expect(t.store.getState().main.activeScreen).toBe('Profile');
+      await act(async () => navigationRef.goBack());
+      expect(screen.getByTestId('WelcomeScreen')).toBeTruthy();
+    });
+
+    it("opened at a profile's address, follows the link instead of drawing the profile last shown first", async () => {
+      const t = createTestStore({
+        storage: { firstTimeUser: 'no', [LAST_SCREEN_KEY]: JSON.stringify(HARBOR) },
+        database: stalled,
+      });
+      t.services.openedLinks.ownOrigin = 'https://tarvolen.app';
+      t.services.openedLinks.initial = 'https://tarvolen.app/fern.and.stone/';
+      await t.store.dispatch(startUp());
+      await act(async () => undefined);
+      render(<AppRoot store={t.store} services={t.services} watchers={[]} />);
+      expect(screen.queryByTestId('UserProfileScreen')).toBeNull();
+      await settle();
+      expect(stack()).not.toContain('Profile');
+      expect(stack()).toContain('SearchUsers');
     });
 
     it('the key-value store names the profile on screen, and forgets it for another screen', async () => {

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { restoreSaves } from '../actions/saves';
-import { startUp } from '../actions/startUp';
+import { lastProfileRead, startUp } from '../actions/startUp';
 import { loadWatching } from '../actions/watching';
 import { keepLastProfile, type LastProfile, readLastProfile } from '../database/lastScreen';
 import { keepLastScreenProfile, readLastScreenProfile } from '../database/lastScreenHint';
@@ -80,7 +80,9 @@ function Shell({ services, watchers }: ShellProps) {
   // its WebAssembly) never competes with the first screen's own. At once when the screen last
   // shown was a profile: the relaunch draws it from the database.
   const [firstScreenUp, setFirstScreenUp] = useState(false);
-  const [profileLast, setProfileLast] = useState<LastProfile | null>(null);
+  const [profileLast, setProfileLast] = useState<LastProfile | null>(
+    () => lastProfileRead(services) ?? null,
+  );
   useEffect(() => {
     void readLastScreenProfile(services.storage).then(setProfileLast);
   }, [services]);
@@ -133,7 +135,24 @@ function Shell({ services, watchers }: ShellProps) {
 
   // A relaunch opens on the profile last on screen, drawn from the database before any answer:
   // at once when the key-value store names it, else once the database tells.
-  const restored = useRef(false);
+  // With the start-up's reads in before the first drawing (the web's relaunch runs the app before
+  // drawing it), a signed-out relaunch draws the profile in that drawing, over the welcome screen,
+  // where the restore below would have put it a drawing later.
+  const [initialState] = useState(() => {
+    const state = store.getState();
+    const profile = lastProfileRead(services);
+    const checked = selectAccountsChecked(state) && selectFirstRunChecked(state);
+    if (!profile || !checked || selectSignedIn(state) || selectIsFirstTimeUser(state))
+      return undefined;
+    return {
+      index: 1,
+      routes: [
+        { name: 'NotLoggedIn' as const },
+        { name: 'Profile' as const, params: toProfileParams(profile) },
+      ],
+    };
+  });
+  const restored = useRef(initialState !== undefined);
   const movedOn = useRef(false);
   useEffect(() => {
     if (!navigationReady || !memoryNow || restored.current) return;
@@ -183,6 +202,7 @@ function Shell({ services, watchers }: ShellProps) {
   return (
     <NavigationContainer
       ref={navigationRef}
+      initialState={initialState}
       theme={theme}
       onReady={onReady}
       onStateChange={onStateChange}
