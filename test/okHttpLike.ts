@@ -112,11 +112,3 @@ export function phoneLikeFetch(
     throw new Error('Too many redirects');
   };
 }
-
-export function okHttpLikeFetch(send: (hop: Hop) => Promise<HopAnswer>, hops?: Hop[]): FetchLike {
-  return phoneLikeFetch('okhttp', send, hops);
-}
-
-export function iosLikeFetch(send: (hop: Hop) => Promise<HopAnswer>, hops?: Hop[]): FetchLike {
-  return phoneLikeFetch('ios', send, hops);
-}

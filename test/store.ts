@@ -11,8 +11,7 @@ import type { FakeServicesOptions } from './fakes';
 import { createFakeServices } from './fakes';
 import { nodeFetch, standInSettings } from './standIn';
 
-export const SIGNED_IN_SESSION =
-  'csrftoken=t0k; ds_user_id=5000000001; sessionid=5000000001%3Aabc%3A7';
+const SIGNED_IN_SESSION = 'csrftoken=t0k; ds_user_id=5000000001; sessionid=5000000001%3Aabc%3A7';
 
 export interface RecordedAction {
   type: string;
