@@ -67,19 +67,22 @@ export function openCurrent(
     prepare?: (context: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const cookies = async (context: BrowserContext) => {
-    await prepareSession(context);
+  const cookiesFirst = async (context: BrowserContext) => {
+    if (session) {
+      await context.addCookies(
+        [
+          ['sessionid', session.sessionId],
+          ['csrftoken', session.csrf],
+          ['ds_user_id', '5000000001'],
+        ].map(([name, value]) => ({
+          name,
+          value,
+          url: currentStandIn(),
+          sameSite: 'Lax' as const,
+        })),
+      );
+    }
     await prepare?.(context);
   };
-  const prepareSession = async (context: BrowserContext) => {
-    if (!session) return;
-    await context.addCookies(
-      [
-        ['sessionid', session.sessionId],
-        ['csrftoken', session.csrf],
-        ['ds_user_id', '5000000001'],
-      ].map(([name, value]) => ({ name, value, url: currentStandIn(), sameSite: 'Lax' as const })),
-    );
-  };
-  return openApp(browser, storage, path, 1, cookies, 'load', currentAppOrigin());
+  return openApp(browser, storage, path, 1, cookiesFirst, 'load', currentAppOrigin());
 }
