@@ -4,6 +4,7 @@ import {
   expectAccessible,
   journeyBrowser,
   openApp,
+  profileScreen,
   SIGNED_IN,
   splashHidden,
   standInOrigin,
@@ -13,7 +14,6 @@ import {
 
 const browser = journeyBrowser('never');
 
-const profile = (page: Page) => page.getByTestId('UserProfileScreen');
 const closeViewer = async (page: Page) => {
   await page.getByRole('button', { name: 'Close stories' }).first().click();
   await page.getByRole('button', { name: 'Close stories' }).waitFor({ state: 'detached' });
@@ -27,8 +27,8 @@ async function search(page: Page, text: string) {
 async function openProfile(page: Page, text: string, username: string) {
   await search(page, text);
   await userRow(page, username).click();
-  await profile(page).waitFor();
-  await profile(page).getByTestId('profileLoading').waitFor({ state: 'detached' });
+  await profileScreen(page).waitFor();
+  await profileScreen(page).getByTestId('profileLoading').waitFor({ state: 'detached' });
 }
 
 describe('every screen passes axe-core without a critical or serious finding', () => {
@@ -56,23 +56,23 @@ describe('every screen passes axe-core without a critical or serious finding', (
     await expectAccessible(page, 'search results');
 
     await openProfile(page, 'harbor', 'harbor.lights');
-    await profile(page)
+    await profileScreen(page)
       .getByRole('button', { name: /post 12$/i })
       .waitFor();
     await expectAccessible(page, 'a profile');
-    await profile(page).getByRole('button', { name: 'Open profile picture' }).click();
+    await profileScreen(page).getByRole('button', { name: 'Open profile picture' }).click();
     await page.getByRole('dialog', { name: 'Profile picture' }).waitFor();
     await expectAccessible(page, 'the profile picture');
     await closeViewer(page);
 
-    await profile(page)
+    await profileScreen(page)
       .getByRole('button', { name: /post 3$/i })
       .click();
     await page.getByTestId('ProfilePostsScreen').waitFor();
     await page.getByTestId('ProfilePostsScreen').getByText('harbor.lights').first().waitFor();
     await expectAccessible(page, 'the posts screen');
     await page.getByTestId('ProfilePostsScreen').getByRole('button', { name: 'Back' }).click();
-    await profile(page).getByRole('button', { name: 'Back' }).click();
+    await profileScreen(page).getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: 'Clear search' }).click();
     await page.getByTestId('search-history').waitFor();
@@ -83,7 +83,7 @@ describe('every screen passes axe-core without a critical or serious finding', (
     ]) {
       await openProfile(page, text, username);
       await expectAccessible(page, `the profile of ${username}`);
-      await profile(page).getByRole('button', { name: 'Back' }).click();
+      await profileScreen(page).getByRole('button', { name: 'Back' }).click();
     }
 
     await search(page, `${standInOrigin()}/p/CHarb03/`);
@@ -108,24 +108,24 @@ describe('every screen passes axe-core without a critical or serious finding', (
 
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await openProfile(page, 'harbor', 'harbor.lights');
-    await profile(page).getByRole('button', { name: 'Stories of Boats' }).waitFor();
+    await profileScreen(page).getByRole('button', { name: 'Stories of Boats' }).waitFor();
     await expectAccessible(page, 'a profile, signed in');
-    await profile(page).getByRole('button', { name: 'Open stories' }).click();
+    await profileScreen(page).getByRole('button', { name: 'Open stories' }).click();
     await storyPageInFront(page, 0);
     // The modal is a dialog once it has slid in.
     await page.getByRole('dialog', { name: 'Stories' }).waitFor();
     await expectAccessible(page, "a profile's stories");
     await closeViewer(page);
-    await profile(page).getByRole('button', { name: 'Stories of Boats' }).click();
+    await profileScreen(page).getByRole('button', { name: 'Stories of Boats' }).click();
     await storyPageInFront(page, 2);
     // The modal is a dialog once it has slid in.
     await page.getByRole('dialog', { name: 'Stories' }).waitFor();
     await expectAccessible(page, 'the highlights viewer');
     await closeViewer(page);
-    await profile(page).getByRole('button', { name: 'Back' }).click();
+    await profileScreen(page).getByRole('button', { name: 'Back' }).click();
 
     await openProfile(page, 'tarvo', 'tarvo.viewer');
-    await profile(page).getByRole('button', { name: 'Disconnect' }).waitFor();
+    await profileScreen(page).getByRole('button', { name: 'Disconnect' }).waitFor();
     await expectAccessible(page, 'the own profile');
     expect(errors).toEqual([]);
     await context.close();
@@ -225,7 +225,7 @@ describe('by keyboard', () => {
 
     await openProfile(page, 'harbor', 'harbor.lights');
     await focusIn('UserProfileScreen');
-    const cell = profile(page)
+    const cell = profileScreen(page)
       .getByRole('button', { name: /post 2$/i })
       .first();
     await cell.click();

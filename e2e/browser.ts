@@ -217,6 +217,16 @@ export function userRow(scope: Page | Locator, username: string): Locator {
   return scope.getByRole('button', { name: new RegExp(`(^|\\s)${escaped(username)}$`) }).first();
 }
 
+/** A button by its whole name. */
+export const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+
+export const profileScreen = (page: Page) => page.getByTestId('UserProfileScreen');
+
+/** A cell of the profile's grid, by its post's number. */
+export const gridCell = (page: Page, n: number) =>
+  profileScreen(page).getByRole('button', { name: new RegExp(`post ${n}$`, 'i') });
+
 /** On the search screen: `username`'s profile, from what `text` finds. */
 export async function openFromSearch(page: Page, text: string, username: string): Promise<void> {
   await page.getByLabel('Search users').fill(text);
@@ -232,7 +242,7 @@ export async function openFromHomeSearch(page: Page, text: string, username: str
 
 /** Wheels the profile's grid down until `target` is there, each turn letting a page come in. */
 export async function wheelGridUntil(page: Page, target: Locator): Promise<void> {
-  const grid = page.getByTestId('UserProfileScreen').getByTestId('profileGrid');
+  const grid = profileScreen(page).getByTestId('profileGrid');
   const box = (await grid.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 20 && (await target.count()) === 0; i++) {

@@ -1,9 +1,14 @@
 // The app built for the `current` protocol against the stand-in speaking it: what a viewer sees
 // signed out (only the profile's details) and with a session (everything, with Instagram's web
 // headers on every request).
-import type { Page } from 'playwright-core';
-
-import { journeyBrowser, splashHidden, userRow, wheelGridUntil } from './browser';
+import {
+  gridCell,
+  journeyBrowser,
+  profileScreen,
+  splashHidden,
+  userRow,
+  wheelGridUntil,
+} from './browser';
 import {
   clearCurrent as clear,
   currentRequests as requests,
@@ -17,9 +22,6 @@ const SESSION = { csrf: 'e2eCurrentCsrf', sessionId: '5000000001%3Ae2ecurrent%3A
 const CSRF = SESSION.csrf;
 const SEEDED = signedInStorage(SESSION);
 
-const profile = (page: Page) => page.getByTestId('UserProfileScreen');
-const cell = (page: Page, n: number) =>
-  profile(page).getByRole('button', { name: new RegExp(`post ${n}$`, 'i') });
 const apiCalls = (seen: Seen[]) =>
   seen.filter((r) => r.route && r.route !== 'media' && r.method !== 'OPTIONS');
 
@@ -55,19 +57,19 @@ describe('the current protocol', () => {
       .getByRole('button', { name: 'harbor.lights' })
       .first()
       .click();
-    await profile(page).waitFor();
-    await profile(page).getByText('harbor.lights', { exact: true }).first().waitFor();
-    await profile(page)
+    await profileScreen(page).waitFor();
+    await profileScreen(page).getByText('harbor.lights', { exact: true }).first().waitFor();
+    await profileScreen(page)
       .getByText('Instagram shows this only to signed-in viewers.')
       .first()
       .waitFor();
-    await profile(page)
+    await profileScreen(page)
       .getByRole('button', { name: 'Connect Your Account', exact: true })
       .first()
       .waitFor();
     // Asking again signed out meets the same wall: no "Try again" beside the way on.
     expect(
-      await profile(page).getByRole('button', { name: 'Try again', exact: true }).count(),
+      await profileScreen(page).getByRole('button', { name: 'Try again', exact: true }).count(),
     ).toBe(0);
     const asked = apiCalls(await requests());
     // Only the details were asked for, with the web app's id and no session or CSRF token.
@@ -100,26 +102,26 @@ describe('the current protocol', () => {
     const field = page.getByTestId('SearchScreen').getByLabel('Search users');
     await field.pressSequentially('harbor', { delay: 40 });
     await userRow(page, 'harbor.lights').click();
-    await profile(page).waitFor();
-    await cell(page, 12).waitFor();
+    await profileScreen(page).waitFor();
+    await gridCell(page, 12).waitFor();
 
     // The grid pages in by max_id.
-    await wheelGridUntil(page, cell(page, 36));
-    await cell(page, 36).waitFor();
+    await wheelGridUntil(page, gridCell(page, 36));
+    await gridCell(page, 36).waitFor();
 
-    await profile(page).getByRole('button', { name: 'Open stories' }).click();
+    await profileScreen(page).getByRole('button', { name: 'Open stories' }).click();
     await page.getByRole('button', { name: 'Close stories' }).first().click();
     await page.getByRole('button', { name: 'Close stories' }).waitFor({ state: 'detached' });
     const highlight = page.waitForRequest(
       (r) => r.url().includes('/api/v1/feed/reels_media/') && r.url().includes('highlight'),
     );
-    await profile(page).getByRole('button', { name: 'Stories of Boats' }).click();
+    await profileScreen(page).getByRole('button', { name: 'Stories of Boats' }).click();
     expect(new URL((await highlight).url()).searchParams.getAll('reel_ids')).toHaveLength(10);
     await page.getByRole('button', { name: 'Close stories' }).first().click();
     await page.getByRole('button', { name: 'Close stories' }).waitFor({ state: 'detached' });
 
     // A pasted link: the post by its decoded media id.
-    await profile(page).getByRole('button', { name: 'Back' }).first().click();
+    await profileScreen(page).getByRole('button', { name: 'Back' }).first().click();
     await page.getByTestId('SearchScreen').waitFor();
     await page.getByRole('button', { name: 'Clear search', exact: true }).click();
     await page

@@ -4,8 +4,10 @@ import type { Page } from 'playwright-core';
 
 import {
   clearStandIn,
+  gridCell,
   journeyBrowser,
   openApp,
+  profileScreen,
   seen,
   setStandInFault,
   SIGNED_IN,
@@ -24,9 +26,6 @@ const EXPIRED = 'Session expired. Please login again.';
 const browser = journeyBrowser();
 
 const searchField = (page: Page) => page.getByLabel('Search users');
-const profile = (page: Page) => page.getByTestId('UserProfileScreen');
-const cell = (page: Page, n: number) =>
-  profile(page).getByRole('button', { name: new RegExp(`post ${n}$`, 'i') });
 
 async function toSearchSignedOut(page: Page) {
   await splashHidden(page);
@@ -38,13 +37,13 @@ async function openProfileSignedOut(page: Page, text: string, username: string) 
   await toSearchSignedOut(page);
   await searchField(page).fill(text);
   await userRow(page, username).click();
-  await profile(page).waitFor();
+  await profileScreen(page).waitFor();
 }
 
 /** Wheels the profile grid down until the cell shows. */
 async function scrollGridTo(page: Page, n: number) {
-  await wheelGridUntil(page, cell(page, n));
-  await cell(page, n).waitFor();
+  await wheelGridUntil(page, gridCell(page, n));
+  await gridCell(page, n).waitFor();
 }
 
 async function scrollTimelineToEnd(page: Page, until: () => Promise<boolean>) {
@@ -126,18 +125,18 @@ describe('a failed profile', () => {
     await setStandInFault('profileWeb', { status: 500, times: 1 });
     const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await openProfileSignedOut(page, 'harbor', 'harbor.lights');
-    const problem = profile(page).getByTestId('profile-details-problem');
+    const problem = profileScreen(page).getByTestId('profile-details-problem');
     await seen(problem.getByText(SOMETHING, { exact: true }));
     expect(
-      await profile(page)
+      await profileScreen(page)
         .getByLabel(/^(Posts|Followers|Following) 0$/)
         .count(),
     ).toBe(0);
     // The name still comes from where the profile was opened.
-    await seen(profile(page).getByRole('heading', { name: 'harbor.lights' }));
+    await seen(profileScreen(page).getByRole('heading', { name: 'harbor.lights' }));
 
     await problem.getByRole('button', { name: 'Try again', exact: true }).click();
-    await seen(profile(page).getByLabel('Posts 44', { exact: true }));
+    await seen(profileScreen(page).getByLabel('Posts 44', { exact: true }));
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -148,12 +147,12 @@ describe('a failed profile', () => {
     await setStandInFault('profilePostsWeb', { status: 500, times: 1, match: 'after=' });
     const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await openProfileSignedOut(page, 'harbor', 'harbor.lights');
-    await cell(page, 12).waitFor();
+    await gridCell(page, 12).waitFor();
 
-    const footer = profile(page).getByTestId('profile-grid-problem');
+    const footer = profileScreen(page).getByTestId('profile-grid-problem');
     await wheelGridUntil(page, footer);
     await seen(footer.getByText(SOMETHING, { exact: true }));
-    expect(await cell(page, 1).count()).toBe(1);
+    expect(await gridCell(page, 1).count()).toBe(1);
     await footer.getByRole('button', { name: 'Try again', exact: true }).click();
     await scrollGridTo(page, 44);
     expect(await footer.count()).toBe(0);
@@ -196,11 +195,11 @@ describe('a session that expires on a profile', () => {
     await splashHidden(page);
     await page.getByTestId('MainScreen').waitFor();
     await page.getByRole('button', { name: 'Account', exact: true }).click();
-    await profile(page).waitFor();
+    await profileScreen(page).waitFor();
     await page.getByText(EXPIRED, { exact: true }).first().waitFor();
     // Signed out now, the profile shows by the web path.
-    await seen(cell(page, 1));
-    await profile(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await seen(gridCell(page, 1));
+    await profileScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
     await seen(page.getByTestId('WelcomeScreen'));
     expect(errors).toEqual([]);
     await context.close();
@@ -214,9 +213,9 @@ describe('a session that expires on a profile', () => {
     const search = page.getByTestId('SearchScreen');
     await search.locator('input').first().fill('harbor');
     await userRow(page, 'harbor.lights').click();
-    await profile(page).waitFor();
+    await profileScreen(page).waitFor();
     await page.getByText(EXPIRED, { exact: true }).first().waitFor();
-    await profile(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await profileScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
     await seen(search);
     await search.getByRole('button', { name: 'Back', exact: true }).click();
     await seen(page.getByTestId('WelcomeScreen'));

@@ -4,9 +4,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { isOnTop, launch, splashHidden, userRow } from './browser';
+import { isOnTop, launch, profileScreen, splashHidden, userRow } from './browser';
 import {
   clearCurrent as clear,
   currentRequests as requests,
@@ -55,7 +55,6 @@ beforeEach(async () => {
   await clear();
 });
 
-const profile = (page: Page) => page.getByTestId('UserProfileScreen');
 const BLOCKED = "This media can't be shown or saved";
 
 it('a redirect off Instagram sends nothing there and reads as the login wall', async () => {
@@ -110,14 +109,14 @@ it('media on another host is neither drawn nor saved, and says so', async () => 
     .getByLabel('Search users')
     .pressSequentially('harbor', { delay: 40 });
   await userRow(page, 'harbor.lights').click();
-  await profile(page).waitFor();
+  await profileScreen(page).waitFor();
   // The grid's pictures and the avatar stand as a note in their places.
-  const blocked = profile(page).getByRole('img', { name: BLOCKED });
+  const blocked = profileScreen(page).getByRole('img', { name: BLOCKED });
   await blocked.first().waitFor();
   expect(await blocked.count()).toBeGreaterThan(3);
   await expect(isOnTop(blocked.first())).resolves.toBe(true);
 
-  await profile(page).getByRole('button', { name: 'Open stories' }).click();
+  await profileScreen(page).getByRole('button', { name: 'Open stories' }).click();
   const pageInFront = page.getByTestId('story-page-0');
   await pageInFront.getByRole('img', { name: BLOCKED }).first().waitFor();
   await pageInFront.getByRole('button', { name: 'Download' }).click();

@@ -2,8 +2,10 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   clearStandIn,
+  gridCell,
   journeyBrowser,
   openApp,
+  profileScreen,
   setStandInFault,
   SIGNED_IN,
   splashHidden,
@@ -18,10 +20,6 @@ import {
 
 const browser = journeyBrowser('never');
 
-const profile = (page: Page) => page.getByTestId('UserProfileScreen');
-const cell = (page: Page, n: number) =>
-  profile(page).getByRole('button', { name: new RegExp(`post ${n}$`, 'i') });
-
 async function searchAndOpen(page: Page, text: string, username: string) {
   await splashHidden(page);
   page.on('dialog', (d) => void d.accept());
@@ -30,34 +28,34 @@ async function searchAndOpen(page: Page, text: string, username: string) {
   await field.waitFor();
   await field.fill(text);
   await userRow(page, username).click();
-  await profile(page).waitFor();
+  await profileScreen(page).waitFor();
 }
 
 describe('a profile, signed out', () => {
   it('search, grid pages in, a cell opens its post, back keeps the grid, leaving empties it', async () => {
     const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await searchAndOpen(page, 'harbor', 'harbor.lights');
-    await cell(page, 12).waitFor();
+    await gridCell(page, 12).waitFor();
 
     // Scrolling to the end asks for the next pages (a tall window may ask for the second at once).
-    await wheelGridUntil(page, cell(page, 36));
-    await cell(page, 36).waitFor();
+    await wheelGridUntil(page, gridCell(page, 36));
+    await gridCell(page, 36).waitFor();
 
-    await cell(page, 14).click();
+    await gridCell(page, 14).click();
     const posts = page.getByTestId('ProfilePostsScreen');
     await posts.getByRole('heading', { name: 'Posts' }).waitFor();
     await posts.getByText('harbor.lights', { exact: true }).first().waitFor();
 
     await posts.getByRole('button', { name: 'Back' }).click();
-    await cell(page, 36).waitFor();
+    await gridCell(page, 36).waitFor();
 
     // Signed out, the avatar opens the profile picture.
-    await profile(page).getByRole('button', { name: 'Open profile picture' }).click();
+    await profileScreen(page).getByRole('button', { name: 'Open profile picture' }).click();
     await page.getByRole('button', { name: 'Close stories' }).first().click();
 
-    await profile(page).getByRole('button', { name: 'Back' }).click();
+    await profileScreen(page).getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('SearchScreen').waitFor();
-    expect(await cell(page, 1).count()).toBe(0);
+    expect(await gridCell(page, 1).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -101,11 +99,11 @@ describe('pictures by drawn size', () => {
       const { page, context, errors } = await openApp(browser(), storage, '/', ratio);
       if (storage === SIGNED_IN) await openSignedIn(page, 'harbor', 'harbor.lights');
       else await searchAndOpen(page, 'harbor', 'harbor.lights');
-      await cell(page, 9).waitFor();
-      const avatar = profile(page).getByRole('button', {
+      await gridCell(page, 9).waitFor();
+      const avatar = profileScreen(page).getByRole('button', {
         name: /^Open (stories|profile picture)$/,
       });
-      const scopes = [avatar, ...Array.from({ length: 9 }, (_, i) => cell(page, i + 1))];
+      const scopes = [avatar, ...Array.from({ length: 9 }, (_, i) => gridCell(page, i + 1))];
       for (const scope of scopes) await expectSharpAndSmall(scope);
       expect(errors).toEqual([]);
       await context.close();
@@ -120,8 +118,8 @@ async function openSignedIn(page: Page, text: string, username: string) {
   await field.waitFor();
   await field.fill(text);
   await userRow(page, username).click();
-  await profile(page).waitFor();
-  await cell(page, 12).waitFor();
+  await profileScreen(page).waitFor();
+  await gridCell(page, 12).waitFor();
 }
 
 const storyPage = (page: Page, n: number) => page.getByTestId(`story-page-${n}`);
@@ -170,7 +168,7 @@ describe('post card pictures by drawn size', () => {
   it('signed in at 1x, a post card loads the smallest listed size as wide as the window', async () => {
     const { page, context, errors } = await openApp(browser(), SIGNED_IN);
     await openSignedIn(page, 'harbor', 'harbor.lights');
-    await cell(page, 1).click();
+    await gridCell(page, 1).click();
     const posts = page.getByTestId('ProfilePostsScreen');
     const image = posts.getByTestId('post-image').first();
     await expectSharpAndSmall(image);
@@ -199,15 +197,15 @@ describe('a profile, signed in', () => {
     await field.waitFor();
     await field.fill('harbor');
     await userRow(page, 'harbor.lights').click();
-    await profile(page).waitFor();
-    await cell(page, 12).waitFor();
+    await profileScreen(page).waitFor();
+    await gridCell(page, 12).waitFor();
 
-    await profile(page).getByRole('button', { name: 'Open stories' }).click();
+    await profileScreen(page).getByRole('button', { name: 'Open stories' }).click();
     await page.getByRole('button', { name: 'Close stories' }).first().click();
     await page.getByRole('button', { name: 'Close stories' }).waitFor({ state: 'detached' });
 
     const asked = page.waitForRequest((r) => r.url().includes('/api/v1/feed/reels_media/'));
-    await profile(page).getByRole('button', { name: 'Stories of Boats' }).click();
+    await profileScreen(page).getByRole('button', { name: 'Stories of Boats' }).click();
     // The third highlight: a window from the first, ten long.
     expect(new URL((await asked).url()).searchParams.getAll('user_ids')).toHaveLength(10);
     await page.getByRole('button', { name: 'Close stories' }).first().click();
@@ -220,7 +218,7 @@ describe('the stories viewer of a profile', () => {
   it('taps through the stories, pauses while held, saves one and closes on a swipe down', async () => {
     const { page, context, errors } = await openApp(browser(), SIGNED_IN);
     await openSignedIn(page, 'harbor', 'harbor.lights');
-    await profile(page).getByRole('button', { name: 'Open stories' }).click();
+    await profileScreen(page).getByRole('button', { name: 'Open stories' }).click();
     await storyPage(page, 0).waitFor();
     // Four stories: the first is shown, then each tap on the right half moves one on.
     await waitForFilled(page, 0, 1);
@@ -254,7 +252,7 @@ describe('the stories viewer of a profile', () => {
     const top = await pointOn(page, 0, 'left');
     await swipe(page, { x: top.x, y: top.y - 300 }, 0, 80);
     await page.getByRole('button', { name: 'Close stories' }).waitFor({ state: 'detached' });
-    await cell(page, 12).waitFor();
+    await gridCell(page, 12).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -273,7 +271,7 @@ describe('the highlights viewer', () => {
 
     const { page, context, errors } = await openApp(browser(), SIGNED_IN);
     await openSignedIn(page, 'harbor', 'harbor.lights');
-    await profile(page).getByRole('button', { name: 'Stories of Boats' }).click();
+    await profileScreen(page).getByRole('button', { name: 'Stories of Boats' }).click();
     await storyPage(page, 2).waitFor();
     await waitForFilled(page, 2, 1);
 

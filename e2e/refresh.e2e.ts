@@ -4,10 +4,12 @@
 import type { Page } from 'playwright-core';
 
 import {
+  button,
   clearStandIn,
   journeyBrowser,
   openApp,
   openFromHomeSearch,
+  profileScreen,
   seen,
   SIGNED_IN,
   standInOrigin,
@@ -18,8 +20,6 @@ import {
 
 const browser = journeyBrowser();
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const profile = (page: Page) => page.getByTestId('UserProfileScreen');
 const HARBOR = '5000000010';
 
 /** Signed in, harbor.lights' profile opened from the search. */
@@ -37,9 +37,9 @@ async function refreshFromMenu(page: Page) {
 describe('refreshing now', () => {
   it('the profile menu\'s "Refresh" asks every part of a fresh profile, and offline keeps it', async () => {
     const { page, context, errors } = await openHarbor();
-    const firstCell = profile(page).getByRole('button', { name: /post 1$/i });
+    const firstCell = profileScreen(page).getByRole('button', { name: /post 1$/i });
     await firstCell.waitFor();
-    const tray = profile(page)
+    const tray = profileScreen(page)
       .getByRole('button', { name: /^Stories of / })
       .first();
     await tray.waitFor();
@@ -53,16 +53,16 @@ describe('refreshing now', () => {
       return routes.every((route) => asked.includes(route));
     });
     await seen(firstCell);
-    await profile(page).getByText('Harbor Lights', { exact: true }).waitFor();
+    await profileScreen(page).getByText('Harbor Lights', { exact: true }).waitFor();
 
     // Instagram out of reach: the profile stays as it was, with the offline line.
     await context.route(`${standInOrigin()}/**`, (route) => route.abort('connectionrefused'));
     await refreshFromMenu(page);
     await seen(
-      profile(page).getByText('Offline: showing what was seen 0 min ago', { exact: true }),
+      profileScreen(page).getByText('Offline: showing what was seen 0 min ago', { exact: true }),
     );
     await seen(firstCell);
-    await seen(profile(page).getByText('Harbor Lights', { exact: true }));
+    await seen(profileScreen(page).getByText('Harbor Lights', { exact: true }));
     await seen(tray);
     // No problem in place of what was shown (a next page never seen may still say it cannot come).
     for (const problem of [
@@ -102,7 +102,7 @@ describe('refreshing now', () => {
 
   it('the posts screen\'s "Refresh" asks for the post\'s page now, and offline keeps the post', async () => {
     const { page, context, errors } = await openHarbor();
-    await profile(page)
+    await profileScreen(page)
       .getByRole('button', { name: /post 1$/i })
       .click();
     const posts = page.getByTestId('ProfilePostsScreen');

@@ -5,6 +5,7 @@ import {
   isOnTop,
   journeyBrowser,
   openApp,
+  profileScreen,
   SIGNED_IN,
   splashHidden,
   standInOrigin,
@@ -15,8 +16,6 @@ import {
 
 const browser = journeyBrowser('never');
 
-const profile = (page: Page) => page.getByTestId('UserProfileScreen');
-
 async function openHarbor(page: Page, signedIn: boolean) {
   await splashHidden(page);
   if (signedIn) await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -25,7 +24,7 @@ async function openHarbor(page: Page, signedIn: boolean) {
   await field.waitFor();
   await field.fill('harbor');
   await userRow(page, 'harbor.lights').click();
-  await profile(page)
+  await profileScreen(page)
     .getByRole('button', { name: /post 12$/i })
     .waitFor();
 }
@@ -42,7 +41,7 @@ describe('what the viewer shows', () => {
   it('a story video fills its page with moving pictures, not a spinner', async () => {
     const { page, context, errors } = await openApp(browser(), SIGNED_IN);
     await openHarbor(page, true);
-    await profile(page).getByRole('button', { name: 'Open stories' }).click();
+    await profileScreen(page).getByRole('button', { name: 'Open stories' }).click();
     await storyPageInFront(page, 0);
     const story = page.getByTestId('story-page-0');
     const box = (await story.boundingBox())!;
@@ -63,7 +62,7 @@ describe('what the viewer shows', () => {
   it('the saved toast is on top of the viewer, and the ring is no longer at 99%', async () => {
     const { page, context, errors } = await openApp(browser(), SIGNED_IN);
     await openHarbor(page, true);
-    await profile(page).getByRole('button', { name: 'Open stories' }).click();
+    await profileScreen(page).getByRole('button', { name: 'Open stories' }).click();
     await storyPageInFront(page, 0);
     await page
       .getByTestId('story-page-0')
@@ -83,14 +82,14 @@ describe('what the viewer shows', () => {
   it('signed out, the full-size profile picture is the largest one the profile has', async () => {
     const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await openHarbor(page, false);
-    const header = profile(page)
+    const header = profileScreen(page)
       .getByRole('button', { name: 'Open profile picture' })
       .locator('img');
     await until('the header picture loads', async () =>
       header.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0),
     );
     const headerWidth = await header.evaluate((img) => (img as HTMLImageElement).naturalWidth);
-    await profile(page).getByRole('button', { name: 'Open profile picture' }).click();
+    await profileScreen(page).getByRole('button', { name: 'Open profile picture' }).click();
     // While it fades in, the picture can be drawn in two layers: every layer counts.
     const picture = page.getByTestId('story-media-image').locator('img');
     const widths = () =>
@@ -139,7 +138,7 @@ describe('paging by hand on the web', () => {
     const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await openHarbor(page, false);
     // harbor.lights' third post is a carousel.
-    await profile(page)
+    await profileScreen(page)
       .getByRole('button', { name: /post 3$/i })
       .click();
     const posts = page.getByTestId('ProfilePostsScreen');
@@ -172,7 +171,7 @@ describe('coming back', () => {
   it('back from the posts screen finds the grid where it was scrolled to', async () => {
     const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
     await openHarbor(page, false);
-    const grid = profile(page).getByTestId('profileGrid');
+    const grid = profileScreen(page).getByTestId('profileGrid');
     const scrollTop = () =>
       grid.evaluate((el) => {
         const scroller = [el, ...el.querySelectorAll('div')].find(
@@ -211,7 +210,7 @@ describe('coming back', () => {
     let name: string | null = null;
     await until('a cell is on the screen', async () => {
       const shown = (await grid.boundingBox())!;
-      for (const cell of await profile(page)
+      for (const cell of await profileScreen(page)
         .getByRole('button', { name: /post \d+$/i })
         .all()) {
         const at = await cell.boundingBox();
@@ -222,7 +221,7 @@ describe('coming back', () => {
       }
       return false;
     });
-    const cell = profile(page).getByRole('button', { name: name!, exact: true });
+    const cell = profileScreen(page).getByRole('button', { name: name!, exact: true });
     const seenAt = async () => (await cell.boundingBox())?.y;
     // Where the opened cell was on the screen when the finger came down: the tray or the header
     // may grow above the grid while the posts screen is on top, and the grid then keeps its place
@@ -242,7 +241,7 @@ describe('coming back', () => {
     const before = (await page.evaluate(() => (window as Pressed).pressedAt))!;
     expect(typeof before).toBe('number');
     await page.getByTestId('ProfilePostsScreen').getByRole('button', { name: 'Back' }).click();
-    await profile(page).waitFor();
+    await profileScreen(page).waitFor();
     await until('the grid is back where it was', async () => {
       const y = await seenAt();
       return y !== undefined && Math.abs(y - before) < 2;

@@ -5,12 +5,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { serveFolder } from '../scripts/serve';
 import {
+  button,
   clearStandIn,
   expectAccessible,
   journeyBrowser,
   openApp,
   openFromHomeSearch,
   openFromSearch,
+  profileScreen,
   seen,
   SIGNED_IN,
   splashHidden,
@@ -24,21 +26,19 @@ import { clearCurrent, openCurrent, setCurrentFault, signedInStorage } from './c
 
 const browser = journeyBrowser();
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const profile = (page: Page) => page.getByTestId('UserProfileScreen');
 const row = (page: Page, name: string) => page.getByTestId(`watching-row-${name}`);
 
 async function watchFromProfile(page: Page, name: string) {
-  await profile(page)
+  await profileScreen(page)
     .getByRole('button', { name: `${name}, scroll to top` })
     .waitFor();
-  await profile(page)
+  await profileScreen(page)
     .getByRole('button', { name: `Watch ${name}`, exact: true })
     .click();
-  await profile(page)
+  await profileScreen(page)
     .getByRole('button', { name: `Stop watching ${name}`, exact: true })
     .waitFor();
-  await profile(page).getByText('Watching', { exact: true }).waitFor();
+  await profileScreen(page).getByText('Watching', { exact: true }).waitFor();
 }
 
 /** From Home: harbor.lights watched from its profile, and back on the search. */
@@ -163,7 +163,7 @@ describe('Watching', () => {
     const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' }, path);
     const opened = async () => {
       await splashHidden(page);
-      await profile(page)
+      await profileScreen(page)
         .getByRole('button', { name: /post 1$/i })
         .waitFor();
     };
@@ -193,7 +193,7 @@ describe('Watching', () => {
     await splashHidden(page);
     await button(page, 'Continue without Signing In').click();
     await openFromSearch(page, 'harbor', 'harbor.lights');
-    await profile(page)
+    await profileScreen(page)
       .getByRole('button', { name: /post 1$/i })
       .waitFor();
 
@@ -203,14 +203,16 @@ describe('Watching', () => {
     await page.reload();
     await splashHidden(page);
     // The relaunch opens on the profile last on screen, from the database.
-    await profile(page).getByRole('button', { name: 'harbor.lights, scroll to top' }).waitFor();
-    await profile(page)
+    await profileScreen(page)
+      .getByRole('button', { name: 'harbor.lights, scroll to top' })
+      .waitFor();
+    await profileScreen(page)
       .getByRole('button', { name: /post 12$/i })
       .waitFor();
-    await profile(page)
+    await profileScreen(page)
       .getByText('Offline: showing what was seen 12 min ago', { exact: true })
       .waitFor();
-    await profile(page).getByText('Harbor Lights', { exact: true }).waitFor();
+    await profileScreen(page).getByText('Harbor Lights', { exact: true }).waitFor();
     // No problem in place of the details; only the next page, never seen, says it cannot come.
     expect(await page.getByTestId('profile-details-problem').count()).toBe(0);
     expect(errors).toEqual([]);
@@ -235,7 +237,7 @@ describe('Watching', () => {
       await watchFromProfile(page, 'harbor.lights');
       await page.reload();
       await splashHidden(page);
-      await profile(page)
+      await profileScreen(page)
         .getByRole('button', { name: 'Stop watching harbor.lights', exact: true })
         .waitFor();
       await button(page, 'Back').last().click();

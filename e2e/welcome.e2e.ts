@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { journeyBrowser, localStorageOf, openApp, splashHidden } from './browser';
+import { button, journeyBrowser, localStorageOf, openApp, splashHidden } from './browser';
 
 const browser = journeyBrowser('never');
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const onSearch = (page: Page) =>
   page.getByTestId('SearchScreen').or(page.locator('input')).first().waitFor();
 
