@@ -61,7 +61,7 @@ export interface PostRefresh {
   completion: PostCompletion | null;
   /** The age of the kept page shown instead of an answer; null when the answer came. */
   kept: KeptInfo | null;
-  /** What went wrong, when nothing could be shown. */
+  /** What went wrong, though a kept page be shown instead; null when the answer came. */
   problem: ProblemKind | null;
 }
 
@@ -85,7 +85,7 @@ export const refreshPost = (shortCode: string): AppThunk<Promise<PostRefresh>> =
         return {
           completion: kept.value,
           kept: { fetchedAt: kept.fetchedAt, offline },
-          problem: null,
+          problem: answer.problem,
         };
       }
       return { completion: null, kept: null, problem: answer.problem };

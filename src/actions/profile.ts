@@ -2,6 +2,7 @@
 // mobile API; signed out, only the details and the posts, from the web site.
 import { FRESH_MS } from '../database/answers';
 import type { InstagramResponse } from '../instagram/client';
+import type { ProblemKind } from '../instagram/problems';
 import { SESSION_EXPIRED_TEXT } from '../instagram/problems';
 import type { InstagramProtocol } from '../instagram/protocol';
 import type { ProfileDetails, StoryFeedEntry } from '../instagram/records';
@@ -18,6 +19,7 @@ import {
   prefetchUserHighlightsRequest,
   profileKeptAnswer,
   type ProfilePart,
+  profilePullProblem,
   profileRefreshing,
   userDeepDetailsRequest,
   userDetailsRequest,
@@ -32,6 +34,7 @@ import { sessionOf } from './failures';
 import { apiDetails, webDetails } from './profileKeys';
 import type { Keep } from './request';
 import { keptKey, reelKey, request } from './request';
+import type { Answer } from './shell';
 import { procedure } from './shell';
 
 // The type strings and payload shapes live with the reducer that reads them.
@@ -76,6 +79,11 @@ function forThisProfile(getState: () => RootState): () => boolean {
   return () => sameProfile(getState, generation);
 }
 
+/** What went wrong with a part's request; null when its answer came. */
+type PartProblem = ProblemKind | null;
+
+const problemOf = (answer: Answer<unknown>): PartProblem => (answer.ok ? null : answer.problem);
+
 /** A profile part kept in the database under `parts`, fresh for `freshMs`. */
 function keepPart(
   getState: () => RootState,
@@ -102,13 +110,13 @@ const profileDetails = (kind: {
   /** The account's record in the answer. */
   user: (data: unknown) => unknown;
   read: (user: Record<string, unknown>) => ProfileDetails;
-}): AppThunk =>
+}): AppThunk<Promise<PartProblem>> =>
   procedure(async (tools) => {
     const { dispatch, getState } = tools;
     const stillWanted = forThisProfile(getState);
     // A pull keeps what is shown until the answer is in.
     if (!kind.refresh) dispatch(kind.actions.start());
-    await request(tools, {
+    const answer = await request(tools, {
       ask: kind.ask,
       read: (data) => {
         const user = kind.user(data);
@@ -120,9 +128,10 @@ const profileDetails = (kind: {
       success: kind.actions.success,
       fail: ({ problem }) => kind.actions.fail(DETAILS_FAILED, problem),
     });
-  });
+    return problemOf(answer);
+  }, null);
 
-export const getUserDetails = (username: string, refresh = false): AppThunk =>
+export const getUserDetails = (username: string, refresh = false): AppThunk<Promise<PartProblem>> =>
   profileDetails({
     actions: userDetailsRequest,
     name: webDetails(username),
@@ -132,7 +141,10 @@ export const getUserDetails = (username: string, refresh = false): AppThunk =>
     read: (user) => profileDetailsFromWeb(user, username),
   });
 
-export const getDetailedUser = (userId: string | number, refresh = false): AppThunk =>
+export const getDetailedUser = (
+  userId: string | number,
+  refresh = false,
+): AppThunk<Promise<PartProblem>> =>
   profileDetails({
     actions: userDeepDetailsRequest,
     name: apiDetails(userId),
@@ -161,17 +173,17 @@ interface SignedInListRequest {
 const signedInList = (
   loggedUserId: string | number | undefined | null,
   list: (session: string) => SignedInListRequest,
-): AppThunk =>
+): AppThunk<Promise<PartProblem>> =>
   procedure(async (tools) => {
     const { dispatch, getState } = tools;
     const { actions, ask, read, part, key, userId, freshMs, refresh } = list(sessionOf(getState()));
     if (loggedUserId === undefined || loggedUserId === null || loggedUserId === '') {
       dispatch(actions.fail(NOT_AUTHORIZED));
-      return;
+      return null;
     }
     const stillWanted = forThisProfile(getState);
     if (!refresh) dispatch(actions.start());
-    await request(tools, {
+    const answer = await request(tools, {
       side: true,
       ask,
       read,
@@ -183,13 +195,14 @@ const signedInList = (
       success: actions.success,
       fail: ({ payload, problem }) => actions.fail(payload, problem),
     });
-  });
+    return problemOf(answer);
+  }, null);
 
 export const getUserStories = (
   userId: string | number,
   loggedUserId: string | number | undefined | null,
   refresh = false,
-): AppThunk =>
+): AppThunk<Promise<PartProblem>> =>
   signedInList(loggedUserId, (session) => ({
     actions: userStoryRequest,
     ask: (protocol) => protocol.userStory(userId),
@@ -205,7 +218,7 @@ export const getUserHighlights = (
   userId: string | number,
   loggedUserId: string | number | undefined | null,
   refresh = false,
-): AppThunk =>
+): AppThunk<Promise<PartProblem>> =>
   signedInList(loggedUserId, () => ({
     actions: userHighlightsRequest,
     ask: (protocol) => protocol.highlightsTray(userId),
@@ -226,7 +239,7 @@ export const getUserProfileTimeline = (
   userId: string | number,
   nextPage = false,
   refresh = false,
-): AppThunk =>
+): AppThunk<Promise<PartProblem>> =>
   procedure(async (tools) => {
     const { dispatch, getState } = tools;
     const stillWanted = forThisProfile(getState);
@@ -236,7 +249,7 @@ export const getUserProfileTimeline = (
     // A pull keeps the grid until the answer is in; a new first page then restarts it.
     if (!refresh || nextPage) dispatch(userProfileTimelineRequest.start(start));
     const after = nextPage ? cursorText(cursor) : undefined;
-    await request(tools, {
+    const answer = await request(tools, {
       ask: (protocol) => protocol.profilePosts(userId, after, signedIn),
       read: (body): TimelinePage => {
         if (!isRecord(body)) throw new TypeError('Posts answer is not a record');
@@ -271,12 +284,14 @@ export const getUserProfileTimeline = (
         return userProfileTimelineRequest.fail(payload, real ? undefined : problem);
       },
     });
-  });
+    return problemOf(answer);
+  }, null);
 
 /**
  * Pulling down: every part of the profile asked for now, fresh or not, as the user's own request;
  * what is shown stays until its answer replaces it, and with no answer it stays with the offline
- * line.
+ * line. A pull that Instagram asked to wait, or that found no answer, says so: what is shown would
+ * not tell it.
  */
 export const refreshProfile = (
   user: { pk?: string | number | null; username?: string | null },
@@ -288,7 +303,7 @@ export const refreshProfile = (
     dispatch(profileRefreshing(true));
     try {
       const signedIn = loggedUserId !== undefined && loggedUserId !== null && loggedUserId !== '';
-      await Promise.all([
+      const problems = await Promise.all([
         signedIn
           ? dispatch(getDetailedUser(pk, true))
           : dispatch(getUserDetails(user.username ?? '', true)),
@@ -296,6 +311,9 @@ export const refreshProfile = (
         signedIn ? dispatch(getUserHighlights(pk, loggedUserId, true)) : null,
         dispatch(getUserProfileTimeline(pk, false, true)),
       ]);
+      // Asked to wait says more than no answer: asking again soon will not help.
+      const problem = (['wait', 'offline'] as const).find((p) => problems.includes(p));
+      if (problem && sameProfile(getState, generation)) dispatch(profilePullProblem(problem));
     } finally {
       if (sameProfile(getState, generation)) dispatch(profileRefreshing(false));
     }

@@ -128,6 +128,38 @@ describe('pulling a profile down', () => {
       'Offline: showing what was seen 3 min ago',
     );
     expect(after.refreshing).toBe(false);
+    expect(after.pullProblem).toBe('offline');
+  });
+
+  it.each([
+    ['a 429 on every part', ROUTES, { refusal: 'rateLimit' }, 'wait'],
+    [
+      '"Please wait a few minutes" on the grid only',
+      ['userFeed'],
+      { refusal: 'pleaseWait' },
+      'wait',
+    ],
+    ['no answer from the details only', ['userInfo'], { drop: true }, 'offline'],
+  ] as const)('%s: what was shown stays, and the pull says why', async (_, routes, fault, why) => {
+    const t = setup();
+    await t.open();
+    const before = t.store.getState().profile;
+    t.clock.now += 3 * MINUTE;
+    for (const route of routes) standIn.setFault(route, fault);
+    await t.pull();
+    expect(t.types().filter((type) => FAILS.includes(type))).toEqual([]);
+    const after = t.store.getState().profile;
+    expect(after.user.data).toEqual(before.user.data);
+    expect(after.timeline.data).toEqual(before.timeline.data);
+    expect(after.highlights.data).toEqual(before.highlights.data);
+    expect(after.pullProblem).toBe(why);
+    expect(after.refreshing).toBe(false);
+
+    // The next pull that is answered puts it away.
+    standIn.clearFaults();
+    await t.pull();
+    expect(t.store.getState().profile.pullProblem).toBeUndefined();
+    expect(keptLine(Object.values(t.store.getState().profile.kept ?? {}), t.clock.now)).toBeNull();
   });
 
   it('a post: asked now though fresh, never held; offline its kept page stays with its age', async () => {
@@ -154,9 +186,18 @@ describe('pulling a profile down', () => {
     expect(await t.store.dispatch(refreshPost('CHarb01'))).toEqual({
       completion: fill,
       kept: { fetchedAt: fetchedAt + 5 * MINUTE, offline: true },
-      problem: null,
+      problem: 'offline',
+    });
+    standIn.clearFaults();
+    standIn.setFault('post', { refusal: 'rateLimit' });
+    expect(await t.store.dispatch(refreshPost('CHarb01'))).toEqual({
+      completion: fill,
+      kept: { fetchedAt: fetchedAt + 5 * MINUTE, offline: false },
+      problem: 'wait',
     });
     // Nothing kept: nothing to show, and why.
+    standIn.clearFaults();
+    standIn.setFault('post', { drop: true });
     expect(await t.store.dispatch(refreshPost('CHarb02'))).toEqual({
       completion: null,
       kept: null,

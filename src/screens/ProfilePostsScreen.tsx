@@ -15,10 +15,11 @@ import {
 import type { PostCompletion } from '../actions/post';
 import { refreshPost } from '../actions/post';
 import { PostCard } from '../components/PostCard';
+import { PullProblem } from '../components/PullProblem';
 import { RefreshButton } from '../components/RefreshButton';
 import { ScreenHeader, ScreenTitle, TITLE_GAP } from '../components/ScreenHeader';
 import type { KeptInfo } from '../database/answers';
-import { problemText } from '../instagram/problems';
+import type { ProblemKind } from '../instagram/problems';
 import type { PostItem } from '../instagram/records';
 import type { RootStackParamList } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
@@ -88,16 +89,19 @@ export function ProfilePostsScreen({ navigation, route }: Props) {
   const [refreshing, setRefreshing] = useState(false);
   const [page, setPage] = useState<PostCompletion | null>(null);
   const [kept, setKept] = useState<KeptInfo | null>(null);
+  const [pullProblem, setPullProblem] = useState<ProblemKind | null>(null);
   const view = postsView(timeline, scrollIndex);
   const shortCode = view.kind === 'post' ? view.post.shortCode : undefined;
   const refresh = useCallback(() => {
     if (!shortCode || refreshing) return;
     setRefreshing(true);
+    setPullProblem(null);
     void dispatch(refreshPost(shortCode)).then((r) => {
       setRefreshing(false);
       if (r.completion) setPage(r.completion);
       setKept(r.kept);
-      if (r.problem) dispatch(showToast(problemText(r.problem)));
+      // The card stays as it was: say why.
+      setPullProblem(r.problem);
     });
   }, [dispatch, shortCode, refreshing]);
   const keptText = kept ? keptLine([kept], services.now()) : null;
@@ -164,6 +168,7 @@ export function ProfilePostsScreen({ navigation, route }: Props) {
           {keptText}
         </Text>
       )}
+      {pullProblem && <PullProblem problem={pullProblem} kind="post" onRetry={refresh} />}
       <View style={styles.list}>{body}</View>
     </View>
   );

@@ -13,6 +13,8 @@ import * as P from '../actions/profile';
 import { StoriesViewer } from '../components/stories/StoriesViewer';
 import { UserStoryFeed } from '../components/UserStoryFeed';
 import { createInstagramClient } from '../instagram/client';
+import type { RateKeeper } from '../instagram/rateKeeper';
+import { createRateKeeper, DEFAULT_RATE_KEEPER_SETTINGS } from '../instagram/rateKeeper';
 import type { InstagramUser } from '../instagram/types';
 import type { RootStackParamList } from '../shell/routes';
 import { toProfileParams, visibleScreenName } from '../shell/routes';
@@ -39,9 +41,13 @@ function HomeProbe() {
   return <Text testID="home-probe">home</Text>;
 }
 
-function renderProfile(signedIn: boolean, selectedUser: InstagramUser = HARBOR) {
+function renderProfile(
+  signedIn: boolean,
+  selectedUser: InstagramUser = HARBOR,
+  keeper?: RateKeeper,
+) {
   const t = createTestStore(
-    { instagram: createInstagramClient(standInSettings(standIn.origin), nodeFetch) },
+    { instagram: createInstagramClient(standInSettings(standIn.origin), nodeFetch, keeper) },
     {
       main: {
         ...initialMainState,
@@ -347,6 +353,40 @@ describe('pulling down', () => {
     expect(screen.queryByTestId('profile-details-problem')).toBeNull();
     expect(screen.queryByTestId('profile-grid-problem')).toBeNull();
     expect(screen.queryByTestId('story-tray-problem')).toBeNull();
+    // The pull itself says it found no answer, and offers to ask again.
+    expect(screen.getByTestId('pull-problem-text').props.children).toBe(
+      "Can't reach Instagram. Check your connection.",
+    );
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  it('a pull Instagram asks to wait: the profile stays, says why, and how long the app holds off', async () => {
+    // Today's pause after a wait answer (the current protocol's).
+    const t = renderProfile(true, HARBOR, createRateKeeper(DEFAULT_RATE_KEEPER_SETTINGS));
+    await waitFor(() => expect(t.store.getState().profile.highlights.success).toBe(true));
+    await loaded(t);
+    await screen.findByLabelText('Posts 44');
+    for (const route of ['userInfo', 'userStory', 'highlightsTray', 'userFeed'] as const) {
+      standIn.setFault(route, { refusal: 'rateLimit' });
+    }
+    act(() => pulled().props.onRefresh?.());
+    expect(
+      await screen.findByText('Instagram asks to wait a few minutes before trying again.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Waiting to spare your account: 5 min')).toBeTruthy();
+    expect(screen.getByLabelText('Posts 44')).toBeTruthy();
+    expect(grid()).toBeTruthy();
+    expect(screen.queryByTestId('profile-details-problem')).toBeNull();
+    expect(screen.queryByTestId('profile-grid-problem')).toBeNull();
+
+    // Asked again and answered: the line goes.
+    standIn.clearFaults();
+    standIn.clearRequests();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(standIn.requests).toHaveLength(4));
+    await waitFor(() => expect(t.store.getState().profile.refreshing).toBe(false));
+    expect(screen.queryByTestId('pull-problem')).toBeNull();
+    expect(screen.queryByText('Waiting to spare your account: 5 min')).toBeNull();
   });
 
   it('the posts screen\'s "Refresh" brings the post\'s page now; offline it keeps it, with its age', async () => {
@@ -377,7 +417,18 @@ describe('pulling down', () => {
     const pulls = screen.UNSAFE_getAllByType(RefreshControl);
     act(() => pulls[pulls.length - 1]!.props.onRefresh?.());
     expect(await screen.findByText('Offline: showing what was seen 6 min ago')).toBeTruthy();
+    expect(screen.getByText("Can't reach Instagram. Check your connection.")).toBeTruthy();
     expect(screen.getByText('777 likes')).toBeTruthy();
     expect(screen.getByTestId('profilePostsList')).toBeTruthy();
+
+    // Instagram asks to wait: the card stays as it was, and the screen says why.
+    standIn.clearFaults();
+    standIn.setFault('post', { refusal: 'pleaseWait' });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(
+      await screen.findByText('Instagram asks to wait a few minutes before trying again.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Updated 6 min ago')).toBeTruthy();
+    expect(screen.getByText('777 likes')).toBeTruthy();
   });
 });

@@ -29,6 +29,7 @@ import type { ProfileGridList } from '../components/profile/ProfilePostsGrid';
 import { ProfilePostsGrid } from '../components/profile/ProfilePostsGrid';
 import { canAskNextPage } from '../components/profile/profileRules';
 import { profileViewerEntry } from '../components/profile/profileRules';
+import { PullProblem } from '../components/PullProblem';
 import { ScreenHeader, ScreenTitle, TITLE_GAP } from '../components/ScreenHeader';
 import { StoriesViewer } from '../components/stories/StoriesViewerLoader';
 import type { ViewerEntry } from '../components/stories/viewerRules';
@@ -68,6 +69,7 @@ export function UserProfileScreen({ navigation, route }: Props) {
   const highlights = useAppSelector(selectHighlights);
   const kept = useAppSelector((s) => s.profile.kept);
   const refreshing = useAppSelector((s) => s.profile.refreshing === true);
+  const pullProblem = useAppSelector((s) => s.profile.pullProblem);
   const watchedId = String(user.data.pk ?? selectedUser.pk ?? '');
   // Only whether it is watched: a Watching refresh that dates the list leaves the profile alone.
   const watching = useAppSelector((s) => s.watching.accounts.some((a) => a.userId === watchedId));
@@ -256,6 +258,7 @@ export function UserProfileScreen({ navigation, route }: Props) {
           {keptText}
         </Text>
       )}
+      {pullProblem && <PullProblem problem={pullProblem} kind="profile" onRetry={refresh} />}
       {waiting ? (
         <View style={styles.centre}>
           <ActivityIndicator

@@ -12,7 +12,7 @@ import {
 
 import { markStoriesSeen, refreshWatching } from '../actions/watching';
 import { Picture } from '../components/Picture';
-import { ProblemView } from '../components/ProblemView';
+import { PullProblem } from '../components/PullProblem';
 import { RefreshButton } from '../components/RefreshButton';
 import { ScreenHeader, ScreenTitle, TITLE_GAP } from '../components/ScreenHeader';
 import { StoriesViewer } from '../components/stories/StoriesViewerLoader';
@@ -117,10 +117,11 @@ export function WatchingScreen({ navigation }: Props) {
               tintColor="white"
             />
           }
-          ListFooterComponent={
-            // A wait being waited out says so above; one that stopped the refresh says it here.
+          ListHeaderComponent={
+            // A wait being waited out says so above; one that stopped the refresh says it here,
+            // over the rows it left as they were.
             problem && !(problem === 'wait' && waiting) ? (
-              <ProblemView compact problem={problem} onRetry={pull} />
+              <PullProblem problem={problem} kind="stories" onRetry={pull} />
             ) : null
           }
           renderItem={({ item }) => {

@@ -80,6 +80,8 @@ export interface ProfileState {
   kept?: Partial<Record<P.ProfilePart, KeptInfo>>;
   /** A pull's requests are on their way. */
   refreshing?: boolean;
+  /** Why the last pull changed nothing (the kept parts stay in view); absent when it did. */
+  pullProblem?: ProblemKind;
 }
 
 export const initialProfileState: ProfileState = {
@@ -141,6 +143,10 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
     });
     b.addCase(P.profileRefreshing, (s, a) => {
       s.refreshing = a.payload === true;
+      if (s.refreshing) delete s.pullProblem;
+    });
+    b.addCase(P.profilePullProblem, (s, a) => {
+      if (isProblemKind(a.payload)) s.pullProblem = a.payload;
     });
     b.addCase(P.resetUserDetails, (s) => ({
       ...initialProfileState,

@@ -31,6 +31,7 @@ export const OPEN_HIGHLIGHTS_MODAL = '[MAIN] OPEN_HIGHLIGHTS_MODAL';
 export const HIDE_HIGHLIGHTS_MODAL = '[MAIN] HIDE_HIGHLIGHTS_MODAL';
 export const PROFILE_KEPT_ANSWER = '[MAIN] PROFILE KEPT ANSWER';
 export const PROFILE_REFRESHING = '[MAIN] PROFILE REFRESHING';
+export const PROFILE_PULL_PROBLEM = '[MAIN] PROFILE PULL PROBLEM';
 
 export type { ProfileDetails } from '../instagram/records';
 
@@ -150,6 +151,12 @@ export type ProfilePart = 'details' | 'posts' | 'stories' | 'highlights';
 
 /** A pull's requests started (true) or all came back (false). */
 export const profileRefreshing = createAction(PROFILE_REFRESHING, payloadOf<boolean>());
+
+/**
+ * Why a pull changed nothing while what was seen stays: Instagram asked to wait, or gave no
+ * answer. A new pull puts it away.
+ */
+export const profilePullProblem = createAction(PROFILE_PULL_PROBLEM, payloadOf<ProblemKind>());
 
 /** The age of a part of the profile shown from the database. */
 export const profileKeptAnswer = createAction(
