@@ -91,8 +91,8 @@ describe('the current protocol', () => {
 
     // A tray entry: its stories come in batches of ten reels at most.
     await page
-      .getByRole('button', { name: /amber\.bakery/ })
-      .first()
+      .getByTestId('MainScreen')
+      .getByRole('button', { name: 'Stories of amber.bakery', exact: true })
       .click();
     await page.getByRole('button', { name: 'Close stories' }).first().click();
     await page.getByRole('button', { name: 'Close stories' }).waitFor({ state: 'detached' });
@@ -138,7 +138,6 @@ describe('the current protocol', () => {
       expect.arrayContaining([
         'timeline',
         'reelsTray',
-        'reelsMedia',
         'search',
         'userInfo',
         'userFeed',
@@ -169,6 +168,14 @@ describe('the current protocol', () => {
       .map((r) => new URL(r.url, 'http://x').searchParams.get('max_id'));
     expect(pages[0]).toBeNull();
     expect(pages.slice(1).length).toBeGreaterThanOrEqual(2);
+    // harbor's stories came whole with the tray a moment before: its profile asked none.
+    expect(
+      asked.filter(
+        (r) =>
+          r.route === 'reelsMedia' &&
+          new URL(r.url, 'http://x').searchParams.getAll('reel_ids').includes('5000000010'),
+      ),
+    ).toEqual([]);
     for (const r of asked.filter((x) => x.route === 'reelsMedia' || x.route === 'highlightsMedia'))
       expect(new URL(r.url, 'http://x').searchParams.getAll('reel_ids').length).toBeLessThanOrEqual(
         10,

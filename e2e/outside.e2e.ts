@@ -98,7 +98,8 @@ it('a claim that is no token is never sent back: later requests still work', asy
 it('media on another host is neither drawn nor saved, and says so', async () => {
   // The same stand-in under another name: an origin the build does not name.
   const elsewhere = standIn().replace('127.0.0.1', 'localhost');
-  for (const route of ['userInfo', 'userFeed', 'reelsMedia', 'highlightsTray'])
+  // The tray too: the reels it carries whole are the profile's stories.
+  for (const route of ['userInfo', 'userFeed', 'reelsMedia', 'reelsTray', 'highlightsTray'])
     await fault(route, { mediaOrigin: elsewhere });
   const { page, context, errors } = await open(browser);
   await splashHidden(page);

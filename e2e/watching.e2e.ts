@@ -20,7 +20,6 @@ import {
   standInRequests,
   storyPageInFront,
   until,
-  userIdsOf,
 } from './browser';
 import { clearCurrent, openCurrent, setCurrentFault, signedInStorage } from './currentBuild';
 
@@ -110,17 +109,23 @@ describe('Watching', () => {
     await row(page, 'harbor.lights').getByText('0 new stories', { exact: true }).waitFor();
 
     // Seen, on this phone only: a relaunch three minutes on still knows, and told Instagram
-    // nothing of it; both accounts, stale now, are asked for in one request.
+    // nothing of it; Home's tray, asked as the app starts, brings both reels whole, so Watching
+    // asks nothing for them.
     await clearStandIn();
     await clockAhead(context, 3 * 60_000);
     await page.reload();
     await splashHidden(page);
+    await page
+      .getByTestId('MainScreen')
+      .getByRole('button', { name: 'Stories of fern.and.stone', exact: true })
+      .waitFor();
     await button(page, 'Watching').click();
     await row(page, 'fern.and.stone').getByText('0 new stories', { exact: true }).waitFor();
     await row(page, 'fern.and.stone').getByText('updated just now', { exact: true }).waitFor();
     expect(await row(page, 'fern.and.stone').getByTestId('unseen-ring').count()).toBe(0);
-    const again = (await standInRequests()).filter((r) => r.route === 'reelsMedia');
-    expect(again.map((r) => userIdsOf(r).sort())).toEqual([['5000000010', '5000000012']]);
+    const again = await standInRequests();
+    expect(again.filter((r) => r.route === 'reelsTray')).toHaveLength(1);
+    expect(again.filter((r) => r.route === 'reelsMedia')).toEqual([]);
     expect((await standInRequests()).filter((r) => /seen|watch/i.test(r.url))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();

@@ -1,7 +1,7 @@
 import { FRESH_MS, keepAnswer, readAnswers } from '../database/answers';
 import { TIMELINE_HASHTAGS } from '../instagram/endpoints';
 import type { RequestedReel, StoryFeedEntry } from '../instagram/records';
-import { reelItems } from '../instagram/records';
+import { completeTrayReel, reelItems } from '../instagram/records';
 import { isRecord, LIST_LIMITS, listOrEmpty, valueAt as at } from '../instagram/types';
 import * as F from '../store/feedActionTypes';
 import type { TimelinePageKind } from '../store/mainFeed';
@@ -87,10 +87,27 @@ export const getStoryFeed = (): AppThunk =>
       side: true,
       ask: (protocol) => protocol.reelsTray(),
       read: (answer) => listOrEmpty(at(answer, 'tray'), LIST_LIMITS.trayEntries),
+      keepAlso: (tray) => keepTrayReels(tools, tray),
       success: F.userStoryFeedRequest.success,
       fail: ({ payload, problem }) => F.userStoryFeedRequest.fail(payload, problem),
     });
   });
+
+/**
+ * The reels the tray's answer carries whole, kept as their accounts' stories: Watching and the
+ * profile then ask nothing for them while fresh. A reel the answer may hold only part of is not.
+ */
+async function keepTrayReels({ getState, services }: ProcedureTools, tray: readonly unknown[]) {
+  const session = sessionOf(getState());
+  if (!session) return;
+  const at = services.now();
+  for (const element of tray) {
+    const user = isRecord(element) && isRecord(element.user) ? element.user.pk : undefined;
+    if (typeof user !== 'string' && typeof user !== 'number') continue;
+    const items = completeTrayReel(element);
+    if (items) await keepAnswer(services.database, reelKey(session, user), items, at, services.log);
+  }
+}
 
 export const prefetchUserStory = (index: number): AppThunk =>
   procedure(async (tools) => {

@@ -33,6 +33,8 @@ export interface Request<T> extends Omit<Asking<T>, 'signedIn'> {
    */
   stillWanted?: () => boolean;
   keep?: Keep;
+  /** Puts away what else the answer carries (others' answers), before it is shown. */
+  keepAlso?: (value: T) => Promise<void>;
 }
 
 /** A kept answer's key: what signed-in eyes saw is not shown to signed-out ones. */
@@ -74,6 +76,7 @@ export async function request<T>(
     const fetchedAt = services.now();
     // Kept before it is shown: what a user has seen is what a relaunch can show.
     if (keep) await keepAnswer(services.database, keep.key, answer.value, fetchedAt, services.log);
+    if (r.keepAlso) await r.keepAlso(answer.value);
     if (wanted()) {
       const same = !!kept && JSON.stringify(kept.value) === JSON.stringify(answer.value);
       const refresh = !!keep?.refresh;

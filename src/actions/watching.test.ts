@@ -5,6 +5,7 @@ import { createNodeSqlDriver } from '../../test/nodeSqlite';
 import { useStandIn as runStandIn } from '../../test/standIn';
 import { createSignedInStore, createTestStore } from '../../test/store';
 import { openAppDatabase } from '../database/open';
+import { protocolOf } from '../instagram/protocol';
 import { createLog } from '../platform/log';
 import * as F from './feed';
 import * as P from './profile';
@@ -147,6 +148,37 @@ describe.each(['classic', 'current'] as const)('Watching, %s', (protocol) => {
     expect(t.store.getState().profile.user.data.stories).toEqual(
       t.store.getState().watching.stories[harbor.pk],
     );
+  });
+
+  it("the tray's answer keeps the reels it carries whole: Watching and the profile ask nothing for them", async () => {
+    const clock = { now: Date.parse('2026-12-20T12:00:00Z') };
+    const t = launch(createNodeSqlDriver(), clock);
+    await t.store.dispatch(W.loadWatching());
+    const harbor = { pk: '5000000010', username: 'harbor.lights' };
+    const fern = { pk: '5000000012', username: 'fern.and.stone' };
+    // Instagram's tray, with fern's items one short of the reel it counts.
+    const { data } = await protocolOf(t.services.instagram).reelsTray();
+    const tray = (data as { tray: { user: { pk: unknown }; items?: unknown[] }[] }).tray;
+    const entryOf = (pk: string) => tray.find((e) => String(e.user.pk) === pk)!;
+    expect(entryOf(harbor.pk).items?.length).toBeGreaterThan(1);
+    entryOf(fern.pk).items = entryOf(fern.pk).items!.slice(1);
+    standIn.setFault('reelsTray', { body: JSON.stringify(data), times: 1 });
+    await t.store.dispatch(F.getStoryFeed());
+    for (const a of [harbor, fern]) await t.store.dispatch(W.watchAccount(a));
+
+    // A minute on, Watching asks only for the reel the tray held part of.
+    clock.now += MINUTE;
+    standIn.clearRequests();
+    await t.store.dispatch(W.refreshWatching());
+    const asked = reelBatches().map((url) => [...new URL(url, 'http://x').searchParams.values()]);
+    expect(asked).toEqual([[fern.pk]]);
+    const shown = t.store.getState().main.storyFeed.data.find((e) => String(e.id) === harbor.pk);
+    expect(t.store.getState().watching.stories[harbor.pk]).toEqual(shown?.stories);
+    // And harbor's profile shows the tray's reel without asking.
+    standIn.clearRequests();
+    await t.store.dispatch(P.getUserStories(harbor.pk, '5000000001'));
+    expect(standIn.requests).toEqual([]);
+    expect(t.store.getState().profile.user.data.stories).toEqual(shown?.stories);
   });
 
   it("Home's tray takes the stories Watching brought a moment ago, and asks only for the rest", async () => {

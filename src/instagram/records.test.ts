@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import type { RequestedReel, StoryFeedEntry } from './records';
 import {
   abbreviateCount,
+  completeTrayReel,
   formatSingleItem,
   formatSingleItemAndroidAPI,
   formatUser,
@@ -526,6 +527,40 @@ describe('tray and highlight entries', () => {
     expect(toStoryFeedEntry(element).stories).toEqual([]);
   });
 
+  describe("a tray element's items as its whole reel", () => {
+    const item = (pk: string, takenAt: number) => ({
+      id: `${pk}_501`,
+      pk,
+      taken_at: takenAt,
+      media_type: 1,
+    });
+    const items = [item('31', 300), item('32', 200), item('33', 100)];
+    const whole = { user: trayUser, latest_reel_media: 300, items };
+
+    it.each([
+      ['media_ids naming its items', { ...whole, media_ids: [31, 32, 33] }],
+      [
+        'media_count alone, its items in any order',
+        { ...whole, items: [...items].reverse(), media_count: 3 },
+      ],
+    ])('whole by %s', (_name, element) => {
+      expect(completeTrayReel(element)?.map((s) => s.id)).toEqual(element.items.map((i) => i.id));
+    });
+
+    it.each([
+      ['an older item left out', { ...whole, items: items.slice(0, 2), media_ids: [31, 32, 33] }],
+      ['another item than media_ids names', { ...whole, media_ids: [31, 32, 34] }],
+      ['fewer items than media_count', { ...whole, items: items.slice(0, 2), media_count: 3 }],
+      ['the newest left out', { ...whole, items: items.slice(1), media_count: 2 }],
+      ['no count of its reel', whole],
+      ['no latest_reel_media', { user: trayUser, items, media_count: 3 }],
+      ['no items', { user: trayUser, latest_reel_media: 300, media_count: 3 }],
+      ['empty items', { ...whole, items: [], media_count: 0 }],
+    ])('not whole with %s', (_name, element) => {
+      expect(completeTrayReel(element)).toBeNull();
+    });
+  });
+
   it('keeps a profileHD the element already carries', () => {
     expect(toStoryFeedEntry({ user: trayUser, profileHD: 'hd' }).profileHD).toBe('hd');
   });
@@ -689,6 +724,7 @@ describe('on arbitrary input', () => {
     ['toStoryItem', toStoryItem],
     ['toStoryFeedEntry', toStoryFeedEntry],
     ['toHighlightEntry', toHighlightEntry],
+    ['completeTrayReel', completeTrayReel],
   ];
   const trayElement = {
     id: 501,

@@ -435,6 +435,32 @@ export function toStoryFeedEntry(element: unknown): StoryFeedEntry {
   });
 }
 
+/**
+ * A tray element's items as its account's whole reel, or null when the answer does not show
+ * they are all of it. Instagram fills only the first entries, and says of every entry how many
+ * items its reel holds (`media_ids`, else `media_count`) and when the newest was taken
+ * (`latest_reel_media`): the items must be those, up to the newest.
+ */
+export function completeTrayReel(element: unknown): StoryItem[] | null {
+  const e = rec(element);
+  const raw = e?.items;
+  if (!Array.isArray(raw) || raw.length === 0 || raw.length > LIST_LIMITS.reelItems) return null;
+  const items = raw.map(rec);
+  const newest = Math.max(...items.map((m) => num(m?.taken_at) ?? -Infinity));
+  if (num(e?.latest_reel_media) !== newest) return null;
+  const pks = items.map((m) => idText(m?.pk));
+  if (Array.isArray(e?.media_ids)) {
+    const ids = e.media_ids.map(idText);
+    const all = new Set(pks);
+    if (ids.length !== raw.length || ids.some((id) => id === undefined || !all.has(id))) {
+      return null;
+    }
+  } else if (num(e?.media_count) !== raw.length) {
+    return null;
+  }
+  return reelItems(e);
+}
+
 /** One highlight of a profile, from its highlights tray; its stories come later by batch. */
 export function toHighlightEntry(element: unknown): StoryFeedEntry {
   const e = rec(element);
