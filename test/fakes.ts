@@ -26,6 +26,7 @@ import type { ConsoleLike, Log } from '../src/platform/log';
 import { createLog } from '../src/platform/log';
 import type { OpenedLinks } from '../src/platform/openedLinks';
 import type { PermissionAnswer, Permissions } from '../src/platform/permissions';
+import type { PictureCache } from '../src/platform/pictures';
 import type { SecureStore } from '../src/platform/secureStore';
 import type { Services } from '../src/platform/services';
 import type { SharedTexts, ShareIntentModuleLike } from '../src/platform/sharedTexts';
@@ -177,6 +178,14 @@ export class FakeSplash implements Splash {
   }
   hide() {
     this.hidden += 1;
+  }
+}
+
+/** The picture cache: records what is fetched ahead (expo-image's prefetch answers nothing the app reads). */
+export class FakePictureCache implements PictureCache {
+  readonly asked: string[] = [];
+  fetchAhead(urls: readonly string[]) {
+    this.asked.push(...urls);
   }
 }
 
@@ -427,6 +436,7 @@ export interface FakeServices extends Services {
   sharedTexts: FakeSharedTexts;
   splash: FakeSplash;
   appState: FakeAppState;
+  pictures: FakePictureCache;
 }
 
 export interface FakeServicesOptions {
@@ -468,6 +478,7 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
     sharedTexts: new FakeSharedTexts(),
     splash: new FakeSplash(),
     appState: new FakeAppState(),
+    pictures: new FakePictureCache(),
     now: () => options.now ?? Date.parse('2026-12-20T12:00:00Z'),
   };
 }

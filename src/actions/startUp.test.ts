@@ -1,5 +1,8 @@
+import { Dimensions, PixelRatio } from 'react-native';
+
 import { nodeFetch, standInSettings, useStandIn } from '../../test/standIn';
 import { createTestStore, waitUntil } from '../../test/store';
+import { firstCardPictures } from '../components/postCardRules';
 import { createInstagramClient } from '../instagram/client';
 import * as T from '../store/actionTypes';
 import { SESSION_COOKIE_ENTRY } from './account';
@@ -37,6 +40,18 @@ describe('the start-up against the stand-in', () => {
     expect(homeAsks()).toBe(2);
     await t.store.dispatch(getHomeFirst(VIEWER));
     expect(homeAsks()).toBe(4);
+  });
+
+  it("the first card's pictures are asked as the first page comes, before any screen is drawn", async () => {
+    const t = startWith({ loggedUser: ACCOUNT, firstTimeUser: 'no' });
+    expect(t.services.pictures.asked).toEqual([]);
+    await t.store.dispatch(startUp());
+    await waitUntil(() => t.services.pictures.asked.length > 0);
+    const [first] = t.store.getState().main.timeline.data;
+    const card = firstCardPictures(first, Dimensions.get('window').width, PixelRatio.get());
+    expect(card).toHaveLength(2);
+    expect(t.services.pictures.asked).toEqual(card);
+    expect(card.every((url) => url.startsWith(`${standIn.origin}/media/`))).toBe(true);
   });
 
   it.each([

@@ -1,10 +1,15 @@
+import { Dimensions, PixelRatio } from 'react-native';
+
+import { firstCardPictures } from '../components/postCardRules';
 import { readAnswersAhead } from '../database/answers';
 import type { LastProfile } from '../database/lastScreenHint';
 import { readLastScreenProfile } from '../database/lastScreenHint';
 import { routeOfLink } from '../instagram/linkRoutes';
+import { isMediaAddress } from '../instagram/mediaHosts';
+import { MEDIA_ORIGINS } from '../instagram/settings';
 import { APP_SCHEME } from '../platform/scheme';
 import type { Services } from '../platform/services';
-import { selectIsFirstTimeUser, selectSignedInUserId } from '../store/selectors';
+import { selectIsFirstTimeUser, selectSignedInUserId, selectTimeline } from '../store/selectors';
 import type { AppThunk } from '../store/store';
 import { checkFirstTimeUser, getConnectedAccounts, getSearchHistory } from './account';
 import { sessionOf } from './failures';
@@ -55,11 +60,19 @@ function startedAtLink(services: Services): Promise<boolean | undefined> {
 /** The account whose Home requests the start-up asked ahead (null: none), once it has decided. */
 const askedAhead = new WeakMap<Services, Promise<string | null>>();
 
-/** Home's first requests: the story tray (signed in only) and the timeline's first page. */
+/**
+ * Home's first requests: the story tray (signed in only) and the timeline's first page, then the
+ * pictures its first card draws, asked as the page comes rather than once the card is drawn.
+ */
 const askHome = (accountId: string | undefined): AppThunk =>
-  procedure(async ({ dispatch }) => {
+  procedure(async ({ dispatch, getState, services }) => {
     if (accountId) void dispatch(getStoryFeed());
     await dispatch(getTimeline());
+    const [first] = selectTimeline(getState()).data;
+    if (!first) return;
+    const origins = services.instagram.settings.mediaOrigins ?? MEDIA_ORIGINS;
+    const pictures = firstCardPictures(first, Dimensions.get('window').width, PixelRatio.get());
+    services.pictures.fetchAhead(pictures.filter((url) => isMediaAddress(url, origins)));
   });
 
 /**

@@ -27,6 +27,8 @@ import type { OpenedLinks } from './openedLinks';
 import { createOpenedLinks } from './openedLinks';
 import type { Permissions } from './permissions';
 import { createPermissions } from './permissions';
+import type { PictureCache } from './pictures';
+import { createPictureCache } from './pictures';
 import { APP_SCHEME } from './scheme';
 import type { SecureStore } from './secureStore';
 import { createSecureStore } from './secureStore';
@@ -64,6 +66,8 @@ export interface Services {
   sharedTexts: SharedTexts;
   splash: Splash;
   appState: AppStatePort;
+  /** The picture views' cache, filled ahead of a screen's first drawing. */
+  pictures: PictureCache;
   now(): number;
 }
 
@@ -88,6 +92,7 @@ export function createDefaultServices(): Services {
     sharedTexts: createSharedTexts(APP_SCHEME, log),
     splash: createSplash(),
     appState: createAppStatePort(),
+    pictures: createPictureCache(),
     now: () => Date.now(),
   };
 }

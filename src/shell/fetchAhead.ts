@@ -20,10 +20,11 @@ function pageStorage(): Pick<Storage, 'getItem'> | null {
 }
 
 /**
- * A signed-in start runs the app's core at once, and Home unless it is a first run: their chunks
- * are fetched now, while the entry's own code still runs, so the browser has them (compiled on
- * its own thread) by the time the start asks. Read straight from the storage, before the
- * key-value store's code is up; a wrong guess costs a fetch, the start decides as before.
+ * A signed-in start runs the app's core at once (through the chunk behind the first screen), and
+ * Home unless it is a first run: their chunks are fetched now, while the entry's own code still
+ * runs, so the browser has them (compiled on its own thread) by the time the start asks. Read
+ * straight from the storage, before the key-value store's code is up; a wrong guess costs a
+ * fetch, the start decides as before.
  */
 export function signedInChunks(storage: Pick<Storage, 'getItem'> | null): ('core' | 'home')[] {
   try {
@@ -35,5 +36,9 @@ export function signedInChunks(storage: Pick<Storage, 'getItem'> | null): ('core
 }
 
 const ahead = signedInChunks(pageStorage());
-if (ahead.includes('core')) __prefetchImport('./core');
+if (ahead.includes('core')) {
+  // The core is imported from the chunk behind the first screen, which runs first.
+  __prefetchImport('./behindFirst');
+  __prefetchImport('./core');
+}
 if (ahead.includes('home')) __prefetchImport('../screens/MainScreen');
