@@ -6,7 +6,7 @@ import { firstCardPictures } from '../components/postCardRules';
 import { createInstagramClient } from '../instagram/client';
 import * as T from '../store/actionTypes';
 import { SESSION_COOKIE_ENTRY } from './account';
-import { getHomeFirst, startUp } from './startUp';
+import { getHomeFirst, homeAnsweredAhead, startUp } from './startUp';
 
 const VIEWER = '5000000001';
 const ACCOUNT = JSON.stringify({ pk: VIEWER, user: { pk: VIEWER, username: 'tarvo.viewer' } });
@@ -52,6 +52,20 @@ describe('the start-up against the stand-in', () => {
     expect(card).toHaveLength(2);
     expect(t.services.pictures.asked).toEqual(card);
     expect(card.every((url) => url.startsWith(`${standIn.origin}/media/`))).toBe(true);
+  });
+
+  it("Home's first answers asked ahead are waited for together; with none asked, nothing is", async () => {
+    const t = startWith({ loggedUser: ACCOUNT, firstTimeUser: 'no' });
+    void t.store.dispatch(startUp());
+    await homeAnsweredAhead(t.services);
+    const { main } = t.store.getState();
+    expect(main.timeline.success).toBe(true);
+    expect(main.storyFeed.success).toBe(true);
+    expect(main.storyFeed.data.length).toBeGreaterThan(0);
+    const out = startWith({ firstTimeUser: 'no' });
+    void out.store.dispatch(startUp());
+    await homeAnsweredAhead(out.services);
+    expect(homeAsks()).toBe(2);
   });
 
   it.each([

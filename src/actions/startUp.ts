@@ -59,6 +59,8 @@ function startedAtLink(services: Services): Promise<boolean | undefined> {
 
 /** The account whose Home requests the start-up asked ahead (null: none), once it has decided. */
 const askedAhead = new WeakMap<Services, Promise<string | null>>();
+/** Those requests answered (or failed); at once when none was asked. */
+const answeredAhead = new WeakMap<Services, Promise<void>>();
 
 /**
  * Home's first requests: the story tray (signed in only) and the timeline's first page, then the
@@ -66,13 +68,15 @@ const askedAhead = new WeakMap<Services, Promise<string | null>>();
  */
 const askHome = (accountId: string | undefined): AppThunk =>
   procedure(async ({ dispatch, getState, services }) => {
-    if (accountId) void dispatch(getStoryFeed());
+    const tray = accountId ? dispatch(getStoryFeed()) : undefined;
     await dispatch(getTimeline());
     const [first] = selectTimeline(getState()).data;
-    if (!first) return;
-    const origins = services.instagram.settings.mediaOrigins ?? MEDIA_ORIGINS;
-    const pictures = firstCardPictures(first, Dimensions.get('window').width, PixelRatio.get());
-    services.pictures.fetchAhead(pictures.filter((url) => isMediaAddress(url, origins)));
+    if (first) {
+      const origins = services.instagram.settings.mediaOrigins ?? MEDIA_ORIGINS;
+      const pictures = firstCardPictures(first, Dimensions.get('window').width, PixelRatio.get());
+      services.pictures.fetchAhead(pictures.filter((url) => isMediaAddress(url, origins)));
+    }
+    await tray;
   });
 
 /**
@@ -102,19 +106,26 @@ export const startUp = (): AppThunk =>
         const keys = profileKeptKeys(sessionOf(getState()), profile);
         readAnswersAhead(services.database, keys, services.now(), services.log);
       });
+      let answered: Promise<unknown> = Promise.resolve();
       const ahead = checks.then(() => {
         const state = getState();
         const accountId = selectSignedInUserId(state);
         if (!accountId || selectIsFirstTimeUser(state)) return null;
-        void dispatch(askHome(accountId));
+        answered = dispatch(askHome(accountId));
         return accountId;
       });
       askedAhead.set(services, ahead);
+      const done = () => undefined;
+      answeredAhead.set(services, ahead.then(() => answered).then(done, done));
       run = Promise.all([ahead, dispatch(getSearchHistory())]).then(() => undefined);
       started.set(services, run);
     }
     await run;
   });
+
+/** Home's first requests asked ahead by the start-up answered (or failed); at once without any. */
+export const homeAnsweredAhead = (services: Services): Promise<void> =>
+  answeredAhead.get(services) ?? Promise.resolve();
 
 /**
  * Home's first requests for the account shown (none: signed out), unless the start-up asked

@@ -3,7 +3,7 @@
 // not load it.
 import 'expo';
 
-import { startUp } from '../actions/startUp';
+import { homeAnsweredAhead, startUp } from '../actions/startUp';
 import { createDefaultServices } from '../platform/services';
 import { createAppStore } from '../store/store';
 import { AppRoot } from './AppRoot';
@@ -19,6 +19,9 @@ const store = createAppStore(services, undefined, [storySavingMiddleware(service
 // The stored state is read before anything is drawn: the first screen is then drawn once, the
 // right one, and a signed-in user's Home requests go out before its screen has loaded.
 void store.dispatch(startUp());
+
+/** The first screen's data asked ahead by the start-up, once it has come (or failed). */
+export const firstAnswers = (): Promise<void> => homeAnsweredAhead(services);
 
 /** The root view: the one store and the app's services for as long as the app runs. */
 export default function App() {

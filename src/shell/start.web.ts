@@ -77,6 +77,10 @@ const loadCore = () =>
   });
 const loadSearchCopy = () => behindFirst().then((b) => b.FirstSearch);
 
+// How long a signed-in start holds Home's first drawing for its first answers: about what
+// drawing it in slices took longer than at once on a throttled phone.
+const ANSWERS_WAIT_MS = 50;
+
 export function start(): void {
   prefetchLogo();
   const name = registryName('web');
@@ -117,6 +121,7 @@ export function start(): void {
     if (!signedOut) firstScreens.push(firstRun === true ? 'Onboarding' : 'Home');
     else if (profileLast && firstRun === false) firstScreens.push('Profile');
     let loaded: ComponentType | undefined;
+    let answered = false;
     if (firstScreens.length > 0) {
       document.body.style.backgroundColor = colors.dark.black;
       // Fetched beside the chunk that imports it.
@@ -128,6 +133,12 @@ export function start(): void {
       loaded = await importCore(relaunch, relaunch ? pauseForTasks : undefined).then(
         async (core) => {
           await Promise.all(firstScreens.map((r) => core.loadScreen(r).catch(() => undefined)));
+          // Home's first answers, asked as the app came, are most often a moment away: waited
+          // for that moment, Home is drawn with its first card and tray in one pass.
+          if (firstScreens.includes('Home')) {
+            const wait = new Promise((resolve) => setTimeout(resolve, ANSWERS_WAIT_MS));
+            await Promise.race([core.firstAnswers().then(() => (answered = true)), wait]);
+          }
           return core.default;
         },
         (e: unknown) => {
@@ -152,8 +163,10 @@ export function start(): void {
       });
     AppRegistry.registerComponent(name, () => Root);
     // Drawn in slices when the app comes first: Home's first page, answered meanwhile, gets in
-    // between them and is drawn in the same pass instead of in a second one after.
-    if (loaded) startTransition(() => mount(name));
+    // between them and is drawn in the same pass instead of in a second one after. With the
+    // answers in already, in one task: the slices only made the drawing longer, and an answer
+    // landing between them (the tray's) drew it all again.
+    if (loaded && !answered) startTransition(() => mount(name));
     else mount(name);
   });
 }
