@@ -21,6 +21,7 @@ function showFirstScreen(
   firstRun: boolean | null = false,
   loaded?: ComponentType,
   history?: InstagramUser[],
+  whenSettled: (then: () => void) => void = (then) => then(),
 ) {
   const loads: { resolve: (c: ComponentType) => void; reject: (e: unknown) => void }[] = [];
   const afterPictures: (() => void)[] = [];
@@ -41,6 +42,7 @@ function showFirstScreen(
       log={{ error: (_m: unknown, e: unknown) => logged.push(e) }}
       history={history}
       loadSearchCopy={() => Promise.resolve(FirstSearch)}
+      whenSettled={whenSettled}
     />,
   );
   const settle = (index: number, outcome: 'loaded' | 'failed') =>
@@ -135,13 +137,13 @@ describe('FirstScreen', () => {
   // The question is the app's own, asked before the app is in; its OK opens the onboarding once
   // the app is up. Not known to be a first run: the app decides, as before.
   it.each([
-    [true, 'OK', 'onboarding'],
-    [true, 'Cancel', null],
-    [false, null, 'continue'],
-    [null, null, 'continue'],
+    [true, 'OK', 'onboarding', 1],
+    [true, 'Cancel', null, 0],
+    [false, null, 'continue', 1],
+    [null, null, 'continue', 1],
   ] as const)(
-    '"Continue without Signing In", first run %s: asks the first-run question here (answer %s), kept for the app: %s',
-    (firstRun, answer, early) => {
+    '"Continue without Signing In", first run %s: asks the first-run question here (answer %s), kept for the app: %s, loads: %s',
+    (firstRun, answer, early, loads) => {
       const first = showFirstScreen(true, firstRun);
       press('Continue without Signing In');
       if (answer) {
@@ -153,9 +155,18 @@ describe('FirstScreen', () => {
         expect(first.alert.shown).toEqual([]);
       }
       expect(takeEarlyPress()).toBe(early);
-      expect(first.loads).toHaveLength(1);
+      expect(first.loads).toHaveLength(loads);
     },
   );
+
+  it('the app loads once the first screen has settled, not with its pictures', () => {
+    const settled: (() => void)[] = [];
+    const first = showFirstScreen(true, true, undefined, [], (then) => settled.push(then));
+    act(() => first.afterPictures[0]());
+    expect(first.loads).toHaveLength(0);
+    act(() => settled[0]());
+    expect(first.loads).toHaveLength(1);
+  });
 
   it('opens the terms of use itself, without waiting for the app', async () => {
     const first = showFirstScreen(true);

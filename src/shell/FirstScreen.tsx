@@ -68,7 +68,18 @@ export interface FirstScreenProps {
   history?: readonly InstagramUser[];
   /** The search as this screen draws it, from a chunk of its own. */
   loadSearchCopy?: () => Promise<ComponentType<FirstSearchProps>>;
+  /**
+   * Calls back once the first screen, drawn with its pictures, has been on screen a moment: the
+   * app loads then, unless a press needs it sooner.
+   */
+  whenSettled?: (then: () => void) => void;
 }
+
+// A press at first sight is answered by this screen (the question, the search): the app's chunk,
+// whose script runs as one task, waits until that moment has passed, so such a press meets no
+// long task. A press that needs the app loads it at once.
+const SETTLE_MS = 500;
+const afterSettling = (then: () => void) => void setTimeout(then, SETTLE_MS);
 
 const activeLabel = (): string | null =>
   globalThis.document?.activeElement?.getAttribute('aria-label') ?? null;
@@ -115,6 +126,7 @@ export function FirstScreen({
   loaded,
   history = NO_HISTORY,
   loadSearchCopy,
+  whenSettled = afterSettling,
 }: FirstScreenProps) {
   const [App, setApp] = useState<ComponentType | null>(() => loaded ?? null);
   // The app is first drawn hidden, in slices between which a press is taken; then shown.
@@ -191,9 +203,9 @@ export function FirstScreen({
     splash.hide();
     afterPictures(() => {
       searchCopy();
-      load();
+      whenSettled(load);
     });
-  }, [signedOut, splash, afterPictures, load, loaded, searchCopy]);
+  }, [signedOut, splash, afterPictures, load, loaded, searchCopy, whenSettled]);
 
   // Called as the hidden app's drawing reaches its end: shown a task later, once that drawing
   // is in.
@@ -238,9 +250,9 @@ export function FirstScreen({
     }
     alert.show(CONTINUE_ALERT_TITLE, CONTINUE_ALERT_MESSAGE, [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', style: 'destructive', onPress: () => rememberEarlyPress('onboarding') },
+      // Cancel needs nothing of the app; OK opens the onboarding, in it.
+      { text: 'OK', style: 'destructive', onPress: press('onboarding') },
     ]);
-    load();
   };
   // Its back arrow before the app took the press: the welcome screen again, nothing kept. After,
   // the app's search carries it out.
