@@ -1,5 +1,13 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Activity, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Activity,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
@@ -137,12 +145,13 @@ export function FirstScreen({
   // own takes over (over the app, once that is shown).
   const [searching, setSearching] = useState(false);
   const [SearchCopy, setSearchCopy] = useState<ComponentType<FirstSearchProps> | null>(null);
-  // Loaded once the first screen is drawn, for a returning user (the one it is drawn for);
-  // again on the press if that failed.
+  // Loaded as the first screen is drawn, for a returning user (the one it is drawn for); again on
+  // the press if that failed.
   const searchCopy = useCallback(() => {
     if (!loadSearchCopy || firstRun !== false || !signedOut) return;
     loadSearchCopy().then(
-      (component) => setSearchCopy(() => component),
+      // Drawn hidden in slices, between which a press is taken.
+      (component) => startTransition(() => setSearchCopy(() => component)),
       (e: unknown) => log.error('Error:', e),
     );
   }, [loadSearchCopy, firstRun, signedOut, log]);
@@ -200,12 +209,15 @@ export function FirstScreen({
       load();
       return;
     }
-    splash.hide();
-    afterPictures(() => {
-      searchCopy();
-      whenSettled(load);
-    });
-  }, [signedOut, splash, afterPictures, load, loaded, searchCopy, whenSettled]);
+    // What a returning user's press on "Continue" draws, ready for it.
+    searchCopy();
+    afterPictures(() => whenSettled(load));
+  }, [signedOut, afterPictures, load, loaded, searchCopy, whenSettled]);
+
+  // Marked as the welcome screen is drawn (before it is painted), not a task after.
+  useLayoutEffect(() => {
+    if (!loaded && signedOut) splash.hide();
+  }, [loaded, signedOut, splash]);
 
   // Called as the hidden app's drawing reaches its end: shown a task later, once that drawing
   // is in.
@@ -269,13 +281,7 @@ export function FirstScreen({
   else if (failed) first = <LoadProblem onRetry={load} />;
   else if (!signedOut) first = <View style={styles.screen} />;
   // Until its code is in (a few milliseconds), the welcome screen stays.
-  else if (searching && SearchCopy)
-    first = (
-      <View style={shown ? styles.over : styles.screen}>
-        <SearchCopy history={history} onBack={leaveSearch} onHandedOver={handedOver} />
-      </View>
-    );
-  else
+  else if (!searching || !SearchCopy)
     first = (
       <View style={styles.screen} role="main">
         <WelcomeView
@@ -285,10 +291,21 @@ export function FirstScreen({
         />
       </View>
     );
+  // The search is drawn ahead, hidden (a press then only shows it), and over the app once that
+  // is shown, until the app's own search has taken over.
+  const search =
+    SearchCopy && signedOut && !failed && (searching || !shown) ? (
+      <Activity mode={searching ? 'visible' : 'hidden'}>
+        <View style={shown ? styles.over : styles.screen}>
+          <SearchCopy history={history} onBack={leaveSearch} onHandedOver={handedOver} />
+        </View>
+      </Activity>
+    ) : null;
   // The same two places whether the app is shown or not: showing it keeps what it has drawn.
   return (
     <>
       {first}
+      {search}
       {App ? (
         <Activity mode={shown ? 'visible' : 'hidden'}>
           <App />

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { View } from 'react-native';
 
@@ -56,13 +56,20 @@ export function FirstSearch({ history, onBack, onHandedOver }: FirstSearchProps)
       },
       handedOver: onHandedOver,
     });
-    // As the app's stack does for a screen it opens: the focus on its first control.
-    const back = globalThis.document?.querySelector<HTMLElement>(
-      '[data-testid="SearchScreen"] [aria-label="Back"]',
-    );
-    back?.focus({ preventScroll: true });
-    // Once, as it is first drawn (its host's callback does not change).
+    // Once, as it is shown (its host's callback does not change).
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // As the app's stack does for a screen it opens, once it is drawn: the focus on its first
+  // control (the welcome screen's button that had it is gone).
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const active = globalThis.document?.activeElement;
+      if (active && active !== globalThis.document.body) return;
+      globalThis.document
+        ?.querySelector<HTMLElement>('[data-testid="SearchScreen"] [aria-label="Back"]')
+        ?.focus({ preventScroll: true });
+    });
+    return () => clearTimeout(timer);
   }, []);
 
   const change = (next: string) => {

@@ -1,11 +1,12 @@
-// The web's chunk behind the first screen: its copy of the search, and the way to the app's
-// core. The core is imported from here, not from the first screen's entry, so what the copy and
-// the app's own search share rides here (metro/chunks.js puts it in the latest chunk run before
-// both), neither in the first screen's bundle nor twice.
+// The web's chunk behind the first screen: the way to its copy of the search and to the app's
+// core. Both are imported from here, not from the first screen's entry, so what the copy and the
+// app's own search share rides here (metro/chunks.js puts it in the latest chunk run before
+// both), neither in the first screen's bundle nor twice; it is only defined here, and runs when
+// one of them needs it (a signed-in start never runs the copy's code).
 import type { Pause } from './inSteps';
 import { runInSteps } from './inSteps';
 
-export { FirstSearch } from './FirstSearch';
+export const loadFirstSearch = () => import('./FirstSearch').then((m) => m.FirstSearch);
 
 /**
  * The app's core; behind a first screen its code runs in steps (core.ts), each a task of its

@@ -75,7 +75,7 @@ const loadCore = () =>
     if (earlySearchShown()) await m.loadScreen('SearchUsers').catch(() => undefined);
     return m.default;
   });
-const loadSearchCopy = () => behindFirst().then((b) => b.FirstSearch);
+const loadSearchCopy = () => behindFirst().then((b) => b.loadFirstSearch());
 
 // How long a signed-in start holds Home's first drawing for its first answers: about what
 // drawing it in slices took longer than at once on a throttled phone.
@@ -104,6 +104,11 @@ export function start(): void {
       else if (firstRun === false) __prefetchImport('../screens/MainScreen');
     };
     if (!signedOut) fetchNext();
+    // A returning user's "Continue" draws the search from it, on the first screen.
+    else if (firstRun === false && !profileLast) {
+      __prefetchImport('./behindFirst');
+      __prefetchImport('./FirstSearch');
+    }
     // A relaunch opens on the profile last shown: its code comes with the app (and its kept
     // answers from the database, opened already: databaseAhead.web.ts).
     if (profileLast) __prefetchImport('../screens/UserProfileScreen');
@@ -125,6 +130,7 @@ export function start(): void {
     if (firstScreens.length > 0) {
       document.body.style.backgroundColor = colors.dark.black;
       // Fetched beside the chunk that imports it.
+      __prefetchImport('./behindFirst');
       __prefetchImport('./core');
       // On a relaunch the app's code runs in steps all the same, each behind the tasks waiting:
       // SQLite's worker, opening beside it, starts and takes its messages between them (the
