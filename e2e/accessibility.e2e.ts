@@ -148,16 +148,23 @@ describe('by keyboard', () => {
         (style.outlineStyle !== 'auto' && style.outlineWidth === '0px');
       return none ? 'none' : `${style.outlineWidth} ${style.outlineColor}`;
     };
-    expect(await field.evaluate(ring)).toBe('none');
+    // Read from the focused element itself: the first screen's search may give way to the app's
+    // (the focus carried over) between two steps, and a handle to its field would be stale.
+    await page.waitForFunction(() => {
+      const el = document.activeElement;
+      return el?.tagName === 'INPUT' && !!el.closest('[data-testid="SearchScreen"]');
+    });
+    expect(await page.evaluate(`(${ring})(document.activeElement)`)).toBe('none');
     // The rounded area around the text shows the focus instead.
-    expect(await field.evaluate((el) => getComputedStyle(el.parentElement!).borderTopColor)).toBe(
-      'rgb(255, 255, 255)',
-    );
+    expect(
+      await page.evaluate(
+        () => getComputedStyle(document.activeElement!.parentElement!).borderTopColor,
+      ),
+    ).toBe('rgb(255, 255, 255)');
 
     await page.keyboard.press('Shift+Tab');
-    const back = page.getByTestId('SearchScreen').getByRole('button', { name: 'Back' });
-    expect(await back.evaluate((el) => el === document.activeElement)).toBe(true);
-    expect(await back.evaluate(ring)).toBe('2px rgb(255, 255, 255)');
+    await page.waitForFunction(searchBackFocused);
+    expect(await page.evaluate(`(${ring})(document.activeElement)`)).toBe('2px rgb(255, 255, 255)');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -311,9 +318,12 @@ describe('by keyboard', () => {
     await back.waitFor();
     await page.getByTestId('SearchScreen').locator('input').first().focus();
     await page.keyboard.press('Shift+Tab');
-    expect(await back.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.waitForFunction(searchBackFocused);
     // The search field starts right beside the Back button, on a dark grey.
-    const box = (await back.boundingBox())!;
+    const box = await page.evaluate(() => {
+      const r = document.activeElement!.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
     const right = await tonesIn(page, {
       x: box.x + box.width,
       y: box.y + box.height / 2 - 1,
@@ -325,6 +335,12 @@ describe('by keyboard', () => {
     await context.close();
   });
 });
+
+/** The search screen's back arrow has the focus (whichever search is on screen). */
+const searchBackFocused = () => {
+  const el = document.activeElement;
+  return el?.getAttribute('aria-label') === 'Back' && !!el.closest('[data-testid="SearchScreen"]');
+};
 
 /** How many light and how many dark pixels the page shows in the box. */
 async function tonesIn(

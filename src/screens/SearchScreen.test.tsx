@@ -201,12 +201,16 @@ describe("SearchScreen taking over from the web's first screen", () => {
     '%s: the text, the removed entries and the tap carried out, the copy removed',
     (_n, tap, to) => {
       const handedOver = jest.fn();
+      const refocus = jest.fn();
       startEarlySearch({
         read: () => ({ text: 'harb', selection: null, removed: [user(1)], tap }),
         handedOver,
+        refocus,
       });
       const t = openSearch(mainWith({}, [user(1), user(2)]));
       expect(handedOver).toHaveBeenCalledTimes(1);
+      // The field did not have the focus: the copy puts it where it was.
+      expect(refocus).toHaveBeenCalledTimes(1);
       expect(earlySearchShown()).toBe(false);
       expect(t.store.getState().main.searchedUsers.searchText).toBe('harb');
       expect(t.store.getState().main.searchHistory.data.map((u) => u.pk)).toEqual(['2']);

@@ -65,6 +65,7 @@ function useEarlySearch(
     if (!early) return;
     // Focused while the field is still empty: a focus that empties the field empties nothing.
     if (early.selection) field.current?.focus();
+    else early.refocus();
     if (early.text !== '') onSearchChange(early.text);
     if (early.selection) caret.current = { text: early.text, at: early.selection };
     early.handOver();

@@ -33,6 +33,8 @@ export function FirstSearch({ history, onBack, onHandedOver }: FirstSearchProps)
   const [text, setText] = useState('');
   const [entries, setEntries] = useState(history);
   const field = useRef<TextInput>(null);
+  // The web's view is the page's element itself.
+  const root = useRef<HTMLElement & View>(null);
   const done = useRef<{ removed: InstagramUser[]; tap: EarlySearchTap | null }>({
     removed: [],
     tap: null,
@@ -55,6 +57,19 @@ export function FirstSearch({ history, onBack, onHandedOver }: FirstSearchProps)
         };
       },
       handedOver: onHandedOver,
+      refocus: () => {
+        // A control of its own that has the focus (the field is the app's search's own to
+        // focus): the same one on the app's search, now drawn beside it.
+        const active = globalThis.document?.activeElement;
+        const own = root.current;
+        if (!active || !own?.contains(active) || (active as unknown) === field.current) return;
+        const label = active.getAttribute('aria-label');
+        const app = [
+          ...globalThis.document.querySelectorAll<HTMLElement>('[data-testid="SearchScreen"]'),
+        ].find((screen) => screen !== own);
+        if (!label || !app) return;
+        app.querySelector<HTMLElement>(`[aria-label="${CSS.escape(label)}"]`)?.focus();
+      },
     });
     // Once, as it is shown (its host's callback does not change).
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -85,7 +100,7 @@ export function FirstSearch({ history, onBack, onHandedOver }: FirstSearchProps)
     setEntries((list) => list.filter((e) => e.pk !== entry.pk));
   };
   return (
-    <View style={searchStyles.root} testID="SearchScreen" role="main">
+    <View ref={root} style={searchStyles.root} testID="SearchScreen" role="main">
       <SearchHeader
         searchText={text}
         onSearchChange={change}

@@ -23,6 +23,8 @@ interface Copy {
   read: () => EarlySearch;
   /** The app's search is drawn: the copy goes, in the same drawing. */
   handedOver: () => void;
+  /** Puts the focus on the app's search where it is on the copy (the field aside). */
+  refocus: () => void;
 }
 
 let copy: Copy | null = null;
@@ -44,9 +46,10 @@ export function earlySearchShown(): boolean {
  * What was done on the first screen's search, once; `handOver` then removes the copy. Called by
  * the app's search screen as it is drawn.
  */
-export function takeEarlySearch(): (EarlySearch & { handOver: () => void }) | null {
+export function takeEarlySearch():
+  (EarlySearch & { handOver: () => void; refocus: () => void }) | null {
   const taken = copy;
   if (!taken) return null;
   copy = null;
-  return { ...taken.read(), handOver: taken.handedOver };
+  return { ...taken.read(), handOver: taken.handedOver, refocus: taken.refocus };
 }
