@@ -4,12 +4,13 @@ import { createNodeSqlDriver } from '../../test/nodeSqlite';
 // Not a React hook: it registers the stand-in's start and stop around this file's tests.
 import { nodeFetch, standInSettings, useStandIn as runStandIn } from '../../test/standIn';
 import { createTestStore, waitUntil } from '../../test/store';
-import { FRESH_MS, keepAnswer } from '../database/answers';
+import { FRESH_MS, keepAnswer, KEPT_AT_MOST_MS, readAnswer } from '../database/answers';
 import { openAppDatabase } from '../database/open';
 import { createInstagramClient } from '../instagram/client';
 import { createLog } from '../platform/log';
 import type { SqlDriver } from '../platform/sqlDriver';
 import { LAST_SCREEN_KEY } from '../store/storageKeys';
+import { forgetOldAnswers } from './keptAnswers';
 import * as P from './profile';
 import { keptKey } from './request';
 import { startUp } from './startUp';
@@ -132,5 +133,19 @@ describe('kept profile answers', () => {
     expect(profile.user.data.fullName).toBe('Harbor Renamed');
     expect(profile.timeline.data.length).toBeGreaterThan(0);
     expect(profile.kept?.posts).toEqual({ fetchedAt: now - MINUTE, offline: false });
+  });
+
+  it('the launch drops answers older than a week and keeps the rest', async () => {
+    const t = launch();
+    const log = t.services.log;
+    await keepAnswer(t.database, 'old', { n: 1 }, now - KEPT_AT_MOST_MS - MINUTE, log);
+    await keepAnswer(t.database, 'recent', { n: 2 }, now - KEPT_AT_MOST_MS + MINUTE, log);
+    await t.store.dispatch(forgetOldAnswers());
+    expect(await readAnswer(t.database, 'old', log)).toBeNull();
+    expect(await readAnswer(t.database, 'recent', log)).toEqual({
+      value: { n: 2 },
+      fetchedAt: now - KEPT_AT_MOST_MS + MINUTE,
+    });
+    await t.database.close();
   });
 });

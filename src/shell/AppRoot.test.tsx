@@ -4,6 +4,7 @@ import { createTestStore } from '../../test/store';
 import { SESSION_COOKIE_ENTRY } from '../actions/account';
 import { FOREIGN_LINK_MESSAGE } from '../actions/links';
 import { startUp } from '../actions/startUp';
+import { keepAnswer, KEPT_AT_MOST_MS, readAnswer } from '../database/answers';
 import type { AppDatabase } from '../database/open';
 import * as T from '../store/actionTypes';
 import { LAST_SCREEN_KEY } from '../store/storageKeys';
@@ -49,6 +50,17 @@ describe('shell', () => {
     renderApp(storage);
     await settle();
     expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+
+  it('drops the kept answers too old to show once the first screen is up', async () => {
+    const t = createTestStore();
+    const { database, log } = t.services;
+    await keepAnswer(database, 'old', { n: 1 }, t.services.now() - KEPT_AT_MOST_MS - 1, log);
+    await keepAnswer(database, 'recent', { n: 2 }, t.services.now() - 1, log);
+    render(<AppRoot store={t.store} services={t.services} watchers={[]} />);
+    await settle();
+    expect(await readAnswer(database, 'old', log)).toBeNull();
+    expect(await readAnswer(database, 'recent', log)).not.toBeNull();
   });
 
   it('keeps the splash until both checks are done, then waits 100 ms', async () => {

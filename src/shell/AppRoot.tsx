@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { forgetOldAnswers } from '../actions/keptAnswers';
 import { restoreSaves } from '../actions/saves';
 import { lastProfileRead, startUp } from '../actions/startUp';
 import { loadWatching } from '../actions/watching';
@@ -91,6 +92,7 @@ function Shell({ services, watchers }: ShellProps) {
     if (!memoryNow) return;
     void services.database.ready().then((state) => services.log.info('Database:', state));
     dispatch(loadWatching());
+    dispatch(forgetOldAnswers());
   }, [memoryNow, dispatch, services]);
 
   const splashHidden = useRef(false);
