@@ -164,6 +164,9 @@ describe('links from outside', () => {
       close: never,
     };
 
+    const screenViews = (t: ReturnType<typeof createTestStore>) =>
+      t.services.analytics.calls.filter((c) => c[0] === 'screen');
+
     it('opens it as soon as the navigation is up when the key-value store names it, before the database has opened', async () => {
       const t = createTestStore({
         storage: { firstTimeUser: 'no', [LAST_SCREEN_KEY]: JSON.stringify(HARBOR) },
@@ -175,6 +178,7 @@ describe('links from outside', () => {
       expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
         selectedUser: { username: 'harbor.lights' },
       });
+      expect(screenViews(t)).toEqual([['screen', 'Profile', 'Profile']]);
     });
 
     it('draws it in the first drawing, over the welcome screen, when the start-up read the store before', async () => {
@@ -195,6 +199,8 @@ describe('links from outside', () => {
       await settle();
       expect(stack()).toEqual(['NotLoggedIn', 'Profile']);
       expect(t.store.getState().main.activeScreen).toBe('Profile');
+      // Reported once, as the profile's opening over the welcome screen reports it (above).
+      expect(screenViews(t)).toEqual([['screen', 'Profile', 'Profile']]);
       await act(async () => navigationRef.goBack());
       expect(screen.getByTestId('WelcomeScreen')).toBeTruthy();
     });

@@ -123,18 +123,6 @@ function Shell({ services, watchers }: ShellProps) {
     [dispatch, services],
   );
 
-  const onReady = useCallback(() => {
-    const shown = visibleScreenName(navigationRef.getRootState() as NavigationState | undefined);
-    lastSeen.current = shown;
-    // A screen reached before the container was ready (an early press carried out as the app
-    // came up) brought no state change: the store learns of it here, or screens that check they
-    // are in front (a search result's tap) would wait for it for good.
-    if (shown && !FIRST_SCREENS.includes(shown) && selectActiveScreen(store.getState()) !== shown) {
-      dispatch(setActiveScreen(shown));
-    }
-    setNavigationReady(true);
-  }, [dispatch, store]);
-
   // A relaunch opens on the profile last on screen, drawn from the database before any answer:
   // at once when the key-value store names it, else once the database tells.
   // With the start-up's reads in before the first drawing (the web's relaunch runs the app before
@@ -154,6 +142,21 @@ function Shell({ services, watchers }: ShellProps) {
       ],
     };
   });
+  const onReady = useCallback(() => {
+    const shown = visibleScreenName(navigationRef.getRootState() as NavigationState | undefined);
+    lastSeen.current = shown;
+    // A screen reached before the container was ready (an early press carried out as the app
+    // came up) brought no state change: the store learns of it here, or screens that check they
+    // are in front (a search result's tap) would wait for it for good.
+    if (shown && !FIRST_SCREENS.includes(shown) && selectActiveScreen(store.getState()) !== shown) {
+      dispatch(setActiveScreen(shown));
+    }
+    // The profile drawn first brought no state change either: its view is reported here, as its
+    // opening over the welcome screen reports it.
+    if (shown === 'Profile' && initialState) services.analytics.screen(shown, shown);
+    setNavigationReady(true);
+  }, [dispatch, initialState, services, store]);
+
   const restored = useRef(initialState !== undefined);
   const movedOn = useRef(false);
   useEffect(() => {
