@@ -9,6 +9,7 @@ import type { AppDatabase } from '../database/open';
 import * as T from '../store/actionTypes';
 import { LAST_SCREEN_KEY } from '../store/storageKeys';
 import { AppRoot } from './AppRoot';
+import { rememberEarlyPress } from './earlyPress';
 import { navigationRef } from './navigation';
 import { declaredScreens, visibleScreenName } from './routes';
 import type { ScreenWatcher } from './screenWatchers';
@@ -61,6 +62,22 @@ describe('shell', () => {
     await settle();
     expect(await readAnswer(database, 'old', log)).toBeNull();
     expect(await readAnswer(database, 'recent', log)).not.toBeNull();
+  });
+
+  it('a press carried out as the app comes up reports the search it opens, once, as a tap there would', async () => {
+    const t = createTestStore({ storage: { firstTimeUser: 'no' } });
+    // As the app's root does, as soon as the store is made; the first screen took the press.
+    await t.store.dispatch(startUp());
+    await act(async () => undefined);
+    rememberEarlyPress('continue');
+    render(<AppRoot store={t.store} services={t.services} watchers={[]} />);
+    await settle();
+    expect(t.store.getState().main.activeScreen).toBe('SearchUsers');
+    const calls = t.services.analytics.calls;
+    expect(calls.filter((c) => c[1] === 'SearchUsers')).toEqual([
+      ['screen', 'SearchUsers', 'SearchUsers'],
+    ]);
+    expect(calls.filter((c) => c[1] === 'search_users')).toHaveLength(1);
   });
 
   it('keeps the splash until both checks are done, then waits 100 ms', async () => {

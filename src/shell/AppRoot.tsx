@@ -142,20 +142,31 @@ function Shell({ services, watchers }: ShellProps) {
       ],
     };
   });
+  const reportScreen = useCallback(
+    (name: string) => {
+      services.analytics.screen(name, name);
+      if (name === 'SearchUsers') {
+        services.analytics.event('search_users', {
+          loggedIn: selectSignedInUserId(store.getState()),
+        });
+      }
+    },
+    [services, store],
+  );
   const onReady = useCallback(() => {
     const shown = visibleScreenName(navigationRef.getRootState() as NavigationState | undefined);
     lastSeen.current = shown;
     // A screen reached before the container was ready (an early press carried out as the app
     // came up) brought no state change: the store learns of it here, or screens that check they
     // are in front (a search result's tap) would wait for it for good.
-    if (shown && !FIRST_SCREENS.includes(shown) && selectActiveScreen(store.getState()) !== shown) {
-      dispatch(setActiveScreen(shown));
+    // The profile a relaunch draws first brought none either: both are reported here, as their
+    // opening over the welcome screen would be.
+    if (shown && !FIRST_SCREENS.includes(shown)) {
+      if (selectActiveScreen(store.getState()) !== shown) dispatch(setActiveScreen(shown));
+      reportScreen(shown);
     }
-    // The profile drawn first brought no state change either: its view is reported here, as its
-    // opening over the welcome screen reports it.
-    if (shown === 'Profile' && initialState) services.analytics.screen(shown, shown);
     setNavigationReady(true);
-  }, [dispatch, initialState, services, store]);
+  }, [dispatch, reportScreen, store]);
 
   const restored = useRef(initialState !== undefined);
   const movedOn = useRef(false);
@@ -193,15 +204,10 @@ function Shell({ services, watchers }: ShellProps) {
       const shown = route?.name === 'Profile' ? profileShown(route.params) : null;
       void keepLastProfile(services.database, shown, services.now(), services.log);
       void keepLastScreenProfile(services.storage, shown, services.log);
-      services.analytics.screen(next, next);
-      if (next === 'SearchUsers') {
-        services.analytics.event('search_users', {
-          loggedIn: selectSignedInUserId(store.getState()),
-        });
-      }
+      reportScreen(next);
       lastSeen.current = next;
     },
-    [dispatch, services, store, watchers],
+    [dispatch, reportScreen, services, store, watchers],
   );
 
   return (
