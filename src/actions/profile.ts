@@ -33,7 +33,7 @@ import type { AppThunk } from '../store/store';
 import { sessionOf } from './failures';
 import { apiDetails, webDetails } from './profileKeys';
 import type { Keep } from './request';
-import { keptKey, reelKey, request } from './request';
+import { isShownAhead, keptKey, reelKey, request } from './request';
 import type { Answer } from './shell';
 import { procedure } from './shell';
 
@@ -114,8 +114,10 @@ const profileDetails = (kind: {
   procedure(async (tools) => {
     const { dispatch, getState } = tools;
     const stillWanted = forThisProfile(getState);
-    // A pull keeps what is shown until the answer is in.
-    if (!kind.refresh) dispatch(kind.actions.start());
+    const keep = keepPart(getState, 'details', FRESH_MS.profile, kind.refresh, kind.name);
+    // A pull keeps what is shown until the answer is in, as does a wait for what the start-up
+    // put in already.
+    if (!kind.refresh && !isShownAhead(tools, keep.key)) dispatch(kind.actions.start());
     const answer = await request(tools, {
       ask: kind.ask,
       read: (data) => {
@@ -124,7 +126,7 @@ const profileDetails = (kind: {
         return kind.read(user);
       },
       stillWanted,
-      keep: keepPart(getState, 'details', FRESH_MS.profile, kind.refresh, kind.name),
+      keep,
       success: kind.actions.success,
       fail: ({ problem }) => kind.actions.fail(DETAILS_FAILED, problem),
     });
@@ -246,8 +248,16 @@ export const getUserProfileTimeline = (
     const cursor = getState().profile.timeline.nextMaxId;
     const signedIn = !!sessionOf(getState());
     const start: TimelineStart = { lastMaxId: cursor, reload: !nextPage };
-    // A pull keeps the grid until the answer is in; a new first page then restarts it.
-    if (!refresh || nextPage) dispatch(userProfileTimelineRequest.start(start));
+    const keep = nextPage
+      ? undefined
+      : {
+          ...keepPart(getState, 'posts', FRESH_MS.profile, refresh, userId),
+          restart: () => userProfileTimelineRequest.start(start),
+        };
+    // A pull keeps the grid until the answer is in; a new first page then restarts it. The first
+    // page the start-up put in already stays as it is.
+    const inAlready = !!keep && !refresh && isShownAhead(tools, keep.key);
+    if ((!refresh || nextPage) && !inAlready) dispatch(userProfileTimelineRequest.start(start));
     const after = nextPage ? cursorText(cursor) : undefined;
     const answer = await request(tools, {
       ask: (protocol) => protocol.profilePosts(userId, after, signedIn),
@@ -271,12 +281,7 @@ export const getUserProfileTimeline = (
       },
       stillWanted,
       // Only the first page is kept: the profile opens on it.
-      keep: nextPage
-        ? undefined
-        : {
-            ...keepPart(getState, 'posts', FRESH_MS.profile, refresh, userId),
-            restart: () => userProfileTimelineRequest.start(start),
-          },
+      keep,
       success: userProfileTimelineRequest.success,
       fail: ({ payload, problem }) => {
         // Instagram's answer for a private account is an answer, not a problem to try again.

@@ -50,6 +50,23 @@ export function reelKey(session: string, userId: string | number): string {
   return keptKey(session, 'reel', userId);
 }
 
+// Kept answers the start-up has put in the store already (a relaunch's profile, drawn in the
+// app's first drawing), by key, with the profile slice's generation they were put in: the
+// first read of each shows nothing again.
+const shownAhead = new WeakMap<ProcedureTools['services'], Map<string, number>>();
+
+/** Marks this kept answer as in the store already, for the profile shown now. */
+export function markShownAhead(tools: Pick<ProcedureTools, 'getState' | 'services'>, key: string) {
+  const shown = shownAhead.get(tools.services) ?? new Map<string, number>();
+  shownAhead.set(tools.services, shown);
+  shown.set(key, tools.getState().profile.generation);
+}
+
+/** Whether the start-up has put this kept answer in the store already, for the profile shown. */
+export function isShownAhead(tools: Pick<ProcedureTools, 'getState' | 'services'>, key: string) {
+  return shownAhead.get(tools.services)?.get(key) === tools.getState().profile.generation;
+}
+
 /**
  * Sends the request and then its SUCCESS or FAIL; an expired session ends after the FAIL. With
  * `keep`, a kept answer is shown first, and while fresh nothing is sent; when no answer comes,
@@ -62,11 +79,17 @@ export async function request<T>(
   // The session the request carries; a refusal is read against this one.
   const session = sessionOf(getState());
   const keep = r.keep;
+  const tools = { getState, services };
+  const inAlready = !!keep && !keep.refresh && isShownAhead(tools, keep.key);
+  if (keep) shownAhead.get(services)?.delete(keep.key);
   const kept = keep ? await readAnswer<T>(services.database, keep.key, services.log) : null;
   const wanted = () => r.stillWanted?.() ?? true;
   if (keep && kept && !keep.refresh && wanted()) {
-    dispatch(r.success(kept.value));
-    if (keep.shown) dispatch(keep.shown({ fetchedAt: kept.fetchedAt, offline: false }));
+    // Put in by the start-up: shown again, a page would be added twice.
+    if (!inAlready) {
+      dispatch(r.success(kept.value));
+      if (keep.shown) dispatch(keep.shown({ fetchedAt: kept.fetchedAt, offline: false }));
+    }
     if (services.now() - kept.fetchedAt < keep.freshMs) {
       return { ok: true, value: kept.value };
     }
@@ -81,7 +104,7 @@ export async function request<T>(
       const same = !!kept && JSON.stringify(kept.value) === JSON.stringify(answer.value);
       const refresh = !!keep?.refresh;
       if (!same) {
-        if ((kept || refresh) && keep?.restart) dispatch(keep.restart());
+        if ((kept || refresh || inAlready) && keep?.restart) dispatch(keep.restart());
         dispatch(r.success(answer.value));
       } else if (refresh && !keep?.restart) {
         // The same answer again still puts away a failure shown since; a list that appends

@@ -1,6 +1,7 @@
 import { Dimensions, PixelRatio } from 'react-native';
 
 import { firstCardPictures } from '../components/postCardRules';
+import type { KeptAnswer } from '../database/answers';
 import { readAnswersAhead } from '../database/answers';
 import type { LastProfile } from '../database/lastScreenHint';
 import { readLastScreenProfile } from '../database/lastScreenHint';
@@ -9,12 +10,25 @@ import { isMediaAddress } from '../instagram/mediaHosts';
 import { MEDIA_ORIGINS } from '../instagram/settings';
 import { APP_SCHEME } from '../platform/scheme';
 import type { Services } from '../platform/services';
-import { selectIsFirstTimeUser, selectSignedInUserId, selectTimeline } from '../store/selectors';
+import {
+  profileKeptAnswer,
+  userDetailsRequest,
+  userProfileTimelineRequest,
+} from '../store/profileActionTypes';
+import {
+  selectAccountsChecked,
+  selectFirstRunChecked,
+  selectIsFirstTimeUser,
+  selectSignedIn,
+  selectSignedInUserId,
+  selectTimeline,
+} from '../store/selectors';
 import type { AppThunk } from '../store/store';
 import { checkFirstTimeUser, getConnectedAccounts, getSearchHistory } from './account';
 import { sessionOf } from './failures';
 import { getStoryFeed, getTimeline } from './feed';
-import { profileKeptKeys } from './profileKeys';
+import { profileKeptKeys, webDetails } from './profileKeys';
+import { keptKey, markShownAhead } from './request';
 import { procedure } from './shell';
 
 // Per store (each store has services of its own): the start-up runs once, and Home's first
@@ -32,6 +46,75 @@ const lastProfiles = new WeakMap<Services, LastProfile | null>();
 export function lastProfileRead(services: Services): LastProfile | null | undefined {
   return lastProfiles.get(services);
 }
+
+/** The shell's first drawing, once chosen: true when it is the profile last shown. */
+const firstDrawings = new WeakMap<Services, boolean>();
+
+/** Told by the shell as it chooses its first drawing. */
+export function choseFirstDrawing(services: Services, profileFirst: boolean): void {
+  if (!firstDrawings.has(services)) firstDrawings.set(services, profileFirst);
+}
+
+/** The relaunch's profile's kept answers put in the store (or not), once decided. */
+const profileAhead = new WeakMap<Services, Promise<void>>();
+
+/** The relaunch's kept profile in the store, or given up; at once without one. */
+export const profileShownAhead = (services: Services): Promise<void> =>
+  profileAhead.get(services) ?? Promise.resolve();
+
+/**
+ * A relaunch that draws the profile last shown first: its kept details and first page go in the
+ * store before that drawing, so the profile's first render shows them (its own reads then take
+ * them without showing them again). Not once the profile has started its own reads, nor for
+ * another first drawing.
+ */
+const showKeptProfile = (
+  profile: LastProfile,
+  answers: Map<string, KeptAnswer<unknown>>,
+): AppThunk =>
+  procedure(async ({ dispatch, getState, services }) => {
+    const state = getState();
+    // Nothing of a profile in the slice yet: the profile's own reads have not started (they
+    // start with its posts).
+    const { user, timeline, generation } = state.profile;
+    const untouched =
+      generation === 0 &&
+      !user.success &&
+      !user.error &&
+      !timeline.loading &&
+      !timeline.success &&
+      timeline.data.length === 0;
+    if (
+      lastProfileRead(services) !== profile ||
+      firstDrawings.get(services) === false ||
+      !untouched ||
+      !selectAccountsChecked(state) ||
+      !selectFirstRunChecked(state) ||
+      selectSignedIn(state) ||
+      selectIsFirstTimeUser(state)
+    )
+      return;
+    const tools = { getState, services };
+    const shown = (part: 'details' | 'posts', key: string, answer: KeptAnswer<unknown>) => {
+      dispatch(profileKeptAnswer(part, { fetchedAt: answer.fetchedAt, offline: false }));
+      markShownAhead(tools, key);
+    };
+    // Signed out: the keys the profile's own reads use (the session's part is empty).
+    const detailsKey = profile.username ? keptKey('', 'details', webDetails(profile.username)) : '';
+    const details = answers.get(detailsKey);
+    if (details) {
+      dispatch(userDetailsRequest.success(details.value as never));
+      shown('details', detailsKey, details);
+    }
+    const postsKey =
+      profile.pk !== undefined && profile.pk !== '' ? keptKey('', 'posts', profile.pk) : '';
+    const posts = answers.get(postsKey);
+    if (posts) {
+      dispatch(userProfileTimelineRequest.start({ lastMaxId: undefined, reload: true }));
+      dispatch(userProfileTimelineRequest.success(posts.value as never));
+      shown('posts', postsKey, posts);
+    }
+  });
 
 /**
  * Whether the web page was opened at an address of its own that names a post or a profile; on
@@ -96,7 +179,7 @@ export const startUp = (): AppThunk =>
       // A relaunch onto the profile last shown draws it from the database: SQLite starts now,
       // and the profile's kept answers are read in one query once the session is known, so
       // they are in when the profile asks for them.
-      void readLastScreenProfile(services.storage).then(async (profile) => {
+      const keptProfile = readLastScreenProfile(services.storage).then(async (profile) => {
         void startedAtLink(services).then((link) => {
           if (link === false) lastProfiles.set(services, profile);
         });
@@ -104,8 +187,16 @@ export const startUp = (): AppThunk =>
         void services.database.ready();
         await checks;
         const keys = profileKeptKeys(sessionOf(getState()), profile);
-        readAnswersAhead(services.database, keys, services.now(), services.log);
+        const answers = await readAnswersAhead(
+          services.database,
+          keys,
+          services.now(),
+          services.log,
+        );
+        dispatch(showKeptProfile(profile, answers));
       });
+      const done = () => undefined;
+      profileAhead.set(services, keptProfile.then(done, done));
       let answered: Promise<unknown> = Promise.resolve();
       const ahead = checks.then(() => {
         const state = getState();
@@ -115,7 +206,6 @@ export const startUp = (): AppThunk =>
         return accountId;
       });
       askedAhead.set(services, ahead);
-      const done = () => undefined;
       answeredAhead.set(services, ahead.then(() => answered).then(done, done));
       run = Promise.all([ahead, dispatch(getSearchHistory())]).then(() => undefined);
       started.set(services, run);

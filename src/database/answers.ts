@@ -31,27 +31,32 @@ export const KEPT_AT_MOST_MS = 7 * 24 * 60 * MINUTE;
 // each handed to the first read of its key; a write of the key since drops it.
 const readAhead = new WeakMap<AppDatabase, Map<string, Promise<KeptAnswer<unknown> | null>>>();
 
-/** Reads these answers now, in one query, for the reads of them soon after. */
+/**
+ * Reads these answers now, in one query, for the reads of them soon after; also told to the
+ * caller (too old ones left out).
+ */
 export function readAnswersAhead(
   db: AppDatabase,
   keys: readonly string[],
   now: number,
   log: Log,
-): void {
-  if (keys.length === 0) return;
-  const found = readAnswers<unknown>(db, keys, log);
+): Promise<Map<string, KeptAnswer<unknown>>> {
+  if (keys.length === 0) return Promise.resolve(new Map());
+  const found = readAnswers<unknown>(db, keys, log).then((answers) => {
+    // What the launch's clean-up drops is no answer, whichever runs first.
+    for (const [key, answer] of answers)
+      if (answer.fetchedAt < now - KEPT_AT_MOST_MS) answers.delete(key);
+    return answers;
+  });
   const ahead = readAhead.get(db) ?? new Map<string, Promise<KeptAnswer<unknown> | null>>();
   readAhead.set(db, ahead);
   for (const key of keys) {
     ahead.set(
       key,
-      found.then((answers) => {
-        const answer = answers.get(key);
-        // What the launch's clean-up drops is no answer, whichever runs first.
-        return answer && answer.fetchedAt >= now - KEPT_AT_MOST_MS ? answer : null;
-      }),
+      found.then((answers) => answers.get(key) ?? null),
     );
   }
+  return found;
 }
 
 export async function readAnswer<T>(

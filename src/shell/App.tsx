@@ -3,7 +3,7 @@
 // not load it.
 import 'expo';
 
-import { homeAnsweredAhead, startUp } from '../actions/startUp';
+import { homeAnsweredAhead, profileShownAhead, startUp } from '../actions/startUp';
 import { createDefaultServices } from '../platform/services';
 import { createAppStore } from '../store/store';
 import { AppRoot } from './AppRoot';
@@ -22,6 +22,9 @@ void store.dispatch(startUp());
 
 /** The first screen's data asked ahead by the start-up, once it has come (or failed). */
 export const firstAnswers = (): Promise<void> => homeAnsweredAhead(services);
+
+/** A relaunch's profile's kept content put in the store by the start-up (or given up). */
+export const keptProfileShown = (): Promise<void> => profileShownAhead(services);
 
 /** The root view: the one store and the app's services for as long as the app runs. */
 export default function App() {

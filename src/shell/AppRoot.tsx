@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 
 import { forgetOldAnswers } from '../actions/keptAnswers';
 import { restoreSaves } from '../actions/saves';
-import { lastProfileRead, startUp } from '../actions/startUp';
+import { choseFirstDrawing, lastProfileRead, startUp } from '../actions/startUp';
 import { loadWatching } from '../actions/watching';
 import { keepLastProfile, type LastProfile, readLastProfile } from '../database/lastScreen';
 import { keepLastScreenProfile, readLastScreenProfile } from '../database/lastScreenHint';
@@ -132,8 +132,11 @@ function Shell({ services, watchers }: ShellProps) {
     const state = store.getState();
     const profile = lastProfileRead(services);
     const checked = selectAccountsChecked(state) && selectFirstRunChecked(state);
-    if (!profile || !checked || selectSignedIn(state) || selectIsFirstTimeUser(state))
-      return undefined;
+    const profileFirst =
+      !!profile && checked && !selectSignedIn(state) && !selectIsFirstTimeUser(state);
+    // The start-up puts the profile's kept content in the store only for this first drawing.
+    choseFirstDrawing(services, profileFirst);
+    if (!profile || !profileFirst) return undefined;
     return {
       index: 1,
       routes: [

@@ -145,6 +145,12 @@ export function start(): void {
             const wait = new Promise((resolve) => setTimeout(resolve, ANSWERS_WAIT_MS));
             await Promise.race([core.firstAnswers().then(() => (answered = true)), wait]);
           }
+          // Likewise the relaunch's kept profile, read from the database beside the app's code:
+          // in the store before the drawing, the profile's first render shows it.
+          if (relaunch) {
+            const wait = new Promise((resolve) => setTimeout(resolve, ANSWERS_WAIT_MS));
+            await Promise.race([core.keptProfileShown().then(() => (answered = true)), wait]);
+          }
           return core.default;
         },
         (e: unknown) => {
