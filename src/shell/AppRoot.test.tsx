@@ -184,11 +184,25 @@ describe('links from outside', () => {
     const screenViews = (t: ReturnType<typeof createTestStore>) =>
       t.services.analytics.calls.filter((c) => c[0] === 'screen');
 
-    it('opens it as soon as the navigation is up when the key-value store names it, before the database has opened', async () => {
-      const t = createTestStore({
+    /** A store whose key-value store names the profile last shown, its database still opening. */
+    const relaunchStore = () =>
+      createTestStore({
         storage: { firstTimeUser: 'no', [LAST_SCREEN_KEY]: JSON.stringify(HARBOR) },
         database: stalled,
       });
+
+    /** The web page opened at this address, the start-up run with the store as the app's root does. */
+    async function startedAt(address: string) {
+      const t = relaunchStore();
+      t.services.openedLinks.ownOrigin = 'https://tarvolen.app';
+      t.services.openedLinks.initial = address;
+      await t.store.dispatch(startUp());
+      await act(async () => undefined);
+      return t;
+    }
+
+    it('opens it as soon as the navigation is up when the key-value store names it, before the database has opened', async () => {
+      const t = relaunchStore();
       render(<AppRoot store={t.store} services={t.services} watchers={[]} />);
       await settle();
       expect(stack()).toEqual(['NotLoggedIn', 'Profile']);
@@ -199,16 +213,8 @@ describe('links from outside', () => {
     });
 
     it('draws it in the first drawing, over the welcome screen, when the start-up read the store before', async () => {
-      const t = createTestStore({
-        storage: { firstTimeUser: 'no', [LAST_SCREEN_KEY]: JSON.stringify(HARBOR) },
-        database: stalled,
-      });
       // The web page, opened at its own root.
-      t.services.openedLinks.ownOrigin = 'https://tarvolen.app';
-      t.services.openedLinks.initial = 'https://tarvolen.app/';
-      // As the app's root does, as soon as the store is made.
-      await t.store.dispatch(startUp());
-      await act(async () => undefined);
+      const t = await startedAt('https://tarvolen.app/');
       render(<AppRoot store={t.store} services={t.services} watchers={[]} />);
       // Before any effect's promise or timer: no welcome screen drawn alone first.
       expect(screen.getByTestId('UserProfileScreen')).toBeTruthy();
@@ -223,14 +229,7 @@ describe('links from outside', () => {
     });
 
     it("opened at a profile's address, follows the link instead of drawing the profile last shown first", async () => {
-      const t = createTestStore({
-        storage: { firstTimeUser: 'no', [LAST_SCREEN_KEY]: JSON.stringify(HARBOR) },
-        database: stalled,
-      });
-      t.services.openedLinks.ownOrigin = 'https://tarvolen.app';
-      t.services.openedLinks.initial = 'https://tarvolen.app/fern.and.stone/';
-      await t.store.dispatch(startUp());
-      await act(async () => undefined);
+      const t = await startedAt('https://tarvolen.app/fern.and.stone/');
       render(<AppRoot store={t.store} services={t.services} watchers={[]} />);
       expect(screen.queryByTestId('UserProfileScreen')).toBeNull();
       await settle();
