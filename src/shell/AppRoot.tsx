@@ -85,6 +85,8 @@ function Shell({ services, watchers }: ShellProps) {
     () => lastProfileRead(services) ?? null,
   );
   useEffect(() => {
+    // The start-up's own read, when it has told (the web's relaunch), is the same answer.
+    if (lastProfileRead(services) !== undefined) return;
     void readLastScreenProfile(services.storage).then(setProfileLast);
   }, [services]);
   const memoryNow = firstScreenUp || profileLast !== null;
