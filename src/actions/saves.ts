@@ -6,8 +6,8 @@ import type { ArchiveKind } from '../archive/jobs';
 import type { ArchiveAccount, ArchiveQueue } from '../archive/queue';
 import { createArchiveQueue } from '../archive/queue';
 import type { StoryItem } from '../instagram/records';
-import { toStoryItem } from '../instagram/records';
-import { isRecord, listOrEmpty, valueAt } from '../instagram/types';
+import { reelItems } from '../instagram/records';
+import { isRecord, valueAt } from '../instagram/types';
 import { mayFetchMedia } from '../media/download';
 import type { Services } from '../platform/services';
 import { SAVED_SHOWN } from '../store/saves';
@@ -115,7 +115,7 @@ export const refreshStorySaving = (): AppThunk =>
       });
       if (!answer.ok) return;
       for (const [userId, username] of batch) {
-        const items = listOrEmpty(valueAt(answer.value, userId, 'items')).map(toStoryItem);
+        const items = reelItems(valueAt(answer.value, userId));
         await queueOf(tools).addStories({ userId, username }, items);
       }
     }

@@ -31,7 +31,10 @@ export interface ArchiveJob {
   username: string;
   kind: ArchiveKind;
   state: JobState;
-  /** What Instagram listed: the profile's post count, or the highlights in its tray. */
+  /**
+   * What Instagram listed: the profile's post count, the highlights in its tray, or the story
+   * items a refresh brought.
+   */
   total: number;
   /** Items finished (saved, found already saved, or failed twice); never above `total`. */
   done: number;
@@ -204,6 +207,12 @@ export function itemDone(job: ArchiveJob, now: number, failed: FailedFile[] = []
     pageDone: job.pageDone + 1,
     failed: failed.length ? [...job.failed, ...failed] : job.failed,
   });
+}
+
+/** A stories job has `left` items to go: its count goes on from what is finished. */
+export function storiesLeft(job: ArchiveJob, now: number, left: number): ArchiveJob {
+  const total = job.done + Math.max(0, left);
+  return total === job.total ? job : next(job, now, { total });
 }
 
 /** The page is finished: the next one starts at `cursor`. */

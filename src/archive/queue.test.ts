@@ -2,19 +2,26 @@
 import { createFakeServices } from '../../test/fakes';
 import { HttpGallery } from '../../test/httpGallery';
 import { createNodeSqlDriver } from '../../test/nodeSqlite';
-import { nodeFetch, standInSettings, useStandIn as runStandIn } from '../../test/standIn';
+import {
+  httpRequest,
+  nodeFetch,
+  standInSettings,
+  useStandIn as runStandIn,
+} from '../../test/standIn';
 import { waitUntil } from '../../test/store';
 import { openAppDatabase } from '../database/open';
 import { createInstagramClient } from '../instagram/client';
 import { PROBLEM_TEXTS, SESSION_EXPIRED_TEXT } from '../instagram/problems';
 import type { RateKeeper } from '../instagram/rateKeeper';
 import { createRateKeeper, DEFAULT_RATE_KEEPER_SETTINGS } from '../instagram/rateKeeper';
+import type { StoryItem } from '../instagram/records';
+import { reelItems } from '../instagram/records';
 import type { ArchiveStore } from './archiveStore';
 import { createDatabaseArchiveStore } from './databaseStore';
 import type { ArchiveJob } from './jobs';
 import { progressText, stateText } from './jobs';
 import type { ArchiveQueueDeps } from './queue';
-import { createArchiveQueue, MIN_FREE_BYTES, PHONE_FULL_TEXT } from './queue';
+import { createArchiveQueue, mediaKey, MIN_FREE_BYTES, PHONE_FULL_TEXT } from './queue';
 
 const HARBOR = { userId: '5000000010', username: 'harbor.lights' };
 const standIn = runStandIn();
@@ -270,5 +277,68 @@ describe('saving all highlights', () => {
     expect(count('highlightsMedia')).toBe(2);
     expect(t.gallery.saved.length).toBeGreaterThan(0);
     expect(count('media')).toBe(t.gallery.saved.length);
+  });
+});
+
+describe('saving new stories', () => {
+  async function harborStories() {
+    const reel = await httpRequest(
+      `${standIn.origin}/api/v1/feed/user/${HARBOR.userId}/reel_media/`,
+    );
+    const items = reelItems(reel.json());
+    expect(items).toHaveLength(4);
+    standIn.clearRequests();
+    return items;
+  }
+  const savedKeys = async (store: ArchiveStore, items: StoryItem[]) => {
+    const out: string[] = [];
+    for (const item of items) if (await store.isSaved(mediaKey(item.id)!)) out.push(item.id!);
+    return out;
+  };
+
+  it('a job read back after a relaunch asks the reel again and saves what it was made for', async () => {
+    const items = await harborStories();
+    const store = createDatabaseArchiveStore(createFakeServices().database);
+    // The first two were saved at an earlier refresh; the next one handed in the last two.
+    for (const item of items.slice(0, 2)) {
+      await store.recordSaved({
+        mediaId: mediaKey(item.id)!,
+        ...HARBOR,
+        fileName: 'earlier.jpg',
+        kind: item.type,
+        uri: '',
+        source: item.url!,
+        savedAt: 0,
+      });
+    }
+    // The app goes away before the job runs.
+    const first: ReturnType<typeof setup> = setup({ store, publish: () => first.queue.close() });
+    await first.queue.addStories(HARBOR, items);
+    expect((await store.loadJobs())[0]).toMatchObject({ state: 'queued', total: 2 });
+
+    const second = setup({ store });
+    await second.queue.restore();
+    await second.queue.idle();
+    expect(second.queue.jobs()[0]).toMatchObject({ state: 'done', done: 2, total: 2 });
+    expect(count('userStory')).toBe(1);
+    expect(count('media')).toBe(2);
+    expect(await savedKeys(store, items)).toEqual(items.map((i) => i.id));
+  });
+
+  it('items a refresh brings while the job is paused join it', async () => {
+    const items = await harborStories();
+    const t = setup();
+    const job = (await t.queue.addStories(HARBOR, items.slice(0, 2)))!;
+    t.queue.pause(job.id);
+    await t.queue.idle();
+    expect(count('media')).toBe(0);
+
+    const joined = await t.queue.addStories(HARBOR, items);
+    expect(joined).toMatchObject({ id: job.id, state: 'paused', total: 4 });
+    t.queue.resume(job.id);
+    await t.queue.idle();
+    expect(t.queue.jobs()[0]).toMatchObject({ state: 'done', done: 4, total: 4 });
+    expect(count('media')).toBe(4);
+    expect(await savedKeys(t.store, items)).toEqual(items.map((i) => i.id));
   });
 });

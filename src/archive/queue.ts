@@ -10,8 +10,8 @@ import type { PostItem, StoryItem } from '../instagram/records';
 import {
   formatSingleItem,
   formatSingleItemAndroidAPI,
+  reelItems,
   toHighlightEntry,
-  toStoryItem,
 } from '../instagram/records';
 import { isRecord, listOrEmpty, valueAt as at } from '../instagram/types';
 import { mayFetchMedia } from '../media/download';
@@ -37,6 +37,7 @@ import {
   savingFile,
   startJob,
   stopJob,
+  storiesLeft,
   waitJob,
   wakeJob,
 } from './jobs';
@@ -154,7 +155,7 @@ export function createArchiveQueue(deps: ArchiveQueueDeps): ArchiveQueue {
   // The client's keeper paces the pages (asked as the app's own requests) and the files.
   const keeper = services.instagram.keeper;
   const jobs = new Map<string, ArchiveJob>();
-  /** Story items handed in by the Watching refresh, by job. */
+  /** Story items handed in by the Watching refresh, by job: what is left of them once it runs. */
   const pendingStories = new Map<string, readonly StoryItem[]>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let running: Promise<void> | null = null;
@@ -431,7 +432,7 @@ export function createArchiveQueue(deps: ArchiveQueueDeps): ArchiveQueue {
       for (let i = current.pageDone; i < batch.length; i += 1) {
         stillRunning(id);
         const entry = batch[i]!;
-        const items = listOrEmpty(at(reels, String(entry.id), 'items')).map(toStoryItem);
+        const items = reelItems(at(reels, String(entry.id)));
         const name = entry.username ?? '';
         const files = items
           .map((item) => storyFile(item, name, now()))
@@ -443,18 +444,39 @@ export function createArchiveQueue(deps: ArchiveQueueDeps): ArchiveQueue {
     }
   }
 
+  /** The items of the list whose media id is neither saved nor among the job's failed files. */
+  async function unsavedStories(
+    items: readonly StoryItem[],
+    failed: readonly FailedFile[] = [],
+  ): Promise<StoryItem[]> {
+    const out: StoryItem[] = [];
+    for (const item of items) {
+      const key = mediaKey(item.id);
+      if (!key || !item.url || failed.some((f) => f.mediaId === key)) continue;
+      if (!(await store.isSaved(key))) out.push(item);
+    }
+    return out;
+  }
+
   async function runStories(id: string) {
     const job = jobs.get(id) as ArchiveJob;
-    const items =
-      pendingStories.get(id) ??
-      (await ask(
-        id,
-        (p) => p.userStory(job.userId),
-        (data) => listOrEmpty(at(data, 'items')).map(toStoryItem),
-      ));
-    for (let i = job.pageDone; i < items.length && i < job.total; i += 1) {
+    // After a relaunch the items handed in are gone: the reel is asked again, and whatever of it
+    // is still unsaved is the job's rest.
+    if (!pendingStories.has(id)) {
+      const reel = await ask(id, (p) => p.userStory(job.userId), reelItems);
+      pendingStories.set(id, reel);
+    }
+    const listed = pendingStories.get(id)!;
+    const left = await unsavedStories(listed, job.failed);
+    stillRunning(id);
+    // What a refresh added meanwhile is new and unsaved already.
+    const rest = [...left, ...(pendingStories.get(id) ?? []).slice(listed.length)];
+    pendingStories.set(id, rest);
+    update(id, (j) => storiesLeft(j, now(), rest.length));
+    // The list is read each turn, so items a refresh adds while this runs are saved too.
+    for (let i = 0; i < (pendingStories.get(id)?.length ?? 0); i += 1) {
       stillRunning(id);
-      const file = storyFile(items[i] as StoryItem, job.username, now());
+      const file = storyFile(pendingStories.get(id)![i]!, job.username, now());
       await saveItem(job, file ? [file] : []);
       stillRunning(id);
     }
@@ -524,14 +546,22 @@ export function createArchiveQueue(deps: ArchiveQueueDeps): ArchiveQueue {
       return job;
     },
     async addStories(account, items) {
-      const fresh: StoryItem[] = [];
-      for (const item of items) {
-        const key = mediaKey(item.id);
-        if (key && item.url && !(await store.isSaved(key))) fresh.push(item);
-      }
+      const fresh = await unsavedStories(items);
       if (fresh.length === 0) return null;
       const live = liveJob(account.userId, 'stories');
-      if (live) return live;
+      if (live) {
+        // New items join the job under way; a job read back after a relaunch asks the reel
+        // again when it runs, and finds them there.
+        const pending = pendingStories.get(live.id);
+        if (!pending) return live;
+        const known = new Set(pending.map((item) => mediaKey(item.id)));
+        const added = fresh.filter((item) => !known.has(mediaKey(item.id)));
+        if (added.length === 0) return live;
+        pendingStories.set(live.id, [...pending, ...added]);
+        return (
+          update(live.id, (j) => storiesLeft(j, now(), j.total - j.done + added.length)) ?? live
+        );
+      }
       const job = newJob(account, 'stories', fresh.length, now());
       pendingStories.set(job.id, fresh);
       jobs.set(job.id, job);
