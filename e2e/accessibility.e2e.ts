@@ -94,7 +94,7 @@ describe('every screen passes axe-core without a critical or serious finding', (
   });
 
   it('signed in: Home, the tray viewer, profiles, own profile, stories and highlights', async () => {
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), { storage: SIGNED_IN });
     await splashHidden(page);
     await page.getByText('amber.bakery', { exact: true }).first().waitFor();
     await expectAccessible(page, 'Home');
@@ -134,7 +134,9 @@ describe('every screen passes axe-core without a critical or serious finding', (
 
 describe('by keyboard', () => {
   it('the search field shows its own rounded focus, no square ring; buttons keep the white ring', async () => {
-    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+    });
     await splashHidden(page);
     await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
     const field = page.getByTestId('SearchScreen').locator('input').first();
@@ -170,7 +172,7 @@ describe('by keyboard', () => {
   });
 
   it('arrow keys step the stories, Tab stays on the page in front, focus comes back on close', async () => {
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), { storage: SIGNED_IN });
     await splashHidden(page);
     const opener = page.getByRole('button', { name: 'Stories of amber.bakery', exact: true });
     await opener.focus();
@@ -251,7 +253,9 @@ describe('by keyboard', () => {
   });
 
   it('a pasted carousel moves on the first ArrowRight, and back on ArrowLeft', async () => {
-    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+    });
     await splashHidden(page);
     await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
     await search(page, `${standInOrigin()}/p/CHarb03/`);
@@ -271,7 +275,9 @@ describe('by keyboard', () => {
   });
 
   it('the focus ring shows on a white picture as on the black page', async () => {
-    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+    });
     await splashHidden(page);
     const welcome = page.getByTestId('WelcomeScreen');
     const control = welcome.getByRole('button', {
@@ -311,7 +317,9 @@ describe('by keyboard', () => {
   });
 
   it("a control's focus ring is drawn over the neighbour beside it", async () => {
-    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+    });
     await splashHidden(page);
     await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
     const back = page.getByTestId('SearchScreen').getByRole('button', { name: 'Back' });

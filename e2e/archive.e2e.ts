@@ -64,7 +64,7 @@ const shortCodes = (names: string[]) =>
 
 describe('saving all of a profile', () => {
   it('save all, pause, reload, resume: ends at 44 of 44 with every post saved once', async () => {
-    const { page, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, errors } = await openApp(browser(), { storage: { firstTimeUser: 'no' } });
     const downloads: string[] = [];
     page.on('download', (d) => downloads.push(d.suggestedFilename()));
     await openHarbor(page);
@@ -107,7 +107,7 @@ describe('saving all of a profile', () => {
   });
 
   it('a wait answer mid-job pauses it and says so, with a way on', async () => {
-    const { page, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, errors } = await openApp(browser(), { storage: { firstTimeUser: 'no' } });
     await openHarbor(page);
     // The second page of posts answers "Please wait a few minutes".
     await setStandInFault('profilePostsWeb', { refusal: 'pleaseWait', match: 'after=' });

@@ -49,17 +49,29 @@ export const SIGNED_IN: Record<string, string> = {
   firstTimeUser: 'no',
 };
 
+export interface OpenAppOptions {
+  /** localStorage entries the page starts with. */
+  storage?: Record<string, string>;
+  path?: string;
+  deviceScaleFactor?: number;
+  /** Set up before the page opens (routes that hold or fail a request, say). */
+  prepare?: (context: BrowserContext) => Promise<void>;
+  /** 'commit' where the journey holds a picture (the page's load waits for every picture). */
+  waitUntil?: 'load' | 'commit';
+  origin?: string;
+}
+
 /** A phone-shaped page whose localStorage starts with the given entries. */
 export async function openApp(
   browser: Browser,
-  storage: Record<string, string> = {},
-  path = '/',
-  deviceScaleFactor = 1,
-  // Set up before the page opens (routes that hold or fail a request, say).
-  prepare?: (context: BrowserContext) => Promise<void>,
-  // 'commit' where the journey holds a picture (the page's load waits for every picture).
-  waitUntil: 'load' | 'commit' = 'load',
-  origin = appOrigin(),
+  {
+    storage = {},
+    path = '/',
+    deviceScaleFactor = 1,
+    prepare,
+    waitUntil = 'load',
+    origin = appOrigin(),
+  }: OpenAppOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },

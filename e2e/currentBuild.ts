@@ -84,5 +84,5 @@ export function openCurrent(
     }
     await prepare?.(context);
   };
-  return openApp(browser, storage, path, 1, cookiesFirst, 'load', currentAppOrigin());
+  return openApp(browser, { storage, path, prepare: cookiesFirst, origin: currentAppOrigin() });
 }

@@ -57,7 +57,9 @@ async function scrollTimelineToEnd(page: Page, until: () => Promise<boolean>) {
 describe('a failed search', () => {
   it('says what went wrong, never "Nothing found"; "Try again" brings the results', async () => {
     await setStandInFault('search', { status: 500 });
-    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+    });
     await toSearchSignedOut(page);
     await searchField(page).fill('harbor');
     await seen(page.getByText(SOMETHING, { exact: true }));
@@ -78,7 +80,7 @@ describe('a failed search', () => {
     ['a 429', { status: 429 }, WAIT],
   ])('%s says so', async (_name, fault, text) => {
     await setStandInFault('search', fault);
-    const { page, context } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context } = await openApp(browser(), { storage: { firstTimeUser: 'no' } });
     await toSearchSignedOut(page);
     await searchField(page).fill('fern');
     await seen(page.getByText(text, { exact: true }));
@@ -88,7 +90,9 @@ describe('a failed search', () => {
 
   it('the login wall says so, and "Connect Your Account" opens the login view right there', async () => {
     await setStandInFault('search', { loginPage: true });
-    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+    });
     await toSearchSignedOut(page);
     await searchField(page).fill('harbor');
     await seen(page.getByText('Instagram shows this only to signed-in viewers.', { exact: true }));
@@ -107,7 +111,7 @@ describe('a failed search', () => {
   it('a hung answer ends as offline once the time-out passes', async () => {
     const timeoutMs = Number(process.env.E2E_INSTAGRAM_TIMEOUT_MS);
     await setStandInFault('search', { delayMs: timeoutMs + 20000 });
-    const { page, context } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context } = await openApp(browser(), { storage: { firstTimeUser: 'no' } });
     await toSearchSignedOut(page);
     const started = Date.now();
     await searchField(page).fill('quiet');
@@ -123,7 +127,9 @@ describe('a failed search', () => {
 describe('a failed profile', () => {
   it('failed details show no zero counters; "Try again" loads them', async () => {
     await setStandInFault('profileWeb', { status: 500, times: 1 });
-    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+    });
     await openProfileSignedOut(page, 'harbor', 'harbor.lights');
     const problem = profileScreen(page).getByTestId('profile-details-problem');
     await seen(problem.getByText(SOMETHING, { exact: true }));
@@ -145,7 +151,9 @@ describe('a failed profile', () => {
     // Set before the profile opens: the grid may ask for its second page as soon as the first is
     // drawn, before a fault set afterwards could meet it.
     await setStandInFault('profilePostsWeb', { status: 500, times: 1, match: 'after=' });
-    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+    });
     await openProfileSignedOut(page, 'harbor', 'harbor.lights');
     await gridCell(page, 12).waitFor();
 
@@ -166,7 +174,7 @@ describe('a failed profile', () => {
 
 describe('a failed Home page', () => {
   it('a failed next page keeps the posts in view, and "Try again" pages on', async () => {
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), { storage: SIGNED_IN });
     await splashHidden(page);
     await page.getByTestId('PostCard').first().waitFor();
     await setStandInFault('timeline', { status: 500, times: 1 });
@@ -191,7 +199,7 @@ describe('a failed Home page', () => {
 describe('a session that expires on a profile', () => {
   it('opened from Home: the welcome screen is under it and Back reaches it', async () => {
     await setStandInFault('userFeed', { loginPage: true, times: 1 });
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), { storage: SIGNED_IN });
     await splashHidden(page);
     await page.getByTestId('MainScreen').waitFor();
     await page.getByRole('button', { name: 'Account', exact: true }).click();
@@ -207,7 +215,7 @@ describe('a session that expires on a profile', () => {
 
   it('opened from the search: Back leads to the search, then to the welcome screen', async () => {
     await setStandInFault('userFeed', { loginPage: true, times: 1 });
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), { storage: SIGNED_IN });
     await splashHidden(page);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     const search = page.getByTestId('SearchScreen');

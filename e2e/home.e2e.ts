@@ -41,7 +41,7 @@ const browser = journeyBrowser('never');
 describe('Home', () => {
   it('shows the tray and the timeline, pages to the end, opens the own profile and disconnects', async () => {
     await clearStandIn();
-    const { page, context, errors } = await openApp(browser(), SEEDED);
+    const { page, context, errors } = await openApp(browser(), { storage: SEEDED });
     page.on('dialog', (d) => void d.accept());
     await splashHidden(page);
     await page.getByTestId('MainScreen').waitFor();
@@ -80,7 +80,7 @@ describe('Home', () => {
 
   it('a tray entry opens the viewer, taps on through the next accounts and leaves by the name', async () => {
     await clearStandIn();
-    const { page, context, errors } = await openApp(browser(), SEEDED);
+    const { page, context, errors } = await openApp(browser(), { storage: SEEDED });
     await splashHidden(page);
     await page.getByTestId('PostCard').first().waitFor();
     const storyPage = (n: number) => page.getByTestId(`story-page-${n}`);

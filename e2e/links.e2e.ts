@@ -38,11 +38,10 @@ async function onTop(page: Page, locator: Locator): Promise<boolean> {
 
 describe('the preview opened at an Instagram path', () => {
   it('/p/CODE/ shows that post on the search screen; back leads to the welcome screen', async () => {
-    const { page, context, errors } = await openApp(
-      browser(),
-      { firstTimeUser: 'no' },
-      '/p/CHarb01/',
-    );
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+      path: '/p/CHarb01/',
+    });
     await splashHidden(page);
     const card = page.getByTestId('PostCard');
     await expect(onTop(page, card)).resolves.toBe(true);
@@ -59,11 +58,10 @@ describe('the preview opened at an Instagram path', () => {
   });
 
   it('/NAME/ opens that profile over the search results', async () => {
-    const { page, context, errors } = await openApp(
-      browser(),
-      { firstTimeUser: 'no' },
-      '/harbor.lights/',
-    );
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+      path: '/harbor.lights/',
+    });
     await splashHidden(page);
     const profile = page.getByTestId('UserProfileScreen');
     await expect(onTop(page, profile)).resolves.toBe(true);
@@ -78,11 +76,10 @@ describe('the preview opened at an Instagram path', () => {
   });
 
   it('a path that names nothing says so and leaves the welcome screen in front', async () => {
-    const { page, context, errors } = await openApp(
-      browser(),
-      { firstTimeUser: 'no' },
-      '/explore/tags/food/',
-    );
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+      path: '/explore/tags/food/',
+    });
     await splashHidden(page);
     await expect(onTop(page, page.getByText(FOREIGN, { exact: true }))).resolves.toBe(true);
     await expect(
@@ -95,7 +92,10 @@ describe('the preview opened at an Instagram path', () => {
 
 describe('"Save all" in the story overlay', () => {
   it('saves every story of the entry as a browser download and says how many', async () => {
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN, '/harbor.lights/');
+    const { page, context, errors } = await openApp(browser(), {
+      storage: SIGNED_IN,
+      path: '/harbor.lights/',
+    });
     await splashHidden(page);
     const profile = page.getByTestId('UserProfileScreen');
     await profile.getByRole('button', { name: 'Open stories' }).click();

@@ -33,7 +33,9 @@ async function searchAndOpen(page: Page, text: string, username: string) {
 
 describe('a profile, signed out', () => {
   it('search, grid pages in, a cell opens its post, back keeps the grid, leaving empties it', async () => {
-    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+    });
     await searchAndOpen(page, 'harbor', 'harbor.lights');
     await gridCell(page, 12).waitFor();
 
@@ -96,7 +98,10 @@ describe('pictures by drawn size', () => {
   ])(
     '%s: the avatar and the grid cells load the smallest size that stays sharp',
     async (_name, storage, ratio) => {
-      const { page, context, errors } = await openApp(browser(), storage, '/', ratio);
+      const { page, context, errors } = await openApp(browser(), {
+        storage,
+        deviceScaleFactor: ratio,
+      });
       if (storage === SIGNED_IN) await openSignedIn(page, 'harbor', 'harbor.lights');
       else await searchAndOpen(page, 'harbor', 'harbor.lights');
       await gridCell(page, 9).waitFor();
@@ -166,7 +171,7 @@ async function waitForOpacity(page: Page, n: number, value: number) {
 
 describe('post card pictures by drawn size', () => {
   it('signed in at 1x, a post card loads the smallest listed size as wide as the window', async () => {
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), { storage: SIGNED_IN });
     await openSignedIn(page, 'harbor', 'harbor.lights');
     await gridCell(page, 1).click();
     const posts = page.getByTestId('ProfilePostsScreen');
@@ -184,12 +189,14 @@ describe('a profile, signed in', () => {
 
   it('the avatar opens the stories; a highlight opens its viewer and fetches its stories', async () => {
     const { page, context, errors } = await openApp(browser(), {
-      loggedUser: JSON.stringify({
-        pk: '5000000001',
-        user: { pk: '5000000001', username: 'tarvo.viewer' },
-      }),
-      'insecure-web-secure-store:instagramSessionCookie': SESSION,
-      firstTimeUser: 'no',
+      storage: {
+        loggedUser: JSON.stringify({
+          pk: '5000000001',
+          user: { pk: '5000000001', username: 'tarvo.viewer' },
+        }),
+        'insecure-web-secure-store:instagramSessionCookie': SESSION,
+        firstTimeUser: 'no',
+      },
     });
     await splashHidden(page);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -216,7 +223,7 @@ describe('a profile, signed in', () => {
 
 describe('the stories viewer of a profile', () => {
   it('taps through the stories, pauses while held, saves one and closes on a swipe down', async () => {
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), { storage: SIGNED_IN });
     await openSignedIn(page, 'harbor', 'harbor.lights');
     await profileScreen(page).getByRole('button', { name: 'Open stories' }).click();
     await storyPage(page, 0).waitFor();
@@ -269,7 +276,7 @@ describe('the highlights viewer', () => {
     await clearStandIn();
     await setStandInFault('highlightsMedia', { times: 1, body: await only.text() });
 
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), { storage: SIGNED_IN });
     await openSignedIn(page, 'harbor', 'harbor.lights');
     await profileScreen(page).getByRole('button', { name: 'Stories of Boats' }).click();
     await storyPage(page, 2).waitFor();

@@ -36,7 +36,7 @@ const tryAgain = (page: Page) =>
 
 /** Signed in, harbor.lights' profile opened from the search. */
 async function openHarbor() {
-  const opened = await openApp(browser(), SIGNED_IN);
+  const opened = await openApp(browser(), { storage: SIGNED_IN });
   await openFromHomeSearch(opened.page, 'harbor', 'harbor.lights');
   return opened;
 }

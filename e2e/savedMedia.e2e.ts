@@ -40,7 +40,9 @@ describe('saving media in the web preview', () => {
   ])(
     'an SVG answered %s is a failed save: no script ran, nothing opened, the button comes back',
     async (_n, contentType) => {
-      const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+      const { page, context, errors } = await openApp(browser(), {
+        storage: { firstTimeUser: 'no' },
+      });
       await pastedPost(page);
       const opened: string[] = [];
       context.on('page', (p) => opened.push(p.url()));
@@ -73,7 +75,9 @@ describe('saving media in the web preview', () => {
   );
 
   it('a picture is saved as a browser download and never opened by the app', async () => {
-    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+    });
     await pastedPost(page);
     const opened: string[] = [];
     context.on('page', (p) => opened.push(p.url()));
@@ -103,7 +107,9 @@ describe('saving media in the web preview', () => {
   });
 
   it('a carousel saves its video member as a video, beside its pictures', async () => {
-    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+    });
     await pastedPost(page, 'CHarb03');
     const counter = await page.getByTestId('carousel-counter').textContent();
     const members = Number(/\/(\d+)$/.exec(counter ?? '')?.[1]);

@@ -21,7 +21,9 @@ async function toSearch(page: Page) {
 
 describe('search', () => {
   it('a name gives results; the opened user heads the history afterwards', async () => {
-    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+    });
     await toSearch(page);
     await field(page).fill('fern');
     await userRow(page, 'fern.and.stone').click();
@@ -72,14 +74,11 @@ describe('search', () => {
       { pk: '5000000012', username: 'fern.and.stone', full_name: 'Fern and Stone' },
       { pk: '5000000010', username: 'harbor.lights', full_name: 'Harbor Lights' },
     ];
-    const { page, context, errors } = await openApp(
-      browser(),
-      { firstTimeUser: 'no', searchHistory: JSON.stringify(history) },
-      '/',
-      1,
-      hold,
-      'commit',
-    );
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no', searchHistory: JSON.stringify(history) },
+      prepare: hold,
+      waitUntil: 'commit',
+    });
     await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
     const search = page.getByTestId('SearchScreen');
     await search.waitFor();
@@ -123,7 +122,9 @@ describe('search', () => {
   });
 
   it('a pasted post shows its card; its download is a browser download and a toast', async () => {
-    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+    });
     await toSearch(page);
     await field(page).fill(`${standInOrigin()}/p/CHarb01/`);
     await page.getByTestId('PostCard').waitFor();
@@ -136,7 +137,7 @@ describe('search', () => {
   });
 
   it('a pasted carousel pages sideways with its counter', async () => {
-    const { page, context } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context } = await openApp(browser(), { storage: { firstTimeUser: 'no' } });
     await toSearch(page);
     await field(page).fill(`${standInOrigin()}/p/CHarb03/`);
     const counter = page.getByTestId('carousel-counter');
@@ -153,7 +154,7 @@ describe('search', () => {
   });
 
   it('a link the stand-in answers 404 gives the message and "Connect Your Account"', async () => {
-    const { page, context } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context } = await openApp(browser(), { storage: { firstTimeUser: 'no' } });
     await toSearch(page);
     await field(page).fill(`${standInOrigin()}/p/NOPE404/`);
     await page

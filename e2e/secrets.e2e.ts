@@ -32,9 +32,11 @@ it('the session value stays in the secure entry: not in addresses, logs or other
   await setStandInFault('timeline', { status: 500, times: 1 });
   await setStandInFault('highlightsTray', { truncate: true });
   const { page, context, errors } = await openApp(browser, {
-    loggedUser: JSON.stringify({ pk: '5000000001', user: { username: 'tarvo.viewer' } }),
-    [SECURE_ENTRY]: SESSION,
-    firstTimeUser: 'no',
+    storage: {
+      loggedUser: JSON.stringify({ pk: '5000000001', user: { username: 'tarvo.viewer' } }),
+      [SECURE_ENTRY]: SESSION,
+      firstTimeUser: 'no',
+    },
   });
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));

@@ -68,7 +68,10 @@ describe('the first screen before the app behind it has loaded', () => {
 
   it('a press on "Sign in with Instagram" is carried out once the app is in', async () => {
     const hold = holdTakeOver();
-    const { page, context, errors } = await openApp(browser, {}, '/', 1, hold.prepare, 'commit');
+    const { page, context, errors } = await openApp(browser, {
+      prepare: hold.prepare,
+      waitUntil: 'commit',
+    });
     await splashHidden(page);
     const signIn = page.getByRole('button', { name: 'Sign in with Instagram', exact: true });
     expect(await isOnTop(signIn)).toBe(true);
@@ -83,14 +86,11 @@ describe('the first screen before the app behind it has loaded', () => {
 
   it('a press held while the app takes over is carried out when it ends', async () => {
     const hold = holdTakeOver();
-    const { page, context, errors } = await openApp(
-      browser,
-      { firstTimeUser: 'no' },
-      '/',
-      1,
-      hold.prepare,
-      'commit',
-    );
+    const { page, context, errors } = await openApp(browser, {
+      storage: { firstTimeUser: 'no' },
+      prepare: hold.prepare,
+      waitUntil: 'commit',
+    });
     await splashHidden(page);
     const next = page.getByRole('button', { name: 'Continue without Signing In', exact: true });
     await next.waitFor();
@@ -119,7 +119,10 @@ describe('the first screen before the app behind it has loaded', () => {
     'a first run\'s "Continue without Signing In" asks its question before the app is in; %s shows %s',
     async (_answer, accept, shown) => {
       const hold = holdTakeOver();
-      const { page, context, errors } = await openApp(browser, {}, '/', 1, hold.prepare, 'commit');
+      const { page, context, errors } = await openApp(browser, {
+        prepare: hold.prepare,
+        waitUntil: 'commit',
+      });
       await splashHidden(page);
       const next = page.getByRole('button', { name: 'Continue without Signing In', exact: true });
       await next.waitFor();
@@ -144,7 +147,10 @@ describe('the first screen before the app behind it has loaded', () => {
 
   it("the page's scripts before the first screen hold nothing of the app behind it", async () => {
     const hold = holdTakeOver();
-    const { page, context, errors } = await openApp(browser, {}, '/', 1, hold.prepare, 'commit');
+    const { page, context, errors } = await openApp(browser, {
+      prepare: hold.prepare,
+      waitUntil: 'commit',
+    });
     await splashHidden(page);
     await page.getByRole('heading', { name: heading }).waitFor();
     const scripts = await page.evaluate(async () => {
@@ -166,7 +172,10 @@ describe('the first screen before the app behind it has loaded', () => {
 
   it('the app takes over with nothing on the screen changing', async () => {
     const hold = holdTakeOver();
-    const { page, context, errors } = await openApp(browser, {}, '/', 1, hold.prepare, 'commit');
+    const { page, context, errors } = await openApp(browser, {
+      prepare: hold.prepare,
+      waitUntil: 'commit',
+    });
     const drawn = () =>
       page.waitForFunction(() =>
         [...document.images]
@@ -188,7 +197,10 @@ describe('the first screen before the app behind it has loaded', () => {
 
   it('a keyboard user keeps the control they were on when the app takes over', async () => {
     const hold = holdTakeOver();
-    const { page, context, errors } = await openApp(browser, {}, '/', 1, hold.prepare, 'commit');
+    const { page, context, errors } = await openApp(browser, {
+      prepare: hold.prepare,
+      waitUntil: 'commit',
+    });
     await splashHidden(page);
     await page.getByRole('heading', { name: heading }).waitFor();
     const label = 'Continue without Signing In';
@@ -204,13 +216,10 @@ describe('the first screen before the app behind it has loaded', () => {
 
   it('a screen that cannot load says so, and "Try again" brings it in', async () => {
     const chunk = failChunk('SearchScreen');
-    const { page, context } = await openApp(
-      browser,
-      { firstTimeUser: 'no' },
-      '/',
-      1,
-      chunk.prepare,
-    );
+    const { page, context } = await openApp(browser, {
+      storage: { firstTimeUser: 'no' },
+      prepare: chunk.prepare,
+    });
     await page.getByTestId('WelcomeScreen').waitFor();
     await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
     const problem = page.getByText('Tarvolen could not load. Check the connection and try again.', {
@@ -261,14 +270,11 @@ function holdDrawingUntilHomeChunk() {
 
 describe('start-up', () => {
   it("a signed-in start whose Home chunk comes before the first drawing opens on Home's posts", async () => {
-    const { page, context, errors } = await openApp(
-      browser,
-      SIGNED_IN,
-      '/',
-      1,
-      holdDrawingUntilHomeChunk(),
-      'commit',
-    );
+    const { page, context, errors } = await openApp(browser, {
+      storage: SIGNED_IN,
+      prepare: holdDrawingUntilHomeChunk(),
+      waitUntil: 'commit',
+    });
     await splashHidden(page);
     const card = page.getByTestId('PostCard').first();
     await card.waitFor();
@@ -296,8 +302,10 @@ describe('start-up', () => {
       ],
     });
     const { page, context, errors } = await openApp(browser, {
-      loggedUser: legacy,
-      firstTimeUser: 'no',
+      storage: {
+        loggedUser: legacy,
+        firstTimeUser: 'no',
+      },
     });
     await splashHidden(page);
     await page.getByTestId('MainScreen').or(page.getByTestId('home-screen')).first().waitFor();
@@ -321,8 +329,10 @@ describe('start-up', () => {
     ['a record without its session', JSON.stringify({ pk: '5000000001' })],
   ])('starts on the welcome screen when the stored account is %s', async (_name, value) => {
     const { page, context, errors } = await openApp(browser, {
-      loggedUser: value,
-      firstTimeUser: 'no',
+      storage: {
+        loggedUser: value,
+        firstTimeUser: 'no',
+      },
     });
     await splashHidden(page);
     await page.getByTestId('WelcomeScreen').waitFor();

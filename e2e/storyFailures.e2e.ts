@@ -22,7 +22,7 @@ const browser = journeyBrowser();
 describe('story failures a user can act on', () => {
   it('a failed tray keeps its place with the reason, and "Try again" brings the tray', async () => {
     await setStandInFault('reelsTray', { status: 500, times: 1 });
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), { storage: SIGNED_IN });
     await splashHidden(page);
     const row = page.getByTestId('story-tray-problem');
     await seen(row.getByText(WENT_WRONG, { exact: true }));
@@ -39,7 +39,7 @@ describe('story failures a user can act on', () => {
   });
 
   it('a failed story batch says so in the viewer, and "Try again" shows the stories', async () => {
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), { storage: SIGNED_IN });
     await splashHidden(page);
     // Every batch fails until the fault is cleared: opening may ask more than once.
     await setStandInFault('reelsMedia', { drop: true });
@@ -62,7 +62,7 @@ describe('story failures a user can act on', () => {
 
   it('a failed highlights tray keeps its place on the profile, and "Try again" brings it', async () => {
     await setStandInFault('highlightsTray', { status: 500 });
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), { storage: SIGNED_IN });
     await splashHidden(page);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.getByTestId('SearchScreen').locator('input').first().fill('harbor');
@@ -79,7 +79,7 @@ describe('story failures a user can act on', () => {
   });
 
   it('a failed highlight batch says so in the viewer, and "Try again" shows the highlight', async () => {
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), { storage: SIGNED_IN });
     await splashHidden(page);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.getByTestId('SearchScreen').locator('input').first().fill('harbor');

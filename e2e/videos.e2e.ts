@@ -13,28 +13,32 @@ async function underTheRule(
   storage: Record<string, string>,
   refuseAll = false,
 ): Promise<{ page: Page; done(): Promise<void> }> {
-  const { page, context, errors } = await openApp(browser(), storage, '/', 1, async (c) => {
-    await c.addInitScript((all: boolean) => {
-      // Chromium's rule: sound once the page has had a press. A browser set to refuse every
-      // start (`all`) plays only what a press on the player itself starts.
-      let pressed = false;
-      let onPlayer = false;
-      addEventListener(
-        'pointerdown',
-        (e) => {
-          if (!e.isTrusted) return;
-          pressed = true;
-          onPlayer = !!(e.target as Element).closest?.('[data-testid="VideoPostPlayer"]');
-        },
-        true,
-      );
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function playByTheRule(this: HTMLMediaElement) {
-        const allowed = all ? onPlayer : pressed || this.muted;
-        if (!allowed) return Promise.reject(new DOMException('no gesture yet', 'NotAllowedError'));
-        return play.call(this);
-      };
-    }, refuseAll);
+  const { page, context, errors } = await openApp(browser(), {
+    storage,
+    prepare: async (c) => {
+      await c.addInitScript((all: boolean) => {
+        // Chromium's rule: sound once the page has had a press. A browser set to refuse every
+        // start (`all`) plays only what a press on the player itself starts.
+        let pressed = false;
+        let onPlayer = false;
+        addEventListener(
+          'pointerdown',
+          (e) => {
+            if (!e.isTrusted) return;
+            pressed = true;
+            onPlayer = !!(e.target as Element).closest?.('[data-testid="VideoPostPlayer"]');
+          },
+          true,
+        );
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function playByTheRule(this: HTMLMediaElement) {
+          const allowed = all ? onPlayer : pressed || this.muted;
+          if (!allowed)
+            return Promise.reject(new DOMException('no gesture yet', 'NotAllowedError'));
+          return play.call(this);
+        };
+      }, refuseAll);
+    },
   });
   await splashHidden(page);
   return {

@@ -39,7 +39,7 @@ async function until(what: string, test: () => Promise<boolean>) {
 
 describe('what the viewer shows', () => {
   it('a story video fills its page with moving pictures, not a spinner', async () => {
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), { storage: SIGNED_IN });
     await openHarbor(page, true);
     await profileScreen(page).getByRole('button', { name: 'Open stories' }).click();
     await storyPageInFront(page, 0);
@@ -60,7 +60,7 @@ describe('what the viewer shows', () => {
   });
 
   it('the saved toast is on top of the viewer, and the ring is no longer at 99%', async () => {
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), { storage: SIGNED_IN });
     await openHarbor(page, true);
     await profileScreen(page).getByRole('button', { name: 'Open stories' }).click();
     await storyPageInFront(page, 0);
@@ -80,7 +80,9 @@ describe('what the viewer shows', () => {
   });
 
   it('signed out, the full-size profile picture is the largest one the profile has', async () => {
-    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+    });
     await openHarbor(page, false);
     const header = profileScreen(page)
       .getByRole('button', { name: 'Open profile picture' })
@@ -119,7 +121,7 @@ describe('what the viewer shows', () => {
 
 describe('paging by hand on the web', () => {
   it('a finger swiped sideways moves the story pager to the next account', async () => {
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), { storage: SIGNED_IN });
     await splashHidden(page);
     await page.getByRole('button', { name: 'Stories of amber.bakery', exact: true }).click();
     await storyPageInFront(page, 1);
@@ -135,7 +137,9 @@ describe('paging by hand on the web', () => {
   });
 
   it('a mouse drag pages a carousel, and its dots follow', async () => {
-    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+    });
     await openHarbor(page, false);
     // harbor.lights' third post is a carousel.
     await profileScreen(page)
@@ -169,7 +173,9 @@ describe('paging by hand on the web', () => {
 
 describe('coming back', () => {
   it('back from the posts screen finds the grid where it was scrolled to', async () => {
-    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+    });
     await openHarbor(page, false);
     const grid = profileScreen(page).getByTestId('profileGrid');
     const scrollTop = () =>
@@ -255,7 +261,7 @@ describe('coming back', () => {
 
 describe("at a phone's width", () => {
   it('a pasted post keeps its media inside the screen at 412 px', async () => {
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), { storage: SIGNED_IN });
     await splashHidden(page);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     const field = page.getByTestId('SearchScreen').locator('input').first();
@@ -270,7 +276,7 @@ describe("at a phone's width", () => {
   });
 
   it('a story name that fits beside its age is shown whole at 390 px', async () => {
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), { storage: SIGNED_IN });
     await page.setViewportSize({ width: 390, height: 844 });
     await splashHidden(page);
     await page.getByRole('button', { name: 'Stories of fern.and.stone', exact: true }).click();

@@ -57,7 +57,7 @@ async function clockAhead(context: BrowserContext, ms: number) {
 
 describe('Watching', () => {
   it('watches two accounts, shows them with rings, and the rings go once their stories are seen', async () => {
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), { storage: SIGNED_IN });
     await splashHidden(page);
     await button(page, 'Search').click();
     for (const [text, name] of [
@@ -132,7 +132,7 @@ describe('Watching', () => {
   });
 
   it('"Save new stories" saves a watched account\'s stories once, and not again at the next refresh', async () => {
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), { storage: SIGNED_IN });
     const downloads: string[] = [];
     page.on('download', (d) => downloads.push(d.suggestedFilename()));
     await watchHarbor(page);
@@ -165,7 +165,10 @@ describe('Watching', () => {
 
   it('reopens a profile within ten minutes without asking Instagram again', async () => {
     const path = '/fern.and.stone/';
-    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' }, path);
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+      path,
+    });
     const opened = async () => {
       await splashHidden(page);
       await profileScreen(page)
@@ -193,7 +196,9 @@ describe('Watching', () => {
   });
 
   it('relaunched with Instagram out of reach, shows the profile seen before with the offline line', async () => {
-    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+    });
     page.on('dialog', (d) => void d.accept());
     await splashHidden(page);
     await button(page, 'Continue without Signing In').click();
@@ -228,15 +233,11 @@ describe('Watching', () => {
     // The same build, served as most static hosts do: no cross-origin isolation.
     const plain = await serveFolder(process.env.E2E_APP_DIR!, { isolated: false });
     try {
-      const { page, context, errors } = await openApp(
-        browser(),
-        { firstTimeUser: 'no' },
-        '/harbor.lights/',
-        1,
-        undefined,
-        'load',
-        plain.origin,
-      );
+      const { page, context, errors } = await openApp(browser(), {
+        storage: { firstTimeUser: 'no' },
+        path: '/harbor.lights/',
+        origin: plain.origin,
+      });
       expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(false);
       await splashHidden(page);
       await watchFromProfile(page, 'harbor.lights');

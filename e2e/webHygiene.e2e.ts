@@ -7,7 +7,7 @@ const browser = journeyBrowser();
 
 describe('the web preview', () => {
   it('reloads the signed-in Home with a video in view: a refused play stays paused, uncaught nowhere', async () => {
-    const { page, context, errors } = await openApp(browser(), SIGNED_IN);
+    const { page, context, errors } = await openApp(browser(), { storage: SIGNED_IN });
     // Playwright's pages count as touched already, so the browser's refusal of sound without a
     // gesture is played here as the browser plays it: play() rejects with NotAllowedError.
     await context.addInitScript(() => {

@@ -54,7 +54,9 @@ describe('welcome and onboarding', () => {
   });
 
   it('a later run goes straight to the search', async () => {
-    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+    });
     await welcome(page);
     let asked = false;
     page.on('dialog', (d) => {
@@ -69,7 +71,9 @@ describe('welcome and onboarding', () => {
   });
 
   it("the sign-in modal shows Instagram's login page, and closes", async () => {
-    const { page, context, errors } = await openApp(browser(), { firstTimeUser: 'no' });
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+    });
     await welcome(page);
     await button(page, 'Sign in with Instagram').click();
     const login = page.frameLocator('iframe[title="Instagram login"]');
