@@ -8,7 +8,7 @@ import {
 import { render, screen } from '@testing-library/react-native';
 
 import { Glyph } from './Glyph';
-import { Glyph as WebGlyph } from './Glyph.web';
+import { GlyphPath as WebGlyphPath } from './GlyphPath.web';
 import type { GlyphName } from './glyphs';
 import { GLYPH_PATHS } from './glyphs';
 
@@ -40,7 +40,9 @@ describe('Glyph', () => {
     [{ testID: 'mark' }, 'div'],
     [{ style: { marginLeft: 4 } }, 'div'],
   ])('on the web, %j is drawn in a box only when there is one to carry', (props, root) => {
-    const { toJSON } = render(<WebGlyph name="download" size={30} color="white" {...props} />);
+    const { toJSON } = render(
+      <WebGlyphPath d={GLYPH_PATHS.download} size={30} color="white" {...props} />,
+    );
     const tree = toJSON() as { type: string; props: Record<string, unknown> };
     // The phone renderer names a react-native-web view by its component; the page draws a div.
     expect(tree.type === 'svg' ? 'svg' : 'div').toBe(root);

@@ -1,29 +1,15 @@
-import type { StyleProp, ViewStyle } from 'react-native';
-import { View } from 'react-native';
-
+import type { GlyphPathProps } from './GlyphPath';
+import { GlyphPath } from './GlyphPath';
 import type { GlyphName } from './glyphs';
-import { GLYPH_BOX, GLYPH_PATHS } from './glyphs';
-import { Path, Svg } from './svgShapes';
+import { GLYPH_PATHS } from './glyphs';
 
 export type { GlyphName };
 
-export interface GlyphProps {
+export interface GlyphProps extends Omit<GlyphPathProps, 'd'> {
   name: GlyphName;
-  size: number;
-  color: string;
-  style?: StyleProp<ViewStyle>;
-  /** A soft dark shadow, for a glyph drawn over a picture. */
-  shadow?: boolean;
-  testID?: string;
 }
 
-/** One icon glyph, a square of `size`, drawn as a path (no icon font to load). */
-export function Glyph({ name, size, color, style, testID }: GlyphProps) {
-  return (
-    <View style={[{ width: size, height: size }, style]} pointerEvents="none" testID={testID}>
-      <Svg width={size} height={size} viewBox={`0 0 ${GLYPH_BOX} ${GLYPH_BOX}`}>
-        <Path d={GLYPH_PATHS[name]} fill={color} />
-      </Svg>
-    </View>
-  );
+/** One icon glyph by its name (GlyphPath.web.tsx: how the page draws it). */
+export function Glyph({ name, ...rest }: GlyphProps) {
+  return <GlyphPath d={GLYPH_PATHS[name]} {...rest} />;
 }

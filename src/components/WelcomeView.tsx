@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { APP_WEB_ORIGIN } from '../instagram/settings';
+import { APP_WEB_ORIGIN } from '../instagram/appOrigin';
 import { colors } from '../theme/colors';
-import { Glyph } from './Glyph';
+import { INSTAGRAM_GLYPH } from './firstGlyphs';
+import { GlyphPath } from './GlyphPath';
 import { Logo } from './Logo';
 
 export const TERMS_OF_USE_URL = `${APP_WEB_ORIGIN}/terms-of-use/`;
@@ -36,7 +37,7 @@ export function WelcomeView({ onSignIn, onContinue, onTerms }: WelcomeViewProps)
         onPress={onSignIn}
         style={styles.signIn}
       >
-        <Glyph name="instagram" size={30} color={colors.dark.white} />
+        <GlyphPath d={INSTAGRAM_GLYPH} size={30} color={colors.dark.white} />
         <Text style={styles.signInText}>{'  Sign in with Instagram'}</Text>
       </Pressable>
       <Pressable

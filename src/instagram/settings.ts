@@ -1,10 +1,8 @@
+import { origin } from './appOrigin';
 import type { ProtocolName } from './protocolName';
 import { protocolName } from './protocolName';
 
-// Fixed at build time: Expo inlines EXPO_PUBLIC_* only when read as literal member accesses.
-function origin(value: string | undefined, fallback: string): string {
-  return (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '');
-}
+export { APP_WEB_ORIGIN } from './appOrigin';
 
 export const INSTAGRAM_WEB_ORIGIN = origin(
   process.env.EXPO_PUBLIC_INSTAGRAM_WEB_ORIGIN,
@@ -17,10 +15,6 @@ export const INSTAGRAM_API_ORIGIN = origin(
 // The bare domain; against the stand-in it is a host with a port, so it is only ever compared as text.
 export const INSTAGRAM_COOKIE_DOMAIN =
   process.env.EXPO_PUBLIC_INSTAGRAM_COOKIE_DOMAIN?.trim() || 'instagram.com';
-export const APP_WEB_ORIGIN = origin(
-  process.env.EXPO_PUBLIC_APP_WEB_ORIGIN,
-  'https://tarvolen.app',
-);
 function milliseconds(value: string | undefined, fallback: number): number {
   const n = Number(value?.trim());
   return value?.trim() && Number.isFinite(n) && n > 0 ? n : fallback;

@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
 import { View } from 'react-native';
 
-import type { GlyphProps } from './Glyph';
-import { GLYPH_BOX, GLYPH_PATHS } from './glyphs';
+import { GLYPH_BOX } from './firstGlyphs';
+import type { GlyphPathProps } from './GlyphPath';
 
-export type { GlyphName, GlyphProps } from './Glyph';
+export type { GlyphPathProps } from './GlyphPath';
 
 // A flex item of its own size, as a view would be: lists draw a few of these per row, and a
 // box round each was one more element for the page to style, lay out and keep.
@@ -15,7 +15,7 @@ const BARE_SHADOW: CSSProperties = {
 };
 
 // The page draws the path itself: no SVG library in the first screen's bundle.
-export function Glyph({ name, size, color, style, shadow, testID }: GlyphProps) {
+export function GlyphPath({ d, size, color, style, shadow, testID }: GlyphPathProps) {
   const svg = (
     <svg
       width={size}
@@ -25,7 +25,7 @@ export function Glyph({ name, size, color, style, shadow, testID }: GlyphProps) 
       focusable="false"
       style={shadow ? BARE_SHADOW : BARE}
     >
-      <path d={GLYPH_PATHS[name]} fill={color} />
+      <path d={d} fill={color} />
     </svg>
   );
   // A view only where there is a style or a test id to carry.
