@@ -11,6 +11,7 @@ import {
   WelcomeView,
 } from '../components/WelcomeView';
 import { rememberEarlyPress, takeEarlyPress } from '../shell/earlyPress';
+import { earlySearchShown } from '../shell/earlySearch';
 import type { RootStackParamList } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
 import { toggleLoginModal } from '../store/actionTypes';
@@ -69,7 +70,15 @@ export function WelcomeContent() {
     else if (press === 'onboarding') navigation.navigate('Onboarding');
   });
   useEffect(() => {
-    if (accountsChecked && firstRunChecked) carryOutEarlyPress();
+    if (!accountsChecked || !firstRunChecked) return;
+    if (!earlySearchShown()) {
+      carryOutEarlyPress();
+      return;
+    }
+    // Under the web's first search, which covers the app until the app's own takes over: a task
+    // after the app's first effects, so drawing the search is not one long task with them.
+    const timer = setTimeout(carryOutEarlyPress);
+    return () => clearTimeout(timer);
   }, [accountsChecked, firstRunChecked]);
 
   return (

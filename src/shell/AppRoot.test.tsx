@@ -5,16 +5,19 @@ import { SESSION_COOKIE_ENTRY } from '../actions/account';
 import { FOREIGN_LINK_MESSAGE } from '../actions/links';
 import { startUp } from '../actions/startUp';
 import { keepAnswer, KEPT_AT_MOST_MS, readAnswer } from '../database/answers';
+import { keepLastProfile } from '../database/lastScreen';
 import type { AppDatabase } from '../database/open';
 import * as T from '../store/actionTypes';
 import { LAST_SCREEN_KEY } from '../store/storageKeys';
 import { AppRoot } from './AppRoot';
 import { rememberEarlyPress } from './earlyPress';
+import { startEarlySearch } from './earlySearch';
 import { navigationRef } from './navigation';
 import { declaredScreens, visibleScreenName } from './routes';
 import type { ScreenWatcher } from './screenWatchers';
 
 const ACCOUNT = JSON.stringify({ pk: '5000000001', user: { username: 'me' } });
+const HARBOR = { pk: '5000000010', username: 'harbor.lights' };
 
 function renderApp(storage: Record<string, string> = {}, watchers: ScreenWatcher[] = []) {
   const t = createTestStore({ storage });
@@ -78,6 +81,33 @@ describe('shell', () => {
       ['screen', 'SearchUsers', 'SearchUsers'],
     ]);
     expect(calls.filter((c) => c[1] === 'search_users')).toHaveLength(1);
+  });
+
+  it("a press made under the web's first search is carried out a task after the app's first effects, ahead of the profile the database last kept", async () => {
+    const t = createTestStore({ storage: { firstTimeUser: 'no' } });
+    await keepLastProfile(t.services.database, HARBOR, t.services.now(), t.services.log);
+    await t.store.dispatch(startUp());
+    await act(async () => undefined);
+    // The first screen's search, shown over the app, with "harbor" typed.
+    const handedOver = jest.fn();
+    startEarlySearch({
+      read: () => ({ text: 'harbor', selection: null, removed: [], tap: null }),
+      handedOver,
+      refocus: () => undefined,
+    });
+    rememberEarlyPress('continue');
+    render(<AppRoot store={t.store} services={t.services} watchers={[]} />);
+    // The app's first effects have run: the press waits for the next task.
+    await act(async () => undefined);
+    expect(visibleScreenName(navigationRef.getRootState())).toBe('NotLoggedIn');
+    expect(handedOver).not.toHaveBeenCalled();
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'NotLoggedIn',
+      'SearchUsers',
+    ]);
+    expect(handedOver).toHaveBeenCalledTimes(1);
+    expect(t.store.getState().main.searchedUsers.searchText).toBe('harbor');
   });
 
   it('keeps the splash until both checks are done, then waits 100 ms', async () => {
@@ -169,7 +199,6 @@ describe('links from outside', () => {
   const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
   describe('a relaunch onto the profile last on screen', () => {
-    const HARBOR = { pk: '5000000010', username: 'harbor.lights' };
     // A database that never opens, as a web worker still starting.
     const never = () => new Promise<never>(() => undefined);
     const stalled: AppDatabase = {

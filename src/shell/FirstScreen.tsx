@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -28,7 +29,7 @@ import { FIRST_TIME_USER_KEY, LOGGED_USER_KEY, SEARCH_HISTORY_KEY } from '../sto
 import { colors } from '../theme/colors';
 import type { EarlyPress } from './earlyPress';
 import { earlyPressWaiting, rememberEarlyPress, takeEarlyPress } from './earlyPress';
-import { endEarlySearch } from './earlySearch';
+import { earlySearchShown, endEarlySearch } from './earlySearch';
 import type { FirstSearchProps } from './FirstSearch';
 import { LoadProblem } from './LoadProblem';
 
@@ -187,6 +188,18 @@ export function FirstScreen({
           return;
         }
         showing.current = true;
+        // Under the search drawn here, which covers it: drawn shown, in slices (its effects
+        // carry the press out), so typing there meanwhile meets no long task.
+        if (earlySearchShown()) {
+          whenNoPointerDown(pointerDown, () => {
+            focusedLabel.current = activeLabel();
+            startTransition(() => {
+              setApp(() => component);
+              setShown(true);
+            });
+          });
+          return;
+        }
         whenNoPointerDown(pointerDown, () => {
           focusedLabel.current = activeLabel();
           flushSync(() => {
@@ -269,13 +282,24 @@ export function FirstScreen({
   // Its back arrow before the app took the press: the welcome screen again, nothing kept. After,
   // the app's search carries it out.
   const handedOver = useCallback(() => setSearching(false), []);
-  const leaveSearch = () => {
+  const leaveSearch = useCallback(() => {
     if (!earlyPressWaiting()) return false;
     takeEarlyPress();
     endEarlySearch();
     setSearching(false);
     return true;
-  };
+  }, []);
+  // One element while its props hold: the press that shows it (drawn ahead, hidden) then only
+  // reveals what is drawn, instead of drawing it all again in the press's task.
+  const searchCopyElement = useMemo(
+    () =>
+      SearchCopy ? (
+        <SearchCopy history={history} onBack={leaveSearch} onHandedOver={handedOver} />
+      ) : null,
+    [SearchCopy, history, leaveSearch, handedOver],
+  );
+  // Likewise the app: this screen's own changes (its search giving way) do not draw it again.
+  const appElement = useMemo(() => (App ? <App /> : null), [App]);
   let first: ReactNode = null;
   if (shown && !searching) first = null;
   else if (failed) first = <LoadProblem onRetry={load} />;
@@ -296,9 +320,7 @@ export function FirstScreen({
   const search =
     SearchCopy && signedOut && !failed && (searching || !shown) ? (
       <Activity mode={searching ? 'visible' : 'hidden'}>
-        <View style={shown ? styles.over : styles.screen}>
-          <SearchCopy history={history} onBack={leaveSearch} onHandedOver={handedOver} />
-        </View>
+        <View style={shown ? styles.over : styles.screen}>{searchCopyElement}</View>
       </Activity>
     ) : null;
   // The same two places whether the app is shown or not: showing it keeps what it has drawn.
@@ -308,7 +330,7 @@ export function FirstScreen({
       {search}
       {App ? (
         <Activity mode={shown ? 'visible' : 'hidden'}>
-          <App />
+          {appElement}
           {shown ? null : <WhenDrawn then={drawn} />}
         </Activity>
       ) : null}
