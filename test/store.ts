@@ -2,6 +2,7 @@ import type { Middleware } from '@reduxjs/toolkit';
 
 import type { AppDatabase } from '../src/database/open';
 import { createInstagramClient, keeperSettingsFor } from '../src/instagram/client';
+import type { RateKeeperSettings } from '../src/instagram/rateKeeper';
 import { createRateKeeper } from '../src/instagram/rateKeeper';
 import type { Services } from '../src/platform/services';
 import { initialMainState } from '../src/store/main';
@@ -51,13 +52,20 @@ export function createSignedInStore(options: {
   clock: { now: number };
   database?: AppDatabase;
   sleep?: (ms: number) => Promise<void>;
+  /** The keeper's budgets for every kind, instead of the app's. */
+  budgets?: RateKeeperSettings['budgets'];
 }) {
   const { clock } = options;
   const settings = standInSettings(options.origin, options.protocol);
-  const keeper = createRateKeeper(keeperSettingsFor(settings), {
-    now: () => clock.now,
-    sleep: options.sleep ?? (async (ms) => void (clock.now += ms)),
-  });
+  const keeperSettings = keeperSettingsFor(settings);
+  const budgets = options.budgets ?? keeperSettings.budgets;
+  const keeper = createRateKeeper(
+    { ...keeperSettings, budgets },
+    {
+      now: () => clock.now,
+      sleep: options.sleep ?? (async (ms) => void (clock.now += ms)),
+    },
+  );
   const instagram = createInstagramClient(settings, nodeFetch, keeper);
   instagram.setHeader('cookie', SIGNED_IN_SESSION);
   const t = createTestStore(

@@ -2,12 +2,9 @@
 // keeper never holds it), what changed replaced, and with no answer what was shown stays.
 // Not a React hook: it registers the stand-in's start and stop around this file's tests.
 import type { StandInRoute } from '../../test/standIn';
-import { nodeFetch, standInSettings, useStandIn as runStandIn } from '../../test/standIn';
-import { createTestStore } from '../../test/store';
-import { createInstagramClient, keeperSettingsFor } from '../instagram/client';
-import { createRateKeeper } from '../instagram/rateKeeper';
+import { useStandIn as runStandIn } from '../../test/standIn';
+import { createSignedInStore } from '../../test/store';
 import { keptLine } from '../screens/keptLine';
-import { initialMainState } from '../store/main';
 import { fetchPostByShortCode, refreshPost } from './post';
 import * as P from './profile';
 
@@ -27,26 +24,15 @@ const standIn = runStandIn();
 /** Signed in, with a keeper whose budget is one request of each kind: the app's own would wait. */
 function setup() {
   const clock = { now: Date.parse('2026-12-20T12:00:00Z') };
-  const settings = standInSettings(standIn.origin);
   const held: number[] = [];
-  const keeper = createRateKeeper(
-    { ...keeperSettingsFor(settings), budgets: [{ windowMs: 10 * MINUTE, limit: 1 }] },
-    { now: () => clock.now, sleep: (ms) => new Promise(() => void held.push(ms)) },
-  );
-  const t = createTestStore(
-    { instagram: createInstagramClient(settings, nodeFetch, keeper) },
-    {
-      main: {
-        ...initialMainState,
-        accounts: {
-          ...initialMainState.accounts,
-          success: true,
-          loggedUser: { pk: VIEWER, iOSCookies: 'sessionid=x' },
-        },
-      },
-    },
-  );
-  t.services.now = () => clock.now;
+  const t = createSignedInStore({
+    origin: standIn.origin,
+    protocol: 'classic',
+    clock,
+    budgets: [{ windowMs: 10 * MINUTE, limit: 1 }],
+    sleep: (ms) => new Promise(() => void held.push(ms)),
+  });
+  const keeper = t.services.instagram.keeper;
   const open = async () => {
     t.store.dispatch(P.resetUserDetails());
     await Promise.all([
