@@ -1,10 +1,5 @@
 import type { ViewStyle } from 'react-native';
-import { Platform } from 'react-native';
 
-/**
- * A list item that lays out and paints on its own on the web (CSS containment): an item mounted or
- * dropped as the list scrolls no longer makes the browser lay out and repaint the others. The
- * phones' style types do not name `contain`.
- */
-export const listItemContainment: ViewStyle | undefined =
-  Platform.OS === 'web' ? ({ contain: 'layout paint' } as ViewStyle) : undefined;
+// A phone's list lays each item out on its own already; the browser's containment is in
+// listItemContainment.web.ts.
+export const listItemContainment: ViewStyle | undefined = undefined;

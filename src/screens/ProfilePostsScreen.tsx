@@ -4,8 +4,6 @@ import type { ViewToken } from 'react-native';
 import {
   ActivityIndicator,
   FlatList,
-  Platform,
-  RefreshControl,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -16,6 +14,7 @@ import type { PostCompletion } from '../actions/post';
 import { refreshPost } from '../actions/post';
 import { PostCard } from '../components/PostCard';
 import { PullProblem } from '../components/PullProblem';
+import { pullToRefresh } from '../components/pullToRefresh';
 import { RefreshButton } from '../components/RefreshButton';
 import { ScreenHeader, ScreenTitle, TITLE_GAP } from '../components/ScreenHeader';
 import type { KeptInfo } from '../database/answers';
@@ -139,12 +138,7 @@ export function ProfilePostsScreen({ navigation, route }: Props) {
             page={page}
           />
         )}
-        refreshControl={
-          // The web has no pull (its "Refresh" is in the header).
-          Platform.OS === 'web' ? undefined : (
-            <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor="white" />
-          )
-        }
+        refreshControl={pullToRefresh(refreshing, refresh)}
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewableItemsChanged}
         initialNumToRender={2}

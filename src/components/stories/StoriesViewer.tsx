@@ -9,7 +9,6 @@ import {
   ActivityIndicator,
   FlatList,
   Modal,
-  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -20,11 +19,11 @@ import type { StoryItem } from '../../instagram/records';
 import { GestureHandlerRootView } from '../gestures';
 import { useLaterPass } from '../useLaterPass';
 import { useShownPass } from '../useShownPass';
+import { pagerFlickStop } from './pagerFlick';
 import { UserStoriesPage } from './UserStoriesPage';
 import { ViewerOpenContext } from './viewerOpen';
 import type { StoryOpenFrom, StoryShowing, ViewerEntry } from './viewerRules';
 import {
-  flickStop,
   initialShowing,
   isBrowsingEnabled,
   isPageBuilt,
@@ -170,9 +169,7 @@ export function StoriesViewer(props: StoriesViewerProps) {
       ? Math.abs(x - held.current.page * width) > 1
         ? held.current.page
         : null
-      : Platform.OS === 'web'
-        ? flickStop(lastX.current, x, width, activeRef.current)
-        : null;
+      : pagerFlickStop(lastX.current, x, width, activeRef.current);
     if (page === null) {
       lastX.current = x;
       settle(x);

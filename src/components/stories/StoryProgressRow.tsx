@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import type { StoryItem } from '../../instagram/records';
+import { NATIVE_DRIVER } from '../nativeDriver';
 import { StoryProgressSegment } from './StoryProgressSegment';
 import type { StoryShowing } from './viewerRules';
 
@@ -32,8 +33,7 @@ export function StoryProgressRow({ stories, currentIndex, pause, showing }: Stor
     Animated.timing(opacity, {
       toValue: target,
       duration: PROGRESS_FADE_MS,
-      // A browser has no native driver (asking for it warns once, in the opening's task).
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
   }, [opacity, target]);
 

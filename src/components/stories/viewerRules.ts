@@ -126,7 +126,6 @@ export function isPageBuilt(page: number, activePage: number, neighbours = true)
   return page === activePage || (neighbours && Math.abs(page - activePage) <= 1);
 }
 
-/** The page a scroll offset rests on, or null while it lies between two pages. */
 /**
  * Where a scroll from `previousX` to `offsetX` must stop, paging from page `from`: the neighbour
  * it has run past, or null. A phone's pager moves one page per flick; a browser can let a fast
@@ -145,6 +144,7 @@ export function flickStop(
   return Math.abs(before) <= 1 && Math.abs(moved) > 1 ? from + Math.sign(moved) : null;
 }
 
+/** The page a scroll offset rests on, or null while it lies between two pages. */
 export function restingPage(offsetX: number, pageWidth: number): number | null {
   if (pageWidth <= 0) return null;
   const page = offsetX / pageWidth;
