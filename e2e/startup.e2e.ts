@@ -1,8 +1,21 @@
 import type { Browser, BrowserContext, Route } from 'playwright-core';
 
-import { isOnTop, launch, localStorageOf, openApp, seen, SIGNED_IN, splashHidden } from './browser';
+import {
+  clearStandIn,
+  isOnTop,
+  launch,
+  localStorageOf,
+  openApp,
+  seen,
+  SIGNED_IN,
+  splashHidden,
+  standInRequests,
+  until,
+} from './browser';
+import { clearCurrent, currentRequests, openCurrent, signedInStorage } from './currentBuild';
 
 const SESSION = 'sessionid=e2e-session-value; ds_user_id=5000000001';
+const CURRENT_SESSION = { csrf: 'e2eStartCsrf', sessionId: '5000000001%3Ae2estart%3A1' };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -235,13 +248,14 @@ describe('the first screen before the app behind it has loaded', () => {
   });
 });
 
-// A busy phone draws its first screen late: React's work is held (its scheduler's messages
-// queued) until Home's chunk, asked for at once on a signed-in start, has arrived and run.
+// A busy phone draws late: from the moment the app's core is asked for (once the first screen's
+// copy of Home has drawn its first card), React's work is held (its scheduler's messages queued)
+// until Home's chunk, asked for with the core, has arrived and run.
 function holdDrawingUntilHomeChunk() {
   return async (context: BrowserContext) => {
     await context.addInitScript(() => {
       const Channel = MessageChannel;
-      let held = true;
+      let held = false;
       const queued: (() => void)[] = [];
       globalThis.MessageChannel = function HeldChannel() {
         const channel = new Channel();
@@ -253,7 +267,9 @@ function holdDrawingUntilHomeChunk() {
       new MutationObserver((changes) => {
         for (const change of changes) {
           for (const node of change.addedNodes) {
-            if (!(node instanceof HTMLScriptElement) || !/\/MainScreen-/.test(node.src)) continue;
+            if (!(node instanceof HTMLScriptElement)) continue;
+            if (/\/core-/.test(node.src)) held = true;
+            if (!/\/MainScreen-/.test(node.src)) continue;
             // The chunk's module runs in the promise its load settles; the drawing comes after.
             node.addEventListener('load', () =>
               setTimeout(() => {
@@ -276,7 +292,7 @@ describe('start-up', () => {
       waitUntil: 'commit',
     });
     await splashHidden(page);
-    const card = page.getByTestId('PostCard').first();
+    const card = page.getByTestId('MainScreen').getByTestId('PostCard').first();
     await card.waitFor();
     expect(await isOnTop(card)).toBe(true);
     expect(errors).toEqual([]);
@@ -340,4 +356,69 @@ describe('start-up', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+// The app's core, held until the journey lets it through: counts how often it was asked for.
+function holdCore() {
+  const held: Route[] = [];
+  let passing = false;
+  let asked = 0;
+  const prepare = async (context: BrowserContext) => {
+    await context.route(/\/_expo\/static\/js\/web\/core-[0-9a-f]+\.js$/, (route) => {
+      asked += 1;
+      if (passing) return route.continue();
+      held.push(route);
+    });
+  };
+  const release = async () => {
+    passing = true;
+    for (const route of held.splice(0)) await route.continue();
+  };
+  return { prepare, release, asked: () => asked };
+}
+
+describe("a returning signed-in start: Home's first screenful before the app", () => {
+  it.each(['classic', 'current'] as const)(
+    '%s: drawn from its own requests, then the app takes over asking nothing again, and carries out the tap made on it',
+    async (protocol) => {
+      const core = holdCore();
+      const current = protocol === 'current';
+      if (current) await clearCurrent();
+      else await clearStandIn();
+      const { page, context, errors } = current
+        ? await openCurrent(browser, signedInStorage(CURRENT_SESSION), {
+            session: CURRENT_SESSION,
+            prepare: core.prepare,
+          })
+        : await openApp(browser, {
+            storage: SIGNED_IN,
+            prepare: core.prepare,
+            waitUntil: 'commit',
+          });
+      await splashHidden(page);
+      const copy = page.getByTestId('FirstHome');
+      const card = copy.getByTestId('PostCard');
+      await card.waitFor();
+      expect(await isOnTop(card)).toBe(true);
+      expect(await isOnTop(copy.getByRole('button', { name: 'Account', exact: true }))).toBe(true);
+      // The app is asked for once the first card is drawn with its pictures, not before.
+      await until('the core asked for', async () => core.asked() === 1);
+      expect(await page.getByTestId('MainScreen').count()).toBe(0);
+      const ring = copy.getByRole('button', { name: 'Stories of harbor.lights', exact: true });
+      expect(await isOnTop(ring)).toBe(true);
+      await ring.click();
+      await core.release();
+      // The app's Home in its place, the tapped stories open over it.
+      await seen(page.getByRole('button', { name: 'Close stories' }).first());
+      expect(await page.getByTestId('FirstHome').count()).toBe(0);
+      expect(await page.getByTestId('MainScreen').count()).toBe(1);
+      const asked = (current ? await currentRequests() : await standInRequests())
+        .filter((r) => r.method !== 'OPTIONS')
+        .map((r) => r.route);
+      expect(asked.filter((r) => r === 'reelsTray')).toHaveLength(1);
+      expect(asked.filter((r) => r === 'timeline')).toHaveLength(1);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

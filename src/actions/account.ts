@@ -1,6 +1,6 @@
 import { SOMETHING_WENT_WRONG } from '../instagram/client';
 import { cookieValue } from '../instagram/cookieHeader';
-import type { InstagramUser, LoggedUser } from '../instagram/types';
+import type { LoggedUser } from '../instagram/types';
 import { isRecord, readInstagramUser } from '../instagram/types';
 import type { SessionCookie } from '../platform/cookies';
 import type { Services } from '../platform/services';
@@ -8,15 +8,25 @@ import * as T from '../store/actionTypes';
 import { showToast, toggleLoginModal } from '../store/actionTypes';
 import { SEARCH_HISTORY_KEY } from '../store/listeners';
 import { parseHistory } from '../store/main';
-import { FIRST_TIME_USER_KEY, LOGGED_USER_KEY, USER_ACCOUNTS_KEY } from '../store/storageKeys';
+import {
+  FIRST_TIME_USER_KEY,
+  LOGGED_USER_KEY,
+  SESSION_COOKIE_ENTRY,
+  USER_ACCOUNTS_KEY,
+} from '../store/storageKeys';
 import type { AppDispatch, AppThunk } from '../store/store';
+import type { StoredAccount } from '../store/storedAccount';
+import { readStoredAccount } from '../store/storedAccount';
 import { askInstagram, procedure } from './shell';
 
 export { setActiveScreen, setAppState, showToast, toggleLoginModal } from '../store/actionTypes';
 export { SEARCH_HISTORY_KEY } from '../store/listeners';
-export { FIRST_TIME_USER_KEY, LOGGED_USER_KEY, USER_ACCOUNTS_KEY } from '../store/storageKeys';
-/** The secure store entry that holds the session cookie header. */
-export const SESSION_COOKIE_ENTRY = 'instagramSessionCookie';
+export {
+  FIRST_TIME_USER_KEY,
+  LOGGED_USER_KEY,
+  SESSION_COOKIE_ENTRY,
+  USER_ACCOUNTS_KEY,
+} from '../store/storageKeys';
 
 const COOKIE_HEADER = 'cookie';
 
@@ -165,32 +175,6 @@ export const disconnectInstagram = (message = DISCONNECTED_TEXT): AppThunk =>
     dispatch(showToast(message));
     dispatch(T.instagramDisconnected());
   });
-
-interface StoredAccount {
-  pk: string;
-  user?: InstagramUser;
-  /** Only in records of the older form. */
-  legacyCookieHeader?: string;
-  legacy: boolean;
-}
-
-function readStoredAccount(text: string): StoredAccount {
-  const record: unknown = JSON.parse(text);
-  if (!isRecord(record)) throw new Error('Stored account is not a record');
-  const { pk } = record;
-  if (!(typeof pk === 'string' && pk) && !(typeof pk === 'number' && Number.isFinite(pk))) {
-    throw new Error('Stored account has no user id');
-  }
-  const legacy = 'iOSCookies' in record || 'cookies' in record;
-  const legacyHeader =
-    typeof record.iOSCookies === 'string' && record.iOSCookies ? record.iOSCookies : undefined;
-  return {
-    pk: String(pk),
-    user: readInstagramUser(record.user),
-    legacyCookieHeader: legacyHeader,
-    legacy,
-  };
-}
 
 async function forgetStoredAccount(services: Services): Promise<void> {
   await Promise.allSettled([

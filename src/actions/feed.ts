@@ -1,8 +1,10 @@
 import { FRESH_MS, keepAnswer, readAnswers } from '../database/answers';
+import type { InstagramResponse } from '../instagram/client';
 import { TIMELINE_HASHTAGS } from '../instagram/endpoints';
+import { readTimelinePage, readTray, timelineEdges } from '../instagram/feedReads';
 import type { RequestedReel, StoryFeedEntry } from '../instagram/records';
 import { completeTrayReel, reelItems } from '../instagram/records';
-import { isRecord, LIST_LIMITS, listOrEmpty, valueAt as at } from '../instagram/types';
+import { isRecord, valueAt as at } from '../instagram/types';
 import * as F from '../store/feedActionTypes';
 import type { TimelinePageKind } from '../store/mainFeed';
 import type { AppThunk } from '../store/store';
@@ -45,7 +47,15 @@ export function storyBatch(entries: readonly StoryFeedEntry[], index: number): R
   return batch;
 }
 
-export const getTimeline = (nextPage = false, refreshing = false): AppThunk =>
+/**
+ * A timeline page. `asked`: the first page's answer, asked already by the web's first drawing of
+ * Home (through the same client), taken here as this request's own.
+ */
+export const getTimeline = (
+  nextPage = false,
+  refreshing = false,
+  asked?: Promise<InstagramResponse>,
+): AppThunk =>
   procedure(async (tools) => {
     const { dispatch, getState } = tools;
     const { timeline } = getState().main;
@@ -61,15 +71,12 @@ export const getTimeline = (nextPage = false, refreshing = false): AppThunk =>
     const cursor = nextPage && !refreshing && timeline.nextMaxId ? timeline.nextMaxId : '';
     await request(tools, {
       ask: (protocol) =>
-        userId ? protocol.timeline(cursor) : protocol.hashtagPage(pickHashtag(Math.random())),
-      read: (answer) => {
-        const holder = userId ? at(answer, 'data', 'user') : at(answer, 'graphql', 'hashtag');
-        if (!isRecord(holder)) throw new TypeError('Timeline answer without its page');
-        return at(holder, userId ? 'edge_web_feed_timeline' : 'edge_hashtag_to_media');
-      },
+        asked ??
+        (userId ? protocol.timeline(cursor) : protocol.hashtagPage(pickHashtag(Math.random()))),
+      read: (answer) => readTimelinePage(answer, !!userId),
       success: (page) =>
         F.userTimelineRequest.success({
-          data: listOrEmpty(at(page, 'edges'), LIST_LIMITS.pagePosts),
+          data: timelineEdges(page),
           nextMaxId: at(page, 'page_info', 'end_cursor'),
           moreAvailable: at(page, 'page_info', 'has_next_page'),
           refreshing,
@@ -79,14 +86,15 @@ export const getTimeline = (nextPage = false, refreshing = false): AppThunk =>
     });
   });
 
-export const getStoryFeed = (): AppThunk =>
+/** The story tray; `asked`: its answer asked already, as for the timeline's first page. */
+export const getStoryFeed = (asked?: Promise<InstagramResponse>): AppThunk =>
   procedure(async (tools) => {
     const { dispatch } = tools;
     dispatch(F.userStoryFeedRequest.start());
     await request(tools, {
       side: true,
-      ask: (protocol) => protocol.reelsTray(),
-      read: (answer) => listOrEmpty(at(answer, 'tray'), LIST_LIMITS.trayEntries),
+      ask: (protocol) => asked ?? protocol.reelsTray(),
+      read: readTray,
       keepAlso: (tray) => keepTrayReels(tools, tray),
       success: F.userStoryFeedRequest.success,
       fail: ({ payload, problem }) => F.userStoryFeedRequest.fail(payload, problem),

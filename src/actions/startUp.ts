@@ -5,6 +5,7 @@ import type { KeptAnswer } from '../database/answers';
 import { readAnswersAhead } from '../database/answers';
 import type { LastProfile } from '../database/lastScreenHint';
 import { readLastScreenProfile } from '../database/lastScreenHint';
+import type { InstagramResponse } from '../instagram/client';
 import { routeOfLink } from '../instagram/linkRoutes';
 import { isMediaAddress } from '../instagram/mediaHosts';
 import { MEDIA_ORIGINS } from '../instagram/settings';
@@ -149,10 +150,10 @@ const answeredAhead = new WeakMap<Services, Promise<void>>();
  * Home's first requests: the story tray (signed in only) and the timeline's first page, then the
  * pictures its first card draws, asked as the page comes rather than once the card is drawn.
  */
-const askHome = (accountId: string | undefined): AppThunk =>
+const askHome = (accountId: string | undefined, asked?: HomeAskedAhead): AppThunk =>
   procedure(async ({ dispatch, getState, services }) => {
-    const tray = accountId ? dispatch(getStoryFeed()) : undefined;
-    await dispatch(getTimeline());
+    const tray = accountId ? dispatch(getStoryFeed(asked?.tray)) : undefined;
+    await dispatch(getTimeline(false, false, asked?.timeline));
     const [first] = selectTimeline(getState()).data;
     if (first) {
       const origins = services.instagram.settings.mediaOrigins ?? MEDIA_ORIGINS;
@@ -163,12 +164,22 @@ const askHome = (accountId: string | undefined): AppThunk =>
   });
 
 /**
+ * Home's first requests asked before the app had loaded (the web's first drawing of Home), for
+ * this account, through the app's own client: their answers are taken as the requests' own.
+ */
+export interface HomeAskedAhead {
+  accountId: string;
+  tray: Promise<InstagramResponse>;
+  timeline: Promise<InstagramResponse>;
+}
+
+/**
  * The stored state read once, as soon as the store exists (before anything is drawn from it);
  * for a returning signed-in user, whose first screen is Home, Home's first requests go out as
- * soon as the account is read, while the screen's code and the navigation still load. Called
- * again, it waits for the same reads.
+ * soon as the account is read, while the screen's code and the navigation still load (or, asked
+ * already, `asked`, are taken). Called again, it waits for the same reads.
  */
-export const startUp = (): AppThunk =>
+export const startUp = (asked?: HomeAskedAhead): AppThunk =>
   procedure(async ({ dispatch, getState, services }) => {
     let run = started.get(services);
     if (!run) {
@@ -202,7 +213,7 @@ export const startUp = (): AppThunk =>
         const state = getState();
         const accountId = selectSignedInUserId(state);
         if (!accountId || selectIsFirstTimeUser(state)) return null;
-        answered = dispatch(askHome(accountId));
+        answered = dispatch(askHome(accountId, asked?.accountId === accountId ? asked : undefined));
         return accountId;
       });
       askedAhead.set(services, ahead);

@@ -3,6 +3,7 @@ import { Pressable } from 'react-native';
 
 import { PROGRESS } from '../media';
 import { Glyph } from './Glyph';
+import { DownloadButton } from './PostParts';
 import { ProgressRing } from './ProgressRing';
 
 export interface DownloadControlProps {
@@ -52,14 +53,5 @@ export function DownloadControl({
       />
     );
   }
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Download"
-      onPress={onDownload}
-      style={style}
-    >
-      <Glyph name="download" size={glyphSize} color="white" />
-    </Pressable>
-  );
+  return <DownloadButton onDownload={onDownload} glyphSize={glyphSize} style={style} />;
 }

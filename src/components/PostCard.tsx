@@ -1,15 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import {
-  PixelRatio,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { PixelRatio, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import type { PostCompletion } from '../actions/post';
 import { fetchPostByShortCode } from '../actions/post';
@@ -21,15 +13,11 @@ import type { RootStackParamList } from '../shell/routes';
 import { toProfileParams } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
 import { useAppDispatch } from '../store/hooks';
-import { colors } from '../theme/colors';
 import { DownloadControl } from './DownloadControl';
-import { Glyph } from './Glyph';
 import { mouseDragHandlers } from './mouseDrag';
-import { Picture } from './Picture';
 import {
   authorIncomplete,
   completionCase,
-  likesText,
   mediaBox,
   memberStill,
   pagerIndex,
@@ -37,6 +25,14 @@ import {
   postStill,
   withPostPage,
 } from './postCardRules';
+import {
+  CarouselMarks,
+  CarouselPicture,
+  PostFooter,
+  PostHeader,
+  PostStill,
+  postStyles,
+} from './PostParts';
 import { VideoPostPlayer } from './VideoPostPlayer';
 
 export interface PostCardProps {
@@ -164,55 +160,26 @@ function PostCardBody({
 
   const { post, author, videoURL, children } = card;
   const box = mediaBox(item, width ?? windowWidth);
-  const verified = author.isVerified || (author as { is_verified?: boolean }).is_verified;
   const linkable = !!author.username && !disableProfileLink && !!navigation;
-  const name = (
-    <Text style={styles.name} numberOfLines={1} testID="author-name">
-      {author.username ?? ''}
-    </Text>
-  );
 
   return (
-    <View style={styles.card} testID="PostCard">
-      <View style={styles.headerRow}>
-        {/* Named by what it shows (the name and the date): a label would have to repeat both. */}
-        <Pressable
-          accessibilityRole="button"
-          disabled={!linkable}
-          onPress={() => {
-            if (linkable) navigation.navigate('Profile', toProfileParams(author));
-          }}
-          style={[styles.header, { width: (windowWidth * 2) / 3 }]}
-        >
-          <Avatar author={author} />
-          <View style={styles.headerText}>
-            {verified ? (
-              <View style={styles.nameRow}>
-                {name}
-                <Glyph
-                  name="check-decagram"
-                  size={15}
-                  color="white"
-                  style={styles.verified}
-                  testID="verified-mark"
-                />
-              </View>
-            ) : (
-              // A row only for the mark: lists draw many cards, and each element counts.
-              name
-            )}
-            <Text style={styles.date}>{postDateText(post.takenAt, services.now())}</Text>
-          </View>
-        </Pressable>
+    <View style={postStyles.card} testID="PostCard">
+      <PostHeader
+        author={author}
+        dateText={postDateText(post.takenAt, services.now())}
+        linkable={linkable}
+        onAuthor={() => navigation?.navigate('Profile', toProfileParams(author))}
+        windowWidth={windowWidth}
+      >
         <DownloadControl
           progress={progress}
           onDownload={onDownload}
           onView={lastSaved ? () => void openSavedFile(services, lastSaved) : undefined}
           glyphSize={30}
           ringSize={35}
-          style={styles.download}
+          style={postStyles.download}
         />
-      </View>
+      </PostHeader>
 
       <PostMedia
         post={post}
@@ -222,48 +189,12 @@ function PostCardBody({
         canPlayVideo={canPlayVideo}
       />
 
-      <View style={styles.footer}>
-        <Text style={styles.likes}>{likesText(post.likes)}</Text>
-        {post.caption ? (
-          <Text
-            style={styles.caption}
-            numberOfLines={captionOpen ? 999 : 2}
-            accessibilityRole="button"
-            // Named by its text; whether it is open is its state.
-            accessibilityState={{ expanded: captionOpen }}
-            testID="post-caption"
-            onPress={() => setCaptionOpen((open) => !open)}
-          >
-            <Text style={styles.bold}>{author.username ?? ''}</Text>
-            {` ${post.caption}`}
-          </Text>
-        ) : null}
-      </View>
-    </View>
-  );
-}
-
-function Avatar({ author }: { author: PostUser }) {
-  // Per picture: a new address starts with the initial again.
-  const [loadedPicture, setLoadedPicture] = useState<string | undefined>(undefined);
-  const loaded = !!author.picture && loadedPicture === author.picture;
-  return (
-    <View style={styles.avatar}>
-      {!loaded ? (
-        <Text style={styles.initial} testID="avatar-initial">
-          {(author.username ?? ' ').charAt(0).toUpperCase()}
-        </Text>
-      ) : null}
-      {author.picture ? (
-        <Picture
-          source={{ uri: author.picture }}
-          fill
-          transition={0}
-          onLoad={() => setLoadedPicture(author.picture)}
-          // The name follows it.
-          accessibilityLabel=""
-        />
-      ) : null}
+      <PostFooter
+        post={post}
+        author={author}
+        captionOpen={captionOpen}
+        onCaption={() => setCaptionOpen((open) => !open)}
+      />
     </View>
   );
 }
@@ -282,18 +213,7 @@ function PostMedia({
   canPlayVideo: boolean;
 }) {
   const still = postStill(post, box, PixelRatio.get());
-  if (post.isImage) {
-    return (
-      <Picture
-        source={still ? { uri: still } : null}
-        style={box}
-        contentFit="cover"
-        transition={0}
-        accessibilityLabel="Post image"
-        testID="post-image"
-      />
-    );
-  }
+  if (post.isImage) return <PostStill uri={still} box={box} cover={false} />;
   if (post.isSlider && kids?.length)
     return <Carousel kids={kids} box={box} canPlayVideo={canPlayVideo} />;
   if (post.isVideo && videoURL) {
@@ -306,19 +226,8 @@ function PostMedia({
       />
     );
   }
-  if (post.isSlider || post.isVideo) {
-    // The still image until the fetch fills the gap: centred, only ever scaled down.
-    return (
-      <Picture
-        source={still ? { uri: still } : null}
-        style={box}
-        contentFit="scale-down"
-        transition={0}
-        accessibilityLabel="Post cover"
-        testID="post-cover"
-      />
-    );
-  }
+  // The still image until the fetch fills the gap.
+  if (post.isSlider || post.isVideo) return <PostStill uri={still} box={box} cover />;
   return null;
 }
 
@@ -384,91 +293,17 @@ function Carousel({
               />
             </View>
           ) : (
-            // Touches go to the pager: a browser would otherwise drag the picture itself.
-            <View key={i} pointerEvents="none" style={box}>
-              <Picture
-                source={picture(kid, box)}
-                style={box}
-                contentFit="cover"
-                transition={0}
-                accessibilityLabel={`Carousel image ${i + 1} of ${kids.length}`}
-              />
-            </View>
+            <CarouselPicture
+              key={i}
+              uri={picture(kid, box)?.uri}
+              box={box}
+              at={i}
+              count={kids.length}
+            />
           ),
         )}
       </ScrollView>
-      <View style={styles.counter} testID="carousel-counter">
-        <Text style={styles.counterText}>
-          <Text style={styles.counterCurrent}>{index + 1}</Text>
-          {`/${kids.length}`}
-        </Text>
-      </View>
-      <View
-        style={styles.dots}
-        pointerEvents="none"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={`Image ${index + 1} of ${kids.length}`}
-        testID="carousel-dots"
-      >
-        {kids.map((_, i) => (
-          <View key={i} style={[styles.dot, i === index ? styles.dotActive : styles.dotIdle]} />
-        ))}
-      </View>
+      <CarouselMarks index={index} count={kids.length} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: colors.dark.black, paddingBottom: 12 },
-  headerRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-  },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  headerText: { marginLeft: 10, flexShrink: 1 },
-  nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { color: 'white', fontWeight: '600', flexShrink: 1 },
-  verified: { marginLeft: 4 },
-  date: { color: colors.dark.text, fontSize: 12 },
-  download: { minWidth: 35, alignItems: 'center' },
-  avatar: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: 'black',
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initial: { color: 'white', fontSize: 16 },
-  footer: { paddingHorizontal: 10, paddingTop: 8 },
-  likes: { color: 'white', fontWeight: 'bold' },
-  caption: { color: 'white', marginTop: 4 },
-  bold: { fontWeight: 'bold' },
-  counter: {
-    position: 'absolute',
-    right: 10,
-    bottom: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    borderRadius: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  counterText: { color: 'white', fontSize: 13 },
-  dots: {
-    position: 'absolute',
-    bottom: 8,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3 },
-  dotActive: { backgroundColor: colors.dark.white },
-  dotIdle: { backgroundColor: 'rgba(255, 255, 255, 0.4)' },
-  counterCurrent: { fontSize: 18 },
-});

@@ -5,7 +5,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import type { RefObject } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { PlaybackStart } from '../platform/mediaPlayback';
 import { startPlayback, STARTS_MUTED } from '../platform/mediaPlayback';
@@ -13,7 +13,7 @@ import { useServices } from '../shell/ServicesContext';
 import { BlinkingWrapper } from './BlinkingWrapper';
 import { BlockedMedia } from './BlockedMedia';
 import { Glyph } from './Glyph';
-import { Picture } from './Picture';
+import { CameraGlyph, CameraStill, VideoFrame, VideoPoster } from './PostParts';
 import { useMediaAddress } from './useMediaAddress';
 
 export interface VideoPostPlayerProps {
@@ -53,7 +53,7 @@ export function VideoPostPlayer({ uri, paused, poster, containerStyle }: VideoPo
   const media = useMediaAddress(uri);
   if (media.blocked) return <BlockedMedia style={[styles.area, containerStyle]} />;
   return (
-    <View style={[styles.area, containerStyle]} testID="VideoPostPlayer">
+    <VideoFrame style={containerStyle}>
       {live ? (
         <LiveVideo
           uri={uri}
@@ -64,7 +64,7 @@ export function VideoPostPlayer({ uri, paused, poster, containerStyle }: VideoPo
           startRef={start}
         />
       ) : poster ? (
-        <Poster uri={poster} />
+        <VideoPoster uri={poster} />
       ) : null}
       {playing ? (
         // A new wrapper at every start, so each start begins with the mark invisible.
@@ -77,9 +77,7 @@ export function VideoPostPlayer({ uri, paused, poster, containerStyle }: VideoPo
           <CameraGlyph />
         </BlinkingWrapper>
       ) : (
-        <View style={styles.corner} pointerEvents="none" testID="CameraStill">
-          <CameraGlyph />
-        </View>
+        <CameraStill />
       )}
       {paused ? null : (
         <>
@@ -117,7 +115,7 @@ export function VideoPostPlayer({ uri, paused, poster, containerStyle }: VideoPo
           </Pressable>
         </>
       )}
-    </View>
+    </VideoFrame>
   );
 }
 function LiveVideo({
@@ -189,27 +187,9 @@ function LiveVideo({
         onFirstFrameRender={() => setFramed(uri)}
         accessibilityLabel="Video"
       />
-      {poster && !firstFrame ? <Poster uri={poster} /> : null}
+      {poster && !firstFrame ? <VideoPoster uri={poster} /> : null}
     </>
   );
-}
-
-function Poster({ uri }: { uri: string }) {
-  return (
-    <Picture
-      source={{ uri }}
-      fill
-      contentFit="cover"
-      transition={0}
-      accessibilityLabel="Video poster"
-      testID="VideoPoster"
-    />
-  );
-}
-
-// "videocamera" is named "video-camera" in today's Ant Design font.
-function CameraGlyph() {
-  return <Glyph name="video-camera" size={22} color="white" shadow />;
 }
 
 const styles = StyleSheet.create({

@@ -71,10 +71,16 @@ export interface Services {
   now(): number;
 }
 
-export function createDefaultServices(): Services {
+/** `instagram`: the client asked with already (the web's first drawing of Home), if any. */
+export function createDefaultServices(
+  instagram: InstagramClient = createInstagramClient(
+    defaultInstagramSettings,
+    createPlatformFetch(),
+  ),
+): Services {
   const log = createLog();
   return {
-    instagram: createInstagramClient(defaultInstagramSettings, createPlatformFetch()),
+    instagram,
     storage: createKeyValueStore(),
     database: openAppDatabase(createSqlDriver(), log),
     secureStore: createSecureStore(),

@@ -13,6 +13,12 @@ import { StoriesViewer } from '../components/stories/StoriesViewer';
 import { UserStoryFeed } from '../components/UserStoryFeed';
 import { createInstagramClient } from '../instagram/client';
 import type { PostItem } from '../instagram/records';
+import {
+  earlyHomeScrolled,
+  keepEarlyHomeTap,
+  startEarlyHome,
+  takeEarlyHome,
+} from '../shell/earlyHome';
 import type { RootStackParamList } from '../shell/routes';
 import { ServicesContext } from '../shell/ServicesContext';
 import * as F from '../store/feedActionTypes';
@@ -38,7 +44,10 @@ function SearchProbe() {
 describe('Home screen', () => {
   const standIn = useStandIn();
 
-  function renderHome(account: 'connected' | 'none' | 'pending' = 'connected') {
+  function renderHome(
+    account: 'connected' | 'none' | 'pending' = 'connected',
+    timeline = initialMainState.timeline,
+  ) {
     const t = createTestStore(
       { instagram: createInstagramClient(standInSettings(standIn.origin), nodeFetch) },
       {
@@ -49,6 +58,7 @@ describe('Home screen', () => {
             success: account !== 'pending',
             loggedUser: account === 'connected' ? loggedUser : {},
           },
+          timeline,
         },
       },
     );
@@ -208,6 +218,51 @@ describe('Home screen', () => {
     fireEvent.press(screen.getByLabelText(label));
     await waitFor(() => expect(screen.getByTestId(probe)).toBeTruthy());
     expect(screen.getByTestId(probe).props.children).toBe(text);
+  });
+
+  it.each([
+    ['a story ring', { open: 'story', index: 2 } as const, 'viewer'],
+    [
+      "a post's author",
+      { open: 'Profile', user: { username: 'umber.prints' } } as const,
+      'umber.prints',
+    ],
+    ['the search', { open: 'SearchUsers' } as const, 'search'],
+    ['the account', { open: 'Account' } as const, 'tarvo.viewer'],
+  ])(
+    "%s tapped on the web's first drawing of Home is carried out as this Home is shown; only the first tap",
+    async (_name, tap, shows) => {
+      startEarlyHome();
+      keepEarlyHomeTap(tap);
+      keepEarlyHomeTap({ open: 'Saves' });
+      const t = renderHome();
+      if (shows === 'viewer') {
+        expect(t.store.getState().main.storyFeed.selectedUserStory).toMatchObject({
+          show: true,
+          index: 2,
+        });
+        expect(t.types()).toEqual(expect.arrayContaining([F.PREFETCH_USER_STORY]));
+        return;
+      }
+      const probe = shows === 'search' ? 'search-probe' : 'profile-probe';
+      await waitFor(() => expect(screen.getByTestId(probe).props.children).toBe(shows));
+      // Taken once: Home drawn again later carries out nothing.
+      expect(takeEarlyHome()).toBeNull();
+    },
+  );
+
+  it("the scroll offset of the web's first drawing of Home carries over", async () => {
+    startEarlyHome();
+    earlyHomeScrolled(120);
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    try {
+      // As the app's Home is first shown: with the copy's first page in the store.
+      const post: PostItem = { id: '1', shortCode: 'CFirst1', isImage: true, user: {} };
+      renderHome('connected', { ...initialMainState.timeline, success: true, data: [post] });
+      expect(scrolled).toHaveBeenCalledWith({ offset: 120, animated: false });
+    } finally {
+      scrolled.mockRestore();
+    }
   });
 
   it('a download message becomes a toast and a "download_media" event', async () => {

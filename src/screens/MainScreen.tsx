@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { FlatList } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -23,6 +23,7 @@ import { StoriesViewer } from '../components/stories/StoriesViewerLoader';
 import type { ViewerEntry } from '../components/stories/viewerRules';
 import { UserStoryFeed } from '../components/UserStoryFeed';
 import type { PostItem, StoryItem } from '../instagram/records';
+import { pressFirstDownload, takeEarlyHome } from '../shell/earlyHome';
 import type { RootStackParamList } from '../shell/routes';
 import { toProfileParams } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
@@ -149,6 +150,25 @@ export function MainScreen() {
       navigation.navigate('Profile', toProfileParams(user ?? {}));
     } else openLoginModal(true);
   }, [navigation, openLoginModal, store]);
+
+  // The web's first screen drew this screen before the app had loaded: shown in its place (in
+  // the same drawing), this one takes how far it was scrolled and carries out its first tap.
+  useLayoutEffect(() => {
+    const early = takeEarlyHome();
+    if (!early) return;
+    if (early.offset > 0)
+      listRef.current?.scrollToOffset({ offset: early.offset, animated: false });
+    const tap = early.tap;
+    if (!tap) return;
+    if (tap.open === 'story') selectUserStory(tap.index, 'storyFeed');
+    else if (tap.open === 'Profile') navigation.navigate('Profile', toProfileParams(tap.user));
+    else if (tap.open === 'Account') accountAction();
+    // After this drawing's commit, as a click of its own.
+    else if (tap.open === 'download') setTimeout(pressFirstDownload, 0);
+    else navigation.navigate(tap.open);
+    // Once, as the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const onTitlePress = useCallback(() => {
     listRef.current?.scrollToOffset({ offset: 0, animated: true });

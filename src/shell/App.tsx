@@ -7,18 +7,21 @@ import { homeAnsweredAhead, profileShownAhead, startUp } from '../actions/startU
 import { createDefaultServices } from '../platform/services';
 import { createAppStore } from '../store/store';
 import { AppRoot } from './AppRoot';
+import { takeEarlyAnswers, takeEarlyClient } from './earlyHome';
 import { screenWatchers } from './screenWatchers';
 import { storySavingMiddleware } from './storySaving';
 
 // The web's start runs the first screen's modules before the app is first drawn.
 export { loadScreen } from './screenComponents';
 
-const services = createDefaultServices();
+// On the web, a signed-in start's first screen asked Home's first requests already, with the
+// client the app then uses (its rate keeper counted them): the start-up takes their answers.
+const services = createDefaultServices(takeEarlyClient());
 services.splash.keepVisible();
 const store = createAppStore(services, undefined, [storySavingMiddleware(services)]);
 // The stored state is read before anything is drawn: the first screen is then drawn once, the
 // right one, and a signed-in user's Home requests go out before its screen has loaded.
-void store.dispatch(startUp());
+void store.dispatch(startUp(takeEarlyAnswers()));
 
 /** The first screen's data asked ahead by the start-up, once it has come (or failed). */
 export const firstAnswers = (): Promise<void> => homeAnsweredAhead(services);

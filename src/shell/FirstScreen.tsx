@@ -30,6 +30,7 @@ import { colors } from '../theme/colors';
 import type { EarlyPress } from './earlyPress';
 import { earlyPressWaiting, rememberEarlyPress, takeEarlyPress } from './earlyPress';
 import { earlySearchShown, endEarlySearch } from './earlySearch';
+import type { FirstHomeProps, FirstHomeStart } from './FirstHome';
 import type { FirstSearchProps } from './FirstSearch';
 import { LoadProblem } from './LoadProblem';
 
@@ -82,6 +83,11 @@ export interface FirstScreenProps {
    * app loads then, unless a press needs it sooner.
    */
   whenSettled?: (then: () => void) => void;
+  /**
+   * A signed-in start's copy of Home, drawn until the app's Home takes over; the app loads once
+   * it has drawn its first card (or given way).
+   */
+  homeCopy?: { Copy: ComponentType<FirstHomeProps>; start: FirstHomeStart };
 }
 
 // A press at first sight is answered by this screen (the question, the search): the app's chunk,
@@ -120,8 +126,9 @@ function focusLabelled(label: string): void {
 
 /**
  * The web build's root: the welcome screen is drawn before the store, the navigation and the
- * screens have loaded, then the app takes over. A signed-in start waits for the app, which opens
- * on Home.
+ * screens have loaded, then the app takes over. A returning signed-in start draws its copy of
+ * Home (FirstHome.tsx) until the app's Home is shown in its place; a first run's waits for the
+ * app, which opens on the onboarding.
  */
 export function FirstScreen({
   signedOut,
@@ -136,6 +143,7 @@ export function FirstScreen({
   history = NO_HISTORY,
   loadSearchCopy,
   whenSettled = afterSettling,
+  homeCopy,
 }: FirstScreenProps) {
   const [App, setApp] = useState<ComponentType | null>(() => loaded ?? null);
   // The app is first drawn hidden, in slices between which a press is taken; then shown.
@@ -219,18 +227,18 @@ export function FirstScreen({
   useEffect(() => {
     if (loaded) return;
     if (!signedOut) {
-      load();
+      if (!homeCopy) load();
       return;
     }
     // What a returning user's press on "Continue" draws, ready for it.
     searchCopy();
     afterPictures(() => whenSettled(load));
-  }, [signedOut, afterPictures, load, loaded, searchCopy, whenSettled]);
+  }, [signedOut, afterPictures, load, loaded, searchCopy, whenSettled, homeCopy]);
 
   // Marked as the welcome screen is drawn (before it is painted), not a task after.
   useLayoutEffect(() => {
-    if (!loaded && signedOut) splash.hide();
-  }, [loaded, signedOut, splash]);
+    if (!loaded && (signedOut || homeCopy)) splash.hide();
+  }, [loaded, signedOut, splash, homeCopy]);
 
   // Called as the hidden app's drawing reaches its end: shown a task later, once that drawing
   // is in.
@@ -303,7 +311,12 @@ export function FirstScreen({
   let first: ReactNode = null;
   if (shown && !searching) first = null;
   else if (failed) first = <LoadProblem onRetry={load} />;
-  else if (!signedOut) first = <View style={styles.screen} />;
+  else if (!signedOut)
+    first = homeCopy ? (
+      <homeCopy.Copy {...homeCopy.start} onReady={load} />
+    ) : (
+      <View style={styles.screen} />
+    );
   // Until its code is in (a few milliseconds), the welcome screen stays.
   else if (!searching || !SearchCopy)
     first = (

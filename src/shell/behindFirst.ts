@@ -1,10 +1,10 @@
 // The web's chunk behind the first screen: the way to its copy of the search and to the app's
-// core. Both are imported from here, not from the first screen's entry, so what the copy and the
-// app's own search share rides here (metro/chunks.js puts it in the latest chunk run before
-// both), neither in the first screen's bundle nor twice; it is only defined here, and runs when
-// one of them needs it (a signed-in start never runs the copy's code).
+// core (through behindHome.ts, the way to the copy of Home too). Both are imported from here, not
+// from the first screen's entry, so what the copy and the app's own search share rides here
+// (metro/chunks.js puts it in the latest chunk run before both), neither in the first screen's
+// bundle nor twice; it is only defined here, and runs when one of them needs it (a signed-in
+// start never runs the search copy's code).
 import type { Pause } from './inSteps';
-import { runInSteps } from './inSteps';
 
 export const loadFirstSearch = () => import('./FirstSearch').then((m) => m.FirstSearch);
 
@@ -14,6 +14,7 @@ export const loadFirstSearch = () => import('./FirstSearch').then((m) => m.First
  * (signed in) it runs at once. `pause`: how a step gives way (by default to input first).
  */
 export const importCore = (inSteps: boolean, pause?: Pause) =>
-  import('./core').then((core) =>
-    inSteps ? runInSteps(core.coreSteps, core.requireApp, pause) : core.requireApp(),
-  );
+  import('./behindHome').then((b) => b.importCore(inSteps, pause));
+
+/** A signed-in start's copy of Home, drawn before the app (behindHome.ts). */
+export const loadFirstHome = () => import('./behindHome').then((b) => b.loadFirstHome());

@@ -20,25 +20,27 @@ function pageStorage(): Pick<Storage, 'getItem'> | null {
 }
 
 /**
- * A signed-in start runs the app's core at once (through the chunk behind the first screen), and
- * Home unless it is a first run: their chunks are fetched now, while the entry's own code still
- * runs, so the browser has them (compiled on its own thread) by the time the start asks. Read
- * straight from the storage, before the key-value store's code is up; a wrong guess costs a
- * fetch, the start decides as before.
+ * A signed-in start on a first run runs the app's core at once (through the chunks behind the
+ * first screen); a returning one draws Home's copy first (FirstHome.tsx), whose chunks come
+ * instead, the core only once its first card is drawn. Fetched now, while the entry's own code
+ * still runs, so the browser has them (compiled on its own thread) by the time the start asks.
+ * Read straight from the storage, before the key-value store's code is up; a wrong guess costs
+ * a fetch, the start decides as before.
  */
-export function signedInChunks(storage: Pick<Storage, 'getItem'> | null): ('core' | 'home')[] {
+export function signedInChunks(storage: Pick<Storage, 'getItem'> | null): ('core' | 'homeCopy')[] {
   try {
     if (!storage || storage.getItem(LOGGED_USER_KEY) === null) return [];
-    return storage.getItem(FIRST_TIME_USER_KEY) === null ? ['core'] : ['core', 'home'];
+    return storage.getItem(FIRST_TIME_USER_KEY) === null ? ['core'] : ['homeCopy'];
   } catch {
     return [];
   }
 }
 
 const ahead = signedInChunks(pageStorage());
-if (ahead.includes('core')) {
-  // The core is imported from the chunk behind the first screen, which runs first.
+if (ahead.length > 0) {
+  // Each imported from the one before it: behindFirst, behindHome, then the core or the copy.
   __prefetchImport('./behindFirst');
-  __prefetchImport('./core');
+  __prefetchImport('./behindHome');
 }
-if (ahead.includes('home')) __prefetchImport('../screens/MainScreen');
+if (ahead.includes('core')) __prefetchImport('./core');
+if (ahead.includes('homeCopy')) __prefetchImport('./FirstHome');

@@ -14,7 +14,9 @@ import { createAlert } from '../platform/alert';
 import { createLinkOpener } from '../platform/linking';
 import { createLog } from '../platform/log';
 import { catchPlayRefusals } from '../platform/mediaPlayback';
+import { createSecureStore } from '../platform/secureStore';
 import { createSplash } from '../platform/splash';
+import type { KeyValueStore } from '../platform/storage';
 import { createKeyValueStore } from '../platform/storage';
 import { colors } from '../theme/colors';
 import { afterPictures } from './afterPictures';
@@ -60,14 +62,19 @@ function mount(name: string): void {
 // A `.ts` file: Metro tries every platform name of one extension before the next extension, so a
 // `.web.tsx` would lose to the phones' `start.ts`.
 
-// Behind the first screen (behindFirst.ts): its copy of the search, and the app itself (store,
-// navigation, shell) in a chunk of its own, fetched once the first screen is drawn (for a
-// signed-in user at once: nothing is drawn before the app); each later screen is a chunk of its
+// Behind the first screen (behindFirst.ts): its copy of the search, its copy of Home
+// (behindHome.ts), and the app itself (store, navigation, shell) in a chunk of its own, fetched
+// once the first screen is drawn (on a signed-in first run at once: nothing is drawn before the
+// app); each later screen is a chunk of its
 // own (laterScreens.ts) that only the app loads, so what the screens share rides in the app's
 // chunk (metro/chunks.js), not before the first screen.
 const behindFirst = () => import('./behindFirst');
-const importCore = (inSteps: boolean, pause?: Pause) =>
-  behindFirst().then((b) => b.importCore(inSteps, pause));
+const importCore = (inSteps: boolean, pause?: Pause) => {
+  // The chunks on the way, fetched together rather than each once the one before has run.
+  __prefetchImport('./behindHome');
+  __prefetchImport('./core');
+  return behindFirst().then((b) => b.importCore(inSteps, pause));
+};
 // A search drawn by the first screen is taken over by the app's as soon as the app is in: its
 // screen's code runs before the app is drawn, so the search is in that first drawing.
 const loadCore = () =>
@@ -76,10 +83,34 @@ const loadCore = () =>
     return m.default;
   });
 const loadSearchCopy = () => behindFirst().then((b) => b.loadFirstSearch());
+// A signed-in start's copy of Home, and Home's first requests asked from it, before the app.
+const startHomeCopy = (storage: KeyValueStore) =>
+  behindFirst()
+    .then((b) => b.loadFirstHome())
+    .then(async (m) => {
+      const start = await m.askFirstHome(storage, createSecureStore());
+      return start ? { Copy: m.FirstHome, start } : null;
+    });
+// The app behind the copy of Home: fetched once the copy's first card is drawn, then drawn hidden
+// (its Home with the copy's answers) and shown in place of the copy.
+const loadHome = () => {
+  __prefetchImport('../screens/MainScreen');
+  return importCore(false).then(async (core) => {
+    await core.loadScreen('Home').catch(() => undefined);
+    // The copy shows the tray and the first post meanwhile: the app's Home is drawn once both
+    // are in its store (the tray's answer is put away in the database first), not without them.
+    const wait = new Promise((resolve) => setTimeout(resolve, COPY_ANSWERS_WAIT_MS));
+    await Promise.race([core.firstAnswers(), wait]);
+    return core.default;
+  });
+};
 
 // How long a signed-in start holds Home's first drawing for its first answers: about what
 // drawing it in slices took longer than at once on a throttled phone.
 const ANSWERS_WAIT_MS = 50;
+// Behind the copy of Home, which is on screen: up to an answer's own time-out would do as well;
+// a database that never opens should not hold the app for long.
+const COPY_ANSWERS_WAIT_MS = 3000;
 
 export function start(): void {
   prefetchLogo();
@@ -95,6 +126,32 @@ export function start(): void {
     readLastScreenProfile(storage).then((profile) => profile !== null),
     readSearchHistory(storage),
   ]).then(async ([signedOut, firstRun, profileLast, history]) => {
+    // A returning signed-in user's Home is drawn by the first screen, before the app: nothing of
+    // the app is fetched until its first card is drawn (fetchAhead.ts fetched the copy's chunks).
+    if (!signedOut && firstRun === false) {
+      const homeCopy = await startHomeCopy(storage).catch((e: unknown) => {
+        log.error('Error:', e);
+        return null;
+      });
+      if (homeCopy) {
+        document.body.style.backgroundColor = colors.dark.black;
+        const Root = () =>
+          createElement(FirstScreen, {
+            signedOut,
+            firstRun,
+            alert,
+            loadApp: loadHome,
+            splash,
+            afterPictures,
+            links,
+            log,
+            homeCopy,
+          });
+        AppRegistry.registerComponent(name, () => Root);
+        mount(name);
+        return;
+      }
+    }
     // The screen this user sees after the first one is fetched beside the app (only fetched: its
     // modules run once the app draws it): a signed-in user's Home (the onboarding on a first
     // run) at once, a signed-out user's search (or the onboarding) with the app.
@@ -116,8 +173,8 @@ export function start(): void {
       if (signedOut) fetchNext();
       return loadCore();
     };
-    // A signed-in user sees nothing before the app, nor does a signed-out one relaunched onto
-    // the profile last shown (the app opens on it): the app runs as soon as it is in (its
+    // A signed-in user without the copy of Home sees nothing before the app, nor does a
+    // signed-out one relaunched onto the profile last shown (the app opens on it): the app runs as soon as it is in (its
     // start-up reads, Home's first requests and the database start with it), then its first
     // screen's modules, and it is drawn once, that screen in it, not a blank frame and a
     // spinner first. An app that does not load is loaded again by the first screen, which then
@@ -131,7 +188,6 @@ export function start(): void {
       document.body.style.backgroundColor = colors.dark.black;
       // Fetched beside the chunk that imports it.
       __prefetchImport('./behindFirst');
-      __prefetchImport('./core');
       // On a relaunch the app's code runs in steps all the same, each behind the tasks waiting:
       // SQLite's worker, opening beside it, starts and takes its messages between them (the
       // browser's work for a starting worker waits for this thread).

@@ -6,3 +6,5 @@ export const USER_ACCOUNTS_KEY = 'userAccounts';
 /** The profile last on screen (its id and name), while it is: read before anything loads. */
 export const LAST_SCREEN_KEY = 'lastScreen';
 export const SEARCH_HISTORY_KEY = 'searchHistory';
+/** The secure store entry that holds the session cookie header. */
+export const SESSION_COOKIE_ENTRY = 'instagramSessionCookie';
