@@ -21,7 +21,7 @@ import { DEFAULT_RATE_KEEPER_SETTINGS } from '../src/instagram/rateKeeper';
 import { createLog } from '../src/platform/log';
 import type { SqlConnection, SqlDriver } from '../src/platform/sqlDriver';
 import { createMemorySqlDriver } from '../test/nodeSqlite';
-import { createSignedInStore } from '../test/store';
+import { createSignedInStore, openSignedInProfile } from '../test/store';
 
 const { createStandIn } = require('../stand-in/server');
 
@@ -111,12 +111,7 @@ async function journey(standIn: StandIn, database: AppDatabase, stepMs: number) 
   const viewer = '5000000001';
   const open = async (p: (typeof PROFILES)[number]) => {
     dispatch(P.resetUserDetails());
-    await Promise.all([
-      dispatch(P.getDetailedUser(p.pk)),
-      dispatch(P.getUserStories(p.pk, viewer)),
-      dispatch(P.getUserHighlights(p.pk, viewer)),
-      dispatch(P.getUserProfileTimeline(p.pk)),
-    ]);
+    await openSignedInProfile(dispatch, p.pk, viewer);
   };
   const highlights = async () => {
     if (t.store.getState().profile.highlights.data.length > 0)

@@ -1,12 +1,18 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
+import {
+  getDetailedUser,
+  getUserHighlights,
+  getUserProfileTimeline,
+  getUserStories,
+} from '../src/actions/profile';
 import type { AppDatabase } from '../src/database/open';
 import { createInstagramClient, keeperSettingsFor } from '../src/instagram/client';
 import type { RateKeeperSettings } from '../src/instagram/rateKeeper';
 import { createRateKeeper } from '../src/instagram/rateKeeper';
 import type { Services } from '../src/platform/services';
 import { initialMainState } from '../src/store/main';
-import type { RootState } from '../src/store/store';
+import type { AppDispatch, RootState } from '../src/store/store';
 import { createAppStore } from '../src/store/store';
 import type { FakeServicesOptions } from './fakes';
 import { createFakeServices } from './fakes';
@@ -82,6 +88,16 @@ export function createSignedInStore(options: {
   );
   t.services.now = () => clock.now;
   return t;
+}
+
+/** The four reads a signed-in profile screen sends as it opens, together. */
+export function openSignedInProfile(dispatch: AppDispatch, pk: string, viewer: string) {
+  return Promise.all([
+    dispatch(getDetailedUser(pk)),
+    dispatch(getUserStories(pk, viewer)),
+    dispatch(getUserHighlights(pk, viewer)),
+    dispatch(getUserProfileTimeline(pk)),
+  ]);
 }
 
 /** Waits until the predicate holds, giving pending promises and timers a chance to run. */

@@ -1,6 +1,6 @@
 // Not a React hook: it registers the stand-in's start and stop around this file's tests.
 import { nodeFetch, standInSettings, useStandIn as runStandIn } from '../../test/standIn';
-import { createTestStore, waitUntil } from '../../test/store';
+import { createTestStore, openSignedInProfile, waitUntil } from '../../test/store';
 import { createInstagramClient } from '../instagram/client';
 import type { StoryFeedEntry } from '../instagram/records';
 import { DISCONNECT_INSTAGRAM } from '../store/actionTypes';
@@ -350,20 +350,10 @@ describe('answers for a profile already left', () => {
       standIn.setFault(route, { delayMs: 150, match: HARBOR.pk });
     }
     const t = setup(true);
-    const openA = [
-      t.store.dispatch(P.getDetailedUser(HARBOR.pk)),
-      t.store.dispatch(P.getUserStories(HARBOR.pk, VIEWER)),
-      t.store.dispatch(P.getUserHighlights(HARBOR.pk, VIEWER)),
-      t.store.dispatch(P.getUserProfileTimeline(HARBOR.pk)),
-    ];
+    const openA = openSignedInProfile(t.store.dispatch, HARBOR.pk, VIEWER);
     t.store.dispatch(P.resetUserDetails());
-    await Promise.all([
-      t.store.dispatch(P.getDetailedUser(FERN.pk)),
-      t.store.dispatch(P.getUserStories(FERN.pk, VIEWER)),
-      t.store.dispatch(P.getUserHighlights(FERN.pk, VIEWER)),
-      t.store.dispatch(P.getUserProfileTimeline(FERN.pk)),
-    ]);
-    await Promise.all(openA);
+    await openSignedInProfile(t.store.dispatch, FERN.pk, VIEWER);
+    await openA;
     const { profile } = t.store.getState();
     expect(profile.user.data.username).toBe(FERN.username);
     expect(profile.user.data.stories).toHaveLength(3);

@@ -3,7 +3,7 @@
 // Not a React hook: it registers the stand-in's start and stop around this file's tests.
 import type { StandInRoute } from '../../test/standIn';
 import { useStandIn as runStandIn } from '../../test/standIn';
-import { createSignedInStore } from '../../test/store';
+import { createSignedInStore, openSignedInProfile } from '../../test/store';
 import { keptLine } from '../screens/keptLine';
 import { fetchPostByShortCode, refreshPost } from './post';
 import * as P from './profile';
@@ -35,12 +35,7 @@ function setup() {
   const keeper = t.services.instagram.keeper;
   const open = async () => {
     t.store.dispatch(P.resetUserDetails());
-    await Promise.all([
-      t.store.dispatch(P.getDetailedUser(HARBOR.pk)),
-      t.store.dispatch(P.getUserStories(HARBOR.pk, VIEWER)),
-      t.store.dispatch(P.getUserHighlights(HARBOR.pk, VIEWER)),
-      t.store.dispatch(P.getUserProfileTimeline(HARBOR.pk)),
-    ]);
+    await openSignedInProfile(t.store.dispatch, HARBOR.pk, VIEWER);
   };
   const pull = () => t.store.dispatch(P.refreshProfile(HARBOR, VIEWER));
   return { ...t, clock, keeper, held, open, pull };
