@@ -8,6 +8,7 @@ import { useServices } from '../shell/ServicesContext';
 import { colors } from '../theme/colors';
 import { ProblemView } from './ProblemView';
 
+// The hold reads in whole minutes: read four times a minute, it is at most a quarter of one late.
 const TICK_MS = 15_000;
 
 /** How long the app's own requests of `kind` hold off now, moved on while it lasts. */
