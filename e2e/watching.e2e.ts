@@ -1,13 +1,14 @@
 // Watching and the app's own memory, as a user meets them: watched accounts with rings that go
 // once their stories are opened, a profile opened again that asks nothing, a relaunch without
 // Instagram that shows what was seen, and a refresh that waits when Instagram asks it to.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { serveFolder } from '../scripts/serve';
 import {
   button,
   clearStandIn,
   expectAccessible,
+  gridCell,
   journeyBrowser,
   openApp,
   openFromHomeSearch,
@@ -225,6 +226,74 @@ describe('Watching', () => {
     await profileScreen(page).getByText('Harbor Lights', { exact: true }).waitFor();
     // No problem in place of the details; only the next page, never seen, says it cannot come.
     expect(await page.getByTestId('profile-details-problem').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("relaunched before the app's code has come, draws the profile from the database, and the app takes over with its scroll and first tap", async () => {
+    // The app's chunk held back once the journey says so: the profile on screen is then the
+    // first screen's own, read from the database.
+    const held: Route[] = [];
+    let holding = false;
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+      prepare: async (c) => {
+        await c.route(/\/_expo\/static\/js\/web\/core-[0-9a-f]+\.js$/, (route) =>
+          holding ? void held.push(route) : route.continue(),
+        );
+      },
+    });
+    const release = async () => {
+      holding = false;
+      for (const route of held.splice(0)) await route.continue();
+    };
+    await splashHidden(page);
+    await button(page, 'Continue without Signing In').click();
+    await openFromSearch(page, 'harbor', 'harbor.lights');
+    await gridCell(page, 12).waitFor();
+    await clockAhead(context, 12 * 60_000);
+    await context.route(`${standInOrigin()}/**`, (route) => route.abort('connectionrefused'));
+
+    const relaunched = async () => {
+      holding = true;
+      await page.reload({ waitUntil: 'commit' });
+      await profileScreen(page)
+        .getByRole('button', { name: 'harbor.lights, scroll to top' })
+        .waitFor();
+      await gridCell(page, 12).waitFor();
+      await profileScreen(page).getByText('Harbor Lights', { exact: true }).waitFor();
+      await profileScreen(page).getByText('Updated 12 min ago', { exact: true }).waitFor();
+      await until('the app asked for', async () => held.length > 0);
+      // Drawn, visible, and the only profile: the app is not there yet.
+      await expectAccessible(page, "the relaunch's profile drawn from the database");
+      expect(await profileScreen(page).count()).toBe(1);
+      expect(await page.getByTestId('WelcomeScreen').count()).toBe(0);
+    };
+    const grid = () => profileScreen(page).getByTestId('profileGrid').last();
+
+    // Scrolled on the copy (a short window, so its first rows go below it): the app's profile
+    // keeps the place.
+    await page.setViewportSize({ width: 412, height: 560 });
+    await relaunched();
+    await grid().evaluate((el) => (el.scrollTop = 150));
+    await until('scrolled', async () => (await grid().evaluate((el) => el.scrollTop)) === 150);
+    await release();
+    // The app's own profile, asking Instagram again: the offline line is its own.
+    await profileScreen(page)
+      .getByText('Offline: showing what was seen 12 min ago', { exact: true })
+      .waitFor();
+    expect(await profileScreen(page).count()).toBe(1);
+    expect(await grid().evaluate((el) => el.scrollTop)).toBe(150);
+
+    // A cell tapped on the copy opens its post once the app has come.
+    await relaunched();
+    await gridCell(page, 2).click();
+    await page.waitForTimeout(100);
+    expect(await page.getByTestId('ProfilePostsScreen').count()).toBe(0);
+    await release();
+    const posts = page.getByTestId('ProfilePostsScreen');
+    await posts.getByRole('heading', { name: 'Posts' }).waitFor();
+    await posts.getByText('harbor.lights', { exact: true }).first().waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

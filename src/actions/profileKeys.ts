@@ -1,6 +1,6 @@
 // The keys of a profile's kept answers, apart from the profile's procedures: the start-up reads a
 // relaunch's profile ahead with them, before the profile's own code has run.
-import { keptKey, reelKey } from './request';
+import { keptKey, reelKey } from '../database/answerKeys';
 
 /** How a profile's details are named in their kept answer's key: by the web page or the API. */
 export const webDetails = (username: string) => `web:${username}`;

@@ -37,18 +37,7 @@ export interface Request<T> extends Omit<Asking<T>, 'signedIn'> {
   keepAlso?: (value: T) => Promise<void>;
 }
 
-/** A kept answer's key: what signed-in eyes saw is not shown to signed-out ones. */
-export function keptKey(session: string, ...parts: (string | number)[]): string {
-  return [session || '-', ...parts].join(':');
-}
-
-/**
- * One account's stories (its items as records), kept in one place whoever brought them: its
- * profile, a Watching batch or Home's tray. Each then spares the others a request while fresh.
- */
-export function reelKey(session: string, userId: string | number): string {
-  return keptKey(session, 'reel', userId);
-}
+export { keptKey, reelKey } from '../database/answerKeys';
 
 // Kept answers the start-up has put in the store already (a relaunch's profile, drawn in the
 // app's first drawing), by key, with the profile slice's generation they were put in: the

@@ -84,9 +84,9 @@ export async function readAnswer<T>(
 
 /** Several answers at once, by key; missing and unreadable ones left out. */
 export async function readAnswers<T>(
-  db: AppDatabase,
+  db: Pick<AppDatabase, 'all'>,
   keys: readonly string[],
-  log: Log,
+  log: Pick<Log, 'error'>,
 ): Promise<Map<string, KeptAnswer<T>>> {
   const found = new Map<string, KeptAnswer<T>>();
   if (keys.length === 0) return found;

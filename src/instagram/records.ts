@@ -544,3 +544,14 @@ export function abbreviateCount(value: number, decimals: number): string {
   if (/^-0$/.test(digits)) digits = '0';
   return digits + unit[1];
 }
+
+/**
+ * A page of a profile's posts as records, in Instagram's order: every one, the empty ones too
+ * (a grid cell's index is its place in the list). `loggedUser`: the page came from the API.
+ */
+export function postsOfPage(
+  page: { data?: unknown; loggedUser?: unknown } | undefined,
+): PostItem[] {
+  const format = page?.loggedUser === true ? formatSingleItemAndroidAPI : formatSingleItem;
+  return listOrEmpty(page?.data, LIST_LIMITS.pagePosts).map((element) => format(element));
+}

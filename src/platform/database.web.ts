@@ -161,6 +161,14 @@ export function openSqlAhead(name: string): void {
   ahead.set(name, opening);
 }
 
+/**
+ * The file opened ahead, for one read before the app's code has come (the web's first screen
+ * draws a relaunch's profile from it); the app's own open still takes it. Null when none was.
+ */
+export function sqlOpenedAhead(name: string): Promise<SqlConnection> | null {
+  return ahead.get(name) ?? null;
+}
+
 export function createSqlDriver(): SqlDriver {
   const workers = hasWorkers();
   const kept = keepsFiles();

@@ -1,14 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { ActivityIndicator, Platform, RefreshControl, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { disconnectInstagram } from '../actions/account';
 import {
@@ -22,21 +15,23 @@ import {
 } from '../actions/profile';
 import { saveEverything } from '../actions/saves';
 import { markStoriesSeen, stopWatching, watchAccount } from '../actions/watching';
-import { Glyph } from '../components/Glyph';
 import { LoginModalHost } from '../components/LoginModalHost';
 import { ProfileMenu } from '../components/profile/ProfileMenu';
+import { ProfileKeptLine, profileStyles, ProfileTopRow } from '../components/profile/ProfileParts';
 import type { ProfileGridList } from '../components/profile/ProfilePostsGrid';
 import { ProfilePostsGrid } from '../components/profile/ProfilePostsGrid';
 import { canAskNextPage } from '../components/profile/profileRules';
 import { profileViewerEntry } from '../components/profile/profileRules';
 import { PullProblem } from '../components/PullProblem';
-import { ScreenHeader, ScreenTitle, TITLE_GAP } from '../components/ScreenHeader';
 import { StoriesViewer } from '../components/stories/StoriesViewerLoader';
 import type { ViewerEntry } from '../components/stories/viewerRules';
 import type { StoryTrayMode } from '../components/UserStoryFeed';
 import { UserStoryFeed } from '../components/UserStoryFeed';
 import type { StoryItem } from '../instagram/records';
+import type { EarlyProfileTap } from '../shell/earlyProfile';
+import { takeEarlyProfile } from '../shell/earlyProfile';
 import type { RootStackParamList } from '../shell/routes';
+import { toPostsParams } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
 import { showToast, toggleLoginModal } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
@@ -53,7 +48,6 @@ import {
   selectProfileTimeline,
   selectSignedIn,
 } from '../store/selectors';
-import { colors } from '../theme/colors';
 import { keptLine } from './keptLine';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
@@ -94,6 +88,7 @@ export function UserProfileScreen({ navigation, route }: Props) {
     ? keptLine([kept.details, kept.posts, kept.stories, kept.highlights], services.now())
     : null;
   const listRef = useRef<ProfileGridList | null>(null);
+  const insets = useSafeAreaInsets();
   const fetchedFor = useRef<{ selectedUser: unknown; account: unknown } | null>(null);
 
   useEffect(() => {
@@ -114,6 +109,18 @@ export function UserProfileScreen({ navigation, route }: Props) {
     }
     dispatch(getUserProfileTimeline(pk));
   }, [dispatch, selectedUser, connectedAccount]);
+
+  // The web's first screen drew this profile before the app came: its scroll and first tap are
+  // carried on here, in the drawing that removes it.
+  useLayoutEffect(() => {
+    const early = takeEarlyProfile(selectedUser);
+    if (!early) return;
+    if (early.offset > 0)
+      listRef.current?.scrollToOffset({ offset: early.offset, animated: false });
+    carryOut.current(early.tap);
+    // Once, as the screen is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Asked now, fresh or not: the user's own request.
   const refresh = useCallback(() => {
@@ -193,6 +200,16 @@ export function UserProfileScreen({ navigation, route }: Props) {
     navigation.navigate('Saves');
   };
 
+  const carryOut = useRef((tap: EarlyProfileTap | null) => {
+    if (!tap) return;
+    if (tap.open === 'back') navigation.goBack();
+    else if (tap.open === 'post') navigation.navigate('Profile Posts', toPostsParams(tap.index));
+    else if (tap.open === 'watch') toggleWatch();
+    else if (tap.open === 'picture') setStoryModal(true);
+    else if (tap.open === 'refresh') refresh();
+    else if (canSavePosts) savePosts();
+  });
+
   const verified = selectedUser.is_verified === true || user.data.isVerified === true;
   const stories = user.data.stories ?? [];
   const hasStories = stories.length > 0;
@@ -219,48 +236,27 @@ export function UserProfileScreen({ navigation, route }: Props) {
     ) : undefined;
 
   return (
-    <View style={styles.root} testID="UserProfileScreen" role="main">
-      {/* Above the body, so the header's menu opens over the grid. */}
-      <View style={styles.header}>
-        <ScreenHeader onBack={navigation.goBack} top="margin">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${selectedUser.username ?? ''}, scroll to top`}
-            onPress={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
-            style={styles.titlePress}
-          >
-            <ScreenTitle numberOfLines={1}>{selectedUser.username}</ScreenTitle>
-            {verified && (
-              <View testID="verifiedBadge" style={styles.badge}>
-                <Glyph name="check-decagram" size={15} color={colors.dark.white} />
-              </View>
-            )}
-          </Pressable>
-          {refreshing && Platform.OS === 'web' && (
-            // The web draws no pull-down spinner.
-            <ActivityIndicator
-              accessibilityLabel="Refreshing"
-              color="white"
-              size="small"
-              style={styles.refreshing}
-            />
-          )}
+    <View style={profileStyles.root} testID="UserProfileScreen" role="main">
+      <ProfileTopRow
+        username={selectedUser.username}
+        verified={verified}
+        insetTop={insets.top}
+        onBack={navigation.goBack}
+        onTitle={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
+        refreshing={refreshing}
+        menu={
           <ProfileMenu
             username={account.username}
             onSavePosts={canSavePosts ? savePosts : undefined}
             onSaveHighlights={canSaveHighlights ? saveHighlights : undefined}
             onRefresh={refresh}
           />
-        </ScreenHeader>
-      </View>
-      {keptText && (
-        <Text style={styles.kept} testID="keptLine">
-          {keptText}
-        </Text>
-      )}
+        }
+      />
+      <ProfileKeptLine text={keptText} />
       {pullProblem && <PullProblem problem={pullProblem} kind="profile" onRetry={refresh} />}
       {waiting ? (
-        <View style={styles.centre}>
+        <View style={profileStyles.centre}>
           <ActivityIndicator
             accessibilityLabel="Loading"
             size="large"
@@ -352,13 +348,3 @@ export function UserProfileScreen({ navigation, route }: Props) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.dark.black },
-  header: { zIndex: 2 },
-  titlePress: { flexDirection: 'row', alignItems: 'center', marginLeft: TITLE_GAP, flexShrink: 1 },
-  badge: { marginLeft: 5 },
-  refreshing: { marginLeft: 8 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  kept: { color: colors.dark.text, fontSize: 12, textAlign: 'center', paddingVertical: 4 },
-});

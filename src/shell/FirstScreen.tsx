@@ -29,6 +29,7 @@ import { FIRST_TIME_USER_KEY, LOGGED_USER_KEY, SEARCH_HISTORY_KEY } from '../sto
 import { colors } from '../theme/colors';
 import type { EarlyPress } from './earlyPress';
 import { earlyPressWaiting, rememberEarlyPress, takeEarlyPress } from './earlyPress';
+import { endEarlyProfile } from './earlyProfile';
 import { earlySearchShown, endEarlySearch } from './earlySearch';
 import type { FirstHomeProps, FirstHomeStart } from './FirstHome';
 import type { FirstSearchProps } from './FirstSearch';
@@ -76,6 +77,11 @@ export interface FirstScreenProps {
   log: Pick<Log, 'error'>;
   /** The stored search history, which a returning user's search shows. */
   history?: readonly InstagramUser[];
+  /**
+   * A relaunch's profile as this screen draws it from the database: on screen until the app,
+   * loaded at once, is shown.
+   */
+  profileCopy?: ReactNode;
   /** The search as this screen draws it, from a chunk of its own. */
   loadSearchCopy?: () => Promise<ComponentType<FirstSearchProps>>;
   /**
@@ -141,6 +147,7 @@ export function FirstScreen({
   log,
   loaded,
   history = NO_HISTORY,
+  profileCopy,
   loadSearchCopy,
   whenSettled = afterSettling,
   homeCopy,
@@ -230,10 +237,19 @@ export function FirstScreen({
       if (!homeCopy) load();
       return;
     }
+    if (profileCopy) {
+      load();
+      return;
+    }
     // What a returning user's press on "Continue" draws, ready for it.
     searchCopy();
     afterPictures(() => whenSettled(load));
-  }, [signedOut, afterPictures, load, loaded, searchCopy, whenSettled, homeCopy]);
+  }, [signedOut, afterPictures, load, loaded, searchCopy, whenSettled, homeCopy, profileCopy]);
+
+  // Shown, the app's profile has taken over from the copy (or the app drew another screen).
+  useEffect(() => {
+    if (shown && profileCopy) endEarlyProfile();
+  }, [shown, profileCopy]);
 
   // Marked as the welcome screen is drawn (before it is painted), not a task after.
   useLayoutEffect(() => {
@@ -317,6 +333,7 @@ export function FirstScreen({
     ) : (
       <View style={styles.screen} />
     );
+  else if (profileCopy) first = profileCopy;
   // Until its code is in (a few milliseconds), the welcome screen stays.
   else if (!searching || !SearchCopy)
     first = (

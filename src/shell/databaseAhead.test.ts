@@ -1,4 +1,4 @@
-import { relaunchOntoProfile } from './databaseAhead.web';
+import { lastProfileIn, relaunchOntoProfile } from './databaseAhead.web';
 
 const stored = (entries: Record<string, string>) => ({
   getItem: (key: string) => entries[key] ?? null,
@@ -23,5 +23,17 @@ describe('a relaunch onto the profile last shown, told before the entry has run'
     ],
   ])('%s', (_name, storage, relaunch) => {
     expect(relaunchOntoProfile(storage)).toBe(relaunch);
+  });
+});
+
+describe('the profile whose kept answers are asked with the early open', () => {
+  it.each([
+    ['as the app keeps it', stored(LAST), { pk: '5000000010', username: 'harbor.lights' }],
+    ['none', stored({}), null],
+    ['damaged', stored({ lastScreen: '{"pk":' }), null],
+    ['not a profile', stored({ lastScreen: '{"route":"Home"}' }), null],
+    ['no storage', null, null],
+  ])('%s', (_name, storage, profile) => {
+    expect(lastProfileIn(storage)).toEqual(profile);
   });
 });

@@ -3,7 +3,7 @@
 import './fetchAhead';
 import './databaseAhead.web';
 
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { createElement, startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
@@ -20,6 +20,7 @@ import type { KeyValueStore } from '../platform/storage';
 import { createKeyValueStore } from '../platform/storage';
 import { colors } from '../theme/colors';
 import { afterPictures } from './afterPictures';
+import { keptAnswersAhead } from './databaseAhead.web';
 import { earlySearchShown } from './earlySearch';
 import { FirstScreen, readFirstRun, readSearchHistory, readSignedOut } from './FirstScreen';
 import type { Pause } from './inSteps';
@@ -105,6 +106,35 @@ const loadHome = () => {
   });
 };
 
+const APP_NOT_LOADED = new Error('The app did not load');
+
+/** The page was opened at its own start, not at the address of a post or profile. */
+function openedAtStart(): boolean {
+  const { pathname, search, hash } = window.location;
+  return (pathname === '/' || pathname === '/index.html') && search === '' && hash === '';
+}
+
+/** The first screen's copy of the profile, from its answers read ahead; null: none to draw. */
+const profileCopyOf = (ahead: ReturnType<typeof keptAnswersAhead>): Promise<ReactNode> =>
+  ahead
+    ? behindFirst()
+        .then((b) => b.loadFirstProfile())
+        .then(async ({ FirstProfile, readProfileCopy }) => {
+          const now = () => Date.now();
+          const view = await readProfileCopy(ahead, now);
+          return view ? createElement(FirstProfile, { view, now }) : null;
+        })
+        .catch(() => null)
+    : Promise.resolve(null);
+
+// How long a relaunch waits for its copy of the profile before the app loads without one: a
+// database that has not answered by then is slower than the app.
+const COPY_WAIT_MS = 400;
+
+// How long the app, behind the copy, waits for the kept profile in its own store: the database
+// has answered the copy already, so it is a moment; the bound is for a database gone wrong since.
+const KEPT_BEHIND_COPY_MS = 2000;
+
 // How long a signed-in start holds Home's first drawing for its first answers: about what
 // drawing it in slices took longer than at once on a throttled phone.
 const ANSWERS_WAIT_MS = 50;
@@ -123,9 +153,10 @@ export function start(): void {
   void Promise.all([
     readSignedOut(storage),
     readFirstRun(storage),
-    readLastScreenProfile(storage).then((profile) => profile !== null),
+    readLastScreenProfile(storage),
     readSearchHistory(storage),
-  ]).then(async ([signedOut, firstRun, profileLast, history]) => {
+  ]).then(async ([signedOut, firstRun, lastProfile, history]) => {
+    const profileLast = lastProfile !== null;
     // A returning signed-in user's Home is drawn by the first screen, before the app: nothing of
     // the app is fetched until its first card is drawn (fetchAhead.ts fetched the copy's chunks).
     if (!signedOut && firstRun === false) {
@@ -169,7 +200,7 @@ export function start(): void {
     // A relaunch opens on the profile last shown: its code comes with the app (and its kept
     // answers from the database, opened already: databaseAhead.web.ts).
     if (profileLast) __prefetchImport('../screens/UserProfileScreen');
-    const loadApp = () => {
+    let loadApp = (): Promise<ComponentType> => {
       if (signedOut) fetchNext();
       return loadCore();
     };
@@ -184,36 +215,64 @@ export function start(): void {
     else if (profileLast && firstRun === false) firstScreens.push('Profile');
     let loaded: ComponentType | undefined;
     let answered = false;
+    let profileCopy: ReactNode = null;
     if (firstScreens.length > 0) {
       document.body.style.backgroundColor = colors.dark.black;
+      const relaunch = firstScreens.includes('Profile');
+      // A relaunch draws the profile from the database as soon as its rows are read (asked as
+      // the file opened, databaseAhead.web.ts), and only then loads the app, which takes over
+      // from it: the app's code and its own reads would hold that drawing up. Without a copy
+      // to draw, the app comes first, as it did.
+      const copy = relaunch && openedAtStart() ? profileCopyOf(keptAnswersAhead()) : null;
+      const copyFirst = copy
+        ? await Promise.race([
+            copy,
+            new Promise<null>((r) => setTimeout(() => r(null), COPY_WAIT_MS)),
+          ])
+        : null;
       // Fetched beside the chunk that imports it.
-      __prefetchImport('./behindFirst');
+      const fetchCore = () => __prefetchImport('./behindFirst');
       // On a relaunch the app's code runs in steps all the same, each behind the tasks waiting:
       // SQLite's worker, opening beside it, starts and takes its messages between them (the
       // browser's work for a starting worker waits for this thread).
-      const relaunch = firstScreens.includes('Profile');
-      loaded = await importCore(relaunch, relaunch ? pauseForTasks : undefined).then(
-        async (core) => {
-          await Promise.all(firstScreens.map((r) => core.loadScreen(r).catch(() => undefined)));
-          // Home's first answers, asked as the app came, are most often a moment away: waited
-          // for that moment, Home is drawn with its first card and tray in one pass.
-          if (firstScreens.includes('Home')) {
-            const wait = new Promise((resolve) => setTimeout(resolve, ANSWERS_WAIT_MS));
-            await Promise.race([core.firstAnswers().then(() => (answered = true)), wait]);
-          }
-          // Likewise the relaunch's kept profile, read from the database beside the app's code:
-          // in the store before the drawing, the profile's first render shows it.
-          if (relaunch) {
-            const wait = new Promise((resolve) => setTimeout(resolve, ANSWERS_WAIT_MS));
-            await Promise.race([core.keptProfileShown().then(() => (answered = true)), wait]);
-          }
-          return core.default;
-        },
-        (e: unknown) => {
-          log.error('Error:', e);
-          return undefined;
-        },
-      );
+      const appAndScreens = () =>
+        importCore(relaunch, relaunch ? pauseForTasks : undefined).then(
+          async (core) => {
+            await Promise.all(firstScreens.map((r) => core.loadScreen(r).catch(() => undefined)));
+            // Home's first answers, asked as the app came, are most often a moment away: waited
+            // for that moment, Home is drawn with its first card and tray in one pass.
+            if (firstScreens.includes('Home')) {
+              const wait = new Promise((resolve) => setTimeout(resolve, ANSWERS_WAIT_MS));
+              await Promise.race([core.firstAnswers().then(() => (answered = true)), wait]);
+            }
+            // Likewise the relaunch's kept profile, read from the database beside the app's code:
+            // in the store before the drawing, the profile's first render shows it.
+            // Behind a copy drawn already, the app waits longer for it, rather than replacing
+            // the copy with its spinner.
+            if (relaunch) {
+              const waitMs = copyFirst ? KEPT_BEHIND_COPY_MS : ANSWERS_WAIT_MS;
+              const wait = new Promise((resolve) => setTimeout(resolve, waitMs));
+              await Promise.race([core.keptProfileShown().then(() => (answered = true)), wait]);
+            }
+            return core.default;
+          },
+          (e: unknown) => {
+            log.error('Error:', e);
+            return undefined;
+          },
+        );
+      if (copyFirst) {
+        profileCopy = copyFirst;
+        // Loaded once the copy is drawn (the first screen asks at once), not before: its script
+        // and steps would hold that drawing up.
+        loadApp = () => {
+          fetchCore();
+          return appAndScreens().then((component) => component ?? Promise.reject(APP_NOT_LOADED));
+        };
+      } else {
+        fetchCore();
+        loaded = await appAndScreens();
+      }
     }
     const Root = () =>
       createElement(FirstScreen, {
@@ -227,6 +286,7 @@ export function start(): void {
         links,
         log,
         history,
+        profileCopy,
         loadSearchCopy,
       });
     AppRegistry.registerComponent(name, () => Root);

@@ -5,13 +5,7 @@ import type { KeptInfo } from '../database/answers';
 import type { ProblemKind } from '../instagram/problems';
 import { isProblemKind } from '../instagram/problems';
 import type { PostItem, StoryFeedEntry, StoryItem } from '../instagram/records';
-import {
-  formatSingleItem,
-  formatSingleItemAndroidAPI,
-  mergeReels,
-  storyItemOf,
-  toHighlightEntry,
-} from '../instagram/records';
+import { mergeReels, postsOfPage, storyItemOf, toHighlightEntry } from '../instagram/records';
 import { isRecord, LIST_LIMITS, listOrEmpty } from '../instagram/types';
 import type { AppAction } from './actionTypes';
 import type { RequestFlags } from './main';
@@ -190,10 +184,7 @@ export const profileReducer: Reducer<ProfileState, AppAction> = createReducer(
     })
       .addCase(P.userProfileTimelineRequest.success, (s, a) => {
         const page = a.payload;
-        const format = page?.loggedUser === true ? formatSingleItemAndroidAPI : formatSingleItem;
-        // Every record is kept, the empty ones too: a cell's index is its place in this list.
-        for (const element of list(page?.data, LIST_LIMITS.pagePosts))
-          s.timeline.data.push(format(element));
+        s.timeline.data.push(...postsOfPage(page));
         s.timeline.moreAvailable = page?.moreAvailable === true;
         s.timeline.nextMaxId = cursorOf(page?.nextMaxId);
         s.timeline.loading = false;

@@ -1,6 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 import type { ReactElement, ReactNode, RefObject } from 'react';
-import { memo, useCallback, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { ListRenderItem, RefreshControlProps } from 'react-native';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -12,12 +12,11 @@ import { colors } from '../../theme/colors';
 import { ListCell } from '../ListCell';
 import { ProblemView } from '../ProblemView';
 import { useFirstPageAtOnce } from '../useFirstPageAtOnce';
-import { useLaterPass } from '../useLaterPass';
 import { useNextTask } from '../useNextTask';
-import { ProfileGridCell } from './ProfileGridCell';
 import type { ProfileHeaderProps } from './ProfileHeader';
 import { ProfileHeader } from './ProfileHeader';
 import { ProfileMessageView } from './ProfileMessageView';
+import { FIRST_DRAWN_ROWS, FIRST_ROWS, GRID_COLUMNS, GridRow, profileStyles } from './ProfileParts';
 import { gridFooter, gridView, rowsOf } from './profileRules';
 
 /** The grid's list: rows of up to three posts. */
@@ -34,47 +33,11 @@ export interface ProfilePostsGridProps extends ProfileHeaderProps {
   refreshControl?: ReactElement<RefreshControlProps>;
 }
 
-const COLUMNS = 3;
+const COLUMNS = GRID_COLUMNS;
 
 const keyOf = (_row: readonly PostItem[], index: number) => String(index);
 
-interface GridRowProps {
-  posts: readonly PostItem[];
-  first: number;
-  /** Draws its cells in the same pass (the rows of the list's first drawing). */
-  immediate: boolean;
-  onOpen(index: number): void;
-}
-
-// Rows of the first drawing; the same number starts the list. The cells of its first four rows
-// (the twelve a phone shows under the header) are drawn with the header, the rest in a pass after:
-// the header and eight rows at once took one task of over 200 ms on a throttled phone.
-const FIRST_ROWS = 8;
-const FIRST_DRAWN_ROWS = 4;
-
-// The list redraws every row in its window whenever it adds a batch; a row whose posts did not
-// change stops there instead of drawing its box and three cells again.
-// A row the list adds later draws its cells in a pass of its own, after an empty row of the same
-// height: the batch's own task then mounts boxes only, and the cells come in a pass React renders
-// in slices (three rows of cells in the batch's task took 40-60 ms on a throttled phone).
-export const GridRow = memo(
-  function GridRow({ posts, first, immediate, onOpen }: GridRowProps) {
-    const drawn = useLaterPass(immediate);
-    if (!drawn) return <View style={styles.pendingRow} testID="grid-row-pending" />;
-    return (
-      <View style={styles.row}>
-        {posts.map((item, i) => (
-          <ProfileGridCell key={i} item={item} index={first + i} onOpen={onOpen} />
-        ))}
-      </View>
-    );
-  },
-  (a, b) =>
-    a.first === b.first &&
-    a.onOpen === b.onOpen &&
-    a.posts.length === b.posts.length &&
-    a.posts.every((post, i) => post === b.posts[i]),
-);
+export { GridRow };
 
 export function ProfilePostsGrid({
   items: latest,
@@ -137,7 +100,7 @@ export function ProfilePostsGrid({
       ListHeaderComponent={
         <View>
           <ProfileHeader {...headerProps} />
-          {header ? <View style={styles.tray}>{header}</View> : null}
+          {header ? <View style={profileStyles.tray}>{header}</View> : null}
         </View>
       }
       ListFooterComponent={
@@ -177,9 +140,5 @@ const styles = StyleSheet.create({
   // dark.disabled on black is 1.9:1, too faint to read; texts take dark.text (8:1).
   bare: { color: colors.dark.text, textAlign: 'center', marginTop: 20 },
   problemRoot: { flex: 1 },
-  tray: { marginTop: 10, marginBottom: 20 },
   footer: { marginVertical: 100 },
-  row: { flexDirection: 'row' },
-  // A row's height: its cells are a third of its width and square.
-  pendingRow: { aspectRatio: COLUMNS },
 });
