@@ -98,12 +98,25 @@ function totalSize(dir) {
 
 /**
  * The moment `check` first holds, read inside the page in the frame where it does: a reading
- * taken after the answer's round trip would also count whatever the page starts next.
+ * taken after the answer's round trip would also count whatever the page starts next. The page
+ * answers in that frame, with `also` (read then too) in the answer: the driver asks nothing of
+ * the page before its next step, and puts no script of its own into it (its locators and waits
+ * do: a task of about 100 ms at this throttle, which would fall on the start being measured). A
+ * check that throws (the page not parsed yet) does not hold.
  */
-async function firstHeld(page, check, mark) {
-  const probe = `(() => { if (!(${check})()) return false; window.${mark} = window.${mark} ?? performance.now(); return true; })()`;
-  await page.waitForFunction(probe, undefined, { polling: 'raf', timeout: 60000 });
-  return page.evaluate(`window.${mark}`);
+async function firstHeld(cdp, check, mark, also = '() => null') {
+  const seen = cdp.send('Runtime.evaluate', {
+    expression: `new Promise((resolve) => { const held = () => { try { return (${check})(); } catch { return false; } }; const look = () => { if (!held()) { requestAnimationFrame(look); return; } window.${mark} ??= performance.now(); resolve({ at: window.${mark}, also: (${also})() }); }; look(); })`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`never held: ${check}`)), 60000);
+  });
+  const answer = await Promise.race([seen, late]).finally(() => clearTimeout(timer));
+  if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.text);
+  return answer.result.value;
 }
 
 /** Gzip bytes of the JS and fonts among these addresses, read from the export. */
@@ -121,7 +134,7 @@ const fetchedSoFar = (page) =>
 
 /**
  * One cold start with `storage`: the time until `ready` holds and the bytes fetched by then; with
- * `press` (a button's name), that button is pressed at first sight, as a mouse click, and the time
+ * `press` (a button's name), that button is pressed at first sight, as a mouse press, and the time
  * until `acted` holds is read, with the bytes fetched by then and the time from the press. With
  * `acted` alone, the time until it holds (nothing pressed).
  */
@@ -129,7 +142,8 @@ async function coldStart(browser, origin, dir, { storage = {}, ready, press, act
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    addEventListener('pointerdown', () => (window.__pressAt ??= performance.now()), true);
+    // The press's own moment (the event's time stamp): a page busy when it comes counts too.
+    addEventListener('pointerdown', (e) => (window.__pressAt ??= e.timeStamp), true);
     // Tasks over 50 ms: a press that arrives in one waits for its end.
     window.__longTasks = [];
     new PerformanceObserver((list) => {
@@ -147,24 +161,36 @@ async function coldStart(browser, origin, dir, { storage = {}, ready, press, act
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(origin, { waitUntil: 'commit' });
   const result = {};
+  let first;
   if (ready) {
-    result.ms = await firstHeld(page, ready, '__readyAt');
-    result.bytes = bytesOf(dir, await fetchedSoFar(page));
+    // What the page had fetched, and the button's place, read in the frame the screen is first
+    // seen ready (without asking the page again, which would put the driver's script into it).
+    const spot = press
+      ? `(() => { const r = document.querySelector('[role="button"][aria-label="${press}"]').getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`
+      : 'null';
+    first = await firstHeld(
+      cdp,
+      ready,
+      '__readyAt',
+      `() => ({ spot: ${spot}, fetched: performance.getEntriesByType('resource').map((e) => e.name) })`,
+    );
+    result.ms = first.at;
+    result.bytes = bytesOf(dir, first.also.fetched);
   }
-  if (press) {
-    // Found by its label in the page, not by a locator: the driver's first locator puts its
-    // selector script into the page, a task of about 100 ms at this throttle.
-    const box = await page.evaluate((label) => {
-      const r = document
-        .querySelector(`[role="button"][aria-label="${label}"]`)
-        .getBoundingClientRect();
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    }, press);
-    await page.mouse.click(box.x, box.y);
+  // Watched from now, in each frame, so the answer is read in the frame it comes in.
+  const answered = acted ? firstHeld(cdp, acted, '__actedAt') : null;
+  answered?.catch(() => undefined);
+  if (ready && press) {
+    // Pressed at first sight: the pointer goes down there at once (the browser sends its own
+    // moves into the button with it), as a user's press would, not after a mouse move of the
+    // driver's own a frame before.
+    const mouse = { ...first.also.spot, button: 'left', clickCount: 1 };
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', buttons: 1, ...mouse });
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', buttons: 0, ...mouse });
   }
-  if (acted) {
+  if (answered) {
     try {
-      result.actedMs = await firstHeld(page, acted, '__actedAt');
+      result.actedMs = (await answered).at;
     } catch {
       // Never acted on (a press lost, or answered wrongly): counted apart, not as a time.
       result.missed = true;
