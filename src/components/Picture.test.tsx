@@ -51,6 +51,27 @@ describe('Picture on the web', () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
+  it('draws no broken picture where its address did not load, and tries a new address', () => {
+    const { rerender } = render(
+      <WebPicture
+        source={{ uri: 'https://cdn.test/gone.jpg' }}
+        accessibilityLabel=""
+        testID="pic"
+      />,
+    );
+    fireEvent(screen.UNSAFE_getByType('img' as never), 'error');
+    expect(screen.UNSAFE_queryAllByType('img' as never)).toHaveLength(0);
+    expect(screen.getByTestId('pic')).toBeTruthy();
+    rerender(
+      <WebPicture
+        source={{ uri: 'https://cdn.test/new.jpg' }}
+        accessibilityLabel=""
+        testID="pic"
+      />,
+    );
+    expect(screen.UNSAFE_getByType('img' as never).props.src).toBe('https://cdn.test/new.jpg');
+  });
+
   it.each([
     ['nothing named', undefined, undefined, 'lazy', 'auto'],
     ['inside a first screenful', 'high', undefined, 'eager', 'high'],

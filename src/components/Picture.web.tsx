@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useContext } from 'react';
+import { useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BlockedMedia } from './BlockedMedia';
@@ -37,23 +37,28 @@ export function Picture({
 }: PictureProps) {
   const media = useMediaAddress(source?.uri);
   const inherited = useContext(PicturePriority);
+  // The address that did not load: the browser would draw its broken-picture mark there, where
+  // the phones' view draws nothing.
+  const [failed, setFailed] = useState<string | null>(null);
   const priority = named ?? inherited;
   if (media.blocked)
     return <BlockedMedia style={fill ? [StyleSheet.absoluteFill, style] : [styles.box, style]} />;
   const uri = media.uri;
-  const img = uri ? (
-    <img
-      src={uri}
-      alt={accessibilityLabel ?? ''}
-      loading={priority === 'high' ? 'eager' : 'lazy'}
-      decoding="async"
-      fetchPriority={priority === 'high' ? 'high' : priority === 'low' ? 'low' : 'auto'}
-      draggable={false}
-      onLoad={onLoad}
-      style={IMG_STYLES[contentFit]}
-      data-testid={fill ? testID : undefined}
-    />
-  ) : null;
+  const img =
+    uri && uri !== failed ? (
+      <img
+        src={uri}
+        alt={accessibilityLabel ?? ''}
+        loading={priority === 'high' ? 'eager' : 'lazy'}
+        decoding="async"
+        fetchPriority={priority === 'high' ? 'high' : priority === 'low' ? 'low' : 'auto'}
+        draggable={false}
+        onLoad={onLoad}
+        onError={() => setFailed(uri)}
+        style={IMG_STYLES[contentFit]}
+        data-testid={fill ? testID : undefined}
+      />
+    ) : null;
   // Filling its parent, the picture needs no box of its own: one element less per picture.
   if (fill) return img;
   return (
