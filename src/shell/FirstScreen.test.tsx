@@ -22,6 +22,7 @@ function showFirstScreen(
   loaded?: ComponentType,
   history?: InstagramUser[],
   whenSettled: (then: () => void) => void = (then) => then(),
+  loadSearchCopy: () => Promise<typeof FirstSearch> = () => Promise.resolve(FirstSearch),
 ) {
   const loads: { resolve: (c: ComponentType) => void; reject: (e: unknown) => void }[] = [];
   const afterPictures: (() => void)[] = [];
@@ -41,7 +42,7 @@ function showFirstScreen(
       links={links}
       log={{ error: (_m: unknown, e: unknown) => logged.push(e) }}
       history={history}
-      loadSearchCopy={() => Promise.resolve(FirstSearch)}
+      loadSearchCopy={loadSearchCopy}
       whenSettled={whenSettled}
     />,
   );
@@ -83,6 +84,8 @@ describe('FirstScreen', () => {
   it('a press made before the app is in: the app is shown as soon as it is, the press kept for it', async () => {
     const first = showFirstScreen(true);
     press('Continue without Signing In');
+    // The search's code first (drawn over the app), then the app's.
+    await act(async () => {});
     await first.settle(0, 'loaded');
     expect(screen.getByText('the app')).toBeTruthy();
     expect(screen.queryByRole('header', { name: 'Tarvolen' })).toBeNull();
@@ -110,6 +113,40 @@ describe('FirstScreen', () => {
     expect(screen.getByText('the app')).toBeTruthy();
   });
 
+  it.each([
+    ['comes', 'the search, then the app loaded'],
+    ['fails', 'the app loaded at once, the welcome screen kept until it takes the press'],
+  ])(
+    "a returning user's Continue before the search's code is in: when it %s, %s",
+    async (outcome) => {
+      let copy: { resolve: (c: typeof FirstSearch) => void; reject: (e: unknown) => void } | null =
+        null;
+      let pending: Promise<typeof FirstSearch> | null = null;
+      // One fetch of the chunk, asked as the first screen is drawn and again by the press.
+      const first = showFirstScreen(true, false, undefined, [], undefined, () => {
+        pending ??= new Promise((resolve, reject) => (copy = { resolve, reject }));
+        return pending;
+      });
+      press('Continue without Signing In');
+      // The app's chunk waits for the search's, which is what the press asked for.
+      await act(async () => {});
+      expect(first.loads).toHaveLength(0);
+      expect(screen.getByRole('header', { name: 'Tarvolen' })).toBeTruthy();
+      await act(async () => {
+        if (outcome === 'comes') copy?.resolve(FirstSearch);
+        else copy?.reject(new Error('chunk failed'));
+      });
+      expect(first.loads).toHaveLength(1);
+      expect(takeEarlyPress()).toBe('continue');
+      if (outcome === 'comes') {
+        expect(screen.getByLabelText('Search users')).toBeTruthy();
+      } else {
+        expect(screen.getByRole('header', { name: 'Tarvolen' })).toBeTruthy();
+        expect(first.logged.length).toBeGreaterThan(0);
+      }
+    },
+  );
+
   it('its back arrow before the app took the press: the welcome screen again, nothing kept', async () => {
     showFirstScreen(true, false);
     press('Continue without Signing In');
@@ -123,16 +160,21 @@ describe('FirstScreen', () => {
   it.each([
     ['Sign in with Instagram', 'signIn'],
     ['Continue without Signing In', 'continue'],
-  ])('a press on "%s" before the app is in loads it now and is kept for it', (name, early) => {
-    const first = showFirstScreen(true);
-    press(name);
-    press(name);
-    expect(first.loads).toHaveLength(1);
-    // The pictures coming in later starts no second load.
-    act(() => first.afterPictures[0]());
-    expect(first.loads).toHaveLength(1);
-    expect(takeEarlyPress()).toBe(early);
-  });
+  ])(
+    'a press on "%s" before the app is in loads it now and is kept for it',
+    async (name, early) => {
+      const first = showFirstScreen(true);
+      press(name);
+      press(name);
+      // A returning user's search comes first, then the app.
+      await act(async () => {});
+      expect(first.loads).toHaveLength(1);
+      // The pictures coming in later starts no second load.
+      act(() => first.afterPictures[0]());
+      expect(first.loads).toHaveLength(1);
+      expect(takeEarlyPress()).toBe(early);
+    },
+  );
 
   // The question is the app's own, asked before the app is in; its OK opens the onboarding once
   // the app is up. Not known to be a first run: the app decides, as before.
@@ -143,9 +185,11 @@ describe('FirstScreen', () => {
     [null, null, 'continue', 1],
   ] as const)(
     '"Continue without Signing In", first run %s: asks the first-run question here (answer %s), kept for the app: %s, loads: %s',
-    (firstRun, answer, early, loads) => {
+    async (firstRun, answer, early, loads) => {
       const first = showFirstScreen(true, firstRun);
       press('Continue without Signing In');
+      // A returning user's search comes first, then the app.
+      await act(async () => {});
       if (answer) {
         expect(first.alert.shown.map((a) => [a.title, a.message])).toEqual([
           [CONTINUE_ALERT_TITLE, CONTINUE_ALERT_MESSAGE],

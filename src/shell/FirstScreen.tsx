@@ -163,14 +163,23 @@ export function FirstScreen({
   const [SearchCopy, setSearchCopy] = useState<ComponentType<FirstSearchProps> | null>(null);
   // Loaded as the first screen is drawn, for a returning user (the one it is drawn for); again on
   // the press if that failed.
-  const searchCopy = useCallback(() => {
-    if (!loadSearchCopy || firstRun !== false || !signedOut) return;
-    loadSearchCopy().then(
-      // Drawn hidden in slices, between which a press is taken.
-      (component) => startTransition(() => setSearchCopy(() => component)),
-      (e: unknown) => log.error('Error:', e),
-    );
-  }, [loadSearchCopy, firstRun, signedOut, log]);
+  const searchCopy = useCallback(
+    (failed?: () => void) => {
+      if (!loadSearchCopy || firstRun !== false || !signedOut) return;
+      loadSearchCopy().then(
+        // Drawn hidden in slices, between which a press is taken.
+        (component) => startTransition(() => setSearchCopy(() => component)),
+        (e: unknown) => {
+          log.error('Error:', e);
+          failed?.();
+        },
+      );
+    },
+    [loadSearchCopy, firstRun, signedOut, log],
+  );
+  // A press that came before the search's code: the app is loaded once the search is drawn, so
+  // its chunk (whose script runs as one long task) does not come in ahead of the search.
+  const loadAfterSearch = useRef(false);
   const loading = useRef(false);
   const focusedLabel = useRef<string | null>(null);
   const pointerDown = useRef(false);
@@ -251,6 +260,12 @@ export function FirstScreen({
     if (shown && profileCopy) endEarlyProfile();
   }, [shown, profileCopy]);
 
+  useEffect(() => {
+    if (!searching || !SearchCopy || !loadAfterSearch.current) return;
+    loadAfterSearch.current = false;
+    load();
+  }, [searching, SearchCopy, load]);
+
   // Marked as the welcome screen is drawn (before it is painted), not a task after.
   useLayoutEffect(() => {
     if (!loaded && (signedOut || homeCopy)) splash.hide();
@@ -288,9 +303,15 @@ export function FirstScreen({
   // OK kept for the app, which then opens the onboarding.
   const continueWithoutSigningIn = () => {
     if (firstRun === false && loadSearchCopy) {
-      if (!SearchCopy) searchCopy();
       setSearching(true);
-      press('continue')();
+      if (SearchCopy) {
+        press('continue')();
+        return;
+      }
+      rememberEarlyPress('continue');
+      loadAfterSearch.current = true;
+      // Without its code the welcome screen stays: the app comes and takes the press.
+      searchCopy(load);
       return;
     }
     if (firstRun !== true) {
