@@ -169,6 +169,18 @@ export function sqlOpenedAhead(name: string): Promise<SqlConnection> | null {
   return ahead.get(name) ?? null;
 }
 
+/**
+ * Once the worker answers a message: it is up. The message is of a kind it does not know, which
+ * it answers at once with an error, before any file or WebAssembly of its own is touched.
+ */
+export function sqlWorkerAnswering(): Promise<void> {
+  if (!hasWorkers()) return Promise.resolve();
+  return send('ping', {}).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 export function createSqlDriver(): SqlDriver {
   const workers = hasWorkers();
   const kept = keepsFiles();

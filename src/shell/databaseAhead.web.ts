@@ -11,7 +11,7 @@ import { readAnswers } from '../database/answers';
 import type { LastProfile } from '../database/lastScreenHint';
 import { isLastProfile } from '../database/lastScreenHint';
 import { DATABASE_NAME } from '../database/name';
-import { openSqlAhead, sqlOpenedAhead } from '../platform/database.web';
+import { openSqlAhead, sqlOpenedAhead, sqlWorkerAnswering } from '../platform/database.web';
 import { FIRST_TIME_USER_KEY, LAST_SCREEN_KEY, LOGGED_USER_KEY } from '../store/storageKeys';
 
 // Metro's prefetch: fetches a module's chunk and defines its modules, running none of them.
@@ -61,6 +61,12 @@ let answers: { profile: LastProfile; read: Promise<Map<string, KeptAnswer<unknow
 
 // The app's own open says what failed; a copy that cannot be read is only not drawn.
 const quiet = { error: () => undefined };
+
+/** Whether the database is opening ahead of the app. */
+export const openedAhead = (): boolean => sqlOpenedAhead(DATABASE_NAME) !== null;
+
+/** Once SQLite's worker has answered: it is up and takes messages. */
+export const workerAnswering = (): Promise<void> => sqlWorkerAnswering();
 
 /** The last profile's kept answers read ahead for the first screen; null: none asked. */
 export function keptAnswersAhead(): typeof answers {
