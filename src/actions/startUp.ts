@@ -24,7 +24,7 @@ import {
   selectSignedInUserId,
   selectTimeline,
 } from '../store/selectors';
-import type { AppThunk } from '../store/store';
+import type { AppThunk, RootState } from '../store/store';
 import { checkFirstTimeUser, getConnectedAccounts, getSearchHistory } from './account';
 import { sessionOf } from './failures';
 import { getStoryFeed, getTimeline } from './feed';
@@ -32,11 +32,32 @@ import { profileKeptKeys, webDetails } from './profileKeys';
 import { keptKey, markShownAhead } from './request';
 import { procedure } from './shell';
 
-// Per store (each store has services of its own): the start-up runs once, and Home's first
-// requests asked ahead are handed to the first Home that mounts.
-const started = new WeakMap<Services, Promise<void>>();
-/** The profile last on screen as the start-up read it (null: none), once read. */
-const lastProfiles = new WeakMap<Services, LastProfile | null>();
+/** What one store's start-up has read and asked (each store has services of its own). */
+interface StartUpState {
+  /** The start-up's reads: it runs once per store. */
+  run?: Promise<void>;
+  /** The profile last on screen as the start-up read it (null: none), once read. */
+  lastProfile?: LastProfile | null;
+  /** The shell's first drawing, once chosen: true when it is the profile last shown. */
+  profileFirst?: boolean;
+  /** The relaunch's profile's kept answers put in the store (or not), once decided. */
+  profileShown?: Promise<void>;
+  /** The account whose Home requests were asked ahead (null: none), until the first Home takes it. */
+  homeAsked?: Promise<string | null>;
+  /** Those requests answered (or failed). */
+  homeAnswered?: Promise<void>;
+}
+
+const startUps = new WeakMap<Services, StartUpState>();
+
+function startUpOf(services: Services): StartUpState {
+  let state = startUps.get(services);
+  if (!state) {
+    state = {};
+    startUps.set(services, state);
+  }
+  return state;
+}
 
 /**
  * The profile a relaunch opens on, once the start-up has read it from the key-value store and
@@ -45,23 +66,41 @@ const lastProfiles = new WeakMap<Services, LastProfile | null>();
  * (the phones'): the shell then restores it once the navigation is up.
  */
 export function lastProfileRead(services: Services): LastProfile | null | undefined {
-  return lastProfiles.get(services);
+  return startUps.get(services)?.lastProfile;
 }
 
-/** The shell's first drawing, once chosen: true when it is the profile last shown. */
-const firstDrawings = new WeakMap<Services, boolean>();
-
-/** Told by the shell as it chooses its first drawing. */
+/** Told by the shell as it chooses its first drawing: true when it is the profile last shown. */
 export function choseFirstDrawing(services: Services, profileFirst: boolean): void {
-  if (!firstDrawings.has(services)) firstDrawings.set(services, profileFirst);
+  const state = startUpOf(services);
+  state.profileFirst ??= profileFirst;
 }
-
-/** The relaunch's profile's kept answers put in the store (or not), once decided. */
-const profileAhead = new WeakMap<Services, Promise<void>>();
 
 /** The relaunch's kept profile in the store, or given up; at once without one. */
 export const profileShownAhead = (services: Services): Promise<void> =>
-  profileAhead.get(services) ?? Promise.resolve();
+  startUps.get(services)?.profileShown ?? Promise.resolve();
+
+/** Nothing of a profile in the slice yet: the profile's own reads have not started. */
+function profileUntouched({ profile }: RootState): boolean {
+  const { user, timeline, generation } = profile;
+  return (
+    generation === 0 &&
+    !user.success &&
+    !user.error &&
+    !timeline.loading &&
+    !timeline.success &&
+    timeline.data.length === 0
+  );
+}
+
+/** A returning signed-out user's start, with both stored checks done. */
+function signedOutReturning(state: RootState): boolean {
+  return (
+    selectAccountsChecked(state) &&
+    selectFirstRunChecked(state) &&
+    !selectSignedIn(state) &&
+    !selectIsFirstTimeUser(state)
+  );
+}
 
 /**
  * A relaunch that draws the profile last shown first: its kept details and first page go in the
@@ -75,24 +114,12 @@ const showKeptProfile = (
 ): AppThunk =>
   procedure(async ({ dispatch, getState, services }) => {
     const state = getState();
-    // Nothing of a profile in the slice yet: the profile's own reads have not started (they
-    // start with its posts).
-    const { user, timeline, generation } = state.profile;
-    const untouched =
-      generation === 0 &&
-      !user.success &&
-      !user.error &&
-      !timeline.loading &&
-      !timeline.success &&
-      timeline.data.length === 0;
+    const startUp = startUps.get(services);
     if (
-      lastProfileRead(services) !== profile ||
-      firstDrawings.get(services) === false ||
-      !untouched ||
-      !selectAccountsChecked(state) ||
-      !selectFirstRunChecked(state) ||
-      selectSignedIn(state) ||
-      selectIsFirstTimeUser(state)
+      startUp?.lastProfile !== profile ||
+      startUp.profileFirst === false ||
+      !profileUntouched(state) ||
+      !signedOutReturning(state)
     )
       return;
     const tools = { getState, services };
@@ -141,11 +168,6 @@ function startedAtLink(services: Services): Promise<boolean | undefined> {
   });
 }
 
-/** The account whose Home requests the start-up asked ahead (null: none), once it has decided. */
-const askedAhead = new WeakMap<Services, Promise<string | null>>();
-/** Those requests answered (or failed); at once when none was asked. */
-const answeredAhead = new WeakMap<Services, Promise<void>>();
-
 /**
  * Home's first requests: the story tray (signed in only) and the timeline's first page, then the
  * pictures its first card draws, asked as the page comes rather than once the card is drawn.
@@ -181,8 +203,8 @@ export interface HomeAskedAhead {
  */
 export const startUp = (asked?: HomeAskedAhead): AppThunk =>
   procedure(async ({ dispatch, getState, services }) => {
-    let run = started.get(services);
-    if (!run) {
+    const startUp = startUpOf(services);
+    if (!startUp.run) {
       const checks = Promise.all([
         dispatch(checkFirstTimeUser()),
         dispatch(getConnectedAccounts()),
@@ -192,7 +214,7 @@ export const startUp = (asked?: HomeAskedAhead): AppThunk =>
       // they are in when the profile asks for them.
       const keptProfile = readLastScreenProfile(services.storage).then(async (profile) => {
         void startedAtLink(services).then((link) => {
-          if (link === false) lastProfiles.set(services, profile);
+          if (link === false) startUp.lastProfile = profile;
         });
         if (!profile) return;
         void services.database.ready();
@@ -207,7 +229,7 @@ export const startUp = (asked?: HomeAskedAhead): AppThunk =>
         dispatch(showKeptProfile(profile, answers));
       });
       const done = () => undefined;
-      profileAhead.set(services, keptProfile.then(done, done));
+      startUp.profileShown = keptProfile.then(done, done);
       let answered: Promise<unknown> = Promise.resolve();
       const ahead = checks.then(() => {
         const state = getState();
@@ -216,17 +238,16 @@ export const startUp = (asked?: HomeAskedAhead): AppThunk =>
         answered = dispatch(askHome(accountId, asked?.accountId === accountId ? asked : undefined));
         return accountId;
       });
-      askedAhead.set(services, ahead);
-      answeredAhead.set(services, ahead.then(() => answered).then(done, done));
-      run = Promise.all([ahead, dispatch(getSearchHistory())]).then(() => undefined);
-      started.set(services, run);
+      startUp.homeAsked = ahead;
+      startUp.homeAnswered = ahead.then(() => answered).then(done, done);
+      startUp.run = Promise.all([ahead, dispatch(getSearchHistory())]).then(() => undefined);
     }
-    await run;
+    await startUp.run;
   });
 
 /** Home's first requests asked ahead by the start-up answered (or failed); at once without any. */
 export const homeAnsweredAhead = (services: Services): Promise<void> =>
-  answeredAhead.get(services) ?? Promise.resolve();
+  startUps.get(services)?.homeAnswered ?? Promise.resolve();
 
 /**
  * Home's first requests for the account shown (none: signed out), unless the start-up asked
@@ -234,8 +255,9 @@ export const homeAnsweredAhead = (services: Services): Promise<void> =>
  */
 export const getHomeFirst = (accountId: string | undefined): AppThunk =>
   procedure(async ({ dispatch, services }) => {
-    const ahead = askedAhead.get(services);
-    askedAhead.delete(services);
+    const startUp = startUps.get(services);
+    const ahead = startUp?.homeAsked;
+    if (startUp) startUp.homeAsked = undefined;
     if (ahead && accountId && (await ahead) === accountId) return;
     await dispatch(askHome(accountId));
   });
