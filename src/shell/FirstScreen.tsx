@@ -164,11 +164,15 @@ export function FirstScreen({
   // Loaded as the first screen is drawn, for a returning user (the one it is drawn for); again on
   // the press if that failed.
   const searchCopy = useCallback(
-    (failed?: () => void) => {
+    (failed?: () => void, atOnce = false) => {
       if (!loadSearchCopy || firstRun !== false || !signedOut) return;
       loadSearchCopy().then(
-        // Drawn hidden in slices, between which a press is taken.
-        (component) => startTransition(() => setSearchCopy(() => component)),
+        // Drawn hidden in slices, between which a press is taken; for a press waiting for it,
+        // in one go.
+        (component) =>
+          atOnce
+            ? setSearchCopy(() => component)
+            : startTransition(() => setSearchCopy(() => component)),
         (e: unknown) => {
           log.error('Error:', e);
           failed?.();
@@ -311,7 +315,7 @@ export function FirstScreen({
       rememberEarlyPress('continue');
       loadAfterSearch.current = true;
       // Without its code the welcome screen stays: the app comes and takes the press.
-      searchCopy(load);
+      searchCopy(load, true);
       return;
     }
     if (firstRun !== true) {
