@@ -121,6 +121,73 @@ describe('search', () => {
     await context.close();
   });
 
+  it('a field focused on the first screen keeps the focus and its text when the app is drawn a moment later', async () => {
+    // The app's chunk comes while the copy's Back has the focus; its drawing (React's scheduled
+    // work) is held until the user has moved to the field and typed.
+    const held: Route[] = [];
+    let passing = false;
+    const prepare = async (context: BrowserContext) => {
+      await context.route(/\/_expo\/static\/js\/web\/core-[0-9a-f]+\.js$/, (route) =>
+        passing ? route.continue() : void held.push(route),
+      );
+      await context.addInitScript(() => {
+        const Channel = MessageChannel;
+        const queued: (() => void)[] = [];
+        const w = window as unknown as { __hold: boolean; __queued: number; __release: () => void };
+        w.__hold = false;
+        w.__queued = 0;
+        w.__release = () => {
+          w.__hold = false;
+          for (const send of queued.splice(0)) send();
+        };
+        globalThis.MessageChannel = function HeldChannel() {
+          const channel = new Channel();
+          const post = channel.port2.postMessage.bind(channel.port2);
+          channel.port2.postMessage = (message: unknown) => {
+            if (!w.__hold) return post(message);
+            w.__queued += 1;
+            queued.push(() => post(message));
+          };
+          return channel;
+        } as unknown as typeof MessageChannel;
+      });
+    };
+    const { page, context, errors } = await openApp(browser(), {
+      storage: { firstTimeUser: 'no' },
+      prepare,
+      waitUntil: 'commit',
+    });
+    await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
+    await page.getByTestId('SearchScreen').waitFor();
+    await expect(
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    ).resolves.toBe('Back');
+    await page.evaluate(() => ((window as unknown as { __hold: boolean }).__hold = true));
+    passing = true;
+    for (const route of held.splice(0)) await route.continue();
+    // The app's code is in and its drawing waits.
+    await page.waitForFunction(
+      () =>
+        performance.getEntriesByType('resource').some((e) => /\/SearchScreen-/.test(e.name)) &&
+        (window as unknown as { __queued: number }).__queued > 0,
+    );
+    await field(page).click();
+    await field(page).pressSequentially('harbor');
+    await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
+    await userRow(page, 'harbor.lights').waitFor();
+    await expect(page.getByTestId('SearchScreen').count()).resolves.toBe(1);
+    const at = await page.evaluate(() => {
+      const input = document.activeElement as HTMLInputElement;
+      return [input.getAttribute('aria-label'), input.value];
+    });
+    expect(at).toEqual(['Search users', 'harbor']);
+    // A second tap on the field edits the text, not a fresh search.
+    await field(page).click();
+    await expect(field(page).inputValue()).resolves.toBe('harbor');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a pasted post shows its card; its download is a browser download and a toast', async () => {
     const { page, context, errors } = await openApp(browser(), {
       storage: { firstTimeUser: 'no' },

@@ -125,8 +125,16 @@ function whenNoPointerDown(down: { current: boolean }, then: () => void): void {
   target.addEventListener('pointercancel', lifted, true);
 }
 
+/**
+ * Focuses the control of that label, where the one that had the focus went with this screen. A
+ * focus the user has moved on since (the app's drawing may come a while after its label was
+ * read), still on the page, stays where it is.
+ */
 function focusLabelled(label: string): void {
-  const element = globalThis.document?.querySelector(`[aria-label="${CSS.escape(label)}"]`);
+  const document = globalThis.document;
+  const active = document?.activeElement;
+  if (!document || (active && active !== document.body && active.isConnected)) return;
+  const element = document.querySelector(`[aria-label="${CSS.escape(label)}"]`);
   if (element instanceof HTMLElement) element.focus();
 }
 
