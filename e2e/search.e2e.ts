@@ -159,9 +159,8 @@ describe('search', () => {
     });
     await page.getByRole('button', { name: 'Continue without Signing In', exact: true }).click();
     await page.getByTestId('SearchScreen').waitFor();
-    await expect(
-      page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
-    ).resolves.toBe('Back');
+    // The copy puts the focus on its Back once it is drawn, as the app's stack does.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Back');
     await page.evaluate(() => ((window as unknown as { __hold: boolean }).__hold = true));
     passing = true;
     for (const route of held.splice(0)) await route.continue();
