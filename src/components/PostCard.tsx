@@ -89,7 +89,6 @@ function PostCardBody({
     children: item.images,
     author: user?.data?.username ? user.data : (item.user ?? {}),
   }));
-  const [captionOpen, setCaptionOpen] = useState(false);
   const [progress, setProgressState] = useState(0);
   const [lastSaved, setLastSaved] = useState<SavedFile | null>(null);
   const progressRef = useRef(0);
@@ -189,12 +188,7 @@ function PostCardBody({
         canPlayVideo={canPlayVideo}
       />
 
-      <PostFooter
-        post={post}
-        author={author}
-        captionOpen={captionOpen}
-        onCaption={() => setCaptionOpen((open) => !open)}
-      />
+      <PostFooter post={post} author={author} />
     </View>
   );
 }

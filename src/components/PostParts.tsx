@@ -120,18 +120,9 @@ export function DownloadButton({
   );
 }
 
-/** The likes and the caption (two lines until opened). */
-export function PostFooter({
-  post,
-  author,
-  captionOpen,
-  onCaption,
-}: {
-  post: PostItem;
-  author: PostUser;
-  captionOpen: boolean;
-  onCaption: () => void;
-}) {
+/** The likes and the caption (two lines until opened by a tap on it). */
+export function PostFooter({ post, author }: { post: PostItem; author: PostUser }) {
+  const [captionOpen, setCaptionOpen] = useState(false);
   return (
     <View style={styles.footer}>
       <Text style={styles.likes}>{likesText(post.likes)}</Text>
@@ -143,7 +134,7 @@ export function PostFooter({
           // Named by its text; whether it is open is its state.
           accessibilityState={{ expanded: captionOpen }}
           testID="post-caption"
-          onPress={onCaption}
+          onPress={() => setCaptionOpen((open) => !open)}
         >
           <Text style={styles.bold}>{author.username ?? ''}</Text>
           {` ${post.caption}`}

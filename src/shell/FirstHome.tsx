@@ -228,7 +228,6 @@ function FirstCard({
   onAuthor: () => void;
   onDownload: () => void;
 }) {
-  const [captionOpen, setCaptionOpen] = useState(false);
   // As the app's card reads it: the moment it is drawn.
   const [now] = useState(() => Date.now());
   const author = post.user ?? {};
@@ -245,12 +244,7 @@ function FirstCard({
         <DownloadButton onDownload={onDownload} glyphSize={30} style={postStyles.download} />
       </PostHeader>
       <FirstMedia post={post} box={box} />
-      <PostFooter
-        post={post}
-        author={author}
-        captionOpen={captionOpen}
-        onCaption={() => setCaptionOpen((open) => !open)}
-      />
+      <PostFooter post={post} author={author} />
     </View>
   );
 }
